@@ -1,0 +1,12 @@
+import { readSettings, type Settings } from './settings';
+
+export * from './settings';
+export * from './env';
+
+let cached: Settings | undefined;
+
+/** The settings of this build, read once from the Vite environment. Throws naming every missing one. */
+export function settings(): Settings {
+  cached ??= readSettings(import.meta.env as unknown as Record<string, string | undefined>);
+  return cached;
+}

@@ -1,0 +1,98 @@
+/** Every outside address, key and phone number the app uses. Nothing else in the app holds such a literal. */
+export interface Settings {
+  apiServer: string;
+  webAppServer: string;
+  websiteServer: string;
+  webCallGateway: string;
+  telcoCircleServer: string;
+  usageEventCollector: string;
+  updateManifest: string;
+  serviceApiKey: string;
+  s3MobileCallLogHost: string;
+  analyticsPropertyId: string;
+  cloudAppId: string;
+  desktopCookieDomain: string;
+  supportPortalUrl: string;
+  helpPhoneNumber: string;
+  supportNumberDefault: string;
+  supportNumberSingapore: string;
+  supportNumberPhilippines: string;
+  supportNumberUae: string;
+  supportNumberThailand: string;
+  salesPhoneNumber: string;
+  termsOfUseUrl: string;
+  privacyPolicyUrl: string;
+  crmServer: string;
+  crmApiToken: string;
+  demoPhoneNumber: string;
+  salesEmailAddress: string;
+  makerWebsiteUrl: string;
+}
+
+export type SettingName = keyof Settings;
+
+export const settingNames: readonly SettingName[] = [
+  'apiServer',
+  'webAppServer',
+  'websiteServer',
+  'webCallGateway',
+  'telcoCircleServer',
+  'usageEventCollector',
+  'updateManifest',
+  'serviceApiKey',
+  's3MobileCallLogHost',
+  'analyticsPropertyId',
+  'cloudAppId',
+  'desktopCookieDomain',
+  'supportPortalUrl',
+  'helpPhoneNumber',
+  'supportNumberDefault',
+  'supportNumberSingapore',
+  'supportNumberPhilippines',
+  'supportNumberUae',
+  'supportNumberThailand',
+  'salesPhoneNumber',
+  'termsOfUseUrl',
+  'privacyPolicyUrl',
+  'crmServer',
+  'crmApiToken',
+  'demoPhoneNumber',
+  'salesEmailAddress',
+  'makerWebsiteUrl',
+];
+
+/** `apiServer` -> `VITE_API_SERVER`. */
+export function envName(name: SettingName): string {
+  return 'VITE_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+export class MissingSettingsError extends Error {
+  constructor(readonly missing: string[]) {
+    super(`Missing settings: ${missing.join(', ')}. Set them in an .env file (see .env.demo).`);
+    this.name = 'MissingSettingsError';
+  }
+}
+
+/** Servers are written without a trailing "/", so paths can be appended as they stand. */
+const serverSettings = new Set<SettingName>([
+  'apiServer',
+  'webAppServer',
+  'websiteServer',
+  'webCallGateway',
+  'telcoCircleServer',
+  's3MobileCallLogHost',
+  'crmServer',
+]);
+
+export function readSettings(env: Record<string, string | boolean | undefined>): Settings {
+  const missing: string[] = [];
+  const out: Partial<Record<SettingName, string>> = {};
+  for (const name of settingNames) {
+    const raw = env[envName(name)];
+    const value = typeof raw === 'string' ? raw.trim() : '';
+    if (!value) missing.push(envName(name));
+    else out[name] = serverSettings.has(name) ? value.replace(/\/+$/, '') : value;
+  }
+  if (missing.length) throw new MissingSettingsError(missing);
+  return out as Settings;
+}

@@ -1,0 +1,243 @@
+/**
+ * The narrow interfaces through which the app reaches its platform. Controllers and services see
+ * only these, so they run the same on a phone, in a browser and under test with recording fakes.
+ */
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  /** Button texts, in the order shown. */
+  buttons: string[];
+  /** Buttons whose text is shown in bold. */
+  boldButtons?: string[];
+  /** A tap outside the popup closes it; the result is then absent. */
+  closeOnOutsideTap?: boolean;
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export interface ChoiceOptions {
+  /** The name of the choice page, for example "filter-popup" or "accountFilter_1". */
+  page: string;
+  title?: string;
+  choices: Choice[];
+  selected?: string;
+}
+
+export interface SheetHandle {
+  /** Shows the sheet (it slides up from the bottom). */
+  present(): Promise<void>;
+  dismiss(data?: unknown): Promise<void>;
+  /** Completes with the data the sheet was dismissed with. */
+  onDidDismiss(): Promise<unknown>;
+}
+
+export interface UiPort {
+  /** A popup with a title, a text and one "OK" button; completes when it is closed. */
+  alert(title: string, text: string): Promise<void>;
+  /** A popup with custom buttons; completes with the text of the tapped button, or absent. */
+  confirm(options: ConfirmOptions): Promise<string | undefined>;
+  toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
+  /** The busy overlay: one overlay, not counted. */
+  showBusy(): Promise<void>;
+  hideBusy(): Promise<void>;
+  /** A modal sheet whose page is registered under `page`. */
+  createSheet(page: string, props?: Record<string, unknown>): Promise<SheetHandle>;
+  /** A choice popup; completes with the chosen value, or absent when closed without a choice. */
+  choose(options: ChoiceOptions): Promise<string | undefined>;
+  /** Side menu state, for the menu button's icon. */
+  onMenuChange(listener: (open: boolean) => void): () => void;
+  closeMenu(): Promise<void>;
+}
+
+export interface NavigateOptions {
+  /** The target becomes the root of the history: no back step. */
+  root?: boolean;
+  replace?: boolean;
+  query?: Record<string, string>;
+}
+
+export interface NavPort {
+  go(path: string, options?: NavigateOptions): Promise<void>;
+  back(): void;
+  canGoBack(): boolean;
+  /** Entries in the window's navigation history. */
+  historyLength(): number;
+  currentPath(): string;
+}
+
+/** The app key-value store. Synchronous: phone adapters hydrate a cache before the app mounts. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+/** The platform's secure credential store (Keychain / Keystore; encrypted in a browser). */
+export interface SecureStore {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** The key-value store shared with native code. Absent in a browser. */
+export interface NativeStore {
+  readonly available: boolean;
+  set(key: string, value: string | number): Promise<void>;
+  get(key: string): Promise<string | number | null>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SqliteResult {
+  changes: number;
+}
+
+export interface SqliteDb {
+  execute(sql: string, params?: unknown[]): Promise<SqliteResult>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlitePort {
+  readonly available: boolean;
+  open(name: string): Promise<SqliteDb>;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface DeviceInfo {
+  platform: PlatformName;
+  osVersion: string;
+  model: string;
+  manufacturer: string;
+}
+
+export interface AppVersion {
+  name: string;
+  code: number;
+}
+
+export interface DevicePort {
+  /** True on a phone with the native bridge. */
+  isNative(): boolean;
+  platform(): PlatformName;
+  info(): Promise<DeviceInfo>;
+  appVersion(): Promise<AppVersion>;
+}
+
+export interface NetworkPort {
+  isOnline(): Promise<boolean>;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export type BackButtonHandler = (processNextHandler: () => void) => void;
+
+export interface AppPort {
+  exit(): void;
+  /** Runs the whole start-up again with empty memory. */
+  restart(): void;
+  onBackButton(priority: number, handler: BackButtonHandler): () => void;
+  hideSplash(): Promise<void>;
+  setDefaultStatusBar(): Promise<void>;
+  /** Opens this app's page of the system settings; false where there is none. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export interface CookieOptions {
+  domain: string;
+  path: string;
+}
+
+export interface LinksPort {
+  setCookie(name: string, value: string, options: CookieOptions): Promise<void>;
+  /** Opens an address in a new browser window over the app. */
+  openWindow(url: string): Promise<void>;
+  /** Opens the phone's dialler ("tel:") or the store ("market:"). */
+  openSystemUrl(url: string): Promise<void>;
+}
+
+export interface PickedContact {
+  name: string;
+  phoneNumbers: string[];
+}
+
+export interface ContactsPort {
+  readonly available: boolean;
+  pick(): Promise<PickedContact | null>;
+}
+
+export interface AudioCallbacks {
+  onSuccess?(): void;
+  onError?(error: unknown): void;
+  onStatus?(status: number): void;
+}
+
+export interface AudioHandle {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  release(): void;
+}
+
+export interface AudioPort {
+  create(url: string, callbacks: AudioCallbacks): AudioHandle;
+}
+
+export interface AnalyticsPort {
+  /** Loads the tracker; false when it cannot be loaded. */
+  load(): Promise<boolean>;
+  isLoaded(): boolean;
+  create(propertyId: string, options: Record<string, unknown>): void;
+  pageView(page: string): void;
+  event(category: string, action: string, label: string, value: number): void;
+}
+
+export interface DeepLinkData {
+  route?: string;
+  [field: string]: unknown;
+}
+
+export interface DeepLinkPort {
+  /** Reports the link data of each opening of the app, also when opened without a link. */
+  start(listener: (data: DeepLinkData) => void): void;
+}
+
+export interface LiveDeployPort {
+  configure(options: { appId: string; channel: string }): Promise<void>;
+  check(): Promise<{ available: boolean }>;
+  download(): Promise<void>;
+  extract(): Promise<void>;
+  reload(): Promise<void>;
+}
+
+/** The native call-event component of Android builds. */
+export interface CallEventsPort {
+  login(message: string): Promise<void>;
+  logout(message: string): Promise<void>;
+}
+
+export interface Platform {
+  ui: UiPort;
+  nav: NavPort;
+  store: KeyValueStore;
+  secure: SecureStore;
+  native: NativeStore;
+  sqlite: SqlitePort;
+  device: DevicePort;
+  network: NetworkPort;
+  app: AppPort;
+  links: LinksPort;
+  contacts: ContactsPort;
+  audio: AudioPort;
+  analytics: AnalyticsPort;
+  deepLinks: DeepLinkPort;
+  liveDeploy: LiveDeployPort;
+  callEvents: CallEventsPort;
+  log: (...parts: unknown[]) => void;
+}

@@ -1,0 +1,23 @@
+import { preview, type PreviewServer } from 'vite';
+import { startEmulator, type RunningEmulator } from '../../../emulator/index';
+import { E2E_APP_PORT, E2E_PORT_BASE } from './ports';
+
+let emulator: RunningEmulator | undefined;
+let server: PreviewServer | undefined;
+
+export async function setup(): Promise<void> {
+  emulator = await startEmulator({ portBase: E2E_PORT_BASE });
+  server = await preview({
+    configFile: false,
+    root: process.cwd(),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: 'dist-e2e' },
+    preview: { host: '127.0.0.1', port: E2E_APP_PORT, strictPort: true },
+  });
+}
+
+export async function teardown(): Promise<void> {
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  await emulator?.close();
+}

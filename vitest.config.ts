@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
   viteConfig,
@@ -11,7 +11,7 @@ export default mergeConfig(
       setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
       testTimeout: 15000,
-      env: { TZ: process.env.TZ ?? 'UTC' },
+      env: { TZ: process.env.TZ || 'UTC' },
     },
   }),
 );

@@ -80,9 +80,11 @@ const serverSettings = new Set<SettingName>([
   'websiteServer',
   'webCallGateway',
   'telcoCircleServer',
-  's3MobileCallLogHost',
   'crmServer',
 ]);
+
+/** The recordings store is a base address ending in "/": recording paths are appended to it directly. */
+const baseAddressSettings = new Set<SettingName>(['s3MobileCallLogHost']);
 
 export function readSettings(env: Record<string, string | boolean | undefined>): Settings {
   const missing: string[] = [];
@@ -91,7 +93,9 @@ export function readSettings(env: Record<string, string | boolean | undefined>):
     const raw = env[envName(name)];
     const value = typeof raw === 'string' ? raw.trim() : '';
     if (!value) missing.push(envName(name));
-    else out[name] = serverSettings.has(name) ? value.replace(/\/+$/, '') : value;
+    else if (serverSettings.has(name)) out[name] = value.replace(/\/+$/, '');
+    else if (baseAddressSettings.has(name)) out[name] = value.endsWith('/') ? value : value + '/';
+    else out[name] = value;
   }
   if (missing.length) throw new MissingSettingsError(missing);
   return out as Settings;

@@ -21,6 +21,7 @@ export interface Choice {
   label: string;
 }
 
+/** A radio list with the current value preselected and one "Apply" button; a tap outside or the back key closes it. */
 export interface ChoiceOptions {
   /** The name of the choice page, for example "filter-popup" or "accountFilter_1". */
   page: string;
@@ -89,6 +90,7 @@ export interface SecureStore {
 /** The key-value store shared with native code. Absent in a browser. */
 export interface NativeStore {
   readonly available: boolean;
+  /** Numbers are kept as their decimal text on the phones, so `get` may give back text for them. */
   set(key: string, value: string | number): Promise<void>;
   get(key: string): Promise<string | number | null>;
   remove(key: string): Promise<void>;
@@ -138,10 +140,18 @@ export interface NetworkPort {
 
 export type BackButtonHandler = (processNextHandler: () => void) => void;
 
+/**
+ * Back key priorities, highest first: the busy overlay 500 (it ignores the key), a popup 400, a modal
+ * sheet 200, the open side menu 150, going back between screens 100. A handler runs only when no
+ * higher one is registered, or when that one calls `processNextHandler`.
+ */
+export const BackPriority = { screens: 100, menu: 150, sheet: 200, popup: 400, busy: 500 } as const;
+
 export interface AppPort {
   exit(): void;
   /** Runs the whole start-up again with empty memory. */
   restart(): void;
+  /** Registers a back key handler at a priority of the `BackPriority` scale; returns its removal. */
   onBackButton(priority: number, handler: BackButtonHandler): () => void;
   hideSplash(): Promise<void>;
   setDefaultStatusBar(): Promise<void>;
@@ -172,16 +182,24 @@ export interface ContactsPort {
   pick(): Promise<PickedContact | null>;
 }
 
+/** Player states reported through `onStatus`. */
+export const AudioStatus = { none: 0, starting: 1, running: 2, paused: 3, stopped: 4 } as const;
+
 export interface AudioCallbacks {
+  /** The recording ended, or a playing or paused player was stopped or released. */
   onSuccess?(): void;
   onError?(error: unknown): void;
+  /** One of the `AudioStatus` values. */
   onStatus?(status: number): void;
 }
 
+/** Callbacks are delivered asynchronously, as a native player's are. */
 export interface AudioHandle {
   play(): void;
   pause(): void;
+  /** Ends playback; a later `play` starts from the beginning. */
   stop(): void;
+  /** Stops (reporting the end as `stop` does) and frees the player; it cannot be used again. */
   release(): void;
 }
 

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { EmulatorContext } from './context';
+import { parseFaultRule, type FaultTable } from './faults';
+import { isPartyName } from './parties';
+import type { RequestLog } from './requestLog';
+
+export interface AdminDeps {
+  log: RequestLog;
+  faults: FaultTable;
+  reseed(): void;
+}
+
+/** The harness's door: faults, the request log, reseeding. Never logged, never faulted. */
+export function registerAdmin(app: FastifyInstance, ctx: EmulatorContext, deps: AdminDeps): void {
+  app.get('/health', async () => ({ ok: true, urls: ctx.urls }));
+
+  app.get('/faults', async () => deps.faults.list());
+  app.post('/faults', async (request, reply) => {
+    const rules = Array.isArray(request.body) ? request.body : [request.body];
+    const bad = rules.map(parseFaultRule).find((r) => !r.ok);
+    if (bad && !bad.ok) return ctx.fail(reply, 400, `Bad fault rule: ${bad.message}`);
+    for (const rule of rules) deps.faults.add(rule);
+    return reply.code(201).send(deps.faults.list());
+  });
+  app.delete('/faults', async (_request, reply) => {
+    deps.faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.get('/requests', async (request, reply) => {
+    const { party, path } = request.query as { party?: string; path?: string };
+    if (party === undefined) return deps.log.entries.filter((r) => !path || r.path.startsWith(path));
+    if (!isPartyName(party) || party === 'admin') return ctx.fail(reply, 400, `Unknown party: ${party}`);
+    return deps.log.find(party, path ?? '');
+  });
+  app.delete('/requests', async (_request, reply) => {
+    deps.log.clear();
+    return reply.code(204).send();
+  });
+
+  app.post('/reseed', async (_request, reply) => {
+    deps.reseed();
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { EmulatorContext } from '../../context';
+import { verifyPassword } from '../../db/passwords';
+import { findUserByName, passwordHashOf } from '../../db/users';
+import { signInRecord } from './signInRecord';
+
+export const MOBILE_SIGN_IN_PATH = '/demo/v1/account/mobilesignin';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Sign-in: the service key in `x-api-key`, the credentials and the device in the query. */
+export function register(app: FastifyInstance, ctx: EmulatorContext): void {
+  app.get(MOBILE_SIGN_IN_PATH, async (request, reply) => {
+    const key = ctx.auth.serviceKey(request);
+    if (!key.ok) return ctx.auth.deny(reply, key);
+    const query = request.query as Record<string, unknown>;
+    const [username, password] = [text(query.username), text(query.password)];
+    const missing = ['username', 'password', 'platform', 'device'].filter((k) => text(query[k]) === '');
+    if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
+    const user = findUserByName(ctx.db, username);
+    const stored = user ? passwordHashOf(ctx.db, user.id) : undefined;
+    if (!user || !stored || !(await verifyPassword(password, stored))) {
+      return ctx.fail(reply, 401, 'Invalid username or password');
+    }
+    return signInRecord(ctx.db, user);
+  });
+}

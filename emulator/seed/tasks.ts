@@ -1,0 +1,55 @@
+import type Database from 'better-sqlite3';
+import { createRng } from '../db/prng';
+import type { SeedInput } from './accounts';
+import type { SeededCall } from './calls';
+import type { SeededCustomer } from './customers';
+import { DEMO_ACCOUNT } from './demo';
+import { localText } from './time';
+
+const insertSql = `INSERT INTO tasks (account_id, type, duedate, call_missed_dt, contact_id, phone, is_completed)
+  VALUES (@accountId, @type, @duedate, @callMissedDt, @contactId, @phone, @isCompleted)`;
+
+/** Follow-ups of customers and missed calls to return, some done already, plus rows the app must hide. */
+export function seedTasks(input: SeedInput, customers: SeededCustomer[], calls: SeededCall[]): void {
+  const rng = createRng(input.seed, 'tasks');
+  const insert = input.db.prepare(insertSql);
+  const nowText = localText(input.now, ' ');
+  for (const c of customers) {
+    if (c.followupDt === 'None') continue;
+    const duedate = c.followupDt.replace('T', ' ');
+    const isCompleted = duedate < nowText && rng.chance(0.5);
+    const row = { accountId: c.accountId, type: 'followup', duedate, callMissedDt: 'None', contactId: c.id };
+    insert.run({ ...row, phone: '', isCompleted: Number(isCompleted) });
+  }
+  for (const call of calls) {
+    if (call.ftype !== 'Missed Call' || call.isOutgoing || !call.callerph) continue;
+    insert.run({
+      accountId: call.accountId,
+      type: 'missedcall',
+      duedate: '',
+      callMissedDt: localText(new Date(call.startTime), ' '),
+      contactId: call.customerId,
+      phone: call.callerph,
+      isCompleted: Number(rng.chance(0.4)),
+    });
+  }
+  const hidden = { accountId: DEMO_ACCOUNT, contactId: null, isCompleted: 0 };
+  insert.run({ ...hidden, type: 'followup', duedate: 'None', callMissedDt: 'None', phone: '' });
+  insert.run({ ...hidden, type: 'missedcall', duedate: '', callMissedDt: 'None', phone: '+919811122233' });
+  insert.run({ ...hidden, type: 'missedcall', duedate: '', callMissedDt: localText(input.now, ' '), phone: '' });
+}
+
+/** The numbers each user queued from the web; the owner's list runs past one page of 100. */
+export function seedWebCalls(input: SeedInput, users: { id: number; count: number }[]): void {
+  const rng = createRng(input.seed, 'webcalls');
+  const insert = input.db.prepare(
+    'INSERT INTO web_calls (user_id, contact_number, status, created_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const { id, count } of users) {
+    for (let i = 0; i < count; i++) {
+      const number = i === 3 ? '' : '+91' + rng.pick(['7', '8', '9']) + rng.digits(9);
+      const at = new Date(input.now.getTime() - (count - i) * 37 * 60_000);
+      insert.run(id, number, rng.chance(0.3) ? 'read' : 'unread', at.toISOString());
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export { dateTimePattern, timePattern } from './readInput';
+export { unknown, ellipsis, newextractTime, newextractNote } from './text';
+export { sound_length, balanceImage } from './numbers';
+export { day, formatDate, formatTime, renderDateTime, renderTime } from './dates';

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { ellipsis, newextractNote, newextractTime, unknown } from './text';
+
+describe('unknown', () => {
+  it.each([undefined, null, '', 0, false])('shows "Unknown" for %j', (value) => {
+    expect(unknown(value)).toBe('Unknown');
+  });
+
+  it.each(['Asha Rao', ' ', '0', 42])('keeps %j as it is', (value) => {
+    expect(unknown(value)).toBe(value);
+  });
+});
+
+describe('ellipsis', () => {
+  it.each([
+    ['fifteen chars!!', 15, 'fifteen chars!!'],
+    ['sixteen chars!!!', 15, 'sixteen chars!...'],
+    ['Twenty characters!!!', 15, 'Twenty charact...'],
+    ['Eighteen letters!!', 18, 'Eighteen letters!!'],
+    ['Nineteen letters!!!', '18', 'Nineteen letters!...'],
+    ['Nineteen letters!!!', '18.9', 'Nineteen letters!...'],
+    ['abc', 1, '...'],
+    ['Ravi 😀😀 Kumar', 7, 'Ravi 😀...'],
+  ])('%j cut at %j gives %j', (value, max, expected) => {
+    expect(ellipsis(value, max)).toBe(expected);
+  });
+
+  it.each([0, '0', '', 'abc', -3, Number.NaN])('leaves the text whole for the maximum %j', (max) => {
+    expect(ellipsis('A rather long customer name', max)).toBe('A rather long customer name');
+  });
+
+  it.each([undefined, null, ''])('gives the empty text for %j', (value) => {
+    expect(ellipsis(value, 15)).toBe('');
+  });
+});
+
+describe('note entries', () => {
+  it.each([
+    ['5 Oct 2017 9:07 Called back', '5 Oct 2017 9:07', 'Called back'],
+    [
+      '12 Jan 2018 14:30 Wants a demo on Friday, call at noon',
+      '12 Jan 2018 14:30',
+      'Wants a demo on Friday, call at noon',
+    ],
+    ['5 Oct 2017 9:07', '5 Oct 2017 9:07', ''],
+    ['5 Oct 2017', '5 Oct 2017', ''],
+    ['5 Oct 2017 9:07  two  spaces', '5 Oct 2017 9:07', ' two  spaces'],
+    ['', '', ''],
+  ])('%j splits into %j and %j', (entry, time, note) => {
+    expect(newextractTime(entry)).toBe(time);
+    expect(newextractNote(entry)).toBe(note);
+  });
+
+  it('gives the empty text for no entry', () => {
+    expect(newextractTime(undefined)).toBe('');
+    expect(newextractNote(null)).toBe('');
+  });
+});

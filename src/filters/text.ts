@@ -1,0 +1,32 @@
+import { isMissing, readWholeNumber } from './readInput';
+
+/** A missing name shows as "Unknown"; anything else as it is. */
+export function unknown<T>(value: T): Exclude<T, null | undefined> | 'Unknown' {
+  return isMissing(value) ? 'Unknown' : (value as Exclude<T, null | undefined>);
+}
+
+/** Cuts a text longer than `max` characters to `max` - 1 of them and "...". */
+export function ellipsis(value: string | null | undefined, max: number | string): string {
+  if (isMissing(value)) return '';
+  const limit = readWholeNumber(max);
+  // A limit of 0, none, or below 0 leaves the text whole rather than cutting it from the end.
+  if (!(limit > 0)) return value;
+  // Counted in code points so that a cut never splits an emoji or other astral character in two.
+  const chars = Array.from(value);
+  return chars.length <= limit ? value : `${chars.slice(0, limit - 1).join('')}...`;
+}
+
+// Note entries start with a four-piece time stamp: day, month, year, hour:minute.
+const stampPieces = 4;
+
+/** The time stamp at the start of a note entry. */
+export function newextractTime(value: string | null | undefined): string {
+  if (isMissing(value)) return '';
+  return value.split(' ').slice(0, stampPieces).join(' ');
+}
+
+/** The note text after its time stamp; empty when the entry has no more than the stamp. */
+export function newextractNote(value: string | null | undefined): string {
+  if (isMissing(value)) return '';
+  return value.split(' ').slice(stampPieces).join(' ');
+}

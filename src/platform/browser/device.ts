@@ -1,0 +1,28 @@
+import type { DevicePort, NetworkPort } from '../ports';
+
+export const browserDevice: DevicePort = {
+  isNative: () => false,
+  platform: () => 'web',
+  info: async () => ({ platform: 'web', osVersion: '', model: '', manufacturer: '' }),
+  appVersion: async () => {
+    throw new Error('A browser build has no app version');
+  },
+};
+
+type WindowEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+export function createBrowserNetwork(nav: Pick<Navigator, 'onLine'> = navigator, events: WindowEvents = window): NetworkPort {
+  return {
+    isOnline: async () => nav.onLine,
+    onChange(listener) {
+      const online = (): void => listener(true);
+      const offline = (): void => listener(false);
+      events.addEventListener('online', online);
+      events.addEventListener('offline', offline);
+      return () => {
+        events.removeEventListener('online', online);
+        events.removeEventListener('offline', offline);
+      };
+    },
+  };
+}

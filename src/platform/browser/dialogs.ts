@@ -1,0 +1,84 @@
+import type { AlertButton, AlertInput } from '@ionic/vue';
+import { BackPriority, type ChoiceOptions, type ConfirmOptions, type ToastPosition } from '../ports';
+import { BACKDROP_ROLE, BOLD_BUTTON_CLASS, type IonicControllers, type OverlayElement } from './overlays';
+import type { BackRegistrar } from './ui';
+
+const APPLY = 'Apply';
+
+export interface Dialogs {
+  alert(title: string, text: string): Promise<void>;
+  confirm(options: ConfirmOptions): Promise<string | undefined>;
+  choose(options: ChoiceOptions): Promise<string | undefined>;
+  toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
+}
+
+/**
+ * Popups over Ionic's alert and toast controllers. Service texts are passed as plain strings, which
+ * Ionic renders as text, never as markup.
+ */
+export function createDialogs(controllers: IonicControllers, onBack: BackRegistrar): Dialogs {
+  // Ionic lets the back key close only overlays that also close on an outside tap; our popups that
+  // must not close on a tap still close on the back key.
+  async function showUntilClosed(popup: OverlayElement, backCloses: boolean): Promise<void> {
+    const removeBack = backCloses ? onBack(BackPriority.popup, () => void popup.dismiss(undefined, BACKDROP_ROLE)) : undefined;
+    try {
+      await popup.present();
+      await popup.onDidDismiss();
+    } finally {
+      removeBack?.();
+    }
+  }
+
+  return {
+    async alert(title, text) {
+      const popup = await controllers.alert.create({ header: title, message: text, buttons: ['OK'], backdropDismiss: false });
+      await showUntilClosed(popup, true);
+    },
+
+    async confirm({ title, text, buttons, boldButtons = [], closeOnOutsideTap = false }) {
+      let tapped: string | undefined;
+      const alertButtons: AlertButton[] = buttons.map((label) => ({
+        text: label,
+        cssClass: boldButtons.includes(label) ? BOLD_BUTTON_CLASS : undefined,
+        handler: () => {
+          tapped = label;
+        },
+      }));
+      const popup = await controllers.alert.create({ header: title, message: text, buttons: alertButtons, backdropDismiss: closeOnOutsideTap });
+      await showUntilClosed(popup, !closeOnOutsideTap);
+      return tapped;
+    },
+
+    async choose({ page, title, choices, selected }) {
+      const inputs: AlertInput[] = choices.map((choice) => ({
+        type: 'radio',
+        label: choice.label,
+        value: choice.value,
+        checked: choice.value === selected,
+      }));
+      let chosen: string | undefined;
+      const apply: AlertButton = {
+        text: APPLY,
+        cssClass: BOLD_BUTTON_CLASS,
+        // Ionic hands a radio list's button the value of the checked entry.
+        handler: (value: unknown) => {
+          chosen = typeof value === 'string' ? value : undefined;
+        },
+      };
+      const popup = await controllers.alert.create({
+        header: title,
+        cssClass: `qb-choice qb-choice-${page}`,
+        inputs,
+        buttons: [apply],
+        backdropDismiss: true,
+      });
+      await showUntilClosed(popup, false);
+      return chosen;
+    },
+
+    async toast(text, position, durationMs) {
+      const toast = await controllers.toast.create({ message: text, position, duration: durationMs });
+      await toast.present();
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import type { RouteLocationRaw, Router } from 'vue-router';
+import type { NavigateOptions, NavPort } from '../ports';
+
+/** What the nav adapter uses of the instance `useIonRouter()` returns. */
+export interface IonRouterLike {
+  navigate(location: RouteLocationRaw, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'pop' | 'replace'): void;
+  canGoBack(deep?: number): boolean;
+  back(): void;
+}
+
+let ionRouter: IonRouterLike | undefined;
+
+/**
+ * Hands the nav adapter Ionic's router, which exists only inside a component's setup: App.vue calls
+ * `bindIonRouter(useIonRouter())`. Until then plain router navigation is used.
+ */
+export function bindIonRouter(router: IonRouterLike | undefined): void {
+  ionRouter = router;
+}
+
+export interface NavDeps {
+  router: Router;
+  /** The window's history; its length counts every entry of this tab, as `historyLength` reports. */
+  history: Pick<History, 'length' | 'state'>;
+  log: (...parts: unknown[]) => void;
+}
+
+export function createRouterNav({ router, history, log }: NavDeps): NavPort {
+  // Ionic navigates without handing back the router's promise; the next completed or failed
+  // navigation is the one it started.
+  function nextNavigation(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = (): void => {
+        removeAfter();
+        removeError();
+        resolve();
+      };
+      const removeAfter = router.afterEach(stop);
+      const removeError = router.onError((error: unknown) => {
+        log('navigation failed', error);
+        stop();
+      });
+    });
+  }
+
+  return {
+    async go(path: string, options: NavigateOptions = {}) {
+      const location: RouteLocationRaw = options.query ? { path, query: options.query } : path;
+      const replace = options.root === true || options.replace === true;
+      if (ionRouter) {
+        const done = nextNavigation();
+        ionRouter.navigate(location, options.root ? 'root' : 'forward', replace ? 'replace' : 'push');
+        return done;
+      }
+      try {
+        await (replace ? router.replace(location) : router.push(location));
+      } catch (error) {
+        log('navigation failed', error);
+      }
+    },
+    back() {
+      if (ionRouter) ionRouter.back();
+      else router.back();
+    },
+    canGoBack() {
+      if (ionRouter) return ionRouter.canGoBack();
+      // vue-router keeps the previous entry of the history in its state.
+      const state = history.state as { back?: unknown } | null;
+      return typeof state?.back === 'string';
+    },
+    historyLength: () => history.length,
+    currentPath: () => router.currentRoute.value.path,
+  };
+}

@@ -1,0 +1,61 @@
+import type { ModalOptions } from '@ionic/vue';
+import type { Component } from 'vue';
+import type { SheetHandle } from '../ports';
+import type { IonicControllers, OverlayElement } from './overlays';
+
+const pages = new Map<string, Component>();
+
+/**
+ * Makes a page available to `createSheet` under its name, for example "modal/c2c-dialer". A page
+ * that should load lazily is registered as `defineAsyncComponent(() => import(...))`.
+ */
+export function registerSheetPage(name: string, component: Component): void {
+  pages.set(name, component);
+}
+
+/**
+ * A modal sheet sliding up over the current screen, with the registered page as its content. Ionic
+ * removes a modal once it is dismissed, so each presentation builds a fresh one; what the user typed
+ * lives in the page's controller and survives between openings.
+ */
+export async function createIonicSheet(
+  controllers: IonicControllers,
+  page: string,
+  props: Record<string, unknown> = {},
+): Promise<SheetHandle> {
+  const registered = pages.get(page);
+  if (!registered) throw new Error(`No sheet page is registered under "${page}"`);
+  // Ionic's typing names only its own component kinds; its Vue delegate mounts Vue components.
+  const component = registered as unknown as ModalOptions['component'];
+  let opening: Promise<OverlayElement> | undefined;
+  let waiters: ((data: unknown) => void)[] = [];
+
+  function open(): Promise<OverlayElement> {
+    const modal = controllers.modal.create({ component, componentProps: props });
+    const closed = (data?: unknown): void => {
+      opening = undefined;
+      const done = waiters;
+      waiters = [];
+      for (const resolve of done) resolve(data);
+    };
+    modal.then(
+      (element) => element.onDidDismiss().then(({ data }) => closed(data), () => closed()),
+      () => {
+        opening = undefined;
+      },
+    );
+    return modal;
+  }
+
+  return {
+    async present() {
+      if (opening) return;
+      opening = open();
+      await (await opening).present();
+    },
+    async dismiss(data?: unknown) {
+      if (opening) await (await opening).dismiss(data);
+    },
+    onDidDismiss: () => new Promise((resolve) => waiters.push(resolve)),
+  };
+}

@@ -1,0 +1,40 @@
+import type { BackButtonHandler, UiPort } from '../ports';
+import { createBusyOverlay } from './busyOverlay';
+import { createDialogs } from './dialogs';
+import type { IonicControllers } from './overlays';
+import { createIonicSheet } from './sheets';
+
+export type BackRegistrar = (priority: number, handler: BackButtonHandler) => () => void;
+
+export interface IonicUiDeps {
+  controllers: IonicControllers;
+  onBack: BackRegistrar;
+  /** Where `ion-menu` elements raise `ionDidOpen` and `ionDidClose` (they bubble to the document). */
+  menuEvents: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  log: (...parts: unknown[]) => void;
+}
+
+/** The UI port over Ionic's controllers; the same on phones and in a browser. */
+export function createIonicUi({ controllers, onBack, menuEvents, log }: IonicUiDeps): UiPort {
+  const dialogs = createDialogs(controllers, onBack);
+  const busy = createBusyOverlay(controllers, log);
+  return {
+    ...dialogs,
+    showBusy: () => busy.show(),
+    hideBusy: () => busy.hide(),
+    createSheet: (page, props) => createIonicSheet(controllers, page, props),
+    onMenuChange(listener) {
+      const opened = (): void => listener(true);
+      const closed = (): void => listener(false);
+      menuEvents.addEventListener('ionDidOpen', opened);
+      menuEvents.addEventListener('ionDidClose', closed);
+      return () => {
+        menuEvents.removeEventListener('ionDidOpen', opened);
+        menuEvents.removeEventListener('ionDidClose', closed);
+      };
+    },
+    async closeMenu() {
+      await controllers.menu.close();
+    },
+  };
+}

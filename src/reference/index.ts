@@ -1,0 +1,10 @@
+export { countryCodevalues, type CountryCodeEntry } from './countryCodevalues';
+export {
+  countryByCode,
+  countryByRegion,
+  countriesInTableOrder,
+  countriesByLabel,
+  labelPickerDefault,
+  searchCountries,
+  countrySearchText,
+} from './countryLookup';

@@ -1,0 +1,48 @@
+import type { Settings } from '../config';
+import type { Platform } from '../platform/ports';
+import type { RootState } from '../state/RootState';
+import { createAmazonUrls, type AmazonUrls } from './AmazonUrls';
+import { createApiCall, type ApiCall } from './ApiCall';
+import type { Log } from './diagnostics';
+import { createHttp, type Http } from './http';
+import { createLoader, type Loader } from './Loader';
+import { createSessionStore, type SessionStore } from './session';
+
+/** What every service is built over: one per run of the app. */
+export interface ServiceContext {
+  platform: Platform;
+  settings: Settings;
+  state: RootState;
+  log: Log;
+  /** The endpoint catalogue, built once per run. */
+  urls: AmazonUrls;
+  /** The one HTTP client, with the response interceptor in place. */
+  http: Http;
+  loader: Loader;
+  /** The sign-in record and its cache. */
+  session: SessionStore;
+  /** Header sets that read the sign-in record at call time. */
+  apiCall: ApiCall;
+}
+
+export interface ServiceContextInput {
+  platform: Platform;
+  settings: Settings;
+  state: RootState;
+}
+
+export function createServiceContext({ platform, settings, state }: ServiceContextInput): ServiceContext {
+  const log: Log = (...parts) => platform.log(...parts);
+  const session = createSessionStore(platform.store, log);
+  return {
+    platform,
+    settings,
+    state,
+    log,
+    urls: createAmazonUrls(settings),
+    http: createHttp({ settings, state, log }),
+    loader: createLoader(platform.ui, log),
+    session,
+    apiCall: createApiCall(settings, session),
+  };
+}

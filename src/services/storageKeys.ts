@@ -1,0 +1,36 @@
+/** Every key the app writes to its key-value store. Records and lists are stored as JSON text. */
+export const storeKeys = {
+  userCredentials: 'userCredentials',
+  statuslist: 'statuslist',
+  breaklist: 'breaklist',
+  agents: 'agents',
+  agentstatus: 'agentstatus',
+  firstLogin: 'firstLogin',
+  deeplink_route: 'deeplink_route',
+  signupName: 'signupName',
+  signupNumber: 'signupNumber',
+  signupEmail: 'signupEmail',
+  signupContryCode: 'signupContryCode',
+  signupContryName: 'signupContryName',
+} as const;
+
+export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
+
+/** The name under which the typed sign-in pair sits in the secure credential store. */
+export const secureKeys = {
+  authCredentials: 'authCredentials',
+} as const;
+
+/** Keys of the native key-value store that the call-event component reads. */
+export const nativeKeys = {
+  api_key: 'api_key',
+  user_id: 'user_id',
+  user_name: 'user_name',
+  contact_number: 'contact_number',
+  qb_number: 'qb_number',
+  userplatform: 'userplatform',
+  device_model: 'device_model',
+  record_sync_mobile_calls: 'record_sync_mobile_calls',
+} as const;
+
+export type NativeKey = (typeof nativeKeys)[keyof typeof nativeKeys];

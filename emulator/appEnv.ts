@@ -35,7 +35,11 @@ function relocate(value: string, urls: PartyUrls): string {
  * The app's `VITE_*` settings for this emulator: servers and keys from the running listeners, the rest
  * (web pages, phone numbers, ids) from `.env.demo`, with addresses on the demo ports moved along.
  */
-export function appEnv(demoEnv: Record<string, string>, urls: PartyUrls, settings: EmulatorSettings): Record<string, string> {
+export function appEnv(
+  demoEnv: Record<string, string>,
+  urls: PartyUrls,
+  settings: EmulatorSettings,
+): Record<string, string> {
   const servers = serverSettings(urls, settings);
   const out: Record<string, string> = {};
   for (const name of settingNames) {

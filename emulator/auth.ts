@@ -42,7 +42,8 @@ export function createAuth(db: Database.Database, serviceApiKey: () => string): 
   const serviceKey = (request: FastifyRequest): KeyResult => {
     const given = header(request, 'x-api-key');
     if (given === undefined) return { ok: false, status: 403, message: 'Forbidden: x-api-key is missing' };
-    if (!sameSecret(given, serviceApiKey())) return { ok: false, status: 403, message: 'Forbidden: invalid x-api-key' };
+    if (!sameSecret(given, serviceApiKey()))
+      return { ok: false, status: 403, message: 'Forbidden: invalid x-api-key' };
     return { ok: true };
   };
 
@@ -50,7 +51,8 @@ export function createAuth(db: Database.Database, serviceApiKey: () => string): 
     const authorization = header(request, 'authorization');
     if (!authorization) return { ok: false, status: 401, message: 'Authorization header is missing' };
     const match = KEY_PAIR.exec(authorization);
-    if (!match) return { ok: false, status: 401, message: 'Authorization must be "apikey <username>:<api_key>"' };
+    if (!match)
+      return { ok: false, status: 401, message: 'Authorization must be "apikey <username>:<api_key>"' };
     const user = findUserByApiKey(db, match[2]);
     if (!user || user.username.toLowerCase() !== match[1].toLowerCase()) {
       return { ok: false, status: 401, message: 'Invalid username or api key' };

@@ -1,7 +1,8 @@
 import type { FastifyCorsOptions } from '@fastify/cors';
 
 /** The app's origins: a dev or preview server on loopback, and the two native web views. */
-const allowedOrigin = /^(http:\/\/(127\.0\.0\.1|localhost):\d{1,5}|capacitor:\/\/localhost|https:\/\/localhost)$/;
+const allowedOrigin =
+  /^(http:\/\/(127\.0\.0\.1|localhost):\d{1,5}|capacitor:\/\/localhost|https:\/\/localhost)$/;
 
 export function isAllowedOrigin(origin: string): boolean {
   return allowedOrigin.test(origin);

@@ -21,7 +21,17 @@ export interface FaultRule {
 
 export type RuleResult = { ok: true; rule: FaultRule } | { ok: false; message: string };
 
-const known = new Set(['party', 'path', 'pathPrefix', 'method', 'times', 'delayMs', 'status', 'body', 'drop']);
+const known = new Set([
+  'party',
+  'path',
+  'pathPrefix',
+  'method',
+  'times',
+  'delayMs',
+  'status',
+  'body',
+  'drop',
+]);
 const MAX_DELAY_MS = 120_000;
 
 const isWhole = (v: unknown, min: number, max: number): v is number =>
@@ -31,12 +41,15 @@ function problem(r: Record<string, unknown>): string | undefined {
   const extra = Object.keys(r).find((k) => !known.has(k));
   if (extra) return `unknown member "${extra}"`;
   if (!isPartyName(r.party) || r.party === 'admin') return 'party must name a service party';
-  if ((r.path === undefined) === (r.pathPrefix === undefined)) return 'give exactly one of path and pathPrefix';
+  if ((r.path === undefined) === (r.pathPrefix === undefined))
+    return 'give exactly one of path and pathPrefix';
   const where = r.path ?? r.pathPrefix;
   if (typeof where !== 'string' || !where.startsWith('/')) return 'path must start with "/"';
-  if (r.method !== undefined && (typeof r.method !== 'string' || !/^[A-Za-z]+$/.test(r.method))) return 'bad method';
+  if (r.method !== undefined && (typeof r.method !== 'string' || !/^[A-Za-z]+$/.test(r.method)))
+    return 'bad method';
   if (r.times !== undefined && !isWhole(r.times, 1, 1_000_000)) return 'times must be a whole number from 1';
-  if (r.delayMs !== undefined && !isWhole(r.delayMs, 0, MAX_DELAY_MS)) return `delayMs must be 0 to ${MAX_DELAY_MS}`;
+  if (r.delayMs !== undefined && !isWhole(r.delayMs, 0, MAX_DELAY_MS))
+    return `delayMs must be 0 to ${MAX_DELAY_MS}`;
   if (r.status !== undefined && !isWhole(r.status, 100, 599)) return 'status must be an HTTP status';
   if (r.drop !== undefined && typeof r.drop !== 'boolean') return 'drop must be true or false';
   if (r.drop && r.status !== undefined) return 'drop and status exclude each other';
@@ -45,7 +58,8 @@ function problem(r: Record<string, unknown>): string | undefined {
 }
 
 export function parseFaultRule(input: unknown): RuleResult {
-  if (!input || typeof input !== 'object' || Array.isArray(input)) return { ok: false, message: 'a rule is an object' };
+  if (!input || typeof input !== 'object' || Array.isArray(input))
+    return { ok: false, message: 'a rule is an object' };
   const message = problem(input as Record<string, unknown>);
   return message ? { ok: false, message } : { ok: true, rule: { ...(input as FaultRule) } };
 }
@@ -89,7 +103,11 @@ export class FaultTable {
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Applies a rule; true when it answered (or dropped) the request so the route must not run. */
-export async function applyFault(rule: FaultRule, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function applyFault(
+  rule: FaultRule,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   if (rule.delayMs) await sleep(rule.delayMs);
   if (rule.drop) {
     reply.hijack();

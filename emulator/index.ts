@@ -46,7 +46,9 @@ function settingsFrom(options: EmulatorOptions, demoEnv: Record<string, string>)
   const serviceApiKey = options.serviceApiKey ?? demoEnv.VITE_SERVICE_API_KEY;
   const crmApiToken = options.crmApiToken ?? demoEnv.VITE_CRM_API_TOKEN;
   if (!serviceApiKey || !crmApiToken) {
-    throw new Error('The service key and CRM token come from .env.demo (VITE_SERVICE_API_KEY, VITE_CRM_API_TOKEN)');
+    throw new Error(
+      'The service key and CRM token come from .env.demo (VITE_SERVICE_API_KEY, VITE_CRM_API_TOKEN)',
+    );
   }
   return { serviceApiKey, crmApiToken };
 }
@@ -60,7 +62,12 @@ async function listenAll(apps: Map<string, FastifyInstance>, portBase: number): 
     try {
       await app.listen({ host: LOOPBACK, port });
     } catch (error) {
-      throw new Error(`The ${party.title} cannot listen on ${LOOPBACK}:${port}: ${(error as Error).message}`);
+      throw new Error(
+        `The ${party.title} cannot listen on ${LOOPBACK}:${port}: ${(error as Error).message}`,
+        {
+          cause: error,
+        },
+      );
     }
     urls[party.name] = `http://${LOOPBACK}:${(app.server.address() as AddressInfo).port}`;
   }

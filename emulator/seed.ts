@@ -3,7 +3,14 @@ import { resetSchema } from './db/schema';
 import { seedAccountExtras, seedAccounts, seedUsers, type SeedInput } from './seed/accounts';
 import { seedCalls, type SeededCall } from './seed/calls';
 import { seedCustomers } from './seed/customers';
-import { BIG_TEAM_ACCOUNT, DEMO_ACCOUNT, NEW_OWNER_ACCOUNT, SOLO_ACCOUNT, demoAccounts } from './seed/demo';
+import {
+  BIG_TEAM_ACCOUNT,
+  DEMO_ACCOUNT,
+  NEW_OWNER_ACCOUNT,
+  SOLO_ACCOUNT,
+  demoAccounts,
+  demoUsers,
+} from './seed/demo';
 import { seedTasks, seedWebCalls } from './seed/tasks';
 
 export interface SeedOptions {
@@ -26,6 +33,19 @@ const otherCalls: Record<number, { count: number; mobileEvery: number }> = {
   [SOLO_ACCOUNT]: { count: 15, mobileEvery: 1 },
 };
 
+/** Web calls queued per demo user; the owner's list runs past one page of 100. */
+const webCallCounts: Record<string, number> = {
+  'owner@demo.quibrell.test': 130,
+  'agent@demo.quibrell.test': 8,
+  'solo@demo.quibrell.test': 3,
+};
+
+function webCallUsers(): { id: number; count: number }[] {
+  return demoUsers
+    .filter((u) => u.username in webCallCounts)
+    .map((u) => ({ id: u.id, count: webCallCounts[u.username] }));
+}
+
 /** Empties the database and fills it again: the same options always give the same rows. */
 export function seedDatabase(db: Database.Database, options: SeedOptions): void {
   const input: SeedInput = {
@@ -44,16 +64,14 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     const customers = seedCustomers(input, codes);
     const calls = seedAllCalls(input, customers);
     seedTasks(input, customers, calls);
-    seedWebCalls(input, [
-      { id: 1, count: 130 },
-      { id: 3, count: 8 },
-      { id: 5, count: 3 },
-    ]);
+    seedWebCalls(input, webCallUsers());
   })();
 }
 
 function seedAllCalls(input: SeedInput, customers: ReturnType<typeof seedCustomers>): SeededCall[] {
-  const agentsOf = input.db.prepare('SELECT id, country_code || phone AS number FROM users WHERE account_id = ?');
+  const agentsOf = input.db.prepare(
+    'SELECT id, country_code || phone AS number FROM users WHERE account_id = ? ORDER BY id',
+  );
   const plans = demoAccounts.map((a) => ({
     accountId: a.id,
     agents: agentsOf.all(a.id) as { id: number; number: string }[],

@@ -20,12 +20,17 @@ function installBodyParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('remove', 'remove');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, undefined);
-    else json(request, body, done);
+    const text = String(body);
+    if (text.trim() === '') done(null, undefined);
+    else json(request, text, done);
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 }
 
@@ -34,7 +39,9 @@ function installErrorAnswers(app: FastifyInstance): void {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     return fail(reply, status, error.message);
   });
-  app.setNotFoundHandler((request, reply) => fail(reply, 404, `No such resource: ${request.method} ${request.url}`));
+  app.setNotFoundHandler((request, reply) =>
+    fail(reply, 404, `No such resource: ${request.method} ${request.url}`),
+  );
 }
 
 /**

@@ -18,7 +18,10 @@ export function sineWav(seconds: number, frequency: number, sampleRate = 8000): 
   out.writeUInt32LE(data, 40);
   for (let i = 0; i < samples; i++) {
     const fade = Math.min(1, i / 400, (samples - i) / 400);
-    out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 12000 * fade), 44 + i * 2);
+    out.writeInt16LE(
+      Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 12000 * fade),
+      44 + i * 2,
+    );
   }
   return out;
 }

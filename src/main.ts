@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { chevronBack } from 'ionicons/icons';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -11,8 +12,11 @@ import '@ionic/vue/css/display.css';
 import './theme/variables.css';
 
 import App from './App.vue';
+import { createAppContext, provideAppContext } from './app/context';
 import { createAppRouter } from './app/router';
-import { settings, MissingSettingsError } from './config';
+import { beforeFirstRoute, whenPlatformReady } from './app/startup';
+import { settings, MissingSettingsError, type Settings } from './config';
+import { createPlatform } from './platform';
 
 function showStartupError(message: string): void {
   const root = document.getElementById('app');
@@ -24,17 +28,29 @@ function showStartupError(message: string): void {
   root.replaceChildren(box);
 }
 
-async function start(): Promise<void> {
+function readSettingsOrShow(): Settings | undefined {
   try {
-    settings();
+    return settings();
   } catch (error) {
     showStartupError(error instanceof MissingSettingsError ? error.message : String(error));
-    return;
+    return undefined;
   }
-  const router = createAppRouter();
-  const app = createApp(App).use(IonicVue, { backButtonText: '' }).use(router);
-  await router.isReady();
-  app.mount('#app');
 }
 
-void start();
+async function start(): Promise<void> {
+  const config = readSettingsOrShow();
+  if (!config) return;
+  const router = createAppRouter();
+  const platform = await createPlatform(router);
+  const ctx = createAppContext(platform, config);
+  beforeFirstRoute(ctx, router);
+  // The back button is a bare chevron: no text, no title of the previous screen.
+  const app = createApp(App).use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack }).use(router);
+  provideAppContext(app, ctx);
+  // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
+  await router.isReady();
+  app.mount('#app');
+  whenPlatformReady(ctx);
+}
+
+start().catch((error: unknown) => showStartupError(error instanceof Error ? error.message : String(error)));

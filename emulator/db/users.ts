@@ -27,8 +27,7 @@ export function findUserByApiKey(db: Database.Database, apiKey: string): UserRow
 
 export function passwordHashOf(db: Database.Database, userId: number): string | undefined {
   const row = db.prepare('SELECT password_hash FROM user_passwords WHERE user_id = ?').get(userId) as
-    | { password_hash: string }
-    | undefined;
+    { password_hash: string } | undefined;
   return row?.password_hash;
 }
 

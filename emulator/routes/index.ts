@@ -1,13 +1,18 @@
 import type { RegisterRoutes } from '../context';
 import type { ServicePartyName } from '../parties';
+import * as agent from './api/agent';
+import * as customBreak from './api/customBreak';
+import * as mobileAgent from './api/mobileAgent';
 import * as mobilesignin from './api/mobilesignin';
+import * as statusList from './api/statusList';
 import * as recordingFiles from './recordings/files';
 import * as webAppPages from './webApp/pages';
+import * as termsAgreement from './webApp/termsAgreement';
 
 /** The route modules of each party, registered in this order. Add a module here to serve a new resource. */
 export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = {
-  api: [mobilesignin.register],
-  webApp: [webAppPages.register],
+  api: [mobilesignin.register, mobileAgent.register, agent.register, statusList.register, customBreak.register],
+  webApp: [webAppPages.register, termsAgreement.register],
   website: [],
   webCallGateway: [],
   telco: [],

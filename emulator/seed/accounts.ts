@@ -76,11 +76,15 @@ export function seedUsers(input: SeedInput): void {
 
 export function seedAccountExtras(input: SeedInput): void {
   const { db } = input;
-  const setting = db.prepare('INSERT INTO app_settings (account_id, setting_name, setting_value) VALUES (?, ?, ?)');
+  const setting = db.prepare(
+    'INSERT INTO app_settings (account_id, setting_name, setting_value) VALUES (?, ?, ?)',
+  );
   for (const [accountId, values] of Object.entries(demoSettings)) {
     for (const [name, value] of Object.entries(values)) setting.run(Number(accountId), name, value);
   }
-  const credit = db.prepare('INSERT INTO credits (account_id, plan_name, phone_numbers, coins) VALUES (?, ?, ?, ?)');
+  const credit = db.prepare(
+    'INSERT INTO credits (account_id, plan_name, phone_numbers, coins) VALUES (?, ?, ?, ?)',
+  );
   for (const [accountId, rows] of Object.entries(demoCredits)) {
     for (const r of rows) credit.run(Number(accountId), r.plan, r.numbers, r.coins);
   }
@@ -92,5 +96,8 @@ export function seedAccountExtras(input: SeedInput): void {
     'Lead Status': 'Not Contacted',
     Product: 'QB',
   };
-  db.prepare('INSERT INTO crm_leads (mobile, fields) VALUES (?, ?)').run(existingCrmLeadMobile, JSON.stringify(lead));
+  db.prepare('INSERT INTO crm_leads (mobile, fields) VALUES (?, ?)').run(
+    existingCrmLeadMobile,
+    JSON.stringify(lead),
+  );
 }

@@ -2,10 +2,20 @@ import type Database from 'better-sqlite3';
 import { createRng, type Rng } from '../db/prng';
 import type { SeededCustomer } from './customers';
 import { mobileNumber } from './people';
-import { DAY, HOUR, MINUTE, atSecond, startOfLocalDay, utcText } from './time';
+import { DAY, HOUR, atSecond, startOfLocalDay, utcText } from './time';
 
 /** Every flow type the app tells apart, plus the one its call-type filter offers. */
-export const FTYPES = ['Missed Call', 'Voicemail', 'Phone', 'NO INPUT', 'DTMF', 'Sound', 'Call Group', 'DNP', 'Blacklist'];
+export const FTYPES = [
+  'Missed Call',
+  'Voicemail',
+  'Phone',
+  'NO INPUT',
+  'DTMF',
+  'Sound',
+  'Call Group',
+  'DNP',
+  'Blacklist',
+];
 
 /** What the service writes as `destination` for flows that reach no agent. */
 const flowDestinations: Record<string, string> = {
@@ -48,7 +58,7 @@ interface Draft extends Omit<SeededCall, 'id' | 'startTime'> {
 
 /** Mostly within the last seven days, some of them today, a few older than seven days. */
 function callTime(rng: Rng, i: number, now: Date): number {
-  const end = now.getTime() - MINUTE;
+  const end = now.getTime() - 1000;
   if (i % 12 === 0) {
     const today = Math.min(startOfLocalDay(now).getTime(), end);
     return today + rng.next() * (end - today);
@@ -120,7 +130,13 @@ const insertSql = `INSERT INTO call_logs (id, account_id, agent_id, customer_id,
   @startTime, @filepath, @duration, @ftype, @userPlanId, @qbNumber)`;
 
 /** Inserts the plan's calls in time order, so ids grow with time as the service's do. */
-export function seedCalls(db: Database.Database, plan: CallPlan, now: Date, seed: number, firstId: number): SeededCall[] {
+export function seedCalls(
+  db: Database.Database,
+  plan: CallPlan,
+  now: Date,
+  seed: number,
+  firstId: number,
+): SeededCall[] {
   const rng = createRng(seed, `calls:${plan.accountId}`);
   const unknown = new Set(plan.customers.flatMap((c) => c.numbers));
   const drafts = Array.from({ length: plan.count }, (_, i) => draftCall(rng, plan, i, now, unknown));

@@ -1,7 +1,13 @@
 import type Database from 'better-sqlite3';
 import { createRng, type Rng } from '../db/prng';
 import type { SeedInput } from './accounts';
-import { BIG_TEAM_ACCOUNT, DEMO_ACCOUNT, NEW_OWNER_ACCOUNT, SOLO_ACCOUNT, existingCrmLeadMobile } from './demo';
+import {
+  BIG_TEAM_ACCOUNT,
+  DEMO_ACCOUNT,
+  NEW_OWNER_ACCOUNT,
+  SOLO_ACCOUNT,
+  existingCrmLeadMobile,
+} from './demo';
 import { company, mobileNumber, noteText, person } from './people';
 import { HOUR, MINUTE, atSecond, localText, noteStamp } from './time';
 
@@ -33,7 +39,10 @@ interface Draft {
 function notesFor(rng: Rng, now: Date, count: number, emptyText = false): string {
   if (count === 0) return '';
   // The service appends notes, so the oldest comes first.
-  const times = Array.from({ length: count }, (_, i) => now.getTime() - rng.int(1, 14 * 24) * HOUR - i * MINUTE);
+  const times = Array.from(
+    { length: count },
+    (_, i) => now.getTime() - rng.int(1, 14 * 24) * HOUR - i * MINUTE,
+  );
   times.sort((a, b) => a - b);
   const notes = times.map((t, i) => `${noteStamp(atSecond(t))} ${emptyText && i === 0 ? '' : noteText(rng)}`);
   return JSON.stringify(notes);
@@ -46,7 +55,9 @@ function followup(rng: Rng, now: Date): string {
 
 function draft(rng: Rng, now: Date, taken: Set<string>, countryCode: string): Draft {
   const p = person(rng);
-  const numbers = Array.from({ length: rng.chance(0.15) ? 2 : 1 }, () => mobileNumber(rng, taken, countryCode));
+  const numbers = Array.from({ length: rng.chance(0.15) ? 2 : 1 }, () =>
+    mobileNumber(rng, taken, countryCode),
+  );
   return {
     name: `${p.firstName} ${p.lastName}`,
     company: company(rng),
@@ -65,7 +76,12 @@ function edgeDrafts(rng: Rng, now: Date, taken: Set<string>): Draft[] {
     { ...base, name: 'Name Only Prospect', numbers: [] },
     { ...base, name: '', numbers: [mobileNumber(rng, taken)] },
     { ...base, name: 'Status Unset', status: 'null', numbers: [mobileNumber(rng, taken)] },
-    { ...base, name: 'Blank Note Holder', notes: notesFor(rng, now, 2, true), numbers: [mobileNumber(rng, taken)] },
+    {
+      ...base,
+      name: 'Blank Note Holder',
+      notes: notesFor(rng, now, 2, true),
+      numbers: [mobileNumber(rng, taken)],
+    },
   ];
 }
 

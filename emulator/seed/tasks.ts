@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { createRng } from '../db/prng';
 import type { SeedInput } from './accounts';
 import type { SeededCall } from './calls';
@@ -36,10 +35,16 @@ export function seedTasks(input: SeedInput, customers: SeededCustomer[], calls: 
   const hidden = { accountId: DEMO_ACCOUNT, contactId: null, isCompleted: 0 };
   insert.run({ ...hidden, type: 'followup', duedate: 'None', callMissedDt: 'None', phone: '' });
   insert.run({ ...hidden, type: 'missedcall', duedate: '', callMissedDt: 'None', phone: '+919811122233' });
-  insert.run({ ...hidden, type: 'missedcall', duedate: '', callMissedDt: localText(input.now, ' '), phone: '' });
+  insert.run({
+    ...hidden,
+    type: 'missedcall',
+    duedate: '',
+    callMissedDt: localText(input.now, ' '),
+    phone: '',
+  });
 }
 
-/** The numbers each user queued from the web; the owner's list runs past one page of 100. */
+/** The numbers each user queued from the web, newest last; one has an empty number. */
 export function seedWebCalls(input: SeedInput, users: { id: number; count: number }[]): void {
   const rng = createRng(input.seed, 'webcalls');
   const insert = input.db.prepare(

@@ -1,8 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { createRoutes } from './routes';
 
-const routes: RouteRecordRaw[] = [{ path: '/', component: () => import('../templates/home.vue') }];
-
+/** The app's router: hash addresses (`/#/app/calls`), the route table and its fallback. */
 export function createAppRouter() {
-  return createRouter({ history: createWebHashHistory(), routes });
+  return createRouter({ history: createWebHashHistory(), routes: createRoutes() });
 }

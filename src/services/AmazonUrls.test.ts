@@ -28,9 +28,12 @@ describe('AmazonUrls', () => {
     expect(urls.getUrl(key)).toBe(url);
   });
 
-  it.each(['nosuchkey', '', 'toString', '__proto__', 'constructor'])('gives nothing for the unknown key %j', (key) => {
-    expect(urls.getUrl(key)).toBeUndefined();
-  });
+  it.each(['nosuchkey', '', 'toString', '__proto__', 'constructor'])(
+    'gives nothing for the unknown key %j',
+    (key) => {
+      expect(urls.getUrl(key)).toBeUndefined();
+    },
+  );
 
   it('asks for the same update URL all through one run and a new one in the next', () => {
     const first = urls.getUrl('checkAppUpdate');

@@ -34,7 +34,11 @@ export function createApiCall(settings: Pick<Settings, 'serviceApiKey'>, session
       return { platform: userplatform, device: device_model };
     },
     getHeaderAccesskey() {
-      return { Authorization: record().api_key ?? '', 'x-api-key': settings.serviceApiKey, 'Content-Type': json };
+      return {
+        Authorization: record().api_key ?? '',
+        'x-api-key': settings.serviceApiKey,
+        'Content-Type': json,
+      };
     },
     forgotPasswordHeader() {
       return { 'Content-Type': json, 'x-api-key': settings.serviceApiKey };

@@ -123,7 +123,12 @@ async function login(
   const answer = readUserCredentials(result.body);
   // A body that is not a record (a proxy's page, say) would leave a session nobody can use.
   if (!answer) return { ok: false, reason: loginFailures.refused };
-  const record: UserCredentials = { ...answer, userid: username, userplatform: values.platform, device_model: values.device };
+  const record: UserCredentials = {
+    ...answer,
+    userid: username,
+    userplatform: values.platform,
+    device_model: values.device,
+  };
   signedIn(record, credentials);
   return { ok: true, record };
 }

@@ -10,11 +10,17 @@ describe('EventPlugin', () => {
       login: (message) => (received.push(message), Promise.resolve()),
       logout: (message) => (received.push(message), Promise.reject(new Error('not running'))),
     };
-    const plugin = createEventPlugin({ platform: { callEvents }, log: (...parts) => lines.push(parts.join(' ')) });
+    const plugin = createEventPlugin({
+      platform: { callEvents },
+      log: (...parts) => lines.push(parts.join(' ')),
+    });
     await expect(plugin.login()).resolves.toBe(true);
     await expect(plugin.logout()).resolves.toBe(false);
     expect(received).toEqual(['Call listener enabled!', 'Call listener stopped!']);
-    expect(lines).toEqual(['EventPlugin.login: Call listener enabled!', 'EventPlugin.logout failed: not running']);
+    expect(lines).toEqual([
+      'EventPlugin.login: Call listener enabled!',
+      'EventPlugin.logout failed: not running',
+    ]);
   });
 
   it('turns a component that throws at once into a logged failure', async () => {
@@ -25,7 +31,10 @@ describe('EventPlugin', () => {
       logout: () => Promise.resolve(),
     };
     const lines: string[] = [];
-    const plugin = createEventPlugin({ platform: { callEvents }, log: (...parts) => lines.push(parts.join(' ')) });
+    const plugin = createEventPlugin({
+      platform: { callEvents },
+      log: (...parts) => lines.push(parts.join(' ')),
+    });
     await expect(plugin.login()).resolves.toBe(false);
     expect(lines).toEqual(['EventPlugin.login failed: plugin missing']);
   });

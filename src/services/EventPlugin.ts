@@ -18,7 +18,13 @@ export interface EventPlugin {
 }
 
 /** A new bridge object is made for each call, as the component expects. */
-export function createEventPlugin({ platform, log }: { platform: Pick<Platform, 'callEvents'>; log: Log }): EventPlugin {
+export function createEventPlugin({
+  platform,
+  log,
+}: {
+  platform: Pick<Platform, 'callEvents'>;
+  log: Log;
+}): EventPlugin {
   function run(operation: 'login' | 'logout'): Promise<boolean> {
     const message = callListenerMessages[operation];
     let started: Promise<void>;

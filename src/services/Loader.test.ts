@@ -6,7 +6,10 @@ describe('Loader', () => {
     const events: string[] = [];
     let finishShow!: () => void;
     const ui = {
-      showBusy: () => (events.push('show start'), new Promise<void>((r) => (finishShow = () => (events.push('show done'), r())))),
+      showBusy: () => (
+        events.push('show start'),
+        new Promise<void>((r) => (finishShow = () => (events.push('show done'), r())))
+      ),
       hideBusy: () => (events.push('hide'), Promise.resolve()),
     };
     const loader = createLoader(ui, () => {});

@@ -89,8 +89,11 @@ describe('auth credentials', () => {
     expect(lines.join('\n')).not.toContain(pair.password);
   });
 
-  it.each(['not json', '{"username":"u"}', '["u","p"]'])('reads the unreadable entry %j as none', async (text) => {
-    const { store } = setup(fakeSecure({ authCredentials: text }));
-    await expect(store.loadAuthCredentials()).resolves.toBeUndefined();
-  });
+  it.each(['not json', '{"username":"u"}', '["u","p"]'])(
+    'reads the unreadable entry %j as none',
+    async (text) => {
+      const { store } = setup(fakeSecure({ authCredentials: text }));
+      await expect(store.loadAuthCredentials()).resolves.toBeUndefined();
+    },
+  );
 });

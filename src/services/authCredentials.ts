@@ -61,20 +61,32 @@ export function createAuthCredentialStore(
       version += 1;
       pair = { username: next.username, password: next.password };
       const text = JSON.stringify(pair);
-      return enqueue('write', () => platform.secure.set(secureKeys.authCredentials, text).then(() => true), false);
+      return enqueue(
+        'write',
+        () => platform.secure.set(secureKeys.authCredentials, text).then(() => true),
+        false,
+      );
     },
     getAuthCredentials: () => pair,
     async loadAuthCredentials() {
       const started = version;
       // A failed read (absent result) keeps what the cache holds.
-      const text = await enqueue<string | null | undefined>('read', () => platform.secure.get(secureKeys.authCredentials), undefined);
+      const text = await enqueue<string | null | undefined>(
+        'read',
+        () => platform.secure.get(secureKeys.authCredentials),
+        undefined,
+      );
       if (started === version && text !== undefined) pair = readAuthCredentials(text);
       return pair;
     },
     async unSetAuthCredentials() {
       version += 1;
       pair = undefined;
-      await enqueue('removal', () => platform.secure.remove(secureKeys.authCredentials).then(() => true), false);
+      await enqueue(
+        'removal',
+        () => platform.secure.remove(secureKeys.authCredentials).then(() => true),
+        false,
+      );
       await nativeStorage.removeKeys();
     },
   };

@@ -14,8 +14,7 @@ export const NO_ANSWER = -1;
  * network. An empty body (no content, "", JSON null) is always absent.
  */
 export type HttpResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; status: number; body: unknown };
+  { ok: true; status: number; body: unknown } | { ok: false; status: number; body: unknown };
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

@@ -38,7 +38,11 @@ export function nativeEntries(record: UserCredentials | undefined): [NativeKey, 
   ];
 }
 
-const removedAtSignOut: NativeKey[] = [nativeKeys.api_key, nativeKeys.record_sync_mobile_calls, nativeKeys.user_id];
+const removedAtSignOut: NativeKey[] = [
+  nativeKeys.api_key,
+  nativeKeys.record_sync_mobile_calls,
+  nativeKeys.user_id,
+];
 
 function collect(outcomes: Promise<NativeKey | undefined>[]): Promise<NativeResult> {
   return Promise.all(outcomes).then((keys) => ({ failed: keys.filter((key) => key !== undefined) }));
@@ -57,7 +61,9 @@ export function createNativeStorage({ platform, session, log }: NativeStorageDep
     }
     try {
       const stored = await store.get(key);
-      log(`native ${key} written, reads back ${String(stored) === String(value) ? 'as written' : 'differently'}`);
+      log(
+        `native ${key} written, reads back ${String(stored) === String(value) ? 'as written' : 'differently'}`,
+      );
     } catch (error) {
       log(`native ${key} written, read-back failed: ${reasonOf(error)}`);
     }

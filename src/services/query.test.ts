@@ -14,19 +14,25 @@ describe('query strings', () => {
   });
 
   it('passes fixed values as written, keeps key order and leaves absent values out', () => {
-    const query = buildQuery({ ftype__in: fixed('Missed+Call'), limit: 20, user: undefined, done: false, x: null });
+    const query = buildQuery({
+      ftype__in: fixed('Missed+Call'),
+      limit: 20,
+      user: undefined,
+      done: false,
+      x: null,
+    });
     expect(query).toBe('ftype__in=Missed+Call&limit=20&done=false');
   });
 
   it.each([
-    ['http://h/p', 'http://h/p?a=1'],
-    ['http://h/p?b=2', 'http://h/p?b=2&a=1'],
+    ['/p', '/p?a=1'],
+    ['/p?b=2', '/p?b=2&a=1'],
   ])('appends to %s', (url, expected) => {
     expect(withQuery(url, { a: 1 })).toBe(expected);
   });
 
   it('leaves a URL alone when nothing is added', () => {
-    expect(withQuery('http://h/p', { a: undefined })).toBe('http://h/p');
-    expect(withQuery('http://h/p', undefined)).toBe('http://h/p');
+    expect(withQuery('/p', { a: undefined })).toBe('/p');
+    expect(withQuery('/p', undefined)).toBe('/p');
   });
 });

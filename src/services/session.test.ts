@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/ports';
+import { FakeStore } from '../../tests/support/fakeStores';
 import { createSessionStore, readUserCredentials } from './session';
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  };
-}
 
 const record = { api_key: 'k1', user_id: 7, userid: 'owner@demo.test', extra: { kept: true } };
 
 describe('session store', () => {
   it('counts a record left by an earlier run as signed in, before anything else happens', () => {
-    const store = memoryStore();
+    const store = new FakeStore();
     createSessionStore(store, () => {}).setUserCredentials(record);
 
     const restarted = createSessionStore(store, () => {});
@@ -26,14 +15,14 @@ describe('session store', () => {
   });
 
   it('keeps the record whole as JSON text and forgets it on unset', async () => {
-    const store = memoryStore();
+    const store = new FakeStore();
     const session = createSessionStore(store, () => {});
     session.setUserCredentials(record);
-    expect(JSON.parse(store.data.get('userCredentials')!)).toEqual(record);
+    expect(JSON.parse(store.values.get('userCredentials')!)).toEqual(record);
     await expect(session.getUserCredentialsWithPromise()).resolves.toEqual(record);
 
     session.unSetUserCredentials();
-    expect(store.data.has('userCredentials')).toBe(false);
+    expect(store.values.has('userCredentials')).toBe(false);
     expect(session.getUserCredentials()).toBeUndefined();
     expect(session.isAuthenticated()).toBe(false);
   });
@@ -45,7 +34,7 @@ describe('session store', () => {
     ['a list', { userCredentials: '[1,2]' }],
   ])('is signed out with %s', (_, initial) => {
     const lines: unknown[][] = [];
-    const session = createSessionStore(memoryStore(initial), (...parts) => lines.push(parts));
+    const session = createSessionStore(new FakeStore(initial), (...parts) => lines.push(parts));
     expect(session.isAuthenticated()).toBe(false);
     expect(session.getUserCredentials()).toBeUndefined();
     expect(JSON.stringify(lines)).not.toContain('api_key');
@@ -58,11 +47,11 @@ describe('readUserCredentials', () => {
       api_key: 42,
       user_id: '7',
       is_owner: 'true',
-      contact_number: '+919800000000',
+      contact_number: 'own-phone',
       is_numberless: false,
       unknown_field: [1],
     });
-    expect(read).toEqual({ contact_number: '+919800000000', is_numberless: false, unknown_field: [1] });
+    expect(read).toEqual({ contact_number: 'own-phone', is_numberless: false, unknown_field: [1] });
   });
 
   it.each([null, 'text', 3, [{ api_key: 'k' }]])('refuses %j', (value) => {

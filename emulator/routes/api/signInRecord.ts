@@ -14,7 +14,9 @@ interface AccountRow {
 function callSyncSetting(db: Database.Database, user: UserRow): string | undefined {
   const name = user.role === 'owner' ? 'record_sync_mobile_calls_owner' : 'record_sync_mobile_calls_agent';
   const row = db
-    .prepare('SELECT setting_value FROM app_settings WHERE account_id = ? AND setting_name = ? ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT setting_value FROM app_settings WHERE account_id = ? AND setting_name = ? ORDER BY id LIMIT 1',
+    )
     .get(user.account_id, name) as { setting_value: string } | undefined;
   return row?.setting_value;
 }

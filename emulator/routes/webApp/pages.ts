@@ -15,7 +15,9 @@ export function register(app: FastifyInstance, _ctx: EmulatorContext): void {
     app.get(path, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send(`<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`),
+        .send(
+          `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`,
+        ),
     );
   }
 }

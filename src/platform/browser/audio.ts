@@ -1,9 +1,22 @@
 import { AudioStatus, type AudioCallbacks, type AudioHandle, type AudioPort } from '../ports';
 
-type AudioElement = Pick<HTMLAudioElement, 'play' | 'pause' | 'currentTime' | 'ended' | 'error' | 'addEventListener' | 'removeEventListener' | 'removeAttribute' | 'load'>;
+type AudioElement = Pick<
+  HTMLAudioElement,
+  | 'play'
+  | 'pause'
+  | 'currentTime'
+  | 'ended'
+  | 'error'
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'removeAttribute'
+  | 'load'
+>;
 
 /** A player over an audio element, reporting as a native player does (see `AudioCallbacks`). */
-export function createElementAudio(makeElement: (url: string) => AudioElement = (url) => new Audio(url)): AudioPort {
+export function createElementAudio(
+  makeElement: (url: string) => AudioElement = (url) => new Audio(url),
+): AudioPort {
   return {
     create(url, callbacks) {
       return elementPlayer(makeElement(url), callbacks);

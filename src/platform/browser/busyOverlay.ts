@@ -10,7 +10,10 @@ export interface BusyOverlay {
  * up, and the steps that bring it there run one at a time, so a hide that comes while the overlay is
  * still being created removes it once it exists, and a second show never makes a second overlay.
  */
-export function createBusyOverlay(controllers: IonicControllers, log: (...parts: unknown[]) => void): BusyOverlay {
+export function createBusyOverlay(
+  controllers: IonicControllers,
+  log: (...parts: unknown[]) => void,
+): BusyOverlay {
   let wanted = false;
   let shown: OverlayElement | undefined;
   let steps: Promise<void> = Promise.resolve();
@@ -36,7 +39,9 @@ export function createBusyOverlay(controllers: IonicControllers, log: (...parts:
   }
 
   function reconcile(): Promise<void> {
-    steps = steps.then(settle).catch((error: unknown) => log('busy overlay failed', error));
+    steps = steps.then(settle).catch((error: unknown) => {
+      log('busy overlay failed', error);
+    });
     return steps;
   }
 

@@ -11,7 +11,10 @@ export const browserDevice: DevicePort = {
 
 type WindowEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
-export function createBrowserNetwork(nav: Pick<Navigator, 'onLine'> = navigator, events: WindowEvents = window): NetworkPort {
+export function createBrowserNetwork(
+  nav: Pick<Navigator, 'onLine'> = navigator,
+  events: WindowEvents = window,
+): NetworkPort {
   return {
     isOnline: async () => nav.onLine,
     onChange(listener) {

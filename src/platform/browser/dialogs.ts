@@ -20,7 +20,9 @@ export function createDialogs(controllers: IonicControllers, onBack: BackRegistr
   // Ionic lets the back key close only overlays that also close on an outside tap; our popups that
   // must not close on a tap still close on the back key.
   async function showUntilClosed(popup: OverlayElement, backCloses: boolean): Promise<void> {
-    const removeBack = backCloses ? onBack(BackPriority.popup, () => void popup.dismiss(undefined, BACKDROP_ROLE)) : undefined;
+    const removeBack = backCloses
+      ? onBack(BackPriority.popup, () => void popup.dismiss(undefined, BACKDROP_ROLE))
+      : undefined;
     try {
       await popup.present();
       await popup.onDidDismiss();
@@ -31,7 +33,12 @@ export function createDialogs(controllers: IonicControllers, onBack: BackRegistr
 
   return {
     async alert(title, text) {
-      const popup = await controllers.alert.create({ header: title, message: text, buttons: ['OK'], backdropDismiss: false });
+      const popup = await controllers.alert.create({
+        header: title,
+        message: text,
+        buttons: ['OK'],
+        backdropDismiss: false,
+      });
       await showUntilClosed(popup, true);
     },
 
@@ -44,7 +51,12 @@ export function createDialogs(controllers: IonicControllers, onBack: BackRegistr
           tapped = label;
         },
       }));
-      const popup = await controllers.alert.create({ header: title, message: text, buttons: alertButtons, backdropDismiss: closeOnOutsideTap });
+      const popup = await controllers.alert.create({
+        header: title,
+        message: text,
+        buttons: alertButtons,
+        backdropDismiss: closeOnOutsideTap,
+      });
       await showUntilClosed(popup, !closeOnOutsideTap);
       return tapped;
     },

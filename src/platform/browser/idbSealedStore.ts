@@ -39,7 +39,10 @@ export function createIdbSealedStore(factory: IDBFactory = indexedDB): SealedVal
     return opened;
   }
 
-  async function transaction(storeName: string, mode: IDBTransactionMode): Promise<[IDBObjectStore, Promise<void>]> {
+  async function transaction(
+    storeName: string,
+    mode: IDBTransactionMode,
+  ): Promise<[IDBObjectStore, Promise<void>]> {
     const tx = (await database()).transaction(storeName, mode);
     const committed = done(tx);
     // A failed request also fails its transaction; the request's own rejection is what callers see.

@@ -10,13 +10,24 @@ import { ionicControllers } from './ionicControllers';
 import { createBrowserLinks } from './links';
 import { createRouterNav } from './nav';
 import { createSealedSecureStore } from './secureStore';
-import { absentAnalytics, absentCallEvents, absentContacts, absentLiveDeploy, createAddressDeepLinks } from './services';
+import {
+  absentAnalytics,
+  absentCallEvents,
+  absentContacts,
+  absentLiveDeploy,
+  createAddressDeepLinks,
+} from './services';
 import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
 import { createIonicUi } from './ui';
 
 export function createBrowserPlatform(router: Router): Platform {
   return {
-    ui: createIonicUi({ controllers: ionicControllers, onBack: onIonicBackButton, menuEvents: document, log }),
+    ui: createIonicUi({
+      controllers: ionicControllers,
+      onBack: onIonicBackButton,
+      menuEvents: document,
+      log,
+    }),
     nav: createRouterNav({ router, history: window.history, log }),
     store: createLocalStore(),
     secure: createSealedSecureStore(createIdbSealedStore(), log),

@@ -1,4 +1,10 @@
-import { alertController, loadingController, menuController, modalController, toastController } from '@ionic/vue';
+import {
+  alertController,
+  loadingController,
+  menuController,
+  modalController,
+  toastController,
+} from '@ionic/vue';
 import type { IonicControllers } from './overlays';
 
 export const ionicControllers: IonicControllers = {

@@ -3,7 +3,11 @@ import type { NavigateOptions, NavPort } from '../ports';
 
 /** What the nav adapter uses of the instance `useIonRouter()` returns. */
 export interface IonRouterLike {
-  navigate(location: RouteLocationRaw, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'pop' | 'replace'): void;
+  navigate(
+    location: RouteLocationRaw,
+    direction?: 'forward' | 'back' | 'root' | 'none',
+    action?: 'push' | 'pop' | 'replace',
+  ): void;
   canGoBack(deep?: number): boolean;
   back(): void;
 }

@@ -1,4 +1,11 @@
-import type { AnalyticsPort, CallEventsPort, ContactsPort, DeepLinkData, DeepLinkPort, LiveDeployPort } from '../ports';
+import type {
+  AnalyticsPort,
+  CallEventsPort,
+  ContactsPort,
+  DeepLinkData,
+  DeepLinkPort,
+  LiveDeployPort,
+} from '../ports';
 
 export const absentContacts: ContactsPort = { available: false, pick: async () => null };
 
@@ -41,7 +48,9 @@ export function routeOfAddress(search: string, hash: string): string | undefined
 }
 
 /** A browser is opened once per page load; its address is the only link it has. */
-export function createAddressDeepLinks(location: Pick<Location, 'search' | 'hash'> = window.location): DeepLinkPort {
+export function createAddressDeepLinks(
+  location: Pick<Location, 'search' | 'hash'> = window.location,
+): DeepLinkPort {
   return {
     start(listener) {
       const route = routeOfAddress(location.search, location.hash);

@@ -39,7 +39,11 @@ export async function createIonicSheet(
       for (const resolve of done) resolve(data);
     };
     modal.then(
-      (element) => element.onDidDismiss().then(({ data }) => closed(data), () => closed()),
+      (element) =>
+        element.onDidDismiss().then(
+          ({ data }) => closed(data),
+          () => closed(),
+        ),
       () => {
         opening = undefined;
       },

@@ -1,0 +1,46 @@
+import type { RouteLocationNormalized } from 'vue-router';
+import type { KeyValueStore } from '../platform/ports';
+import { storeKeys } from '../services/storageKeys';
+import type { RootState } from '../state/RootState';
+import { reasonOf, type Log } from '../services/diagnostics';
+import { FALLBACK_PATH } from './routes';
+
+/** The paths a signed-out user may open. `/onBoard` and `/terms_and_conditions` are not among them. */
+export const openPaths: readonly string[] = [
+  '/qblogin',
+  '/forgotpassword',
+  '/forceUpdate',
+  '/requestdemo_success',
+  '/requestdemo_failure',
+  '/requestdemo',
+  '/resetpassword',
+  '/signUp',
+  '/validateOTP',
+  '/trial_acc_success',
+];
+
+export interface GuardDeps {
+  auth: { isAuthenticated(): boolean };
+  store: KeyValueStore;
+  state: Pick<RootState, 'currently_playingfileevent' | 'media'>;
+  log: Log;
+}
+
+/** The route-change hook: keeps signed-out users on the open screens and stops a playing recording. */
+export function createGuard({ auth, store, state, log }: GuardDeps) {
+  return (to: Pick<RouteLocationNormalized, 'path'>): true | string => {
+    if (!openPaths.includes(to.path) && !auth.isAuthenticated()) {
+      // Until someone has signed in on this device, closed screens lead to the introduction.
+      return store.getItem(storeKeys.firstLogin) !== null ? '/qblogin' : '/onBoard';
+    }
+    if (to.path === FALLBACK_PATH) state.currently_playingfileevent = false;
+    if (state.media) {
+      try {
+        state.media.release();
+      } catch (error) {
+        log(`player not released: ${reasonOf(error)}`);
+      }
+    }
+    return true;
+  };
+}

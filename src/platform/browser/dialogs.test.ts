@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { BackButtonHandler } from '../ports';
+import { BackPriority } from '../ports';
+import { createFakeControllers, type FakeOverlay } from '../../../tests/support/fakeIonicControllers';
+import { createDialogs } from './dialogs';
+import { BOLD_BUTTON_CLASS } from './overlays';
+
+function setUp() {
+  const controllers = createFakeControllers();
+  const back: { priority: number; handler: BackButtonHandler; removed: boolean }[] = [];
+  const dialogs = createDialogs(controllers, (priority, handler) => {
+    const entry = { priority, handler, removed: false };
+    back.push(entry);
+    return () => {
+      entry.removed = true;
+    };
+  });
+  // The popup under test, once the adapter has created and shown it.
+  const popup = async (): Promise<FakeOverlay> => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const shown = controllers.made.at(-1);
+    if (!shown?.presented) throw new Error('no popup showing');
+    return shown;
+  };
+  return { controllers, dialogs, popup, back };
+}
+
+const switchOrStay = {
+  title: 'Switch to Desktop Site ?',
+  text: 'Our Webapp',
+  buttons: ['Switch', 'Stay'],
+  boldButtons: ['Switch', 'Stay'],
+};
+
+describe('alert', () => {
+  it('shows title, text and one OK, completes when closed, and lets the back key close it meanwhile', async () => {
+    const { dialogs, popup, back } = setUp();
+    const closed = dialogs.alert('Login Failed', 'Please enter valid username/password');
+    const shown = await popup();
+    expect(shown.options).toMatchObject({
+      header: 'Login Failed',
+      message: 'Please enter valid username/password',
+      backdropDismiss: false,
+    });
+    expect(shown.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(back).toHaveLength(1);
+    expect(back[0].priority).toBe(BackPriority.popup);
+
+    back[0].handler(() => undefined);
+    await closed;
+    expect(shown.presented).toBe(false);
+    expect(back[0].removed).toBe(true);
+  });
+});
+
+describe('confirm', () => {
+  it('completes with the tapped button and shows the bold ones through their class', async () => {
+    const { dialogs, popup } = setUp();
+    const answer = dialogs.confirm({ ...switchOrStay, boldButtons: ['Switch'] });
+    const shown = await popup();
+    expect(shown.buttons.map((b) => [b.text, b.cssClass])).toEqual([
+      ['Switch', BOLD_BUTTON_CLASS],
+      ['Stay', undefined],
+    ]);
+    await shown.tap('Stay');
+    await expect(answer).resolves.toBe('Stay');
+  });
+
+  it.each([
+    { closeOnOutsideTap: true, expected: undefined, outcome: 'closes it with no answer' },
+    { closeOnOutsideTap: false, expected: 'still open', outcome: 'leaves it open' },
+  ])(
+    'with closeOnOutsideTap $closeOnOutsideTap a tap outside $outcome',
+    async ({ closeOnOutsideTap, expected }) => {
+      const { dialogs, popup } = setUp();
+      const answer = dialogs.confirm({ ...switchOrStay, closeOnOutsideTap });
+      const shown = await popup();
+      await shown.tapOutside();
+      const result = await Promise.race([
+        answer,
+        new Promise((resolve) => setTimeout(() => resolve('still open'), 5)),
+      ]);
+      expect(result).toBe(expected);
+    },
+  );
+});
+
+describe('choose', () => {
+  const choices = [
+    { value: 'All', label: 'All' },
+    { value: 'missed', label: 'Missed' },
+    { value: 'followup', label: 'Scheduled' },
+  ];
+
+  it('preselects the current value and completes with the one checked at "Apply"', async () => {
+    const { dialogs, popup } = setUp();
+    const answer = dialogs.choose({ page: 'scheduleFilter', choices, selected: 'missed' });
+    const shown = await popup();
+    expect(shown.inputs.filter((input) => input.checked).map((input) => input.value)).toEqual(['missed']);
+    expect(shown.buttons.map((b) => b.text)).toEqual(['Apply']);
+    shown.check('followup');
+    await shown.tap('Apply');
+    await expect(answer).resolves.toBe('followup');
+  });
+
+  it('completes with absent when closed without "Apply"', async () => {
+    const { dialogs, popup } = setUp();
+    const answer = dialogs.choose({ page: 'scheduleFilter', choices, selected: 'All' });
+    await (await popup()).tapOutside();
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('toast', () => {
+  it('passes text, position and duration', async () => {
+    const { dialogs, controllers } = setUp();
+    await dialogs.toast('Check Network Connection', 'middle', 1000);
+    expect(controllers.made[0]).toMatchObject({
+      kind: 'toast',
+      presented: true,
+      options: { message: 'Check Network Connection', position: 'middle', duration: 1000 },
+    });
+  });
+});

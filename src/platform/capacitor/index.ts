@@ -1,0 +1,50 @@
+import type { Router } from 'vue-router';
+import type { Platform } from '../ports';
+import { log } from '../log';
+import { onIonicBackButton } from '../browser/backButton';
+import { ionicControllers } from '../browser/ionicControllers';
+import { createRouterNav } from '../browser/nav';
+import { createIonicUi } from '../browser/ui';
+import { createNativeAudio } from './audio';
+import { createCapacitorLinks } from './links';
+import {
+  createNativeAnalytics,
+  createNativeContacts,
+  createNativeDeepLinks,
+  nativeCallEvents,
+  nativeLiveDeploy,
+} from './nativeParts';
+import { createPreferencesStore, preferencesNativeStore } from './preferences';
+import { keychainStore } from './secure';
+import { capacitorSqlite } from './sqlite';
+import { capacitorDevice, createCapacitorApp, createCapacitorNetwork } from './system';
+
+/** The phone platform. Screens, popups and navigation are Ionic's, as in a browser. */
+export async function createCapacitorPlatform(router: Router): Promise<Platform> {
+  const store = createPreferencesStore(log);
+  await store.hydrate();
+  return {
+    ui: createIonicUi({
+      controllers: ionicControllers,
+      onBack: onIonicBackButton,
+      menuEvents: document,
+      log,
+    }),
+    nav: createRouterNav({ router, history: window.history, log }),
+    store,
+    secure: keychainStore,
+    native: preferencesNativeStore,
+    sqlite: capacitorSqlite,
+    device: capacitorDevice,
+    network: createCapacitorNetwork(log),
+    app: createCapacitorApp(log),
+    links: createCapacitorLinks(log),
+    contacts: createNativeContacts(log),
+    audio: createNativeAudio(log),
+    analytics: createNativeAnalytics(log),
+    deepLinks: createNativeDeepLinks(log),
+    liveDeploy: nativeLiveDeploy,
+    callEvents: nativeCallEvents,
+    log,
+  };
+}

@@ -1,0 +1,157 @@
+import { format } from 'date-fns';
+import type { Settings } from '../config';
+import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
+import type { ServiceContext } from './context';
+import { NO_ANSWER, type HttpResult } from './http';
+import { buildQuery, fixed, type QueryParams } from './query';
+
+export type { CallLogPage, CallLogRecord, ReceiverDetails, WebCallEntry } from './callLogRecords';
+
+/** The call-type values the filter popup stores; all but "All" and the two directions are `ftype` lists. */
+export type CallTypeFilter = 'All' | 'Missed+Call' | 'outgoing' | 'incoming' | 'Voicemail' | 'Blacklist';
+
+export type CallType = 'missed' | 'missed_out' | 'outgoing' | 'incoming';
+
+export interface CallLogQuery {
+  offset: number;
+  filter?: string;
+  callTypeFilter?: CallTypeFilter;
+  start_time?: string;
+  end_time?: string;
+  mobile: boolean;
+}
+
+/** A failure without a reason means no answer arrived: the network notice has already been shown. */
+export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reason?: unknown };
+
+/** The web call gateway's answers are handed on as they arrived. */
+export type GatewayResult = { ok: true; body: unknown } | { ok: false; body: unknown };
+
+export interface CallLogService {
+  getCallLog(query: CallLogQuery): Promise<CallLogResult>;
+  /** The whole address of a call log page, as `getCallLog` asks for it. */
+  callLogUrl(query: CallLogQuery): string;
+  fetchCallLogData(url: string): Promise<CallLogResult>;
+  appendS3HostToMobileSoundFiles(page: CallLogPage): void;
+  isMobileCallLog(record: Pick<CallLogRecord, 'user_plan_id'>): boolean;
+  getCallType(text: string, outgoing: boolean | number): CallType;
+  getWebCallList(offset?: number): Promise<GatewayResult>;
+  markCalled(id: string | number): Promise<GatewayResult>;
+}
+
+const PAGE_SIZE = 50;
+const WINDOW_DAYS = 7;
+/**
+ * The service reads every bound as India time. The app writes the phone's own clock time with this
+ * fixed offset whatever zone the phone is in, as the service has always been sent.
+ */
+const SERVICE_OFFSET = '+5:30';
+
+/** A call log time bound: the local clock time of `date` followed by the service's fixed offset. */
+export function callLogBound(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss") + SERVICE_OFFSET;
+}
+
+export function isMobileCallLog(record: { user_plan_id?: unknown }): boolean {
+  const plan = record.user_plan_id;
+  return plan === undefined || plan === null || plan === 0 || plan === '' || plan === '0';
+}
+
+export function getCallType(text: string | undefined, outgoing: boolean | number | undefined): CallType {
+  const out = outgoing === true || outgoing === 1;
+  if ((text ?? '').includes('Missed')) return out ? 'missed_out' : 'missed';
+  return out ? 'outgoing' : 'incoming';
+}
+
+function filterPart(filter: string | undefined): QueryParams {
+  if (!filter) return {};
+  const length = Array.from(filter).length;
+  if (length >= 13) return { filter__gt: filter };
+  if (length >= 3) return { filter__lt: filter };
+  return {};
+}
+
+function callTypePart(callType: CallTypeFilter | undefined): QueryParams {
+  if (callType === undefined || callType === 'All') return {};
+  if (callType === 'outgoing') return { is_outgoing: fixed('1') };
+  if (callType === 'incoming') return { is_outgoing: fixed('0') };
+  // The popup's own fixed values ("Missed+Call" is read by the service as "Missed Call").
+  return { ftype__in: fixed(callType) };
+}
+
+export function buildCallLogQuery(query: CallLogQuery, now: Date): string {
+  const start = query.start_time ?? callLogBound(new Date(now.getTime() - WINDOW_DAYS * 24 * 3600 * 1000));
+  const end = query.end_time ?? callLogBound(now);
+  const source = fixed(query.mobile ? 'true' : 'false');
+  return buildQuery({
+    limit: PAGE_SIZE,
+    offset: query.offset,
+    order_by: fixed('-start_time'),
+    start_time__gt: start,
+    start_time__lt: end,
+    get_total_count: fixed('false'),
+    only_mobile_logs: source,
+    get_mobile_call_logs: source,
+    ...filterPart(query.filter),
+    ...callTypePart(query.callTypeFilter),
+  });
+}
+
+/** Recordings of phone-uploaded calls are paths in the phone-recordings store; missed calls have none. */
+export function appendS3Host(page: CallLogPage, settings: Pick<Settings, 's3MobileCallLogHost'>): void {
+  for (const record of page.objects) {
+    if (isMobileCallLog(record) && record.ftype !== 'Missed Call' && record.filepath !== '') {
+      record.filepath = settings.s3MobileCallLogHost + record.filepath;
+    }
+  }
+}
+
+function failureOf(result: HttpResult): CallLogResult {
+  if (result.status === NO_ANSWER) return { ok: false };
+  // An error status always carries a reason, even when the service sent no body with it.
+  return { ok: false, reason: result.body ?? { status: result.status } };
+}
+
+export function createCallLogService(ctx: ServiceContext, now: () => Date = () => new Date()): CallLogService {
+  const { http, loader, apiCall, urls, settings, session } = ctx;
+  const json = { 'Content-Type': 'application/json' } as const;
+
+  async function fetchCallLogData(url: string): Promise<CallLogResult> {
+    void loader.show();
+    try {
+      const result = await http.get(url, { headers: apiCall.getHeaderJson(), query: apiCall.getParameters() });
+      if (!result.ok) return failureOf(result);
+      if (result.body === undefined) return { ok: false };
+      const page = readCallLogPage(result.body);
+      // A body that is no list envelope is the service failing, not the network.
+      if (!page) return { ok: false, reason: result.body };
+      appendS3Host(page, settings);
+      return { ok: true, page };
+    } finally {
+      void loader.hide();
+    }
+  }
+
+  const callLogUrl = (query: CallLogQuery): string => `${urls.getUrl('calllog')}?${buildCallLogQuery(query, now())}`;
+
+  return {
+    callLogUrl,
+    getCallLog: (query) => fetchCallLogData(callLogUrl(query)),
+    fetchCallLogData,
+    appendS3HostToMobileSoundFiles: (page) => appendS3Host(page, settings),
+    isMobileCallLog,
+    getCallType,
+    async getWebCallList(offset) {
+      const userId = session.getUserCredentials()?.user_id;
+      const result = await http.get(urls.getUrl('webCallListFetching'), {
+        headers: json,
+        query: { user_id: userId, limit: 100, offset },
+      });
+      return result.ok ? { ok: true, body: result.body } : { ok: false, body: result.body };
+    },
+    async markCalled(id) {
+      const result = await http.patch(urls.getUrl('markingWebCallRead'), { headers: json, json: { id, status: 'read' } });
+      return result.ok ? { ok: true, body: result.body } : { ok: false, body: result.body };
+    },
+  };
+}

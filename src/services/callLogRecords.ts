@@ -1,0 +1,93 @@
+import { isRecord } from './jsonStore';
+
+/** Who owns the other party's number: empty or absent when it is not a saved customer. */
+export interface ReceiverDetails {
+  cid?: string | number;
+  name?: string;
+}
+
+/** One call of the call log, with only the fields the app reads. */
+export interface CallLogRecord {
+  id?: number;
+  /** The other party's number; may be empty, and such rows are never shown. */
+  callerph: string;
+  receiver_details: ReceiverDetails;
+  destination: string;
+  is_outgoing: boolean;
+  start_time: string;
+  filepath: string;
+  duration: number;
+  ftype: string;
+  /** 0 or absent for a call uploaded from an agent's phone. */
+  user_plan_id?: number;
+  qb_number: string;
+}
+
+export interface CallLogPage {
+  meta: { total_count?: number };
+  objects: CallLogRecord[];
+}
+
+/** A web call entry: a number queued for calling from the web. */
+export interface WebCallEntry {
+  id: string | number;
+  contact_number: string;
+  status: string;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Whole numbers arrive as numbers or as decimal text; anything else is absent. */
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
+  return undefined;
+}
+
+/** The service writes the flag as true/false or as 1/0. */
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function readReceiver(value: unknown): ReceiverDetails {
+  if (!isRecord(value)) return {};
+  const out: ReceiverDetails = {};
+  if (typeof value.cid === 'string' || typeof value.cid === 'number') out.cid = value.cid;
+  if (typeof value.name === 'string') out.name = value.name;
+  return out;
+}
+
+/** Shapes one element of `objects`; a mistyped field reads as its empty value. */
+export function readCallLogRecord(value: unknown): CallLogRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const record: CallLogRecord = {
+    callerph: text(value.callerph),
+    receiver_details: readReceiver(value.receiver_details),
+    destination: text(value.destination),
+    is_outgoing: flag(value.is_outgoing),
+    start_time: text(value.start_time),
+    filepath: text(value.filepath),
+    duration: wholeNumber(value.duration) ?? 0,
+    ftype: text(value.ftype),
+    qb_number: text(value.qb_number),
+  };
+  const id = wholeNumber(value.id);
+  if (id !== undefined) record.id = id;
+  const plan = wholeNumber(value.user_plan_id);
+  if (plan !== undefined) record.user_plan_id = plan;
+  return record;
+}
+
+/** A call log page, or absent when the body is not a list envelope at all. */
+export function readCallLogPage(body: unknown): CallLogPage | undefined {
+  if (!isRecord(body) || !Array.isArray(body.objects)) return undefined;
+  const meta: CallLogPage['meta'] = {};
+  const total = isRecord(body.meta) ? wholeNumber(body.meta.total_count) : undefined;
+  if (total !== undefined) meta.total_count = total;
+  const objects: CallLogRecord[] = [];
+  for (const item of body.objects) {
+    const record = readCallLogRecord(item);
+    if (record) objects.push(record);
+  }
+  return { meta, objects };
+}

@@ -2,11 +2,16 @@ import type { App, InjectionKey } from 'vue';
 import type { Settings } from '../config';
 import type { Platform } from '../platform/ports';
 import { createAuthService, type AuthService } from '../services/AuthService';
+import { createAuthStatus, fetchListsAtSignIn, type AuthStatus } from '../services/authStatus';
 import { createServiceContext, type ServiceContext } from '../services/context';
 import { createEventPlugin } from '../services/EventPlugin';
+import { createGetAgents } from '../services/GetAgents';
 import { createGoogleAnalytics } from '../services/GoogleAnalytics';
 import { createNativeStorage } from '../services/nativeStorage';
+import { createTnCService } from '../services/TnCService';
+import { createCallsArea } from '../screens/calls';
 import { createUsageEvents, type UsageEvents } from '../services/usageEvents';
+import { createSignOut } from '../screens/shell/signOut';
 import { createRootState } from '../state/RootState';
 import { createAppUpdate } from './AppUpdate';
 import { createHotCodeReload } from './hotCodeReload';
@@ -21,15 +26,15 @@ export interface ShellHooks {
   closeRequestDemoModal(): Promise<void>;
 }
 
-/** The sign-in service with the usage-event operations it also offers. */
-export type AuthWithEvents = AuthService & UsageEvents;
+/** The sign-in service with the usage-event and availability operations it also offers. */
+export type AuthWithEvents = AuthService & UsageEvents & AuthStatus;
 
 function createCoreServices(service: ServiceContext) {
   const nativeStorage = createNativeStorage({ platform: service.platform, session: service.session, log: service.log });
-  const auth: AuthWithEvents = Object.assign(
-    createAuthService(service, { nativeStorage }),
-    createUsageEvents(service),
-  );
+  const authService = createAuthService(service, { nativeStorage });
+  const authStatus = createAuthStatus(service, authService);
+  fetchListsAtSignIn(authService, authStatus);
+  const auth: AuthWithEvents = Object.assign(authService, createUsageEvents(service), authStatus);
   return {
     nativeStorage,
     auth,
@@ -44,9 +49,12 @@ function createCoreServices(service: ServiceContext) {
 export type CoreContext = ServiceContext & ReturnType<typeof createCoreServices>;
 
 /** The service objects of every area, made once per run over the core. Add one line per service. */
-function createAreaServices(_core: CoreContext) {
+function createAreaServices(core: CoreContext) {
   return {
     // -- area services, one line each: `name: createName(core),` --
+    getAgents: createGetAgents(core),
+    tnc: createTnCService(core),
+    ...createCallsArea(core),
   };
 }
 
@@ -56,7 +64,9 @@ export type AppContext = CoreContext & ReturnType<typeof createAreaServices>;
 export function createAppContext(platform: Platform, settings: Settings): AppContext {
   const service = createServiceContext({ platform, settings, state: createRootState() });
   const core: CoreContext = { ...service, ...createCoreServices(service) };
-  return { ...core, ...createAreaServices(core) };
+  const ctx: AppContext = { ...core, ...createAreaServices(core) };
+  ctx.shell.logout = createSignOut(ctx).logout;
+  return ctx;
 }
 
 function createShellHooks({ platform }: ServiceContext): ShellHooks {

@@ -31,7 +31,9 @@ export function createGuard({ auth, store, state, log }: GuardDeps) {
   return (to: Pick<RouteLocationNormalized, 'path'>): true | string => {
     if (!openPaths.includes(to.path) && !auth.isAuthenticated()) {
       // Until someone has signed in on this device, closed screens lead to the introduction.
-      return store.getItem(storeKeys.firstLogin) !== null ? '/qblogin' : '/onBoard';
+      const redirect = store.getItem(storeKeys.firstLogin) !== null ? '/qblogin' : '/onBoard';
+      // The introduction is closed too: sending it to itself would never end.
+      if (redirect !== to.path) return redirect;
     }
     if (to.path === FALLBACK_PATH) state.currently_playingfileevent = false;
     if (state.media) {

@@ -21,7 +21,10 @@ export interface Choice {
   label: string;
 }
 
-/** A radio list with the current value preselected and one "Apply" button; a tap outside or the back key closes it. */
+/**
+ * A radio list with the current value preselected and one "Apply" button; a tap outside or the back
+ * key closes it without a choice.
+ */
 export interface ChoiceOptions {
   /** The name of the choice page, for example "filter-popup" or "accountFilter_1". */
   page: string;

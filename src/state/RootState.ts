@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import type { AudioHandle, DeviceInfo, SheetHandle } from '../platform/ports';
+import type { CallListFilters, CallLogRecord } from './callRecords';
 
 /**
  * The app-wide state shared by every screen. Each field is written only by the module that owns it
@@ -16,30 +18,39 @@ export interface RootStateFields {
   // request toolkit: 1 = the last request got an HTTP answer, 0 = it got none
   internet: number | undefined;
   // sign-in
-  settingModal: unknown;
-  deviceInformation: unknown;
+  /** The device settings hint sheet, made when the sign-in screen is created. */
+  settingModal: SheetHandle | undefined;
+  /** The device's description, read after a sign-in on Android. */
+  deviceInformation: DeviceInfo | undefined;
   manufactureNames: string[];
   manufacturer: string;
   // agents and status
-  totalAgentcount: number | string;
+  /** The directory size the first page reported; 0 while loading, '' when the page did not say. */
+  totalAgentcount: number | '';
   seletestatus: string;
   is_statusAvailable: boolean;
   // shell
   is_owner: boolean;
   is_desktop: boolean;
   // calls screen
-  calls: unknown[];
-  callLogCount: number;
+  calls: CallLogRecord[];
+  /** `meta.total_count` of the last first page; absent when the service did not count. */
+  callLogCount: number | undefined;
   callReceived: boolean;
   noMoreCallLogsAvailable: boolean;
-  activefilters: Record<string, unknown>;
+  activefilters: CallListFilters;
   mobile: boolean;
-  notesCallData: Record<string, unknown[]>;
+  /** Every loaded call, filed under its `callerph`, in load order. */
+  notesCallData: Record<string, CallLogRecord[]>;
   // recording playback
-  filebeingplayed: string | undefined;
-  currently_playingfileevent: boolean;
+  /** 1 while a recording plays; absent at start, read as 0. */
+  filebeingplayed: 0 | 1 | undefined;
+  /** Phone mode: the key of the row last started, or false for none. */
+  currently_playingfileevent: string | false;
+  /** The key of the row last started. */
   current_element_id: string | undefined;
-  media: { release(): void } | undefined;
+  /** Phone mode: the player of the row last started. */
+  media: AudioHandle | undefined;
   // customers
   customers: unknown[];
   contactDataarray: unknown[];
@@ -96,7 +107,7 @@ export function createRootState(): RootState {
     is_owner: false,
     is_desktop: false,
     calls: [],
-    callLogCount: 0,
+    callLogCount: undefined,
     callReceived: false,
     noMoreCallLogsAvailable: false,
     activefilters: {},

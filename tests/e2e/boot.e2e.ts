@@ -5,9 +5,11 @@ describe('the built app', () => {
   const { page } = useBrowser();
 
   it('boots in the browser to its first page', async () => {
+    const errors: string[] = [];
+    page().on('pageerror', (error) => errors.push(error.message));
     await page().goto(appUrl + '/');
-    await expect(page().locator('ion-app').count()).resolves.toBe(1);
-    await page().locator('ion-title').first().waitFor();
+    await page().locator('ion-app .ion-page:not(.ion-page-hidden)').first().waitFor({ timeout: 15000 });
     expect(await page().title()).toBe('Quibrell');
+    expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioStatus } from '../ports';
 import { createElementAudio } from './audio';
+import { testRecordingUrl } from '../../../tests/support/testAddresses';
 
 /** Enough of an audio element: events, and play/pause that raise them as a browser would. */
 class FakeElement extends EventTarget {
@@ -41,7 +42,7 @@ function setUp() {
     return element as unknown as HTMLAudioElement;
   });
   const seen: string[] = [];
-  const player = audio.create('https://recordings.example.test/1.mp3', {
+  const player = audio.create(testRecordingUrl, {
     onSuccess: () => seen.push('success'),
     onStatus: (status) => seen.push(`status ${status}`),
     onError: () => seen.push('error'),

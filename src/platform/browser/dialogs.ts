@@ -12,85 +12,98 @@ export interface Dialogs {
   toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
 }
 
+interface Deps {
+  controllers: IonicControllers;
+  onBack: BackRegistrar;
+}
+
 /**
  * Popups over Ionic's alert and toast controllers. Service texts are passed as plain strings, which
  * Ionic renders as text, never as markup.
  */
 export function createDialogs(controllers: IonicControllers, onBack: BackRegistrar): Dialogs {
-  // Ionic lets the back key close only overlays that also close on an outside tap; our popups that
-  // must not close on a tap still close on the back key.
-  async function showUntilClosed(popup: OverlayElement, backCloses: boolean): Promise<void> {
-    const removeBack = backCloses
-      ? onBack(BackPriority.popup, () => void popup.dismiss(undefined, BACKDROP_ROLE))
-      : undefined;
-    try {
-      await popup.present();
-      await popup.onDidDismiss();
-    } finally {
-      removeBack?.();
-    }
-  }
-
+  const deps = { controllers, onBack };
   return {
-    async alert(title, text) {
-      const popup = await controllers.alert.create({
-        header: title,
-        message: text,
-        buttons: ['OK'],
-        backdropDismiss: false,
-      });
-      await showUntilClosed(popup, true);
-    },
-
-    async confirm({ title, text, buttons, boldButtons = [], closeOnOutsideTap = false }) {
-      let tapped: string | undefined;
-      const alertButtons: AlertButton[] = buttons.map((label) => ({
-        text: label,
-        cssClass: boldButtons.includes(label) ? BOLD_BUTTON_CLASS : undefined,
-        handler: () => {
-          tapped = label;
-        },
-      }));
-      const popup = await controllers.alert.create({
-        header: title,
-        message: text,
-        buttons: alertButtons,
-        backdropDismiss: closeOnOutsideTap,
-      });
-      await showUntilClosed(popup, !closeOnOutsideTap);
-      return tapped;
-    },
-
-    async choose({ page, title, choices, selected }) {
-      const inputs: AlertInput[] = choices.map((choice) => ({
-        type: 'radio',
-        label: choice.label,
-        value: choice.value,
-        checked: choice.value === selected,
-      }));
-      let chosen: string | undefined;
-      const apply: AlertButton = {
-        text: APPLY,
-        cssClass: BOLD_BUTTON_CLASS,
-        // Ionic hands a radio list's button the value of the checked entry.
-        handler: (value: unknown) => {
-          chosen = typeof value === 'string' ? value : undefined;
-        },
-      };
-      const popup = await controllers.alert.create({
-        header: title,
-        cssClass: `qb-choice qb-choice-${page}`,
-        inputs,
-        buttons: [apply],
-        backdropDismiss: true,
-      });
-      await showUntilClosed(popup, false);
-      return chosen;
-    },
-
+    alert: (title, text) => alert(deps, title, text),
+    confirm: (options) => confirm(deps, options),
+    choose: (options) => choose(deps, options),
     async toast(text, position, durationMs) {
       const toast = await controllers.toast.create({ message: text, position, duration: durationMs });
       await toast.present();
     },
   };
+}
+
+// Ionic lets the back key close only overlays that also close on an outside tap; our popups that
+// must not close on a tap still close on the back key.
+async function showUntilClosed({ onBack }: Deps, popup: OverlayElement, backCloses: boolean): Promise<void> {
+  const removeBack = backCloses
+    ? onBack(BackPriority.popup, () => void popup.dismiss(undefined, BACKDROP_ROLE))
+    : undefined;
+  try {
+    await popup.present();
+    await popup.onDidDismiss();
+  } finally {
+    removeBack?.();
+  }
+}
+
+async function alert(deps: Deps, title: string, text: string): Promise<void> {
+  const popup = await deps.controllers.alert.create({
+    header: title,
+    message: text,
+    buttons: ['OK'],
+    backdropDismiss: false,
+  });
+  await showUntilClosed(deps, popup, true);
+}
+
+async function confirm(deps: Deps, options: ConfirmOptions): Promise<string | undefined> {
+  const { title, text, buttons, boldButtons = [], closeOnOutsideTap = false } = options;
+  let tapped: string | undefined;
+  const alertButtons: AlertButton[] = buttons.map((label) => ({
+    text: label,
+    cssClass: boldButtons.includes(label) ? BOLD_BUTTON_CLASS : undefined,
+    handler: () => {
+      tapped = label;
+    },
+  }));
+  const popup = await deps.controllers.alert.create({
+    header: title,
+    message: text,
+    buttons: alertButtons,
+    backdropDismiss: closeOnOutsideTap,
+  });
+  await showUntilClosed(deps, popup, !closeOnOutsideTap);
+  return tapped;
+}
+
+async function choose(
+  deps: Deps,
+  { page, title, choices, selected }: ChoiceOptions,
+): Promise<string | undefined> {
+  const inputs: AlertInput[] = choices.map((choice) => ({
+    type: 'radio',
+    label: choice.label,
+    value: choice.value,
+    checked: choice.value === selected,
+  }));
+  let chosen: string | undefined;
+  const apply: AlertButton = {
+    text: APPLY,
+    cssClass: BOLD_BUTTON_CLASS,
+    // Ionic hands a radio list's button the value of the checked entry.
+    handler: (value: unknown) => {
+      chosen = typeof value === 'string' ? value : undefined;
+    },
+  };
+  const popup = await deps.controllers.alert.create({
+    header: title,
+    cssClass: `qb-choice qb-choice-${page}`,
+    inputs,
+    buttons: [apply],
+    backdropDismiss: true,
+  });
+  await showUntilClosed(deps, popup, false);
+  return chosen;
 }

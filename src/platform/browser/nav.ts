@@ -29,30 +29,30 @@ export interface NavDeps {
   log: (...parts: unknown[]) => void;
 }
 
-export function createRouterNav({ router, history, log }: NavDeps): NavPort {
-  // Ionic navigates without handing back the router's promise; the next completed or failed
-  // navigation is the one it started.
-  function nextNavigation(): Promise<void> {
-    return new Promise((resolve) => {
-      const stop = (): void => {
-        removeAfter();
-        removeError();
-        resolve();
-      };
-      const removeAfter = router.afterEach(stop);
-      const removeError = router.onError((error: unknown) => {
-        log('navigation failed', error);
-        stop();
-      });
+// Ionic navigates without handing back the router's promise; the next completed or failed
+// navigation is the one it started.
+function nextNavigation(router: Router, log: (...parts: unknown[]) => void): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = (): void => {
+      removeAfter();
+      removeError();
+      resolve();
+    };
+    const removeAfter = router.afterEach(stop);
+    const removeError = router.onError((error: unknown) => {
+      log('navigation failed', error);
+      stop();
     });
-  }
+  });
+}
 
+export function createRouterNav({ router, history, log }: NavDeps): NavPort {
   return {
     async go(path: string, options: NavigateOptions = {}) {
       const location: RouteLocationRaw = options.query ? { path, query: options.query } : path;
       const replace = options.root === true || options.replace === true;
       if (ionRouter) {
-        const done = nextNavigation();
+        const done = nextNavigation(router, log);
         ionRouter.navigate(location, options.root ? 'root' : 'forward', replace ? 'replace' : 'push');
         return done;
       }

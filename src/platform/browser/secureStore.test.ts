@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createSealedSecureStore, type SealedValue, type SealedValueStore } from './secureStore';
+import { testUserName } from '../../../tests/support/testAddresses';
 
 /** What IndexedDB would keep, in memory, with a count of the keys offered to it. */
 function memoryStore() {
@@ -22,7 +23,7 @@ function memoryStore() {
 
 const crypto = webcrypto as unknown as Crypto;
 const noLog = (): void => undefined;
-const secret = JSON.stringify({ username: 'owner@example.test', password: 'S3cret-pässword' });
+const secret = JSON.stringify({ username: testUserName, password: 'S3cret-pässword' });
 
 function bytesOf(value: SealedValue): Buffer {
   return Buffer.concat([Buffer.from(value.iv), Buffer.from(value.data)]);
@@ -52,7 +53,7 @@ describe('sealed secure store', () => {
 
     for (const sealed of [first, second]) {
       const stored = bytesOf(sealed);
-      for (const plain of [secret, 'S3cret-pässword', 'owner@example.test']) {
+      for (const plain of [secret, 'S3cret-pässword', testUserName]) {
         expect(stored.includes(Buffer.from(plain, 'utf8'))).toBe(false);
         expect(stored.toString('latin1')).not.toContain(plain);
       }

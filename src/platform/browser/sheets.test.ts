@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeControllers } from '../../../tests/support/fakeIonicControllers';
 import { createIonicSheet, registerSheetPage } from './sheets';
+import { testPhoneNumber } from '../../../tests/support/testAddresses';
 
 const dialer = { name: 'Dialer', render: () => null };
 registerSheetPage('modal/c2c-dialer', dialer);
@@ -8,14 +9,14 @@ registerSheetPage('modal/c2c-dialer', dialer);
 describe('modal sheets', () => {
   it('shows the registered page with its props, hands over the dismissal data, and can be shown again', async () => {
     const controllers = createFakeControllers();
-    const sheet = await createIonicSheet(controllers, 'modal/c2c-dialer', { number: '+911234567890' });
+    const sheet = await createIonicSheet(controllers, 'modal/c2c-dialer', { number: testPhoneNumber });
 
     await sheet.present();
     await sheet.present();
     expect(controllers.made).toHaveLength(1);
     expect(controllers.made[0].options).toMatchObject({
       component: dialer,
-      componentProps: { number: '+911234567890' },
+      componentProps: { number: testPhoneNumber },
     });
 
     const closed = sheet.onDidDismiss();
@@ -25,6 +26,19 @@ describe('modal sheets', () => {
     await sheet.present();
     expect(controllers.made).toHaveLength(2);
     expect(controllers.made[1].presented).toBe(true);
+  });
+
+  it('closes a sheet dismissed while it is still being created', async () => {
+    const controllers = createFakeControllers();
+    const sheet = await createIonicSheet(controllers, 'modal/c2c-dialer');
+    controllers.holdCreate = true;
+    const presented = sheet.present();
+    const dismissed = sheet.dismiss('early');
+    const closed = sheet.onDidDismiss();
+    controllers.finishCreate();
+    await Promise.all([presented, dismissed]);
+    expect(controllers.made[0].presented).toBe(false);
+    await expect(closed).resolves.toBe('early');
   });
 
   it('refuses a page nobody registered', async () => {

@@ -27,38 +27,41 @@ export async function createIonicSheet(
   if (!registered) throw new Error(`No sheet page is registered under "${page}"`);
   // Ionic's typing names only its own component kinds; its Vue delegate mounts Vue components.
   const component = registered as unknown as ModalOptions['component'];
-  let opening: Promise<OverlayElement> | undefined;
+  // The sheet being shown, once created and presented; a dismiss waits for it, so a close that comes
+  // while the sheet is still opening still closes it.
+  let shown: Promise<OverlayElement> | undefined;
   let waiters: ((data: unknown) => void)[] = [];
 
-  function open(): Promise<OverlayElement> {
-    const modal = controllers.modal.create({ component, componentProps: props });
-    const closed = (data?: unknown): void => {
-      opening = undefined;
-      const done = waiters;
-      waiters = [];
-      for (const resolve of done) resolve(data);
-    };
-    modal.then(
-      (element) =>
-        element.onDidDismiss().then(
-          ({ data }) => closed(data),
-          () => closed(),
-        ),
-      () => {
-        opening = undefined;
-      },
+  const closed = (data?: unknown): void => {
+    shown = undefined;
+    const done = waiters;
+    waiters = [];
+    for (const resolve of done) resolve(data);
+  };
+
+  async function show(): Promise<OverlayElement> {
+    const modal = await controllers.modal.create({ component, componentProps: props });
+    modal.onDidDismiss().then(
+      ({ data }) => closed(data),
+      () => closed(),
     );
+    await modal.present();
     return modal;
   }
 
   return {
     async present() {
-      if (opening) return;
-      opening = open();
-      await (await opening).present();
+      if (shown) return;
+      const showing = show();
+      shown = showing;
+      showing.catch(() => {
+        if (shown === showing) shown = undefined;
+      });
+      await showing;
     },
     async dismiss(data?: unknown) {
-      if (opening) await (await opening).dismiss(data);
+      const modal = await shown?.catch(() => undefined);
+      await modal?.dismiss(data);
     },
     onDidDismiss: () => new Promise((resolve) => waiters.push(resolve)),
   };

@@ -82,7 +82,9 @@ export function createNativeDeepLinks(log: Log): DeepLinkPort {
       DeepLinks.addListener('open', listener).catch((error: unknown) =>
         log('deep link listener failed', error),
       );
-      DeepLinks.start().then(listener, (error: unknown) => log('deep link start failed', error));
+      DeepLinks.start()
+        .then(listener)
+        .catch((error: unknown) => log('deep link start failed', error));
     },
   };
 }

@@ -12,7 +12,7 @@ export async function setup(): Promise<void> {
     root: process.cwd(),
     base: './',
     logLevel: 'warn',
-    build: { outDir: 'dist-e2e' },
+    build: { outDir: process.env.E2E_OUT_DIR || 'dist-e2e' },
     preview: { host: '127.0.0.1', port: E2E_APP_PORT, strictPort: true },
   });
 }

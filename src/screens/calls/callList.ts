@@ -1,0 +1,133 @@
+import type { CallLogResult, CallTypeFilter } from '../../services/CallLogService';
+import { reasonOf } from '../../services/diagnostics';
+import type { CallLogRecord } from '../../state/callRecords';
+import { searchCalls } from './callSearch';
+import { allFilters, callTypeOf, filterChoices, type FilterPopupId, type FilterTypeValue } from './filterPopups';
+import {
+  CHECK_NETWORK,
+  FETCH_FAILED,
+  createListCore,
+  rowsOf,
+  type CallListDeps,
+  type ListCore,
+} from './listCore';
+
+export { CALL_LOGS, CHECK_NETWORK, FETCH_FAILED, type CallListDeps } from './listCore';
+
+/** The call list operations every screen may use; the rows themselves live in `RootState`. */
+export interface CallList {
+  /** The chosen value of each list filter popup. */
+  readonly filterTypevalue: FilterTypeValue;
+  /** Shell start: resets the list state and loads the first page. */
+  start(): Promise<void>;
+  fetchCallLogs(callType?: CallTypeFilter): Promise<void>;
+  addCallData(rows: readonly CallLogRecord[]): void;
+  doRefresh(): Promise<void>;
+  startPopup(popup: FilterPopupId, scrollToTop?: () => void): Promise<void>;
+  /** The next page after the loaded rows, appended. */
+  loadMore(): Promise<void>;
+  /** A search box text: a customer name prefix, or a number fragment. */
+  search(text: string): Promise<void>;
+}
+
+const hasReason = (result: CallLogResult): boolean => !result.ok && result.reason !== undefined;
+
+async function fetchCallLogs(core: ListCore, callType: CallTypeFilter | undefined): Promise<void> {
+  const { state } = core;
+  state.noMoreCallLogsAvailable = false;
+  const current = core.beginFirstPage();
+  const result = await core.callLog.getCallLog({
+    offset: 0,
+    filter: state.activefilters.filter,
+    callTypeFilter: callType,
+    mobile: state.mobile,
+  });
+  if (current()) {
+    if (result.ok) core.replaceRows(rowsOf(result), result.page.meta.total_count);
+    else core.showAlert(FETCH_FAILED);
+  }
+  state.callReceived = true;
+}
+
+async function doRefresh(core: ListCore): Promise<void> {
+  const { state, loader } = core;
+  state.noMoreCallLogsAvailable = false;
+  const current = core.beginFirstPage();
+  void loader.show();
+  const result = await core.callLog.getCallLog({
+    offset: 0,
+    filter: state.activefilters.filter,
+    callTypeFilter: core.callType(),
+    mobile: state.mobile,
+  });
+  if (current()) {
+    if (result.ok) core.replaceRows(rowsOf(result), result.page.meta.total_count);
+    else if (hasReason(result)) core.showAlert(FETCH_FAILED);
+  }
+  void loader.hide();
+}
+
+async function loadMore(core: ListCore): Promise<void> {
+  const { state } = core;
+  // A first page started meanwhile replaces the list, and this page would not follow on from it.
+  const current = sameRows(core);
+  const result = await core.callLog.getCallLog({
+    offset: state.calls.length,
+    filter: state.activefilters.filter,
+    callTypeFilter: core.callType(),
+    mobile: state.mobile,
+  });
+  if (!current()) return;
+  if (result.ok) {
+    const rows = rowsOf(result);
+    core.addCallData(rows);
+    state.calls.push(...rows);
+  } else {
+    void core.loader.hide();
+    core.showAlert(CHECK_NETWORK);
+  }
+}
+
+/** True while the rows are the same list object as when the page was asked for. */
+function sameRows(core: ListCore): () => boolean {
+  const rows = core.state.calls;
+  return () => core.state.calls === rows;
+}
+
+async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: () => void): Promise<void> {
+  const choices = filterChoices[popup];
+  let picked: string | undefined;
+  try {
+    picked = await core.ui.choose({ page: popup, choices: [...choices], selected: core.filterTypevalue[popup] });
+  } catch (error) {
+    core.log(`filter popup failed: ${reasonOf(error)}`);
+    return;
+  }
+  if (picked === undefined || !choices.some((choice) => choice.value === picked)) return;
+  scrollToTop?.();
+  core.filterTypevalue[popup] = picked;
+  if (popup === 'callFilter') await fetchCallLogs(core, callTypeOf(picked));
+  else if (popup === 'contactFilter') core.hooks.fetchContact(picked);
+}
+
+export function createCallList(deps: CallListDeps): CallList {
+  const core = createListCore(deps);
+  const { state } = deps;
+  return {
+    filterTypevalue: core.filterTypevalue,
+    start() {
+      state.activefilters = {};
+      state.mobile = false;
+      state.callReceived = false;
+      Object.assign(core.filterTypevalue, allFilters());
+      state.notesCallData = {};
+      return fetchCallLogs(core, undefined);
+    },
+    fetchCallLogs: (callType) => fetchCallLogs(core, callType),
+    addCallData: core.addCallData,
+    doRefresh: () => doRefresh(core),
+    startPopup: (popup, scrollToTop) => startPopup(core, popup, scrollToTop),
+    loadMore: () => loadMore(core),
+    search: (text) => searchCalls(core, text),
+  };
+}

@@ -1,0 +1,39 @@
+import { day, ellipsis, renderDateTime, sound_length, unknown } from '../../filters';
+import { getCallType, type CallType } from '../../services/CallLogService';
+import type { CallLogRecord } from '../../state/callRecords';
+
+/** What one row of the calls screen shows. */
+export interface CallRowView {
+  /** The row's playback key: its position in the list. */
+  key: string;
+  typeIcon: string;
+  /** A call uploaded from an agent's phone also shows a mobile-phone icon. */
+  fromPhone: boolean;
+  name: string;
+  /** The colour class of the name; missed calls are red. */
+  nameType: CallType;
+  number: string;
+  time: string;
+  /** The play and pause controls are offered. */
+  playable: boolean;
+  recording: string;
+  /** The recording's length, empty when nothing was recorded. */
+  length: string;
+}
+
+export function callRowView(record: CallLogRecord, index: number): CallRowView {
+  const fromPhone = record.user_plan_id === 0;
+  return {
+    key: String(index),
+    typeIcon: `build/${getCallType(record.destination, record.is_outgoing)}.svg`,
+    fromPhone,
+    name: ellipsis(unknown(record.receiver_details.name), 15),
+    // Phone-uploaded calls carry their missed state in the flow type, not in the destination.
+    nameType: getCallType(fromPhone ? record.ftype : record.destination, record.is_outgoing),
+    number: record.callerph,
+    time: day(renderDateTime(record.start_time)),
+    playable: record.filepath !== '' && record.duration !== 0,
+    recording: record.filepath,
+    length: record.duration !== 0 ? sound_length(record.duration) : '',
+  };
+}

@@ -1,0 +1,48 @@
+import type { Choice } from '../../platform/ports';
+import type { CallTypeFilter } from '../../services/CallLogService';
+
+/** The list filter popups, each a radio list whose choice is kept in `filterTypevalue` under its id. */
+export type FilterPopupId = 'scheduleFilter' | 'callFilter' | 'contactFilter' | 'scheduleFilterCompleted';
+
+export type FilterTypeValue = Record<FilterPopupId, string>;
+
+export const filterPopupIds: readonly FilterPopupId[] = [
+  'scheduleFilter',
+  'callFilter',
+  'contactFilter',
+  'scheduleFilterCompleted',
+];
+
+export function allFilters(): FilterTypeValue {
+  return { scheduleFilter: 'All', callFilter: 'All', contactFilter: 'All', scheduleFilterCompleted: 'All' };
+}
+
+const callChoices: readonly (Choice & { value: CallTypeFilter })[] = [
+  { label: 'All', value: 'All' },
+  { label: 'Missed', value: 'Missed+Call' },
+  { label: 'Outgoing', value: 'outgoing' },
+  { label: 'Incoming', value: 'incoming' },
+  { label: 'Voicemail', value: 'Voicemail' },
+  { label: 'Blacklist', value: 'Blacklist' },
+];
+
+const statusChoices: readonly Choice[] = ['All', 'Hot', 'Warm', 'Cold', 'Closed'].map((s) => ({ label: s, value: s }));
+
+const scheduleChoices: readonly Choice[] = [
+  { label: 'All', value: 'All' },
+  { label: 'Missed', value: 'missed' },
+  { label: 'Scheduled', value: 'followup' },
+];
+
+export const filterChoices: Readonly<Record<FilterPopupId, readonly Choice[]>> = {
+  callFilter: callChoices,
+  contactFilter: statusChoices,
+  scheduleFilter: scheduleChoices,
+  scheduleFilterCompleted: scheduleChoices,
+};
+
+/** The call-type value of a stored choice; anything the popup does not offer counts as "All". */
+export function callTypeOf(value: string | undefined): CallTypeFilter | undefined {
+  if (value === undefined) return undefined;
+  return callChoices.find((choice) => choice.value === value)?.value ?? 'All';
+}

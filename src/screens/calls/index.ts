@@ -1,0 +1,32 @@
+import { createCallLogService } from '../../services/CallLogService';
+import type { ServiceContext } from '../../services/context';
+import { createCustomerData } from '../../services/CustomerData';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { createCallList, type CallList } from './callList';
+import { createPendingCallsHooks } from './hooks';
+import { createPlayback } from './playback';
+
+export { createCallsCtrl, type CallsCtrl } from './callsCtrl';
+export type { CallList } from './callList';
+export type { CallsHooks } from './hooks';
+export type { Playback } from './playback';
+
+/** The calls area's services and shared operations, made once per run of the app. */
+export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalytics }) {
+  const { state, platform, loader, log } = core;
+  const callLog = createCallLogService(core);
+  const customerData = createCustomerData(core);
+  const callsHooks = createPendingCallsHooks(log);
+  const callList = createCallList({ state, callLog, customerData, ui: platform.ui, loader, log, hooks: callsHooks });
+  const playback = createPlayback({ state, audio: platform.audio, ui: platform.ui, analytics: core.analytics, log });
+  return { callLog, customerData, callsHooks, callList, playback };
+}
+
+/**
+ * Shell start for the call list: empties the search, source and filter choices and the filed calls,
+ * then loads the first page without waiting for it. Gives the shell the operations it offers on.
+ */
+export function startCallList(ctx: { callList: CallList }): CallList {
+  void ctx.callList.start();
+  return ctx.callList;
+}

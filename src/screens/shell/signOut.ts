@@ -1,0 +1,102 @@
+import type { AppContext } from '../../app/context';
+import { recordLogoutTime } from '../../app/loginTimes';
+import { isAndroidPhone } from '../../app/phone';
+import type { SqliteDb } from '../../platform/ports';
+import { loginFailures, type AuthCredentials } from '../../services/AuthService';
+import { reasonOf } from '../../services/diagnostics';
+import { nativeKeys } from '../../services/storageKeys';
+
+export type SignOutDeps = Pick<AppContext, 'platform' | 'state' | 'loader' | 'auth' | 'getAgents' | 'eventPlugin' | 'log'>;
+
+export interface SignOut {
+  /** Sets "Logged Out" when a status is known, then signs out; on some failures the user stays signed in. */
+  logout(): Promise<void>;
+  /** Clears the session and restarts the app. */
+  doLogout(): Promise<void>;
+}
+
+export const LOGGED_OUT = 'Logged Out';
+
+export const signOutToasts = {
+  loggingOut: 'Logging Out',
+  noNetwork: 'No Network',
+  noInternet: 'No internet connection',
+  statusFailed: 'Failed to update status! Try after some time.',
+} as const;
+
+/** The login-time database handle, when start-up opened one. */
+export function trackingDbOf(value: unknown): SqliteDb | undefined {
+  const candidate = value as Partial<SqliteDb> | undefined;
+  return candidate && typeof candidate.execute === 'function' ? (candidate as SqliteDb) : undefined;
+}
+
+export function createSignOut(ctx: SignOutDeps): SignOut {
+  const { platform, state, loader, auth, log } = ctx;
+  const toast = (text: string, durationMs: number): void => {
+    platform.ui.toast(text, 'middle', durationMs).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+  };
+
+  /** The typed pair, also when start-up has not read it from the secure store yet. */
+  async function storedPair(): Promise<AuthCredentials | undefined> {
+    return auth.getAuthCredentials() ?? (await auth.loadAuthCredentials());
+  }
+
+  async function clearSession(): Promise<void> {
+    // Awaited: a pair left in the store would sign the user in again at the restart.
+    if (await storedPair()) await auth.unSetAuthCredentials();
+    auth.unSetUserCredentials();
+  }
+
+  /** Stops the call listener unless call sync was off; the read is started before the keys are removed. */
+  function stopCallListener(): void {
+    platform.native.get(nativeKeys.record_sync_mobile_calls).then(
+      (value) => {
+        if (!String(value ?? '').includes('false')) void ctx.eventPlugin.logout();
+      },
+      (error: unknown) => log(`call-sync choice not read: ${reasonOf(error)}`),
+    );
+  }
+
+  async function androidSignOut(): Promise<void> {
+    const batch = await auth.createEventPacket('app_authentication', 'app_logout', 'logout', 'success', undefined, []);
+    const sent = await auth.captureEvent(batch);
+    if (!sent.sent) {
+      await loader.hide();
+      toast(signOutToasts.noNetwork, 4000);
+      return;
+    }
+    stopCallListener();
+    await clearSession();
+    const recorded = await recordLogoutTime(trackingDbOf(state.db), Date.now(), log);
+    // Without the table update the user is signed out all the same; the guard leads to sign-in next.
+    if (recorded) platform.app.restart();
+    await loader.hide();
+  }
+
+  async function doLogout(): Promise<void> {
+    toast(signOutToasts.loggingOut, 4000);
+    if (isAndroidPhone(platform.device)) return androidSignOut();
+    await clearSession();
+    platform.app.restart();
+    await loader.hide();
+  }
+
+  async function logout(): Promise<void> {
+    void loader.show();
+    if (!state.is_statusAvailable) return doLogout();
+    const changed = await auth.changeStatus(LOGGED_OUT);
+    if (changed.ok) {
+      ctx.getAgents.unSetAgentStatus();
+      return doLogout();
+    }
+    // The status could not be set: a working sign-in means the service is there, so the user stays.
+    const pair = await storedPair();
+    const again = pair ? await auth.login(pair) : undefined;
+    if (!again || (!again.ok && again.reason !== loginFailures.noNetwork)) return doLogout();
+    await loader.hide();
+    const noAnswer = changed.status === undefined || !again.ok;
+    toast(noAnswer ? signOutToasts.noInternet : signOutToasts.statusFailed, 1000);
+  }
+
+  return { logout, doLogout };
+}

@@ -1,0 +1,161 @@
+import type { ServiceContext } from './context';
+import { reasonOf } from './diagnostics';
+import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import type { HttpResult } from './http';
+import { getPlatformValues, type PlatformValues } from './platformInfo';
+import type { UserCredentials } from './session';
+import { storeKeys } from './storageKeys';
+
+/** An agent of the account, with the fields the app reads; every other field is kept as the service sent it. */
+export interface AgentRecord {
+  id?: number;
+  first_name?: string;
+  country_code?: string;
+  phone?: string;
+  [field: string]: unknown;
+}
+
+export const AGENT_PAGE_SIZE = 150;
+
+/** "meta": the first page, which tells the directory's size; "agents": a further page. */
+export type AgentPageType = 'meta' | 'agents';
+
+export type AgentPageResult = { ok: true; objects: AgentRecord[] } | { ok: false; status: number };
+export type AgentsResult = { ok: true } | { ok: false };
+/** The current status; a failure carries an empty text. */
+export type AgentStatusResult = { ok: true; status: string } | { ok: false; reason: '' };
+
+export interface GetAgents {
+  /** Loads the whole directory into the store, page by page. */
+  agents(record: UserCredentials): Promise<AgentsResult>;
+  /** The stored directory; absent when none is stored (or the text "null" is). */
+  getAgents(): AgentRecord[] | undefined;
+  getPlatformInfo(): Promise<PlatformValues>;
+  callAgentsApi(type: AgentPageType, record: UserCredentials, offset: number, limit: number): Promise<AgentPageResult>;
+  /** Fetches the user's current status and stores it under `agentstatus`. */
+  getAgentStatus(record: UserCredentials): Promise<AgentStatusResult>;
+  getStatus(record?: UserCredentials): string | undefined;
+  unSetAgentStatus(): void;
+}
+
+const fieldTypes: Record<string, 'string' | 'number'> = {
+  id: 'number',
+  first_name: 'string',
+  country_code: 'string',
+  phone: 'string',
+};
+
+/** Keeps an agent's fields, leaving out a read field of the wrong type; anything but an object is no agent. */
+export function readAgent(value: unknown): AgentRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const agent: AgentRecord = {};
+  for (const [field, fieldValue] of Object.entries(value)) {
+    const expected = fieldTypes[field];
+    if (expected && typeof fieldValue !== expected) continue;
+    agent[field] = fieldValue;
+  }
+  return agent;
+}
+
+export function readAgentList(value: unknown): AgentRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(readAgent).filter((agent): agent is AgentRecord => agent !== undefined);
+}
+
+/** The stored directory, shared with the agent name lookup. */
+export function loadAgents(ctx: Pick<ServiceContext, 'platform' | 'log'>): AgentRecord[] | undefined {
+  const value = loadJson(ctx.platform.store, storeKeys.agents, ctx.log);
+  return Array.isArray(value) ? readAgentList(value) : undefined;
+}
+
+/** The envelope of an answered page, or absent for no answer, an error status or a body that is no envelope. */
+function envelopeOf(result: HttpResult): Record<string, unknown> | undefined {
+  return result.ok && isRecord(result.body) ? result.body : undefined;
+}
+
+function totalCountOf(envelope: Record<string, unknown>): number | '' {
+  const meta = envelope.meta;
+  if (!isRecord(meta)) return '';
+  const total = meta.total_count;
+  return typeof total === 'number' && Number.isFinite(total) ? total : '';
+}
+
+export function createGetAgents(ctx: ServiceContext): GetAgents {
+  const { platform, state, log, http, urls, settings } = ctx;
+  const store = platform.store;
+
+  async function callAgentsApi(type: AgentPageType, record: UserCredentials, offset: number, limit: number) {
+    const values = await getPlatformValues(platform, log);
+    const result = await http.get(urls.getUrl('agentlist'), {
+      // The directory takes the key pair alone, without the service key.
+      headers: { Authorization: `apikey ${record.userid ?? ''}:${record.api_key ?? ''}` },
+      query: { platform: values.platform, device: values.device, limit, offset },
+    });
+    const envelope = envelopeOf(result);
+    if (!envelope) return { ok: false, status: result.status } as const;
+    const objects = readAgentList(envelope.objects);
+    if (type === 'meta') {
+      state.totalAgentcount = totalCountOf(envelope);
+      saveJson(store, storeKeys.agents, objects, log);
+    } else {
+      // Pages arrive in any order; each is added to what is there when it arrives.
+      saveJson(store, storeKeys.agents, [...(loadAgents(ctx) ?? []), ...objects], log);
+    }
+    return { ok: true, objects } as const;
+  }
+
+  async function agents(record: UserCredentials): Promise<AgentsResult> {
+    state.totalAgentcount = 0;
+    saveJson(store, storeKeys.agents, null, log);
+    const first = await callAgentsApi('meta', record, 0, AGENT_PAGE_SIZE);
+    if (!first.ok) return { ok: false };
+    const total = state.totalAgentcount;
+    if (typeof total !== 'number' || total <= AGENT_PAGE_SIZE) return { ok: true };
+    const pages: Promise<AgentPageResult>[] = [];
+    for (let offset = AGENT_PAGE_SIZE; offset < total; offset += AGENT_PAGE_SIZE) {
+      pages.push(callAgentsApi('agents', record, offset, AGENT_PAGE_SIZE));
+    }
+    // The first further page to finish decides; the others go on being stored.
+    const firstDone = await Promise.race(pages);
+    return firstDone.ok ? { ok: true } : { ok: false };
+  }
+
+  async function getAgentStatus(record: UserCredentials): Promise<AgentStatusResult> {
+    const number = record.contact_number ?? '';
+    const result = await http.get(urls.getUrl('agentstatus'), {
+      headers: {
+        Authorization: `apikey ${record.userid ?? ''}:${record.api_key ?? ''}`,
+        'x-api-key': settings.serviceApiKey,
+        'Content-Type': 'application/json',
+        agent_number: number,
+      },
+      query: { phone: number },
+    });
+    const envelope = envelopeOf(result);
+    const first = envelope && Array.isArray(envelope.objects) ? envelope.objects[0] : undefined;
+    const status = isRecord(first) ? first.status : undefined;
+    if (typeof status !== 'string') return { ok: false, reason: '' };
+    try {
+      store.setItem(storeKeys.agentstatus, status);
+    } catch (error) {
+      log(`store: cannot write ${storeKeys.agentstatus}: ${reasonOf(error)}`);
+    }
+    return { ok: true, status };
+  }
+
+  return {
+    agents,
+    getAgents: () => loadAgents(ctx),
+    getPlatformInfo: () => getPlatformValues(platform, log),
+    callAgentsApi,
+    getAgentStatus,
+    getStatus() {
+      try {
+        return store.getItem(storeKeys.agentstatus) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    unSetAgentStatus: () => removeKey(store, storeKeys.agentstatus, log),
+  };
+}

@@ -1,0 +1,59 @@
+import type { ServiceContext } from './context';
+import { reasonOf } from './diagnostics';
+import type { HttpResult } from './http';
+
+/** The terms status answer; only `user_is_terms_accepted` is read. */
+export type TnCAnswer = Record<string, unknown> & { user_is_terms_accepted?: unknown };
+
+/** Success carries the answer body; a failure carries the body of a refusal, or nothing. */
+export type TnCResult = { ok: true; body: unknown } | { ok: false; body?: unknown };
+
+export interface TnCService {
+  getTnCStatus(): Promise<TnCResult>;
+  /** Records the acceptance; a refusal also shows the service's own toast. */
+  changeTnCStatus(): Promise<TnCResult>;
+}
+
+export const TNC_REFUSED_TOAST = 'Something went wrong, Please try again.';
+
+/** The text of a failure's body for a toast: empty when there is none. */
+export function failureText(result: { body?: unknown }): string {
+  const { body } = result;
+  if (body === undefined) return '';
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function resultOf(result: HttpResult): TnCResult {
+  if (!result.ok) return { ok: false, body: result.body };
+  if (result.status >= 200 && result.status <= 299 && result.body !== undefined) return { ok: true, body: result.body };
+  return { ok: false };
+}
+
+export function createTnCService(ctx: ServiceContext): TnCService {
+  const { http, urls, apiCall, loader, platform, log } = ctx;
+
+  async function request(method: 'GET' | 'POST'): Promise<HttpResult> {
+    void loader.show();
+    const result = await http.request(method, urls.getUrl('termsandcondition'), { headers: apiCall.getHeaderAccesskey() });
+    await loader.hide();
+    return result;
+  }
+
+  return {
+    async getTnCStatus() {
+      return resultOf(await request('GET'));
+    },
+    async changeTnCStatus() {
+      const result = await request('POST');
+      if (!result.ok) {
+        await platform.ui.toast(TNC_REFUSED_TOAST, 'middle', 1000).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+      }
+      return resultOf(result);
+    },
+  };
+}

@@ -2,7 +2,9 @@ import type { RegisterRoutes } from '../context';
 import type { ServicePartyName } from '../parties';
 import * as agent from './api/agent';
 import * as customBreak from './api/customBreak';
+import * as customer from './api/customer';
 import * as mobileAgent from './api/mobileAgent';
+import * as mobileCallLogs from './api/mobileCallLogs';
 import * as mobilesignin from './api/mobilesignin';
 import * as statusList from './api/statusList';
 import * as recordingFiles from './recordings/files';
@@ -11,7 +13,7 @@ import * as termsAgreement from './webApp/termsAgreement';
 
 /** The route modules of each party, registered in this order. Add a module here to serve a new resource. */
 export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = {
-  api: [mobilesignin.register, mobileAgent.register, agent.register, statusList.register, customBreak.register],
+  api: [mobilesignin.register, mobileAgent.register, agent.register, statusList.register, customBreak.register, mobileCallLogs.register, customer.register],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],
   webCallGateway: [],

@@ -1,5 +1,5 @@
 /**
- * The call log's query language, turned into one parameterised SQL condition. Every value the app
+ * The call log's query language, turned into one parameterised SQL condition over `call_logs c`. Every value the app
  * sends travels as a bound parameter, never as SQL text.
  */
 export interface CallLogFilter {
@@ -46,7 +46,7 @@ const timeBounds: Step = (query, out) => {
     if (raw === undefined) continue;
     const bound = readBound(raw);
     if (!bound) return `${key} must be a date-time such as 2017-10-06T14:07:00+5:30`;
-    out.where.push(`start_time ${op} ?`);
+    out.where.push(`c.start_time ${op} ?`);
     out.params.push(bound);
   }
   return undefined;
@@ -58,8 +58,8 @@ const source: Step = (query, out) => {
   const include = readFlag(query.get_mobile_call_logs, 'get_mobile_call_logs');
   if (typeof only === 'string') return only;
   if (typeof include === 'string') return include;
-  if (only === true) out.where.push('user_plan_id = 0');
-  else if (include === false) out.where.push('user_plan_id <> 0');
+  if (only === true) out.where.push('c.user_plan_id = 0');
+  else if (include === false) out.where.push('c.user_plan_id <> 0');
   return undefined;
 };
 
@@ -67,7 +67,7 @@ const direction: Step = (query, out) => {
   const outgoing = readFlag(query.is_outgoing, 'is_outgoing');
   if (typeof outgoing === 'string') return outgoing;
   if (outgoing !== undefined) {
-    out.where.push('is_outgoing = ?');
+    out.where.push('c.is_outgoing = ?');
     out.params.push(Number(outgoing));
   }
   return undefined;
@@ -81,19 +81,19 @@ function inList(column: string, values: string[], out: CallLogFilter): void {
 /** `ftype__in` is a comma list ("Missed+Call" arrives as "Missed Call"); `filter__lt` a number fragment; `filter__gt` whole numbers. */
 const textFilters: Step = (query, out) => {
   const ftypes = text(query.ftype__in);
-  if (ftypes !== undefined) inList('ftype', ftypes.split(','), out);
+  if (ftypes !== undefined) inList('c.ftype', ftypes.split(','), out);
   const fragment = text(query.filter__lt);
   if (fragment !== undefined && fragment !== '') {
-    out.where.push('instr(callerph, ?) > 0');
+    out.where.push('instr(c.callerph, ?) > 0');
     out.params.push(fragment);
   }
   const numbers = text(query.filter__gt);
-  if (numbers !== undefined && numbers !== '') inList('callerph', numbers.split(','), out);
+  if (numbers !== undefined && numbers !== '') inList('c.callerph', numbers.split(','), out);
   return undefined;
 };
 
 export function readCallLogFilter(query: Record<string, unknown>, accountId: number): FilterResult {
-  const filter: CallLogFilter = { where: ['account_id = ?'], params: [accountId] };
+  const filter: CallLogFilter = { where: ['c.account_id = ?'], params: [accountId] };
   for (const step of [timeBounds, source, direction, textFilters]) {
     const problem = step(query, filter);
     if (problem) return { ok: false, message: problem };

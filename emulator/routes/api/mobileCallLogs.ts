@@ -69,7 +69,7 @@ function callRecord(row: CallRow, recordingsUrl: string): Record<string, unknown
 }
 
 function countCalls(db: Database.Database, filter: CallLogFilter): number {
-  const sql = `SELECT count(*) AS n FROM call_logs c WHERE ${filter.where.map((w) => `c.${w}`).join(' AND ')}`;
+  const sql = `SELECT count(*) AS n FROM call_logs c WHERE ${filter.where.join(' AND ')}`;
   return (db.prepare(sql).get(...filter.params) as { n: number }).n;
 }
 
@@ -90,7 +90,7 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     const read = readCallLogFilter(query, who.user.account_id);
     if (!read.ok) return ctx.fail(reply, 400, read.message);
     const { filter } = read;
-    const where = filter.where.map((w) => `c.${w}`).join(' AND ');
+    const where = filter.where.join(' AND ');
     const rows = ctx.db.prepare(selectSql(where)).all(...filter.params, paging.limit, paging.offset) as CallRow[];
     const meta: Record<string, unknown> = { limit: paging.limit, offset: paging.offset };
     // Asked not to count, the service leaves the count out altogether.

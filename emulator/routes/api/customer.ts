@@ -1,0 +1,67 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { EmulatorContext } from '../../context';
+import { readPaging } from '../../listEnvelope';
+
+export const CUSTOMER_PATH = '/demo/v1/account/customer/';
+
+interface CustomerRow {
+  id: number;
+  name: string;
+  company: string;
+  status: string;
+  notes: string;
+  followup_dt: string;
+}
+
+/** A customer as the service sends it in lists and in answers to saves. */
+export function customerRecord(db: Database.Database, row: CustomerRow): Record<string, unknown> {
+  const numbers = db
+    .prepare('SELECT id, number FROM customer_numbers WHERE customer_id = ? ORDER BY position')
+    .all(row.id) as { id: number; number: string }[];
+  return {
+    id: row.id,
+    phonebook: { name: row.name, company: row.company, phonenumbers_set: numbers },
+    status: row.status,
+    notes: row.notes,
+    followup_dt: row.followup_dt,
+    resource_uri: `${CUSTOMER_PATH}${row.id}/`,
+  };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The account's customers by name, narrowed by a case-blind name prefix and a status, paged. */
+export function register(app: FastifyInstance, ctx: EmulatorContext): void {
+  app.get(CUSTOMER_PATH, async (request, reply) => {
+    const who = ctx.auth.keyPair(request);
+    if (!who.ok) return ctx.auth.deny(reply, who);
+    const query = request.query as Record<string, unknown>;
+    const missing = ['platform', 'device'].filter((k) => text(query[k]) === '');
+    if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
+    const paging = readPaging(query, 20);
+    if (!paging.ok) return ctx.fail(reply, 400, paging.message);
+    const where = ['account_id = ?'];
+    const params: unknown[] = [who.user.account_id];
+    const prefix = text(query.phonebook__name__istartswith);
+    if (prefix !== '') {
+      // substr and lower over the bound prefix: no LIKE, so "%" and "_" in a name are only letters.
+      where.push('lower(substr(name, 1, length(?))) = lower(?)');
+      params.push(prefix, prefix);
+    }
+    const status = text(query.status);
+    if (status !== '') {
+      where.push('status = ?');
+      params.push(status);
+    }
+    const condition = where.join(' AND ');
+    const total = (ctx.db.prepare(`SELECT count(*) AS n FROM customers WHERE ${condition}`).get(...params) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM customers WHERE ${condition} ORDER BY lower(name), id LIMIT ? OFFSET ?`)
+      .all(...params, paging.limit, paging.offset) as CustomerRow[];
+    return {
+      meta: { limit: paging.limit, offset: paging.offset, total_count: total },
+      objects: rows.map((row) => customerRecord(ctx.db, row)),
+    };
+  });
+}

@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { FakeUi } from '../../../tests/support/fakeUi';
+import type { CallLogQuery, CallLogResult } from '../../services/CallLogService';
+import type { CustomerPageResult, CustomerRecord } from '../../services/CustomerData';
+import { createLoader } from '../../services/Loader';
+import type { CallLogRecord } from '../../state/callRecords';
+import { createRootState } from '../../state/RootState';
+import { createCallList } from './callList';
+
+const call = (callerph: string, n = 0): CallLogRecord => ({
+  id: n,
+  callerph,
+  receiver_details: {},
+  destination: '+919000000001',
+  is_outgoing: false,
+  start_time: '2017-10-13T10:00:00+05:30',
+  filepath: '',
+  duration: 0,
+  ftype: 'Phone',
+  qb_number: '',
+});
+
+const rows = (count: number, from = 0): CallLogRecord[] =>
+  Array.from({ length: count }, (_, i) => call(`+9198000${String(from + i).padStart(5, '0')}`, from + i));
+const ok = (objects: CallLogRecord[], total?: number): CallLogResult => ({
+  ok: true,
+  page: { meta: total === undefined ? {} : { total_count: total }, objects },
+});
+
+const customer = (name: string, numbers: string[]): CustomerRecord => ({
+  id: 1,
+  phonebook: { name, company: 'None', phonenumbers_set: numbers.map((number) => ({ number })) },
+  status: 'Cold',
+  notes: '',
+  followup_dt: 'None',
+});
+
+/** The call list over services that answer at once, unless an answer is held for the test to give. */
+function setup() {
+  const state = createRootState();
+  const ui = new FakeUi();
+  const asked: CallLogQuery[] = [];
+  const named: unknown[][] = [];
+  const held: ((result: CallLogResult) => void)[] = [];
+  const fetched: string[] = [];
+  const script = {
+    hold: false,
+    reply: (query: CallLogQuery): CallLogResult => ok(rows(50, query.offset)),
+    customers: (): CustomerPageResult => ({ ok: true, page: { meta: {}, objects: [] } }),
+  };
+  const list = createCallList({
+    state,
+    ui,
+    loader: createLoader(ui, () => undefined),
+    log: () => undefined,
+    hooks: { fetchContact: (status) => void fetched.push(status) },
+    callLog: {
+      getCallLog(query) {
+        asked.push(query);
+        if (script.hold) return new Promise((resolve) => held.push(resolve));
+        return Promise.resolve(script.reply(query));
+      },
+    },
+    customerData: {
+      async getCustomerData(...args) {
+        named.push(args);
+        return script.customers();
+      },
+    },
+  });
+  return { state, ui, list, asked, named, held, fetched, script };
+}
+
+describe('call list', () => {
+  it('starts the shell with empty filters and files the first page by number', async () => {
+    const { state, list, asked } = setup();
+    state.activefilters = { filter: '981' };
+    state.mobile = true;
+    list.filterTypevalue.callFilter = 'outgoing';
+    state.notesCallData = { old: [call('old')] };
+    const first = [call('+911'), call('+912'), call('+911'), call('')];
+    const done = list.start();
+    expect(state.callReceived).toBe(false);
+    await done;
+    expect(asked).toEqual([{ offset: 0, filter: undefined, callTypeFilter: undefined, mobile: false }]);
+    expect(list.filterTypevalue).toEqual({
+      scheduleFilter: 'All',
+      callFilter: 'All',
+      contactFilter: 'All',
+      scheduleFilterCompleted: 'All',
+    });
+    expect(state.calls).toHaveLength(50);
+    expect(state.callReceived).toBe(true);
+    expect(state.callLogCount).toBeUndefined();
+    list.addCallData(first);
+    expect(state.notesCallData['+911']).toEqual([first[0], first[2]]);
+  });
+
+  it.each([
+    [{ ok: false, reason: { error: { message: 'x' } } }],
+    [{ ok: false }],
+  ] as CallLogResult[][])('reports a failed first page either way, keeping the rows (%j)', async (failure) => {
+    const { state, ui, list, script } = setup();
+    await list.fetchCallLogs();
+    script.reply = () => failure;
+    await list.fetchCallLogs('Missed+Call');
+    expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
+    expect(state.calls).toHaveLength(50);
+    expect(state.callReceived).toBe(true);
+  });
+
+  it('refreshes with the search, the call type and the source kept', async () => {
+    const { state, list, asked, ui, script } = setup();
+    state.activefilters.filter = '981';
+    state.mobile = true;
+    list.filterTypevalue.callFilter = 'Voicemail';
+    state.noMoreCallLogsAvailable = true;
+    script.reply = () => ok([call('+913')], 1);
+    await list.doRefresh();
+    expect(asked).toEqual([{ offset: 0, filter: '981', callTypeFilter: 'Voicemail', mobile: true }]);
+    expect([state.calls.length, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([1, 1, false]);
+    script.reply = () => ({ ok: false });
+    await list.doRefresh();
+    expect(ui.alerts).toEqual([]);
+    script.reply = () => ({ ok: false, reason: { status: 500 } });
+    await list.doRefresh();
+    expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
+    expect([state.calls.length, ui.busy]).toEqual([1, false]);
+  });
+
+  it('pages on from the loaded rows and keeps them when a page fails', async () => {
+    const { state, list, asked, ui, script } = setup();
+    await list.fetchCallLogs();
+    await list.loadMore();
+    await list.loadMore();
+    expect(asked.map((q) => q.offset)).toEqual([0, 50, 100]);
+    expect(state.calls.map((r) => r.id)).toEqual(rows(150).map((r) => r.id));
+    expect(Object.keys(state.notesCallData)).toHaveLength(150);
+    script.reply = () => ({ ok: false });
+    await list.loadMore();
+    expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Please check your network and try again later.' }]);
+    expect(state.calls).toHaveLength(150);
+  });
+
+  it('applies a filter choice: scrolls up, stores it and loads the first page of that type', async () => {
+    const { state, ui, list, asked, fetched } = setup();
+    state.noMoreCallLogsAvailable = true;
+    let scrolled = 0;
+    ui.answerChoice(undefined, 'Missed+Call', 'Hot', 'missed');
+    await list.startPopup('callFilter', () => scrolled++);
+    expect([asked.length, scrolled]).toEqual([0, 0]);
+    await list.startPopup('callFilter', () => scrolled++);
+    expect(ui.choices[1]).toMatchObject({ page: 'callFilter', selected: 'All', title: undefined });
+    expect(ui.choices[1].choices.map((c) => c.label)).toEqual([
+      'All',
+      'Missed',
+      'Outgoing',
+      'Incoming',
+      'Voicemail',
+      'Blacklist',
+    ]);
+    expect([list.filterTypevalue.callFilter, scrolled, state.noMoreCallLogsAvailable]).toEqual(['Missed+Call', 1, false]);
+    expect(asked).toEqual([{ offset: 0, filter: undefined, callTypeFilter: 'Missed+Call', mobile: false }]);
+    await list.startPopup('contactFilter');
+    await list.startPopup('scheduleFilter');
+    expect([fetched, list.filterTypevalue.scheduleFilter, asked.length]).toEqual([['Hot'], 'missed', 1]);
+  });
+
+  it('ignores an answer to a first page that a newer one has overtaken', async () => {
+    const { state, list, held, script } = setup();
+    script.hold = true;
+    const older = list.search('981');
+    const newer = list.search('9812');
+    held[1](ok([call('+919812')], 1));
+    held[0](ok([call('+91981'), call('+919810')], 2));
+    await Promise.all([older, newer]);
+    expect(state.calls.map((r) => r.callerph)).toEqual(['+919812']);
+    expect(state.activefilters.filter).toBe('9812');
+    // A page asked for before a new first page arrived does not follow on from it.
+    const more = list.loadMore();
+    const refresh = list.doRefresh();
+    held[3](ok([call('+914')]));
+    held[2](ok(rows(50)));
+    await Promise.all([more, refresh]);
+    expect(state.calls.map((r) => r.callerph)).toEqual(['+914']);
+  });
+});
+
+describe('call search', () => {
+  it.each([
+    ['  98 ', '98'],
+    ['981', '981'],
+    ['', ''],
+  ])('searches %j by number as %j', async (typed, filter) => {
+    const { state, list, asked, named } = setup();
+    state.noMoreCallLogsAvailable = true;
+    await list.search(typed);
+    expect(asked).toEqual([{ offset: 0, filter, callTypeFilter: 'All', mobile: false }]);
+    expect([named, state.activefilters.filter, state.noMoreCallLogsAvailable]).toEqual([[], filter, false]);
+  });
+
+  it('turns a name prefix into the first numbers of the customers it starts', async () => {
+    const { state, list, asked, named, script } = setup();
+    script.customers = () => ({
+      ok: true,
+      page: {
+        meta: {},
+        objects: [
+          customer('Ravi Kumar', ['+911', '+912']),
+          customer('ravina', ['+913']),
+          customer('Ravindra', []),
+          customer('Mr Ravi', ['+914']),
+        ],
+      },
+    });
+    await list.search('RAV ');
+    expect(named).toEqual([[0, 'RAV']]);
+    expect(asked.map((q) => q.filter)).toEqual(['+911,+913']);
+    expect(state.activefilters.filter).toBe('+911,+913');
+  });
+
+  it('empties the list without asking for calls when no customer has that name', async () => {
+    const { state, list, asked, ui, script } = setup();
+    await list.fetchCallLogs();
+    script.customers = () => ({ ok: true, page: { meta: {}, objects: [customer('Ravindra', [])] } });
+    await list.search('ravi');
+    expect(asked).toHaveLength(1);
+    expect([state.calls, state.callLogCount, state.notesCallData, state.activefilters.filter]).toEqual([[], 0, {}, 'ravi']);
+    expect(ui.busy).toBe(false);
+  });
+
+  it.each([
+    [{ ok: false, reason: { status: 500 } }, 1],
+    [{ ok: false }, 0],
+  ] as [CustomerPageResult, number][])('reports a failed name lookup only with a reason (%j)', async (failure, popups) => {
+    const { state, list, ui, asked, script } = setup();
+    script.customers = () => failure;
+    await list.search('ravi');
+    expect([asked.length, state.calls.length, ui.alerts.length, ui.busy]).toEqual([0, 0, popups, false]);
+    if (popups) expect(ui.alerts[0]).toEqual({ title: 'Call Logs', text: 'Please check your network and try again later.' });
+  });
+});

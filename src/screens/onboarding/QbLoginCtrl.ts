@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { loginFailures, type AuthCredentials } from '../../services/AuthService';
+import { reasonOf } from '../../services/diagnostics';
+import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
+
+export type QbLoginDeps = SignInDeps & Pick<AppContext, 'loader'>;
+
+export const LOGIN_FAILED = 'Login Failed';
+export const NO_NETWORK_TOAST = 'Check Network Connection';
+/** Shown when the user is signed in but the agent directory could not be loaded: the user may try again. */
+export const AGENTS_FAILED = 'Your team’s agent list could not be loaded. Please try again.';
+
+export interface QbLoginScreen {
+  loginData: AuthCredentials;
+  /** While true the "Log in" button is disabled. */
+  loginflag: boolean;
+  /** The password is shown in plain text while true. */
+  passwordShow: boolean;
+}
+
+/** How a tap on "Log in" ended, for the caller that waits for it. */
+export type LoginOutcome = 'busy' | 'refused' | 'agents failed' | 'signed in';
+
+export interface QbLoginCtrl {
+  screen: QbLoginScreen;
+  togglePasswordShow(): void;
+  Login(credentials?: AuthCredentials): Promise<LoginOutcome>;
+  signUp(): Promise<void>;
+  forgotPassword(): Promise<void>;
+  /** Ends what the screen started: its network notice. */
+  dispose(): void;
+}
+
+export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
+  const { platform, state, loader, log } = ctx;
+  const screen = reactive<QbLoginScreen>({ loginData: { username: '', password: '' }, loginflag: false, passwordShow: false });
+  const stopNotice = state.events.on('No_Network', () => {
+    platform.ui.toast(NO_NETWORK_TOAST, 'middle', 1000).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+  });
+  platform.ui.createSheet(SETTINGS_SHEET).then(
+    (sheet) => {
+      state.settingModal = sheet;
+    },
+    (error: unknown) => log(`settings hint not made: ${reasonOf(error)}`),
+  );
+
+  const popup = (text: string): void => {
+    platform.ui.alert(LOGIN_FAILED, text).catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
+  };
+
+  async function Login(credentials: AuthCredentials | undefined = screen.loginData): Promise<LoginOutcome> {
+    // The keyboard's submit key also lands here while the button is disabled.
+    if (screen.loginflag) return 'busy';
+    screen.loginflag = true;
+    if (!credentials || !credentials.username || !credentials.password) {
+      popup(loginFailures.refused);
+      screen.loginflag = false;
+      return 'refused';
+    }
+    void loader.show();
+    const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
+    if (!result.ok) {
+      popup(result.reason);
+      screen.loginflag = false;
+      void loader.hide();
+      return 'refused';
+    }
+    const chain = afterSignIn(ctx, result.record);
+    void loader.hide();
+    const loaded = await chain;
+    if (loaded.ok) return 'signed in';
+    popup(AGENTS_FAILED);
+    screen.loginflag = false;
+    return 'agents failed';
+  }
+
+  return {
+    screen,
+    togglePasswordShow() {
+      screen.passwordShow = !screen.passwordShow;
+    },
+    Login,
+    signUp: () => platform.nav.go('/signUp'),
+    forgotPassword: () => platform.nav.go('/forgotpassword'),
+    dispose: stopNotice,
+  };
+}

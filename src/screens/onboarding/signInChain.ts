@@ -1,0 +1,137 @@
+import type { AppContext } from '../../app/context';
+import { storedDeepLinkPath } from '../../app/deepLinks';
+import { insertLoginTime } from '../../app/loginTimes';
+import { isAndroidPhone } from '../../app/phone';
+import { reasonOf } from '../../services/diagnostics';
+import { displayStatus } from '../../services/displayStatus';
+import type { AgentsResult } from '../../services/GetAgents';
+import type { UserCredentials } from '../../services/session';
+import { storeKeys } from '../../services/storageKeys';
+import { failureText } from '../../services/TnCService';
+import { trackingDbOf } from '../shell/signOut';
+
+export type SignInDeps = Pick<
+  AppContext,
+  'platform' | 'state' | 'log' | 'auth' | 'getAgents' | 'tnc' | 'analytics' | 'eventPlugin'
+>;
+
+export const TERMS_PATH = '/terms_and_conditions';
+export const SETTINGS_SHEET = 'modal/open-settings';
+/** The phone makers whose devices need the permission hint after sign-in. */
+export const HINTED_MAKERS = ['xiaomi'];
+
+function report(ctx: Pick<SignInDeps, 'log'>, what: string) {
+  return (error: unknown): void => ctx.log(`${what}: ${reasonOf(error)}`);
+}
+
+function toast(ctx: Pick<SignInDeps, 'platform' | 'log'>, text: string): void {
+  ctx.platform.ui.toast(text, 'middle', 1000).catch(report(ctx, 'toast not shown'));
+}
+
+export function openSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void {
+  ctx.state.settingModal?.present().catch(report(ctx, 'settings hint not shown'));
+}
+
+export function closeSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void {
+  ctx.state.settingModal?.dismiss().catch(report(ctx, 'settings hint not closed'));
+}
+
+/** Opens this app's page of the system settings; where there is none, nothing happens. */
+export function gotoSettings(ctx: Pick<SignInDeps, 'platform' | 'log'>): void {
+  ctx.platform.app.openAppSettings().catch(report(ctx, 'system settings not opened'));
+}
+
+/** Lands a fresh sign-in: the pending deep link's screen once, else the calls screen, with no way back. */
+export async function performDeeplink(ctx: Pick<SignInDeps, 'platform' | 'log'>, _record?: UserCredentials): Promise<void> {
+  const { store, nav } = ctx.platform;
+  let value: string | null = null;
+  try {
+    value = store.getItem(storeKeys.deeplink_route);
+    store.setItem(storeKeys.deeplink_route, 'null');
+  } catch (error) {
+    report(ctx, 'deep link not read')(error);
+  }
+  await nav.go(storedDeepLinkPath(value), { root: true });
+}
+
+/** Owners see the terms screen once the service says they have not accepted; everyone lands at once. */
+export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
+  if (record.is_owner === true) {
+    void ctx.tnc.getTnCStatus().then((result) => {
+      if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result));
+      else if (!termsAccepted(result.body)) void ctx.platform.nav.go(TERMS_PATH, { root: true });
+    });
+  }
+  void performDeeplink(ctx, record);
+}
+
+function termsAccepted(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).user_is_terms_accepted === true;
+}
+
+function storeFirstLogin(ctx: Pick<SignInDeps, 'platform' | 'log'>): void {
+  try {
+    ctx.platform.store.setItem(storeKeys.firstLogin, '1');
+  } catch (error) {
+    report(ctx, 'firstLogin not stored')(error);
+  }
+}
+
+/** Asks for "Available"; the menu card shows what the service set. */
+async function setAvailable(ctx: SignInDeps, record: UserCredentials): Promise<void> {
+  const changed = await ctx.auth.changeStatus('Available');
+  if (!changed.ok) return;
+  const status = changed.answer.status;
+  if (status === undefined || status === null || String(status) === 'undefined') return;
+  ctx.state.seletestatus = displayStatus(String(status), ctx.auth.getBreakList() !== undefined);
+  await ctx.getAgents.getAgentStatus(record);
+}
+
+/** The login usage event; the landing waits for its answer, whatever it is. */
+async function loginEvent(ctx: SignInDeps, record: UserCredentials): Promise<void> {
+  try {
+    const { api_key: _key, ...shown } = record;
+    const batch = await ctx.auth.createEventPacket('app_authentication', 'app_login', 'login', 'success', JSON.stringify(shown), []);
+    await ctx.auth.captureEvent(batch);
+  } catch (error) {
+    report(ctx, 'login event not sent')(error);
+  }
+  checkTnCStatus(ctx, record);
+  storeFirstLogin(ctx);
+}
+
+async function checkDeviceMaker(ctx: SignInDeps): Promise<void> {
+  const { state } = ctx;
+  try {
+    state.deviceInformation = await ctx.platform.device.info();
+  } catch (error) {
+    report(ctx, 'device facts unavailable')(error);
+    return;
+  }
+  state.manufactureNames = [...HINTED_MAKERS];
+  state.manufacturer = state.deviceInformation.manufacturer.toLowerCase();
+  if (state.manufactureNames.includes(state.manufacturer)) openSettingModal(ctx);
+}
+
+function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
+  const choice = record.record_sync_mobile_calls || 'all';
+  if (!choice.includes('false')) void ctx.eventPlugin.login();
+}
+
+/** Everything after a successful sign-in: the agent directory first, the rest only once it has loaded. */
+export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Promise<AgentsResult> {
+  const loaded = await ctx.getAgents.agents(record);
+  if (!loaded.ok) return loaded;
+  ctx.analytics.sendEvent('Logged in', 'Login click', 'logged successfully');
+  void setAvailable(ctx, record).catch(report(ctx, 'status not set'));
+  if (isAndroidPhone(ctx.platform.device)) {
+    void loginEvent(ctx, record);
+    void insertLoginTime(trackingDbOf(ctx.state.db), Date.now(), ctx.log);
+    void checkDeviceMaker(ctx);
+    startCallListener(ctx, record);
+  } else {
+    checkTnCStatus(ctx, record);
+    storeFirstLogin(ctx);
+  }
+  return loaded;
+}

@@ -1,0 +1,151 @@
+import { reactive, watch } from 'vue';
+import type { AppContext } from '../../app/context';
+import { reasonOf } from '../../services/diagnostics';
+import { createSignOut, type SignOut } from './signOut';
+import { createStatusChoices, type StatusChoices } from './statusChoices';
+
+export type AppCtrlDeps = Pick<
+  AppContext,
+  'platform' | 'state' | 'settings' | 'loader' | 'log' | 'auth' | 'getAgents' | 'eventPlugin' | 'hotCodeReload'
+>;
+
+export const NO_NETWORK_TOAST = 'Check Network Connection';
+
+export const desktopPopup = {
+  title: 'Switch to Desktop Site ?',
+  text: 'Our Webapp of Quibrell is optimised for desktop usage and is not the best experience from mobile devices .',
+  switch: 'Switch',
+  stay: 'Stay',
+} as const;
+
+export type MenuAction = 'logout' | 'movetodesktop';
+export interface MenuEntry {
+  label: string;
+  path?: string;
+  action?: MenuAction;
+}
+
+const entries: (MenuEntry & { shown: 'always' | 'owner' | 'desktop' })[] = [
+  { label: 'Call Logs', path: '/app/calls', shown: 'always' },
+  { label: 'Contacts', path: '/app/contacts', shown: 'always' },
+  { label: 'Insights', path: '/app/insights', shown: 'owner' },
+  { label: 'Settings', path: '/app/settings', shown: 'always' },
+  { label: 'Notifications', path: '/app/accounts', shown: 'owner' },
+  { label: 'Need help?', path: '/app/help', shown: 'always' },
+  { label: 'Logout', action: 'logout', shown: 'always' },
+  { label: 'Switch to Desktop Site', action: 'movetodesktop', shown: 'desktop' },
+];
+
+/** What the side menu and the shell's screens share. The card keeps the values of the shell's start. */
+export interface ShellScreen {
+  menuIcon: 'menu' | 'close';
+  useremail: string;
+  userphone: string;
+  first_name: string;
+  /** The filter choice of each list, shared by the lists and their filter popups. */
+  filterTypevalue: Record<'scheduleFilter' | 'callFilter' | 'contactFilter' | 'scheduleFilterCompleted', string>;
+}
+
+export interface AppCtrl extends SignOut, StatusChoices {
+  screen: ShellScreen;
+  /** The entries this user sees, in order. */
+  menuEntries(): MenuEntry[];
+  /** A tap on an entry: the menu closes, then the entry acts. */
+  openEntry(entry: MenuEntry): Promise<void>;
+  movetodesktop(): Promise<void>;
+}
+
+function visibleEntries(state: AppCtrlDeps['state']): MenuEntry[] {
+  return entries
+    .filter((e) => e.shown === 'always' || (e.shown === 'owner' ? state.is_owner : state.is_desktop))
+    .map(({ label, path, action }) => ({ label, path, action }));
+}
+
+/** The shell's root controller, made once per signed-in run of the app. */
+export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
+  const { platform, state, settings, log } = ctx;
+  const logged = (what: string) => (error: unknown) => log(`${what}: ${reasonOf(error)}`);
+  // 1. live code update
+  void ctx.hotCodeReload.checkUpdates().catch(logged('live update check failed'));
+  // 2. the menu button's icon follows the menu
+  const screen = reactive<ShellScreen>({
+    menuIcon: 'menu',
+    useremail: '',
+    userphone: '',
+    first_name: '',
+    filterTypevalue: { scheduleFilter: 'All', callFilter: 'All', contactFilter: 'All', scheduleFilterCompleted: 'All' },
+  });
+  platform.ui.onMenuChange((open) => {
+    screen.menuIcon = open ? 'close' : 'menu';
+  });
+  // 3. list filters start empty
+  state.activefilters = {};
+  state.mobile = false;
+  state.contactActiveFilters = {};
+  // 4. click-to-call dialer: set up here by the click-to-call area
+  // 5. network notice
+  state.internet = 1;
+  state.unknownCaller = {};
+  state.events.on('No_Network', () => {
+    platform.ui.toast(NO_NETWORK_TOAST, 'middle', 1000).catch(logged('toast not shown'));
+  });
+  // 6. who is signed in, and where
+  const record = ctx.auth.getUserCredentials();
+  state.is_owner = record?.is_owner === true;
+  state.is_desktop = record?.device_model === 'Browser';
+  state.callReceived = false;
+  // 7. call logs: the calls area starts its first page here
+  // 8. customers: the customers area starts its first page here
+  // 9. shared screen operations: filterTypevalue above; the other areas add theirs here
+  // 10. sign-out and the desktop site
+  const signOut = createSignOut(ctx);
+  async function movetodesktop(): Promise<void> {
+    const { title, text, switch: go, stay } = desktopPopup;
+    const tapped = await platform.ui.confirm({ title, text, buttons: [go, stay], boldButtons: [go, stay], closeOnOutsideTap: true });
+    if (tapped !== go) return;
+    await platform.links.setCookie('site_desktop', 'true', { domain: settings.desktopCookieDomain, path: '/' });
+    await platform.links.openWindow(settings.webAppServer + '/');
+  }
+  // 11. the menu card
+  screen.useremail = record?.userid ?? '';
+  screen.userphone = record?.contact_number ?? '';
+  screen.first_name = record?.agent_first_name ?? '';
+  // 12. the user's status and the drop-down
+  const status = createStatusChoices(ctx);
+  status.showAgentStatus();
+  // The choices are read once, when the drop-down first shows.
+  const stopWatching = watch(
+    () => state.is_statusAvailable,
+    (shown) => {
+      if (!shown) return;
+      status.fetchStatusList();
+      stopWatching();
+    },
+  );
+
+  return {
+    screen,
+    ...signOut,
+    ...status,
+    movetodesktop,
+    menuEntries: () => visibleEntries(state),
+    async openEntry(entry) {
+      await platform.ui.closeMenu().catch(logged('menu not closed'));
+      if (entry.path) await platform.nav.go(entry.path, { root: true });
+      else if (entry.action === 'logout') await signOut.logout();
+      else if (entry.action === 'movetodesktop') await movetodesktop();
+    },
+  };
+}
+
+const made = new WeakMap<object, AppCtrl>();
+
+/** The shell's controller of this run: made when the shell is first entered, then shared. */
+export function useAppCtrl(ctx: AppCtrlDeps): AppCtrl {
+  let ctrl = made.get(ctx);
+  if (!ctrl) {
+    ctrl = createAppCtrl(ctx);
+    made.set(ctx, ctrl);
+  }
+  return ctrl;
+}

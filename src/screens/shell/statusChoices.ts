@@ -1,0 +1,65 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { reasonOf } from '../../services/diagnostics';
+import { BREAK_PREFIX, displayStatus } from '../../services/displayStatus';
+
+export type StatusDeps = Pick<AppContext, 'platform' | 'state' | 'loader' | 'log' | 'auth' | 'getAgents'>;
+
+export const STATUS_FAILED_TOAST = 'Failed to update status! Try after some time.';
+
+export interface StatusChoices {
+  /** The choices of the status drop-down. */
+  arStatus: string[];
+  /** Fetches the user's status; the drop-down shows once there is one. */
+  showAgentStatus(): void;
+  fetchStatusList(): void;
+  changeAgentStatus(changedStatus: string): Promise<void>;
+}
+
+function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** The status drop-down of the menu card. */
+export function createStatusChoices(ctx: StatusDeps): StatusChoices {
+  const { state, auth, getAgents, loader, platform, log } = ctx;
+  const arStatus = reactive<string[]>([]);
+  const breakListStored = (): boolean => auth.getBreakList() !== undefined;
+
+  return {
+    arStatus,
+    showAgentStatus() {
+      state.is_statusAvailable = false;
+      const record = auth.getUserCredentials();
+      if (!record) return;
+      void getAgents.getAgentStatus(record).then((result) => {
+        if (!result.ok || result.status === '') return;
+        state.seletestatus = displayStatus(result.status, breakListStored());
+        state.is_statusAvailable = true;
+      });
+    },
+    fetchStatusList() {
+      const choices = textsOf(auth.getStList()?.value);
+      const breakList = auth.getBreakList();
+      if (breakList) {
+        const onBreak = choices.indexOf('On Break');
+        if (onBreak >= 0) choices.splice(onBreak, 1);
+        for (const name of textsOf(breakList.data)) choices.push(BREAK_PREFIX + name);
+      }
+      arStatus.splice(0, arStatus.length, ...choices);
+    },
+    async changeAgentStatus(changedStatus) {
+      void loader.show();
+      const result = await auth.changeStatus(changedStatus);
+      await loader.hide();
+      if (!result.ok) {
+        platform.ui.toast(STATUS_FAILED_TOAST, 'middle', 1000).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+        return;
+      }
+      const status = result.answer.status;
+      if (typeof status === 'string') state.seletestatus = displayStatus(status, breakListStored());
+      const record = auth.getUserCredentials();
+      if (record) await getAgents.getAgentStatus(record);
+    },
+  };
+}

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { withEmulator } from '../../tests/support/emulator';
+import { createFakePlatform } from '../../tests/support/fakePlatform';
+import { signInRecord } from '../../tests/support/signedIn';
+import { readSettings } from '../config/settings';
+import type { CallLogRecord } from '../state/callRecords';
+import { createRootState } from '../state/RootState';
+import {
+  appendS3Host,
+  buildCallLogQuery,
+  createCallLogService,
+  getCallType,
+  type CallLogQuery,
+} from './CallLogService';
+import { createServiceContext } from './context';
+
+// Vitest runs in UTC: a phone outside India, whose clock still goes out with the service's "+5:30".
+const NOW = new Date('2017-10-13T14:07:00');
+const emulator = withEmulator({ now: () => NOW });
+
+async function setup() {
+  const record = await signInRecord(emulator().urls.api, emulator().env().VITE_SERVICE_API_KEY);
+  const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) } });
+  const state = createRootState();
+  const ctx = createServiceContext({ platform, settings: readSettings(emulator().env()), state });
+  const noNetwork: string[] = [];
+  state.events.on('No_Network', () => noNetwork.push('No_Network'));
+  return { platform, state, noNetwork, service: createCallLogService(ctx, () => NOW), record };
+}
+
+const base = (more: Partial<CallLogQuery> = {}): CallLogQuery => ({ offset: 0, mobile: false, ...more });
+const query = (more: Partial<CallLogQuery> = {}): string => buildCallLogQuery(base(more), NOW);
+const WINDOW =
+  'start_time__gt=2017-10-06T14%3A07%3A00%2B5%3A30&start_time__lt=2017-10-13T14%3A07%3A00%2B5%3A30';
+
+describe('getCallLog query', () => {
+  it('writes the default seven-day window in local time with "+5:30", in the fixed order', () => {
+    expect(query({ offset: 50 })).toBe(
+      `limit=50&offset=50&order_by=-start_time&${WINDOW}&get_total_count=false` +
+        '&only_mobile_logs=false&get_mobile_call_logs=false',
+    );
+  });
+
+  it('percent-encodes given bounds as they are and asks for phone-uploaded calls', () => {
+    expect(query({ start_time: '2017-10-01T00:00:00+5:30', end_time: '2017-10-02 10:00', mobile: true })).toBe(
+      'limit=50&offset=0&order_by=-start_time&start_time__gt=2017-10-01T00%3A00%3A00%2B5%3A30' +
+        '&start_time__lt=2017-10-02%2010%3A00&get_total_count=false&only_mobile_logs=true&get_mobile_call_logs=true',
+    );
+  });
+
+  it.each([
+    ['', ''],
+    ['98', ''],
+    ['981', '&filter__lt=981'],
+    ['+91981234567', '&filter__lt=%2B91981234567'],
+    ['+919812345678', '&filter__gt=%2B919812345678'],
+    ['+919812345678,+919800000001', '&filter__gt=%2B919812345678%2C%2B919800000001'],
+    ['a&b=c', '&filter__lt=a%26b%3Dc'],
+  ])('turns the filter %j into %j', (filter, part) => {
+    expect(query({ filter })).toBe(query() + part);
+  });
+
+  it.each([
+    ['All', ''],
+    ['Missed+Call', '&ftype__in=Missed+Call'],
+    ['outgoing', '&is_outgoing=1'],
+    ['incoming', '&is_outgoing=0'],
+    ['Voicemail', '&ftype__in=Voicemail'],
+    ['Blacklist', '&ftype__in=Blacklist'],
+  ] as const)('turns the call type %s into %j, after the filter', (callTypeFilter, part) => {
+    expect(query({ filter: '981', callTypeFilter })).toBe(query({ filter: '981' }) + part);
+  });
+});
+
+const call = (fields: Partial<CallLogRecord>): CallLogRecord => ({
+  callerph: '+919800000001',
+  receiver_details: {},
+  destination: '+919000000001',
+  is_outgoing: false,
+  start_time: '2017-10-13T10:00:00+05:30',
+  filepath: 'mobile/1/7.wav',
+  duration: 30,
+  ftype: 'Phone',
+  qb_number: '',
+  ...fields,
+});
+
+describe('recording addresses and call types', () => {
+  it('completes the store path of phone-uploaded recordings only', () => {
+    const page = {
+      meta: {},
+      objects: [
+        call({ user_plan_id: 0 }),
+        call({}),
+        call({ user_plan_id: 0, ftype: 'Missed Call' }),
+        call({ user_plan_id: 3001, filepath: 'https://calls.example/r/1.wav' }),
+        call({ user_plan_id: 0, filepath: '' }),
+      ],
+    };
+    appendS3Host(page, { s3MobileCallLogHost: 'https://store.example/' });
+    expect(page.objects.map((r) => r.filepath)).toEqual([
+      'https://store.example/mobile/1/7.wav',
+      'https://store.example/mobile/1/7.wav',
+      'mobile/1/7.wav',
+      'https://calls.example/r/1.wav',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['Missed Call', true, 'missed_out'],
+    ['Missed#+919000000001', false, 'missed'],
+    ['+919000000001', false, 'incoming'],
+    ['+919000000001', 1, 'outgoing'],
+    ['mailbox@voicemail', 0, 'incoming'],
+  ] as const)('getCallType(%j, %j) is %s', (text, outgoing, type) => {
+    expect(getCallType(text, outgoing)).toBe(type);
+  });
+});
+
+describe('getCallLog against the service', () => {
+  it('fetches a page with the key pair, behind the busy overlay, and completes phone recordings', async () => {
+    const { service, platform, record } = await setup();
+    const result = await service.getCallLog(base({ mobile: true }));
+    if (!result.ok) throw new Error('the call log page failed');
+    expect(result.page.objects.length).toBeGreaterThan(0);
+    expect(result.page.meta.total_count).toBeUndefined();
+    const recorded = result.page.objects.filter((r) => r.filepath !== '');
+    expect(recorded.length).toBeGreaterThan(0);
+    for (const r of recorded) expect(r.filepath).toMatch(new RegExp(`^${emulator().urls.recordings}/mobile/`));
+    expect((await fetch(recorded[0].filepath)).status).toBe(200);
+    const [sent] = emulator().requests.find('api', '/demo/v1/account/mobile-calllogs');
+    expect(sent.query).toMatchObject({
+      start_time__gt: '2017-10-06T14:07:00+5:30',
+      only_mobile_logs: 'true',
+      platform: 'Mobile',
+      device: 'Browser',
+    });
+    expect(sent.headers.authorization).toBe(`apikey ${String(record.userid)}:***`);
+    expect([platform.ui.busyShows, platform.ui.busyHides, platform.ui.busy]).toEqual([1, 1, false]);
+  });
+
+  it('fails with the error body on an error status and with no reason when no answer came', async () => {
+    const { service, noNetwork, platform } = await setup();
+    const path = '/demo/v1/account/mobile-calllogs';
+    emulator().faults.add({ party: 'api', path, status: 500, times: 1 });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { error: { message: 'Injected fault' } } });
+    emulator().faults.add({ party: 'api', path, status: 502, body: null, times: 1 });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 502 } });
+    expect(noNetwork).toEqual([]);
+    emulator().faults.add({ party: 'api', path, drop: true, times: 1 });
+    expect(await service.getCallLog(base())).toEqual({ ok: false });
+    expect(noNetwork).toEqual(['No_Network']);
+    expect(platform.ui.busy).toBe(false);
+  });
+});
+
+describe('web call list', () => {
+  it('asks for the user\'s list without an offset at first, and marks an entry read', async () => {
+    const { service, record } = await setup();
+    await service.getWebCallList();
+    await service.getWebCallList(100);
+    await service.markCalled(7);
+    const [first, second, mark] = emulator().requests.find('webCallGateway', '/stage/api/chrome-plugin/');
+    expect(first.query).toEqual({ user_id: String(record.user_id), limit: '100' });
+    expect(second.query).toEqual({ user_id: String(record.user_id), limit: '100', offset: '100' });
+    expect(first.headers.authorization).toBeUndefined();
+    expect(mark).toMatchObject({ method: 'PATCH', body: { id: 7, status: 'read' } });
+  });
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { withEmulator } from '../../tests/support/emulator';
+import { createFakePlatform } from '../../tests/support/fakePlatform';
+import { signInRecord } from '../../tests/support/signedIn';
+import { readSettings } from '../config/settings';
+import { createRootState } from '../state/RootState';
+import { createServiceContext, type ServiceContext } from './context';
+import { createCustomerData, readCustomerPage } from './CustomerData';
+import type { HttpResult, RequestOptions } from './http';
+import { withQuery } from './query';
+
+const emulator = withEmulator();
+
+async function context(): Promise<ServiceContext> {
+  const record = await signInRecord(emulator().urls.api, emulator().env().VITE_SERVICE_API_KEY);
+  const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) } });
+  return createServiceContext({ platform, settings: readSettings(emulator().env()), state: createRootState() });
+}
+
+/** The service with its client answering `answer` and keeping the whole address of each request. */
+async function recording(answer: HttpResult) {
+  const ctx = await context();
+  const urls: string[] = [];
+  const get = async (url: string, options: RequestOptions = {}): Promise<HttpResult> => {
+    urls.push(withQuery(url, options.query).replace(emulator().urls.api, ''));
+    return answer;
+  };
+  return { urls, customers: createCustomerData({ ...ctx, http: { ...ctx.http, get } }) };
+}
+
+const listPath = '/demo/v1/account/customer/?desktop_site=1&limit=20';
+const device = 'platform=Mobile&device=Browser';
+const empty: HttpResult = { ok: true, status: 200, body: { meta: { total_count: 0 }, objects: [] } };
+
+describe('getCustomerData', () => {
+  it.each([
+    [[40, undefined, undefined], `${listPath}&offset=40&${device}`],
+    [[0, '', 'All'], `${listPath}&offset=0&${device}`],
+    [[0, 'Ra', 'Hot'], `${listPath}&offset=0&phonebook__name__istartswith=Ra&status=Hot&${device}`],
+    [[0, 'A & B+C 5%'], `${listPath}&offset=0&phonebook__name__istartswith=A%20%26%20B%2BC%205%25&${device}`],
+  ] as const)('asks for %j as %s', async (args, url) => {
+    const { urls, customers } = await recording(empty);
+    await customers.getCustomerData(...args);
+    expect(urls).toEqual([url]);
+  });
+
+  it.each([
+    [{ ok: true, status: -1, body: undefined }, { ok: false }],
+    [{ ok: false, status: 401, body: { error: { message: 'no' } } }, { ok: false, reason: { error: { message: 'no' } } }],
+    [{ ok: false, status: 500, body: undefined }, { ok: false, reason: { status: 500 } }],
+  ] as const)('reads %j as %j', async (answer, expected) => {
+    const { customers } = await recording(answer);
+    expect(await customers.getCustomerData(0)).toEqual(expected);
+  });
+
+  it('drops records with neither a name nor a number and keeps the count', () => {
+    const card = (name: string, numbers: string[]) => ({ phonebook: { name, phonenumbers_set: numbers.map((number) => ({ number })) } });
+    const page = readCustomerPage({
+      meta: { total_count: 9 },
+      objects: [card('', []), card('Name Only', []), card('', ['+919800000001']), { id: 4, extra: 'kept' }],
+    });
+    expect(page?.meta).toEqual({ total_count: 9 });
+    expect(page?.objects.map((c) => c.phonebook.name)).toEqual(['Name Only', '']);
+  });
+
+  it('reads a page of the service', async () => {
+    const customers = createCustomerData(await context());
+    const result = await customers.getCustomerData(0, 'name only');
+    if (!result.ok) throw new Error('customer page failed');
+    expect(result.page.objects.map((c) => c.phonebook.name)).toEqual(['Name Only Prospect']);
+    expect(result.page.objects[0]).toMatchObject({ status: 'Cold', followup_dt: 'None', resource_uri: expect.any(String) });
+  });
+});

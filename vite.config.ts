@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -6,11 +6,70 @@ import { fileURLToPath, URL } from 'node:url';
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
+/** The settings (as build variables) of the servers the app sends requests to. */
+const connectSettings = [
+  'VITE_API_SERVER',
+  'VITE_WEB_APP_SERVER',
+  'VITE_WEBSITE_SERVER',
+  'VITE_WEB_CALL_GATEWAY',
+  'VITE_TELCO_CIRCLE_SERVER',
+  'VITE_USAGE_EVENT_COLLECTOR',
+  'VITE_UPDATE_MANIFEST',
+  'VITE_CRM_SERVER',
+];
+const mediaSettings = ['VITE_S3_MOBILE_CALL_LOG_HOST'];
+
+function originsOf(env: Record<string, string | undefined>, names: string[]): string[] {
+  const origins = names.flatMap((name) => {
+    try {
+      const url = new URL((env[name] ?? '').trim());
+      return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+/**
+ * The built app's policy: its own files, requests only to the configured servers, recordings only
+ * from the recordings store. Ionic writes inline styles and ion-icon reads its `data:` icons with
+ * fetch, so those stay allowed. A missing or non-http setting adds nothing.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['media-src', ["'self'", ...originsOf(env, mediaSettings)]],
+    ['connect-src', ["'self'", 'data:', ...originsOf(env, connectSettings)]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** Writes the policy of the build's settings into index.html; the dev server's live reload needs its own socket, so it gets none. */
+function contentSecurityPolicyPlugin(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'quibrell-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [
-    vue(),
-  ],
+  plugins: [vue(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

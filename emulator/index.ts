@@ -11,7 +11,7 @@ import { errorBody, fail } from './errors';
 import { FaultTable, type FaultRule } from './faults';
 import { DEFAULT_PORT_BASE, LOOPBACK, parties, type PartyUrls } from './parties';
 import { RequestLog } from './requestLog';
-import { partyRoutes } from './routes';
+import { adminRoutes, partyRoutes } from './routes';
 import { seedDatabase } from './seed';
 import { createPartyApp } from './server';
 
@@ -98,7 +98,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   };
   try {
     for (const party of parties) {
-      const routes = party.name === 'admin' ? [] : partyRoutes[party.name];
+      const routes = party.name === 'admin' ? adminRoutes : partyRoutes[party.name];
       const app = await createPartyApp({ party: party.name, ctx, log: requests, faults, routes });
       if (party.name === 'admin') registerAdmin(app, ctx, { log: requests, faults, reseed });
       apps.set(party.name, app);

@@ -7,19 +7,35 @@ import * as mobileAgent from './api/mobileAgent';
 import * as mobileCallLogs from './api/mobileCallLogs';
 import * as mobilesignin from './api/mobilesignin';
 import * as statusList from './api/statusList';
+import * as updateManifest from './manifest/updateManifest';
 import * as recordingFiles from './recordings/files';
+import * as usageEvents from './usage/events';
 import * as webAppPages from './webApp/pages';
 import * as termsAgreement from './webApp/termsAgreement';
 
 /** The route modules of each party, registered in this order. Add a module here to serve a new resource. */
 export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = {
-  api: [mobilesignin.register, mobileAgent.register, agent.register, statusList.register, customBreak.register, mobileCallLogs.register, customer.register],
+  api: [
+    mobilesignin.register,
+    mobileAgent.register,
+    agent.register,
+    statusList.register,
+    customBreak.register,
+    mobileCallLogs.register,
+    customer.register,
+  ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],
   webCallGateway: [],
   telco: [],
-  usage: [],
-  manifest: [],
+  usage: [usageEvents.register],
+  manifest: [updateManifest.register],
   recordings: [recordingFiles.register],
   crm: [],
 };
+
+/** Routes of the admin listener beyond faults, the request log and reseeding. */
+export const adminRoutes: readonly RegisterRoutes[] = [
+  usageEvents.registerAdmin,
+  updateManifest.registerAdmin,
+];

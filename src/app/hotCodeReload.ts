@@ -1,7 +1,12 @@
-import { _ENV, type BuildFlags } from '../config';
+import { _ENV } from '../config';
 import type { ServiceContext } from '../services/context';
 import { reasonOf } from '../services/diagnostics';
 import { isPhone } from './phone';
+
+export interface HotCodeFlags {
+  HOT_CODE_ENABLED: boolean;
+  HOT_CODE_CHANNEL_TAG: string;
+}
 
 export interface HotCodeReload {
   /** Takes a newer snapshot of the app's screens and logic when there is one; never fails. */
@@ -10,7 +15,7 @@ export interface HotCodeReload {
 
 export function createHotCodeReload(
   { platform, settings, log }: Pick<ServiceContext, 'platform' | 'settings' | 'log'>,
-  flags: Pick<BuildFlags, 'HOT_CODE_ENABLED' | 'HOT_CODE_CHANNEL_TAG'> = _ENV,
+  flags: HotCodeFlags = _ENV,
 ): HotCodeReload {
   const deploy = platform.liveDeploy;
   return {

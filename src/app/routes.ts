@@ -63,22 +63,25 @@ export function pathOfRoute(name: string): string | undefined {
   return [...topRoutes, ...shellRoutes].find((r) => r.name === name)?.path;
 }
 
-function record(entry: RouteEntry, path = entry.path): RouteRecordRaw {
-  return { name: entry.name, path, component: pageOf(entry.page), meta: { title: entry.title } };
-}
+type PageResolver = (name: string) => RouteComponent | Page;
 
-export function createRoutes(): RouteRecordRaw[] {
+/** The route records; `page` finds each page (tests hand in stand-ins). */
+export function createRoutes(page: PageResolver = pageOf): RouteRecordRaw[] {
+  const record = (entry: RouteEntry, path = entry.path): RouteRecordRaw => ({
+    name: entry.name,
+    path,
+    component: page(entry.page),
+    meta: { title: entry.title },
+  });
   return [
     ...topRoutes.map((entry) => record(entry)),
     {
       // Abstract: only its children are shown, so the bare shell path opens the calls screen.
       name: 'app',
       path: SHELL_PATH,
-      component: pageOf('menu'),
-      children: [
-        { path: '', redirect: FALLBACK_PATH },
-        ...shellRoutes.map((entry) => record(entry, entry.path.slice(SHELL_PATH.length + 1))),
-      ],
+      component: page('menu'),
+      redirect: FALLBACK_PATH,
+      children: shellRoutes.map((entry) => record(entry, entry.path.slice(SHELL_PATH.length + 1))),
     },
     { path: '/:unknown(.*)*', redirect: FALLBACK_PATH },
   ];

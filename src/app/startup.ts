@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppVersion } from '../platform/ports';
 import { loginFailures } from '../services/AuthService';
@@ -50,7 +51,8 @@ function firstReadySteps(ctx: AppContext): Pick<StartupTasks, 'trackingDb' | 've
   const { platform, state, log } = ctx;
   const trackingDb = isAndroidPhone(platform.device)
     ? openTrackingDb(platform.sqlite, log).then((db) => {
-        state.db = db;
+        // A database handle gains nothing from being made reactive.
+        state.db = db && markRaw(db);
       })
     : Promise.resolve();
   const version = platform.device.isNative() ? readVersion(ctx) : Promise.resolve(undefined);

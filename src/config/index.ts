@@ -2,6 +2,7 @@ import { readSettings, type Settings } from './settings';
 
 export * from './settings';
 export * from './env';
+export * from './store';
 
 let cached: Settings | undefined;
 

@@ -42,7 +42,9 @@ describe('getCallLog query', () => {
   });
 
   it('percent-encodes given bounds as they are and asks for phone-uploaded calls', () => {
-    expect(query({ start_time: '2017-10-01T00:00:00+5:30', end_time: '2017-10-02 10:00', mobile: true })).toBe(
+    expect(
+      query({ start_time: '2017-10-01T00:00:00+5:30', end_time: '2017-10-02 10:00', mobile: true }),
+    ).toBe(
       'limit=50&offset=0&order_by=-start_time&start_time__gt=2017-10-01T00%3A00%3A00%2B5%3A30' +
         '&start_time__lt=2017-10-02%2010%3A00&get_total_count=false&only_mobile_logs=true&get_mobile_call_logs=true',
     );
@@ -127,7 +129,8 @@ describe('getCallLog against the service', () => {
     expect(result.page.meta.total_count).toBeUndefined();
     const recorded = result.page.objects.filter((r) => r.filepath !== '');
     expect(recorded.length).toBeGreaterThan(0);
-    for (const r of recorded) expect(r.filepath).toMatch(new RegExp(`^${emulator().urls.recordings}/mobile/`));
+    for (const r of recorded)
+      expect(r.filepath).toMatch(new RegExp(`^${emulator().urls.recordings}/mobile/`));
     expect((await fetch(recorded[0].filepath)).status).toBe(200);
     const [sent] = emulator().requests.find('api', '/demo/v1/account/mobile-calllogs');
     expect(sent.query).toMatchObject({
@@ -144,7 +147,10 @@ describe('getCallLog against the service', () => {
     const { service, noNetwork, platform } = await setup();
     const path = '/demo/v1/account/mobile-calllogs';
     emulator().faults.add({ party: 'api', path, status: 500, times: 1 });
-    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { error: { message: 'Injected fault' } } });
+    expect(await service.getCallLog(base())).toEqual({
+      ok: false,
+      reason: { error: { message: 'Injected fault' } },
+    });
     emulator().faults.add({ party: 'api', path, status: 502, body: null, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 502 } });
     expect(noNetwork).toEqual([]);
@@ -156,7 +162,7 @@ describe('getCallLog against the service', () => {
 });
 
 describe('web call list', () => {
-  it('asks for the user\'s list without an offset at first, and marks an entry read', async () => {
+  it("asks for the user's list without an offset at first, and marks an entry read", async () => {
     const { service, record } = await setup();
     await service.getWebCallList();
     await service.getWebCallList(100);

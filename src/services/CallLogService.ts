@@ -112,14 +112,20 @@ function failureOf(result: HttpResult): CallLogResult {
   return { ok: false, reason: result.body ?? { status: result.status } };
 }
 
-export function createCallLogService(ctx: ServiceContext, now: () => Date = () => new Date()): CallLogService {
+export function createCallLogService(
+  ctx: ServiceContext,
+  now: () => Date = () => new Date(),
+): CallLogService {
   const { http, loader, apiCall, urls, settings, session } = ctx;
   const json = { 'Content-Type': 'application/json' } as const;
 
   async function fetchCallLogData(url: string): Promise<CallLogResult> {
     void loader.show();
     try {
-      const result = await http.get(url, { headers: apiCall.getHeaderJson(), query: apiCall.getParameters() });
+      const result = await http.get(url, {
+        headers: apiCall.getHeaderJson(),
+        query: apiCall.getParameters(),
+      });
       if (!result.ok) return failureOf(result);
       if (result.body === undefined) return { ok: false };
       const page = readCallLogPage(result.body);
@@ -132,7 +138,8 @@ export function createCallLogService(ctx: ServiceContext, now: () => Date = () =
     }
   }
 
-  const callLogUrl = (query: CallLogQuery): string => `${urls.getUrl('calllog')}?${buildCallLogQuery(query, now())}`;
+  const callLogUrl = (query: CallLogQuery): string =>
+    `${urls.getUrl('calllog')}?${buildCallLogQuery(query, now())}`;
 
   return {
     callLogUrl,
@@ -150,7 +157,10 @@ export function createCallLogService(ctx: ServiceContext, now: () => Date = () =
       return result.ok ? { ok: true, body: result.body } : { ok: false, body: result.body };
     },
     async markCalled(id) {
-      const result = await http.patch(urls.getUrl('markingWebCallRead'), { headers: json, json: { id, status: 'read' } });
+      const result = await http.patch(urls.getUrl('markingWebCallRead'), {
+        headers: json,
+        json: { id, status: 'read' },
+      });
       return result.ok ? { ok: true, body: result.body } : { ok: false, body: result.body };
     },
   };

@@ -14,7 +14,11 @@ const emulator = withEmulator();
 async function context(): Promise<ServiceContext> {
   const record = await signInRecord(emulator().urls.api, emulator().env().VITE_SERVICE_API_KEY);
   const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) } });
-  return createServiceContext({ platform, settings: readSettings(emulator().env()), state: createRootState() });
+  return createServiceContext({
+    platform,
+    settings: readSettings(emulator().env()),
+    state: createRootState(),
+  });
 }
 
 /** The service with its client answering `answer` and keeping the whole address of each request. */
@@ -40,21 +44,29 @@ describe('getCustomerData', () => {
     [[0, 'A & B+C 5%'], `${listPath}&offset=0&phonebook__name__istartswith=A%20%26%20B%2BC%205%25&${device}`],
   ] as const)('asks for %j as %s', async (args, url) => {
     const { urls, customers } = await recording(empty);
-    await customers.getCustomerData(...args);
+    await customers.getCustomerData(...(args as readonly [number, string?, string?]));
     expect(urls).toEqual([url]);
   });
 
   it.each([
     [{ ok: true, status: -1, body: undefined }, { ok: false }],
-    [{ ok: false, status: 401, body: { error: { message: 'no' } } }, { ok: false, reason: { error: { message: 'no' } } }],
-    [{ ok: false, status: 500, body: undefined }, { ok: false, reason: { status: 500 } }],
+    [
+      { ok: false, status: 401, body: { error: { message: 'no' } } },
+      { ok: false, reason: { error: { message: 'no' } } },
+    ],
+    [
+      { ok: false, status: 500, body: undefined },
+      { ok: false, reason: { status: 500 } },
+    ],
   ] as const)('reads %j as %j', async (answer, expected) => {
     const { customers } = await recording(answer);
     expect(await customers.getCustomerData(0)).toEqual(expected);
   });
 
   it('drops records with neither a name nor a number and keeps the count', () => {
-    const card = (name: string, numbers: string[]) => ({ phonebook: { name, phonenumbers_set: numbers.map((number) => ({ number })) } });
+    const card = (name: string, numbers: string[]) => ({
+      phonebook: { name, phonenumbers_set: numbers.map((number) => ({ number })) },
+    });
     const page = readCustomerPage({
       meta: { total_count: 9 },
       objects: [card('', []), card('Name Only', []), card('', ['+919800000001']), { id: 4, extra: 'kept' }],
@@ -68,6 +80,10 @@ describe('getCustomerData', () => {
     const result = await customers.getCustomerData(0, 'name only');
     if (!result.ok) throw new Error('customer page failed');
     expect(result.page.objects.map((c) => c.phonebook.name)).toEqual(['Name Only Prospect']);
-    expect(result.page.objects[0]).toMatchObject({ status: 'Cold', followup_dt: 'None', resource_uri: expect.any(String) });
+    expect(result.page.objects[0]).toMatchObject({
+      status: 'Cold',
+      followup_dt: 'None',
+      resource_uri: expect.any(String),
+    });
   });
 });

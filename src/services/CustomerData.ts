@@ -36,7 +36,11 @@ export interface CustomerPage {
 export type CustomerPageResult = { ok: true; page: CustomerPage } | { ok: false; reason?: unknown };
 
 export interface CustomerData {
-  getCustomerData(offset: number, phonebook__name__istartswith?: string, status?: string): Promise<CustomerPageResult>;
+  getCustomerData(
+    offset: number,
+    phonebook__name__istartswith?: string,
+    status?: string,
+  ): Promise<CustomerPageResult>;
 }
 
 export const CUSTOMER_PAGE_SIZE = 20;
@@ -45,7 +49,9 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 
 function readNumbers(value: unknown): PhoneNumberEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).flatMap((entry) => (typeof entry.number === 'string' ? [{ ...entry, number: entry.number }] : []));
+  return value
+    .filter(isRecord)
+    .flatMap((entry) => (typeof entry.number === 'string' ? [{ ...entry, number: entry.number }] : []));
 }
 
 export function readCustomerRecord(value: unknown): CustomerRecord | undefined {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AudioHandle, DeviceInfo, SheetHandle } from '../platform/ports';
+import type { AudioHandle, DeviceInfo, SheetHandle, SqliteDb } from '../platform/ports';
 import type { CallListFilters, CallLogRecord } from './callRecords';
 
 /**
@@ -9,7 +9,8 @@ import type { CallListFilters, CallLogRecord } from './callRecords';
 export interface RootStateFields {
   // start-up, routes and guard
   online: boolean;
-  db: unknown;
+  /** "tracking.db", opened at start on Android phones only. */
+  db: SqliteDb | undefined;
   appVersion: string | undefined;
   appVersionCode: number | undefined;
   backButtonPressedOnceToExit: boolean;
@@ -49,8 +50,8 @@ export interface RootStateFields {
   currently_playingfileevent: string | false;
   /** The key of the row last started. */
   current_element_id: string | undefined;
-  /** Phone mode: the player of the row last started. */
-  media: AudioHandle | undefined;
+  /** Phone mode: the player of the row last started; releasing it stops it. */
+  media: Pick<AudioHandle, 'release'> | undefined;
   // customers
   customers: unknown[];
   contactDataarray: unknown[];

@@ -11,13 +11,24 @@ interface Customer {
   status: string;
 }
 
-async function customers(query: string): Promise<{ status: number; meta: { total_count: number }; objects: Customer[] }> {
+async function customers(
+  query: string,
+): Promise<{ status: number; meta: { total_count: number }; objects: Customer[] }> {
   const key = emulator().db.prepare('SELECT api_key FROM users WHERE username = ?').pluck().get(OWNER);
-  const headers = { Authorization: `apikey ${OWNER}:${String(key)}`, 'x-api-key': emulator().env().VITE_SERVICE_API_KEY };
-  const response = await fetch(`${emulator().urls.api}${CUSTOMER_PATH}?desktop_site=1&${query}&platform=Mobile&device=Browser`, {
-    headers,
-  });
-  return { status: response.status, ...((await response.json()) as { meta: { total_count: number }; objects: Customer[] }) };
+  const headers = {
+    Authorization: `apikey ${OWNER}:${String(key)}`,
+    'x-api-key': emulator().env().VITE_SERVICE_API_KEY,
+  };
+  const response = await fetch(
+    `${emulator().urls.api}${CUSTOMER_PATH}?desktop_site=1&${query}&platform=Mobile&device=Browser`,
+    {
+      headers,
+    },
+  );
+  return {
+    status: response.status,
+    ...((await response.json()) as { meta: { total_count: number }; objects: Customer[] }),
+  };
 }
 
 describe('customer list', () => {
@@ -35,7 +46,9 @@ describe('customer list', () => {
     const all = (await customers('limit=100&offset=0')).objects;
     const name = all.find((c) => c.phonebook.name.length > 3)?.phonebook.name ?? '';
     const prefix = name.slice(0, 3).toUpperCase();
-    const { objects } = await customers(`limit=100&offset=0&phonebook__name__istartswith=${encodeURIComponent(prefix)}`);
+    const { objects } = await customers(
+      `limit=100&offset=0&phonebook__name__istartswith=${encodeURIComponent(prefix)}`,
+    );
     const expected = all.filter((c) => c.phonebook.name.toLowerCase().startsWith(prefix.toLowerCase()));
     expect(objects.map((c) => c.id).sort()).toEqual(expected.map((c) => c.id).sort());
     const hot = await customers('limit=100&offset=0&status=Hot');
@@ -44,7 +57,9 @@ describe('customer list', () => {
   });
 
   it.each(['%', '_', "'"])('reads %s in a prefix as a plain character', async (sign) => {
-    const { status, objects } = await customers(`limit=100&offset=0&phonebook__name__istartswith=${encodeURIComponent(sign)}`);
+    const { status, objects } = await customers(
+      `limit=100&offset=0&phonebook__name__istartswith=${encodeURIComponent(sign)}`,
+    );
     expect(status).toBe(200);
     expect(objects).toEqual([]);
   });

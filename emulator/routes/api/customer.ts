@@ -55,7 +55,9 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
       params.push(status);
     }
     const condition = where.join(' AND ');
-    const total = (ctx.db.prepare(`SELECT count(*) AS n FROM customers WHERE ${condition}`).get(...params) as { n: number }).n;
+    const total = (
+      ctx.db.prepare(`SELECT count(*) AS n FROM customers WHERE ${condition}`).get(...params) as { n: number }
+    ).n;
     const rows = ctx.db
       .prepare(`SELECT * FROM customers WHERE ${condition} ORDER BY lower(name), id LIMIT ? OFFSET ?`)
       .all(...params, paging.limit, paging.offset) as CustomerRow[];

@@ -15,7 +15,10 @@ interface Page {
 
 function headers(): Record<string, string> {
   const key = emulator().db.prepare('SELECT api_key FROM users WHERE username = ?').pluck().get(OWNER);
-  return { Authorization: `apikey ${OWNER}:${String(key)}`, 'x-api-key': emulator().env().VITE_SERVICE_API_KEY };
+  return {
+    Authorization: `apikey ${OWNER}:${String(key)}`,
+    'x-api-key': emulator().env().VITE_SERVICE_API_KEY,
+  };
 }
 
 /** `query` is sent exactly as written, as the app writes it. */
@@ -25,7 +28,8 @@ async function calls(query: string, given = headers()): Promise<{ status: number
   return { status: response.status, body: (await response.json()) as Page };
 }
 
-const week = 'start_time__gt=2026-03-03T15%3A00%3A00%2B5%3A30&start_time__lt=2026-03-10T15%3A00%3A00%2B5%3A30';
+const week =
+  'start_time__gt=2026-03-03T15%3A00%3A00%2B5%3A30&start_time__lt=2026-03-10T15%3A00%3A00%2B5%3A30';
 const instant = (call: Call): number => new Date(call.start_time.replace(' ', 'T')).getTime();
 
 describe('mobile-calllogs', () => {
@@ -72,7 +76,9 @@ describe('mobile-calllogs', () => {
   it('finds calls of a comma-joined number list', async () => {
     const all = (await calls(`limit=200&offset=0&${week}`)).body.objects;
     const numbers = [...new Set(all.map((c) => c.callerph).filter(Boolean))].slice(0, 2);
-    const { body } = await calls(`limit=200&offset=0&${week}&filter__gt=${encodeURIComponent(numbers.join(','))}`);
+    const { body } = await calls(
+      `limit=200&offset=0&${week}&filter__gt=${encodeURIComponent(numbers.join(','))}`,
+    );
     expect(new Set(body.objects.map((c) => c.callerph))).toEqual(new Set(numbers));
     expect(body.objects).toHaveLength(all.filter((c) => numbers.includes(c.callerph)).length);
   });
@@ -89,7 +95,9 @@ describe('mobile-calllogs', () => {
     // Customers' numbers come with their names; other numbers with none.
     const named = body.objects.find((c) => (c.receiver_details as { name?: string }).name);
     const customer = emulator()
-      .db.prepare('SELECT c.name FROM customers c JOIN customer_numbers n ON n.customer_id = c.id WHERE n.number = ?')
+      .db.prepare(
+        'SELECT c.name FROM customers c JOIN customer_numbers n ON n.customer_id = c.id WHERE n.number = ?',
+      )
       .pluck()
       .get(named?.callerph);
     expect((named?.receiver_details as { name: string }).name).toBe(customer);

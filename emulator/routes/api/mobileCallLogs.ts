@@ -84,14 +84,17 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     const missing = ['platform', 'device'].filter((k) => text(query[k]) === '');
     if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
     const order = query.order_by;
-    if (order !== undefined && order !== '-start_time') return ctx.fail(reply, 400, 'order_by must be -start_time');
+    if (order !== undefined && order !== '-start_time')
+      return ctx.fail(reply, 400, 'order_by must be -start_time');
     const paging = readPaging(query, 20);
     if (!paging.ok) return ctx.fail(reply, 400, paging.message);
     const read = readCallLogFilter(query, who.user.account_id);
     if (!read.ok) return ctx.fail(reply, 400, read.message);
     const { filter } = read;
     const where = filter.where.join(' AND ');
-    const rows = ctx.db.prepare(selectSql(where)).all(...filter.params, paging.limit, paging.offset) as CallRow[];
+    const rows = ctx.db
+      .prepare(selectSql(where))
+      .all(...filter.params, paging.limit, paging.offset) as CallRow[];
     const meta: Record<string, unknown> = { limit: paging.limit, offset: paging.offset };
     // Asked not to count, the service leaves the count out altogether.
     if (query.get_total_count !== 'false') meta.total_count = countCalls(ctx.db, filter);

@@ -35,6 +35,9 @@ const customer = (name: string, numbers: string[]): CustomerRecord => ({
   followup_dt: 'None',
 });
 
+/** Lets the busy overlay's queued steps run. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The call list over services that answer at once, unless an answer is held for the test to give. */
 function setup() {
   const state = createRootState();
@@ -96,18 +99,18 @@ describe('call list', () => {
     expect(state.notesCallData['+911']).toEqual([first[0], first[2]]);
   });
 
-  it.each([
-    [{ ok: false, reason: { error: { message: 'x' } } }],
-    [{ ok: false }],
-  ] as CallLogResult[][])('reports a failed first page either way, keeping the rows (%j)', async (failure) => {
-    const { state, ui, list, script } = setup();
-    await list.fetchCallLogs();
-    script.reply = () => failure;
-    await list.fetchCallLogs('Missed+Call');
-    expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
-    expect(state.calls).toHaveLength(50);
-    expect(state.callReceived).toBe(true);
-  });
+  it.each([[{ ok: false, reason: { error: { message: 'x' } } }], [{ ok: false }]] as CallLogResult[][])(
+    'reports a failed first page either way, keeping the rows (%j)',
+    async (failure) => {
+      const { state, ui, list, script } = setup();
+      await list.fetchCallLogs();
+      script.reply = () => failure;
+      await list.fetchCallLogs('Missed+Call');
+      expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
+      expect(state.calls).toHaveLength(50);
+      expect(state.callReceived).toBe(true);
+    },
+  );
 
   it('refreshes with the search, the call type and the source kept', async () => {
     const { state, list, asked, ui, script } = setup();
@@ -124,6 +127,7 @@ describe('call list', () => {
     expect(ui.alerts).toEqual([]);
     script.reply = () => ({ ok: false, reason: { status: 500 } });
     await list.doRefresh();
+    await settled();
     expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
     expect([state.calls.length, ui.busy]).toEqual([1, false]);
   });
@@ -138,7 +142,9 @@ describe('call list', () => {
     expect(Object.keys(state.notesCallData)).toHaveLength(150);
     script.reply = () => ({ ok: false });
     await list.loadMore();
-    expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Please check your network and try again later.' }]);
+    expect(ui.alerts).toEqual([
+      { title: 'Call Logs', text: 'Please check your network and try again later.' },
+    ]);
     expect(state.calls).toHaveLength(150);
   });
 
@@ -150,7 +156,8 @@ describe('call list', () => {
     await list.startPopup('callFilter', () => scrolled++);
     expect([asked.length, scrolled]).toEqual([0, 0]);
     await list.startPopup('callFilter', () => scrolled++);
-    expect(ui.choices[1]).toMatchObject({ page: 'callFilter', selected: 'All', title: undefined });
+    expect(ui.choices[1]).toMatchObject({ page: 'callFilter', selected: 'All' });
+    expect(ui.choices[1].title).toBeUndefined();
     expect(ui.choices[1].choices.map((c) => c.label)).toEqual([
       'All',
       'Missed',
@@ -159,7 +166,11 @@ describe('call list', () => {
       'Voicemail',
       'Blacklist',
     ]);
-    expect([list.filterTypevalue.callFilter, scrolled, state.noMoreCallLogsAvailable]).toEqual(['Missed+Call', 1, false]);
+    expect([list.filterTypevalue.callFilter, scrolled, state.noMoreCallLogsAvailable]).toEqual([
+      'Missed+Call',
+      1,
+      false,
+    ]);
     expect(asked).toEqual([{ offset: 0, filter: undefined, callTypeFilter: 'Missed+Call', mobile: false }]);
     await list.startPopup('contactFilter');
     await list.startPopup('scheduleFilter');
@@ -224,19 +235,33 @@ describe('call search', () => {
     await list.fetchCallLogs();
     script.customers = () => ({ ok: true, page: { meta: {}, objects: [customer('Ravindra', [])] } });
     await list.search('ravi');
+    await settled();
     expect(asked).toHaveLength(1);
-    expect([state.calls, state.callLogCount, state.notesCallData, state.activefilters.filter]).toEqual([[], 0, {}, 'ravi']);
+    expect([state.calls, state.callLogCount, state.notesCallData, state.activefilters.filter]).toEqual([
+      [],
+      0,
+      {},
+      'ravi',
+    ]);
     expect(ui.busy).toBe(false);
   });
 
   it.each([
     [{ ok: false, reason: { status: 500 } }, 1],
     [{ ok: false }, 0],
-  ] as [CustomerPageResult, number][])('reports a failed name lookup only with a reason (%j)', async (failure, popups) => {
-    const { state, list, ui, asked, script } = setup();
-    script.customers = () => failure;
-    await list.search('ravi');
-    expect([asked.length, state.calls.length, ui.alerts.length, ui.busy]).toEqual([0, 0, popups, false]);
-    if (popups) expect(ui.alerts[0]).toEqual({ title: 'Call Logs', text: 'Please check your network and try again later.' });
-  });
+  ] as [CustomerPageResult, number][])(
+    'reports a failed name lookup only with a reason (%j)',
+    async (failure, popups) => {
+      const { state, list, ui, asked, script } = setup();
+      script.customers = () => failure;
+      await list.search('ravi');
+      await settled();
+      expect([asked.length, state.calls.length, ui.alerts.length, ui.busy]).toEqual([0, 0, popups, false]);
+      if (popups)
+        expect(ui.alerts[0]).toEqual({
+          title: 'Call Logs',
+          text: 'Please check your network and try again later.',
+        });
+    },
+  );
 });

@@ -2,7 +2,13 @@ import type { CallLogResult, CallTypeFilter } from '../../services/CallLogServic
 import { reasonOf } from '../../services/diagnostics';
 import type { CallLogRecord } from '../../state/callRecords';
 import { searchCalls } from './callSearch';
-import { allFilters, callTypeOf, filterChoices, type FilterPopupId, type FilterTypeValue } from './filterPopups';
+import {
+  allFilters,
+  callTypeOf,
+  filterChoices,
+  type FilterPopupId,
+  type FilterTypeValue,
+} from './filterPopups';
 import {
   CHECK_NETWORK,
   FETCH_FAILED,
@@ -98,7 +104,11 @@ async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: ()
   const choices = filterChoices[popup];
   let picked: string | undefined;
   try {
-    picked = await core.ui.choose({ page: popup, choices: [...choices], selected: core.filterTypevalue[popup] });
+    picked = await core.ui.choose({
+      page: popup,
+      choices: [...choices],
+      selected: core.filterTypevalue[popup],
+    });
   } catch (error) {
     core.log(`filter popup failed: ${reasonOf(error)}`);
     return;

@@ -7,6 +7,8 @@ export interface CallRowView {
   /** The row's playback key: its position in the list. */
   key: string;
   typeIcon: string;
+  /** The icon's accessible name, so colour and picture are not the only signal. */
+  typeLabel: string;
   /** A call uploaded from an agent's phone also shows a mobile-phone icon. */
   fromPhone: boolean;
   name: string;
@@ -21,11 +23,20 @@ export interface CallRowView {
   length: string;
 }
 
+const typeLabels: Record<CallType, string> = {
+  incoming: 'Incoming call',
+  outgoing: 'Outgoing call',
+  missed: 'Missed call',
+  missed_out: 'Missed outgoing call',
+};
+
 export function callRowView(record: CallLogRecord, index: number): CallRowView {
   const fromPhone = record.user_plan_id === 0;
+  const type = getCallType(record.destination, record.is_outgoing);
   return {
     key: String(index),
-    typeIcon: `build/${getCallType(record.destination, record.is_outgoing)}.svg`,
+    typeIcon: `build/${type}.svg`,
+    typeLabel: typeLabels[type],
     fromPhone,
     name: ellipsis(unknown(record.receiver_details.name), 15),
     // Phone-uploaded calls carry their missed state in the flow type, not in the destination.

@@ -26,7 +26,10 @@ const callChoices: readonly (Choice & { value: CallTypeFilter })[] = [
   { label: 'Blacklist', value: 'Blacklist' },
 ];
 
-const statusChoices: readonly Choice[] = ['All', 'Hot', 'Warm', 'Cold', 'Closed'].map((s) => ({ label: s, value: s }));
+const statusChoices: readonly Choice[] = ['All', 'Hot', 'Warm', 'Cold', 'Closed'].map((s) => ({
+  label: s,
+  value: s,
+}));
 
 const scheduleChoices: readonly Choice[] = [
   { label: 'All', value: 'All' },

@@ -17,8 +17,22 @@ export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalyt
   const callLog = createCallLogService(core);
   const customerData = createCustomerData(core);
   const callsHooks = createPendingCallsHooks(log);
-  const callList = createCallList({ state, callLog, customerData, ui: platform.ui, loader, log, hooks: callsHooks });
-  const playback = createPlayback({ state, audio: platform.audio, ui: platform.ui, analytics: core.analytics, log });
+  const callList = createCallList({
+    state,
+    callLog,
+    customerData,
+    ui: platform.ui,
+    loader,
+    log,
+    hooks: callsHooks,
+  });
+  const playback = createPlayback({
+    state,
+    audio: platform.audio,
+    ui: platform.ui,
+    analytics: core.analytics,
+    log,
+  });
   return { callLog, customerData, callsHooks, callList, playback };
 }
 

@@ -70,4 +70,3 @@ export function createListCore(deps: CallListDeps): ListCore {
 export function rowsOf(result: Extract<CallLogResult, { ok: true }>): CallLogRecord[] {
   return result.page.objects.map((record) => markRaw(record));
 }
-

@@ -1,12 +1,13 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '../../app/context';
 import { reasonOf } from '../../services/diagnostics';
+import { startCallList } from '../calls';
 import { createSignOut, type SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices } from './statusChoices';
 
 export type AppCtrlDeps = Pick<
   AppContext,
-  'platform' | 'state' | 'settings' | 'loader' | 'log' | 'auth' | 'getAgents' | 'eventPlugin' | 'hotCodeReload'
+  'platform' | 'state' | 'settings' | 'loader' | 'log' | 'auth' | 'getAgents' | 'eventPlugin' | 'hotCodeReload' | 'callList'
 >;
 
 export const NO_NETWORK_TOAST = 'Check Network Connection';
@@ -42,8 +43,6 @@ export interface ShellScreen {
   useremail: string;
   userphone: string;
   first_name: string;
-  /** The filter choice of each list, shared by the lists and their filter popups. */
-  filterTypevalue: Record<'scheduleFilter' | 'callFilter' | 'contactFilter' | 'scheduleFilterCompleted', string>;
 }
 
 export interface AppCtrl extends SignOut, StatusChoices {
@@ -73,7 +72,6 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
     useremail: '',
     userphone: '',
     first_name: '',
-    filterTypevalue: { scheduleFilter: 'All', callFilter: 'All', contactFilter: 'All', scheduleFilterCompleted: 'All' },
   });
   platform.ui.onMenuChange((open) => {
     screen.menuIcon = open ? 'close' : 'menu';
@@ -94,9 +92,10 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   state.is_owner = record?.is_owner === true;
   state.is_desktop = record?.device_model === 'Browser';
   state.callReceived = false;
-  // 7. call logs: the calls area starts its first page here
+  // 7. call logs: the first page, at once
+  startCallList(ctx);
   // 8. customers: the customers area starts its first page here
-  // 9. shared screen operations: filterTypevalue above; the other areas add theirs here
+  // 9. shared screen operations (the filter choices live with the call list); the other areas add theirs here
   // 10. sign-out and the desktop site
   const signOut = createSignOut(ctx);
   async function movetodesktop(): Promise<void> {

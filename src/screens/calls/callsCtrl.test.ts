@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { FakeUi } from '../../../tests/support/fakeUi';
+import { createLoader } from '../../services/Loader';
+import type { CallLogRecord } from '../../state/callRecords';
+import { createRootState } from '../../state/RootState';
+import type { CallList } from './callList';
+import { callRowView } from './callRow';
+import { createCallsCtrl } from './callsCtrl';
+
+const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecord => ({
+  callerph,
+  receiver_details: {},
+  destination: '+919000000001',
+  is_outgoing: false,
+  start_time: '2017-10-13T10:00:00',
+  filepath: '',
+  duration: 0,
+  ftype: 'Phone',
+  qb_number: '',
+  ...more,
+});
+
+function setup(prepare: (state: ReturnType<typeof createRootState>) => void = () => undefined) {
+  const state = createRootState();
+  prepare(state);
+  const ui = new FakeUi();
+  const done: string[] = [];
+  const list = {
+    search: vi.fn(async () => undefined),
+    doRefresh: vi.fn(async () => undefined),
+    loadMore: vi.fn(async () => undefined),
+    startPopup: vi.fn(async () => undefined),
+  };
+  const views: string[] = [];
+  const scope = effectScope();
+  const ctrl = scope.run(() =>
+    createCallsCtrl({
+      state,
+      callList: list as unknown as CallList,
+      playback: {
+        prepareBrowserAudio: () => void done.push('audio'),
+        showsPause: () => false,
+        play: vi.fn(),
+        pause: vi.fn(),
+      },
+      analytics: { screenView: (name) => void views.push(name) },
+      loader: createLoader(ui, () => undefined),
+      callsHooks: {
+        profileinfo: (record, source) => void done.push(`profileinfo ${record.callerph} ${source}`),
+        openModal: (number) => void done.push(`openModal ${number ?? ''}`),
+        fetchContact: () => undefined,
+      },
+    }),
+  )!;
+  return { state, ui, list, ctrl, done, views, scope };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('calls screen', () => {
+  it('shows only rows with a number, by their place in the list, and keeps up as pages arrive', () => {
+    const { state, ctrl } = setup((s) => {
+      s.calls = [call('+911'), call(''), call('+913')];
+    });
+    expect(ctrl.rows.value).toEqual([0, 2]);
+    state.calls.push(call(''), call('+915'));
+    expect(ctrl.rows.value).toEqual([0, 2, 4]);
+    state.calls = [call(''), call('+912')];
+    expect(ctrl.rows.value).toEqual([1]);
+  });
+
+  it('marks the end of the list when every counted row is loaded; an absent count never matches', () => {
+    const { state } = setup((s) => {
+      s.calls = [call('+911')];
+      s.callLogCount = 1;
+      s.noMoreCallLogsAvailable = true;
+    });
+    expect(state.noMoreCallLogsAvailable).toBe(true);
+    state.noMoreCallLogsAvailable = false;
+    state.callLogCount = undefined;
+    state.calls = [];
+    expect(state.noMoreCallLogsAvailable).toBe(false);
+    state.callLogCount = 2;
+    state.calls.push(call('+911'), call('+912'));
+    expect(state.noMoreCallLogsAvailable).toBe(true);
+  });
+
+  it('covers the screen until the first page has arrived, when the network was up', async () => {
+    const { state, ui, done } = setup((s) => {
+      s.internet = 1;
+    });
+    await settled();
+    expect([ui.busy, done]).toEqual([true, ['audio']]);
+    state.callReceived = true;
+    await settled();
+    expect(ui.busy).toBe(false);
+    const offline = setup((s) => {
+      s.internet = 0;
+    });
+    await settled();
+    expect(offline.ui.busyShows).toBe(0);
+  });
+
+  it('searches once the box has been quiet for 500 ms', () => {
+    vi.useFakeTimers();
+    const { ctrl, list } = setup();
+    ctrl.screen.search2 = '9';
+    ctrl.searchInput();
+    vi.advanceTimersByTime(400);
+    ctrl.screen.search2 = '98';
+    ctrl.searchInput();
+    vi.advanceTimersByTime(499);
+    expect(list.search).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(list.search.mock.calls).toEqual([['98']]);
+  });
+
+  it('switches the source and refreshes; rows open details and the dialer; entering sends the view', async () => {
+    const { state, ctrl, list, done, views } = setup();
+    expect(ctrl.screen).toEqual({ title: 'Calls', choice: 'S', search2: '' });
+    ctrl.screen.choice = 'A';
+    await ctrl.toggleAndroidToC2C();
+    expect([state.mobile, list.doRefresh.mock.calls.length]).toEqual([true, 1]);
+    ctrl.screen.choice = 'S';
+    await ctrl.toggleAndroidToC2C();
+    expect(state.mobile).toBe(false);
+    ctrl.openCustomer(call('+911'));
+    ctrl.dial('+911');
+    ctrl.dial();
+    ctrl.entered();
+    expect(done.slice(1)).toEqual(['profileinfo +911 call logs', 'openModal +911', 'openModal ']);
+    expect(views).toEqual(['Calls']);
+  });
+});
+
+describe('call row', () => {
+  it.each([
+    [{}, 'build/incoming.svg', false, 'incoming'],
+    [{ is_outgoing: true, destination: 'Missed#+919000000001' }, 'build/missed_out.svg', false, 'missed_out'],
+    [{ destination: 'Missed' }, 'build/missed.svg', false, 'missed'],
+    // A phone-uploaded missed call: the icon follows the destination, the colour the flow type.
+    [{ user_plan_id: 0, ftype: 'Missed Call' }, 'build/incoming.svg', true, 'missed'],
+    [
+      { user_plan_id: 3001, ftype: 'Missed Call', is_outgoing: true },
+      'build/outgoing.svg',
+      false,
+      'outgoing',
+    ],
+  ] as const)('shows %j with %s', (fields, icon, fromPhone, nameType) => {
+    const view = callRowView(call('+911', fields), 3);
+    expect([view.key, view.typeIcon, view.fromPhone, view.nameType]).toEqual([
+      '3',
+      icon,
+      fromPhone,
+      nameType,
+    ]);
+  });
+
+  it.each([
+    [{}, 'Unknown', false, ''],
+    [
+      { receiver_details: { name: 'Anantharaman Subramanian' }, filepath: 'a.wav', duration: 65 },
+      'Anantharaman S...',
+      true,
+      '01:05',
+    ],
+    [{ receiver_details: { name: 'Short' }, filepath: 'a.wav', duration: 0 }, 'Short', false, ''],
+    [{ filepath: '', duration: 9 }, 'Unknown', false, '00:09'],
+  ])('names and times %j', (fields, name, playable, length) => {
+    vi.useFakeTimers({ now: new Date('2017-10-13T18:00:00') });
+    const view = callRowView(call('+911', fields as Partial<CallLogRecord>), 0);
+    expect([view.name, view.playable, view.length, view.time, view.number]).toEqual([
+      name,
+      playable,
+      length,
+      'Today 10:00',
+      '+911',
+    ]);
+  });
+});

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { MOBILE_AGENT_PATH } from '../../../emulator/routes/api/mobileAgent';
+import { MOBILE_SIGN_IN_PATH } from '../../../emulator/routes/api/mobilesignin';
+import { TERMS_PATH } from '../../../emulator/routes/webApp/termsAgreement';
+import { openTrackingDb } from '../../app/loginTimes';
+import { android, appOver, demo, ios } from '../../../tests/support/appWithEmulator';
+import { withEmulator } from '../../../tests/support/emulator';
+import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
+import { AGENTS_FAILED, createQbLoginCtrl } from './QbLoginCtrl';
+
+const emulator = withEmulator();
+const USAGE_PATH = '/prod/mobile-analytics';
+
+function loginScreen(options: FakePlatformOptions = {}) {
+  const app = appOver(emulator(), options);
+  return { ...app, ctrl: createQbLoginCtrl(app.ctx) };
+}
+
+type Screen = ReturnType<typeof loginScreen>;
+const paths = ({ platform }: Screen) => platform.nav.navigations.map((n) => [n.path, n.options.root === true]);
+const landed = (screen: Screen, path = '/app/calls') => expect.poll(() => screen.platform.nav.path).toBe(path);
+
+describe('a sign-in that does not get through', () => {
+  it.each([
+    ['empty fields', { username: 'agent@demo.quibrell.test', password: '' }, undefined, 'Please enter valid username/password', 0],
+    ['a space in the user name', { ...demo.agent, username: 'agent@demo.quibrell.test ' }, undefined, 'Your user name has a space in it. Login using your email id in username field.', 0],
+    ['a wrong password', { ...demo.agent, password: 'Agent#2027' }, undefined, 'Please enter valid username/password', 1],
+    ['no network', demo.agent, { drop: true }, 'No Network', 1],
+  ] as const)('shows "Login Failed" for %s and lets the user try again', async (_case, typed, fault, text, requests) => {
+    const screen = loginScreen();
+    if (fault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...fault });
+    await expect(screen.ctrl.Login({ ...typed })).resolves.toBe('refused');
+    expect(screen.platform.ui.alerts).toEqual([{ title: 'Login Failed', text }]);
+    expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(requests);
+    expect([screen.ctrl.screen.loginflag, screen.platform.ui.busy, screen.ctx.auth.isAuthenticated()]).toEqual([false, false, false]);
+    const toasts = screen.platform.ui.toasts.map((t) => [t.text, t.position, t.durationMs]);
+    expect(toasts).toEqual(fault ? [['Check Network Connection', 'middle', 1000]] : []);
+  });
+
+  it('keeps a second tap from starting a second sign-in', async () => {
+    const screen = loginScreen();
+    const first = screen.ctrl.Login({ ...demo.agent, password: 'Agent#2027' });
+    await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('busy');
+    await first;
+    expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
+  });
+
+  it('says so when the agent directory fails to load, and takes a new try', async () => {
+    const screen = loginScreen();
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
+    await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('agents failed');
+    expect(screen.platform.ui.alerts).toEqual([{ title: 'Login Failed', text: AGENTS_FAILED }]);
+    expect([screen.ctrl.screen.loginflag, screen.platform.nav.navigations]).toEqual([false, []]);
+    await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('signed in');
+    await landed(screen);
+  });
+
+  it('stops its network notice when the screen goes', async () => {
+    const screen = loginScreen();
+    screen.ctrl.dispose();
+    screen.ctx.state.events.emit('No_Network');
+    expect(screen.platform.ui.toasts).toEqual([]);
+  });
+});
+
+describe('a sign-in that gets through', () => {
+  it.each([
+    ['in a browser', {}],
+    ['on iOS', ios],
+  ])('lands an agent %s on the calls screen at once, with "Available" set', async (_case, options) => {
+    const screen = loginScreen(options);
+    await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('signed in');
+    expect(screen.ctrl.screen.loginflag).toBe(true);
+    await landed(screen);
+    expect(paths(screen)).toEqual([['/app/calls', true]]);
+    expect(screen.platform.store.getItem('firstLogin')).toBe('1');
+    expect(screen.platform.analytics.events).toEqual([
+      { category: 'Logged in', action: 'Login click', label: 'logged successfully', value: 1 },
+    ]);
+    await expect.poll(() => screen.ctx.state.seletestatus).toBe('Available');
+    await expect.poll(() => screen.platform.store.getItem('agentstatus')).toBe('Available');
+    expect(screen.ctx.getAgents.getAgents()?.length).toBeGreaterThan(1);
+    // No usage event, no table row, no listener, no terms request.
+    expect([emulator().requests.find('usage'), emulator().requests.find('webApp', TERMS_PATH)]).toEqual([[], []]);
+    expect([screen.platform.sqlite.opened, screen.platform.callEvents.calls]).toEqual([[], []]);
+    expect(screen.platform.ui.busy).toBe(false);
+  });
+
+  it('on Android: usage event, login time, listener, then the calls screen and the terms for a new owner', async () => {
+    emulator().faults.add({ party: 'usage', path: USAGE_PATH, status: 200, body: { received: 1 } });
+    const screen = loginScreen(android);
+    screen.ctx.state.db = await openTrackingDb(screen.platform.sqlite, screen.ctx.log);
+    const before = Date.now();
+    await expect(screen.ctrl.Login({ ...demo.newOwner })).resolves.toBe('signed in');
+    await landed(screen, '/terms_and_conditions');
+    expect(paths(screen)).toEqual([
+      ['/app/calls', true],
+      ['/terms_and_conditions', true],
+    ]);
+    const [event] = (emulator().requests.find('usage', USAGE_PATH)[0].body as { events: Record<string, unknown>[] }).events;
+    expect(event).toMatchObject({ category: 'app_authentication', label: 'app_login', action: 'login', value: 'success', device_model: 'Test Phone 7' });
+    const misc = JSON.parse(String(event.misc)) as Record<string, unknown>;
+    expect(misc).toMatchObject({ userid: demo.newOwner.username, userplatform: 'android', device_model: 'Test Phone 7' });
+    expect(misc).not.toHaveProperty('api_key');
+    const rows = screen.platform.sqlite.db('tracking.db').prepare('SELECT login, logout FROM LoginLogoutTable').all() as { login: number; logout: number }[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0].login).toBeGreaterThanOrEqual(before);
+    expect(rows[0].logout).toBe(0);
+    expect(screen.platform.callEvents.calls).toEqual([{ op: 'login', message: 'Call listener enabled!' }]);
+    expect(screen.platform.store.getItem('firstLogin')).toBe('1');
+    expect(screen.platform.ui.sheetsOf('modal/open-settings')[0].presentCount).toBe(0);
+  });
+
+  it('lands an owner who accepted the terms only on the calls screen', async () => {
+    const screen = loginScreen();
+    await screen.ctrl.Login({ ...demo.owner });
+    await expect.poll(() => emulator().requests.find('webApp', TERMS_PATH).length).toBe(1);
+    await expect.poll(() => screen.platform.ui.busy).toBe(false);
+    expect(paths(screen)).toEqual([['/app/calls', true]]);
+  });
+
+  it('shows the terms status failure with its body and stays on the landing route', async () => {
+    emulator().faults.add({ party: 'webApp', path: TERMS_PATH, status: 500, body: { error: { message: 'down' } } });
+    const screen = loginScreen();
+    await screen.ctrl.Login({ ...demo.newOwner });
+    await expect.poll(() => screen.platform.ui.toasts.map((t) => t.text)).toEqual(['Failed to get TnC status {"error":{"message":"down"}}']);
+    expect(paths(screen)).toEqual([['/app/calls', true]]);
+  });
+
+  it('shows the settings hint on a Xiaomi phone', async () => {
+    emulator().faults.add({ party: 'usage', path: USAGE_PATH, status: 200, body: {} });
+    const screen = loginScreen({ device: { platform: 'android', manufacturer: 'Xiaomi' } });
+    await screen.ctrl.Login({ ...demo.agent });
+    const [sheet] = screen.platform.ui.sheetsOf('modal/open-settings');
+    await expect.poll(() => sheet.presentCount).toBe(1);
+    expect([screen.ctx.state.manufacturer, screen.ctx.state.manufactureNames]).toEqual(['xiaomi', ['xiaomi']]);
+  });
+
+  it.each([
+    ['has no call-sync choice', demo.solo, 1],
+    ['has call sync off', demo.bigTeam, 0],
+  ])('starts the call listener when the record %s unless it is off', async (_case, user, starts) => {
+    emulator().faults.add({ party: 'usage', path: USAGE_PATH, status: 200, body: {} });
+    const screen = loginScreen(android);
+    await screen.ctrl.Login({ ...user });
+    await landed(screen);
+    expect(screen.platform.callEvents.calls).toHaveLength(starts);
+  });
+
+  it.each([
+    ['contacts', '/app/contacts'],
+    ['foo', '/app/calls'],
+    ['../qblogin', '/app/calls'],
+    ['undefined', '/app/calls'],
+  ])('takes a pending deep link %j once', async (route, path) => {
+    const screen = loginScreen({ store: { deeplink_route: route } });
+    await screen.ctrl.Login({ ...demo.agent });
+    await landed(screen, path);
+    expect(screen.platform.store.getItem('deeplink_route')).toBe('null');
+    const again = createQbLoginCtrl(screen.ctx);
+    await again.Login({ ...demo.agent });
+    await expect.poll(() => screen.platform.nav.navigations.at(-1)?.path).toBe('/app/calls');
+    expect(screen.platform.nav.navigations).toHaveLength(2);
+  });
+});
+
+describe('the sign-in screen', () => {
+  it('shows the password while asked to and makes the settings hint sheet', async () => {
+    const screen = loginScreen();
+    screen.ctrl.togglePasswordShow();
+    expect(screen.ctrl.screen.passwordShow).toBe(true);
+    screen.ctrl.togglePasswordShow();
+    expect(screen.ctrl.screen.passwordShow).toBe(false);
+    await expect.poll(() => screen.ctx.state.settingModal).toBeDefined();
+  });
+});

@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { reasonOf } from '../../services/diagnostics';
+
+export const ON_BOARD_SCREEN_VIEW = 'On Board ';
+
+/** The introduction's pages, in the order they are swiped through; only the last has a control. */
+export const onBoardPages = [
+  { picture: 'build/onboard-calls.svg', background: '#1f6fd1', alt: 'Your team’s calls, all in one place' },
+  { picture: 'build/onboard-schedule.svg', background: '#6a4fc8', alt: 'Follow-ups and missed calls to return, scheduled for you' },
+  { picture: 'build/onboard-settings.svg', background: '#2e8b6e', alt: 'Availability and call settings at hand' },
+  { picture: 'build/onboard-contacts.svg', background: '#34c0d7', alt: 'Customers with their notes and calls' },
+] as const;
+
+export interface OnBoardScreen {
+  /** The page in view, 0 to 3. */
+  page: number;
+}
+
+export interface OnBoardCtrl {
+  screen: OnBoardScreen;
+  readonly lastPage: number;
+  /** Each time the screen comes into view. */
+  enter(): void;
+  /** The swipe box settled on a page. */
+  showPage(page: number): void;
+  isLastPage(): boolean;
+  getStarted(): Promise<void>;
+}
+
+export function createOnBoardCtrl(ctx: Pick<AppContext, 'platform' | 'analytics' | 'log'>): OnBoardCtrl {
+  const lastPage = onBoardPages.length - 1;
+  const screen = reactive<OnBoardScreen>({ page: 0 });
+  return {
+    screen,
+    lastPage,
+    enter: () => ctx.analytics.screenView(ON_BOARD_SCREEN_VIEW),
+    showPage(page) {
+      screen.page = Math.min(lastPage, Math.max(0, Math.round(page)));
+    },
+    isLastPage: () => screen.page === lastPage,
+    async getStarted() {
+      // Only the last page carries the button; a stray call from elsewhere does nothing.
+      if (screen.page !== lastPage) return;
+      try {
+        await ctx.platform.nav.go('/qblogin');
+      } catch (error) {
+        ctx.log(`sign-in screen not opened: ${reasonOf(error)}`);
+      }
+    },
+  };
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
+import { withEmulator } from '../../tests/support/emulator';
+import { AGENT_PATH } from '../../emulator/routes/api/agent';
+import { MOBILE_AGENT_PATH } from '../../emulator/routes/api/mobileAgent';
+
+async function loadDirectory(emulator: ReturnType<typeof withEmulator>, user: { username: string; password: string }) {
+  const { ctx, platform } = appOver(emulator());
+  const record = await signedIn(ctx, user);
+  emulator().requests.clear();
+  const result = await ctx.getAgents.agents(record);
+  const pages = emulator().requests.find('api', MOBILE_AGENT_PATH);
+  return { ctx, platform, result, pages, offsets: pages.map((p) => Number(p.query.offset)) };
+}
+
+describe.each([
+  // The demo owner's account holds the owner and the demo agent besides the generated agents.
+  [150, 148, [0]],
+  [151, 149, [0, 150]],
+])('a directory of %i agents', (total, generated, offsets) => {
+  const emulator = withEmulator({ agents: generated });
+
+  it(`takes ${offsets.length} page(s) of 150`, async () => {
+    const loaded = await loadDirectory(emulator, demo.owner);
+    expect(loaded.result).toEqual({ ok: true });
+    expect(loaded.offsets).toEqual(offsets);
+    expect(loaded.pages.every((p) => p.query.limit === '150')).toBe(true);
+    // A load that needs a second page is done when that page is; none is left to arrive.
+    expect(loaded.ctx.getAgents.getAgents()).toHaveLength(total);
+    expect(loaded.ctx.state.totalAgentcount).toBe(total);
+  });
+});
+
+describe('a directory of 400 agents', () => {
+  const emulator = withEmulator();
+
+  it('asks for the first page, then for offsets 150 and 300 together, with the key pair alone', async () => {
+    // Each page is held a while: pages asked one after another would arrive that far apart.
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 300, times: 3 });
+    const { ctx, result, pages, offsets } = await loadDirectory(emulator, demo.bigTeam);
+    expect(result).toEqual({ ok: true });
+    expect(offsets.slice(0, 1)).toEqual([0]);
+    expect(offsets.slice(1).sort()).toEqual([150, 300]);
+    const [, second, third] = pages.map((p) => Date.parse(p.at));
+    expect(Math.abs(third - second)).toBeLessThan(150);
+    expect(pages[0].headers.authorization).toBe(`apikey ${demo.bigTeam.username}:***`);
+    expect(pages[0].headers['x-api-key']).toBeUndefined();
+    expect(pages[0].query).toMatchObject({ platform: 'Mobile', device: 'Browser' });
+    // The load succeeds with the first further page; the last one is appended when it arrives.
+    await expect.poll(() => ctx.getAgents.getAgents()?.length).toBe(400);
+    expect(new Set(ctx.getAgents.getAgents()?.map((a) => a.id)).size).toBe(400);
+  });
+});
+
+describe('a directory load that fails', () => {
+  const emulator = withEmulator();
+
+  it.each([
+    ['is refused', { status: 500 }],
+    ['gets no answer', { drop: true }],
+  ])('fails when the first page %s, leaving "null" stored', async (_case, fault) => {
+    const { ctx, platform } = appOver(emulator());
+    const record = await signedIn(ctx, demo.owner);
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, ...fault });
+    await expect(ctx.getAgents.agents(record)).resolves.toEqual({ ok: false });
+    expect(platform.store.getItem('agents')).toBe('null');
+    expect(ctx.getAgents.getAgents()).toBeUndefined();
+    expect(ctx.state.totalAgentcount).toBe(0);
+  });
+});
+
+describe('the current status and the agent names', () => {
+  const emulator = withEmulator();
+
+  it('fetches the status by the user’s own number and stores it', async () => {
+    const { ctx, platform } = appOver(emulator());
+    const record = await signedIn(ctx, demo.agent);
+    await expect(ctx.getAgents.getAgentStatus(record)).resolves.toEqual({ ok: true, status: 'Logged Out' });
+    expect(platform.store.getItem('agentstatus')).toBe('Logged Out');
+    const [request] = emulator().requests.find('api', AGENT_PATH).filter((r) => r.path === AGENT_PATH);
+    expect(request.query).toEqual({ phone: '+919000000003' });
+    expect(request.headers).toMatchObject({ agent_number: '+919000000003', 'x-api-key': '***' });
+    ctx.getAgents.unSetAgentStatus();
+    expect(ctx.getAgents.getStatus()).toBeUndefined();
+  });
+
+  it('fails with an empty text when no answer comes, keeping the stored status', async () => {
+    const { ctx, platform } = appOver(emulator(), { store: { agentstatus: 'Busy' } });
+    const record = await signedIn(ctx, demo.agent);
+    emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'GET', drop: true });
+    await expect(ctx.getAgents.getAgentStatus(record)).resolves.toEqual({ ok: false, reason: '' });
+    expect(platform.store.getItem('agentstatus')).toBe('Busy');
+  });
+
+  it('names an agent whose calling code and phone both occur in a number', async () => {
+    const { ctx } = appOver(emulator());
+    expect(ctx.auth.getAgentname('+919000000003')).toBeUndefined();
+    const record = await signedIn(ctx, demo.owner);
+    await ctx.getAgents.agents(record);
+    expect(ctx.auth.getAgentname('+919000000003')).toBe('Ravi');
+    expect(ctx.auth.getAgentname('+91-9000000003 (mobile)')).toBe('Ravi');
+    expect(ctx.auth.getAgentname('+659000000003')).toBeUndefined();
+  });
+});

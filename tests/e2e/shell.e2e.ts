@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { admin, appUrl, screenshot, useBrowser } from './support/browser';
+import { demoUsers, openMenu, signIn } from './support/signIn';
+
+describe('the signed-in shell', () => {
+  const { page, context } = useBrowser();
+
+  it('gives an owner every entry, and the help screen its links', async () => {
+    await signIn(page(), demoUsers.owner);
+    await page().waitForURL(/#\/app\/calls$/);
+    const entries = await openMenu(page());
+    expect(entries).toEqual([
+      'Call Logs',
+      'Contacts',
+      'Insights',
+      'Settings',
+      'Notifications',
+      'Need help?',
+      'Logout',
+      'Switch to Desktop Site',
+    ]);
+    await screenshot(page(), 'menu-owner');
+    await page().locator('ion-menu ion-item', { hasText: 'Need help?' }).click();
+    await page().waitForURL(/#\/app\/help$/);
+    const help = page().locator('.ion-page:not(.ion-page-hidden)', { hasText: 'For any query' });
+    await expect(help.innerText()).resolves.toMatch(/For any query, please write to us\s+127\.0\.0\.1\s+OR\s+Need help\? Call us on\s+\+91 00000 00001/);
+    await screenshot(page(), 'help-screen');
+  });
+
+  it('changes the status from the drop-down to a break', async () => {
+    await admin('POST', '/reseed');
+    await signIn(page(), demoUsers.owner);
+    await page().waitForURL(/#\/app\/calls$/);
+    await openMenu(page());
+    const select = page().locator('ion-menu ion-select');
+    await expect.poll(() => select.getAttribute('selected-text')).toBe('Available');
+    await select.click();
+    const options = page().locator('ion-popover ion-radio');
+    await expect.poll(async () => (await options.allInnerTexts()).map((t) => t.trim())).toEqual([
+      'Available',
+      'Busy',
+      'On Break : Lunch',
+      'On Break : Training',
+    ]);
+    await admin('DELETE', '/requests');
+    await page().locator('ion-popover ion-radio', { hasText: 'On Break : Lunch' }).click();
+    await expect
+      .poll(async () => ((await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as { method: string; body: unknown }[]).filter((r) => r.method === 'PUT').map((r) => r.body))
+      .toEqual([{ status: 'On Break', custom_type: 'Lunch' }]);
+    await expect.poll(() => select.getAttribute('selected-text')).toBe('On Break : On Break');
+    await admin('POST', '/reseed');
+  });
+
+  it('offers the desktop site in the browser: the popup, the cookie and a new window', async () => {
+    await signIn(page(), demoUsers.agent);
+    await page().waitForURL(/#\/app\/calls$/);
+    await openMenu(page());
+    await page().locator('ion-menu ion-item', { hasText: 'Switch to Desktop Site' }).click();
+    const popup = page().locator('ion-alert');
+    await popup.waitFor();
+    await expect(popup.locator('.alert-title').innerText()).resolves.toBe('Switch to Desktop Site ?');
+    await expect(popup.locator('.alert-message').innerText()).resolves.toBe(
+      'Our Webapp of Quibrell is optimised for desktop usage and is not the best experience from mobile devices .',
+    );
+    await expect(popup.locator('button').allInnerTexts()).resolves.toEqual(['Switch', 'Stay']);
+    await screenshot(page(), 'desktop-popup');
+    const opened = context().waitForEvent('page');
+    await popup.locator('button', { hasText: 'Switch' }).click();
+    const desktop = await opened;
+    await desktop.waitForLoadState();
+    expect(new URL(desktop.url()).pathname).toBe('/');
+    expect(await desktop.title()).toBe('Quibrell desktop web app');
+    const cookies = await context().cookies(desktop.url());
+    expect(cookies).toContainEqual(expect.objectContaining({ name: 'site_desktop', value: 'true', path: '/' }));
+  });
+
+  it('signs out to the sign-in screen, and a reload stays signed out', async () => {
+    await signIn(page(), demoUsers.agent);
+    await page().waitForURL(/#\/app\/calls$/);
+    await openMenu(page());
+    await admin('DELETE', '/requests');
+    await page().locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await page().waitForURL(/#\/qblogin$/);
+    const puts = (await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as { method: string; body: unknown }[];
+    expect(puts.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ status: 'Logged Out' }]);
+    await page().reload();
+    await page().getByRole('button', { name: 'Log in' }).waitFor();
+    expect(page().url()).toMatch(/#\/qblogin$/);
+    await page().goto(appUrl + '/#/app/calls');
+    await page().waitForURL(/#\/qblogin$/);
+  });
+});

@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInRecord } from '../support/signedIn';
+import { appUrl, screenshot, useBrowser } from './support/browser';
+
+// The journey runner hands the build's settings to this process, ports moved to this run's base.
+const apiServer = process.env.VITE_API_SERVER ?? '';
+const serviceApiKey = process.env.VITE_SERVICE_API_KEY ?? '';
+
+async function storeBefore(page: Page, items: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only on the first load of the test, so the app's own writes survive a reload.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, items);
+}
+
+async function signedIn(page: Page): Promise<void> {
+  const record = await signInRecord(apiServer, serviceApiKey);
+  await storeBefore(page, { userCredentials: JSON.stringify(record), firstLogin: '1' });
+}
+
+const currentPath = (page: Page): string => new URL(page.url()).hash.replace(/^#/, '').split('?')[0];
+
+async function landsOn(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => location.hash.replace(/^#/, '').split('?')[0] === expected, path);
+}
+
+/**
+ * Presses the hardware back key as Ionic delivers it on a phone: every listener of `ionBackButton`
+ * registers a handler and the one of highest priority runs (the latest among equals).
+ */
+function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type Handler = (next: () => void) => void;
+    const handlers: { priority: number; handler: Handler; id: number }[] = [];
+    const register = (priority: number, handler: Handler) => handlers.push({ priority, handler, id: handlers.length });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const next = (): void => {
+      const best = handlers.reduce<(typeof handlers)[number] | undefined>(
+        (top, h) => (!top || h.priority > top.priority || (h.priority === top.priority && h.id > top.id) ? h : top),
+        undefined,
+      );
+      if (!best) return;
+      handlers.splice(handlers.indexOf(best), 1);
+      best.handler(next);
+    };
+    next();
+  });
+}
+
+/** Navigates inside the app as a tap on a link would. */
+function push(page: Page, path: string): Promise<void> {
+  return page.evaluate(async (to) => {
+    type AppRoot = { __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } } };
+    await (document.getElementById('app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$router?.push(to);
+  }, path);
+}
+
+const EXIT_HINT = 'Press back button again to exit';
+
+describe('start-up and the introduction', () => {
+  const { page } = useBrowser();
+
+  it('first start lands on the introduction, whose "Get Started" appears only on the fourth page', async () => {
+    await page().goto(appUrl + '/');
+    await landsOn(page(), '/onBoard');
+    const box = page().getByTestId('onboard-box');
+    const start = page().getByRole('button', { name: 'Get Started' });
+    const dots = page().locator('.onboard-dots span');
+    await expect(dots.count()).resolves.toBe(4);
+    await box.hover();
+    for (let shown = 1; shown < 4; shown += 1) {
+      await expect(start.count()).resolves.toBe(0);
+      await page().mouse.wheel(390, 0);
+      await page().waitForFunction((n) => document.querySelectorAll('.onboard-dots span')[n]?.classList.contains('current'), shown);
+    }
+    await start.waitFor();
+    await screenshot(page(), 'onboard-last-page');
+    await start.click();
+    await landsOn(page(), '/qblogin');
+  });
+
+  it.each(['/terms_and_conditions', '/onBoard', '/app/contacts'])(
+    'after a first sign-in on the device, a signed-out visit to %s lands on sign-in',
+    async (path) => {
+      await storeBefore(page(), { firstLogin: '1' });
+      await page().goto(`${appUrl}/#${path}`);
+      await landsOn(page(), '/qblogin');
+    },
+  );
+
+  it('signed in, an unknown path lands on the calls screen inside the shell', async () => {
+    await signedIn(page());
+    await page().goto(`${appUrl}/#/no/such/screen`);
+    await landsOn(page(), '/app/calls');
+    await expect(page().locator('ion-menu').count()).resolves.toBe(1);
+  });
+});
+
+describe('deep links', () => {
+  const { page } = useBrowser();
+
+  it('"contacts" opened signed in shows the contacts screen with no back step', async () => {
+    await signedIn(page());
+    await page().goto(`${appUrl}/?route=contacts#/app/calls`);
+    await landsOn(page(), '/app/contacts');
+    await expect(page().evaluate(() => localStorage.getItem('deeplink_route'))).resolves.toBe('contacts');
+    // With no screen behind it, the back key asks for a second press instead of going back.
+    await pressBack(page());
+    await page().locator('ion-toast').filter({ hasText: EXIT_HINT }).waitFor();
+    expect(currentPath(page())).toBe('/app/contacts');
+    await screenshot(page(), 'deep-link-contacts');
+  });
+
+  it('without a link, the back key goes back to the screen before', async () => {
+    await signedIn(page());
+    await page().goto(`${appUrl}/#/app/calls`);
+    await landsOn(page(), '/app/calls');
+    await push(page(), '/app/contacts');
+    await landsOn(page(), '/app/contacts');
+    await pressBack(page());
+    await landsOn(page(), '/app/calls');
+  });
+
+  it('"contacts" opened signed out is kept for the next sign-in', async () => {
+    await storeBefore(page(), { firstLogin: '1' });
+    await page().goto(`${appUrl}/?route=contacts#/app/calls`);
+    await landsOn(page(), '/qblogin');
+    await page().waitForFunction(() => localStorage.getItem('deeplink_route') === 'contacts');
+    expect(currentPath(page())).toBe('/qblogin');
+  });
+
+  it('a link whose route names no screen leaves the current one', async () => {
+    await signedIn(page());
+    await page().goto(`${appUrl}/?route=nowhere#/app/calls`);
+    await landsOn(page(), '/app/calls');
+    await page().waitForFunction(() => localStorage.getItem('deeplink_route') === 'nowhere');
+    await page().waitForTimeout(300);
+    expect(currentPath(page())).toBe('/app/calls');
+  });
+});

@@ -1,0 +1,29 @@
+import { createAppContext, type AppContext } from '../../src/app/context';
+import { readSettings } from '../../src/config/settings';
+import type { UserCredentials } from '../../src/services/session';
+import type { RunningEmulator } from '../../emulator/index';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
+
+export const demo = {
+  owner: { username: 'owner@demo.quibrell.test', password: 'Owner#2026' },
+  newOwner: { username: 'newowner@demo.quibrell.test', password: 'Owner#2026' },
+  agent: { username: 'agent@demo.quibrell.test', password: 'Agent#2026' },
+  bigTeam: { username: 'bigteam@demo.quibrell.test', password: 'Owner#2026' },
+  solo: { username: 'solo@demo.quibrell.test', password: 'Solo#2026' },
+} as const;
+
+export const android: FakePlatformOptions = { device: { platform: 'android' } };
+export const ios: FakePlatformOptions = { device: { platform: 'ios' } };
+
+/** The app's whole context over the fake platform, its servers being the running emulator. */
+export function appOver(emulator: RunningEmulator, options: FakePlatformOptions = {}): { ctx: AppContext; platform: FakePlatform } {
+  const platform = createFakePlatform({ path: '/qblogin', ...options });
+  return { ctx: createAppContext(platform, readSettings(emulator.env())), platform };
+}
+
+/** Signs a demo user in through the service request alone; throws when the emulator refuses. */
+export async function signedIn(ctx: AppContext, user: { username: string; password: string }): Promise<UserCredentials> {
+  const result = await ctx.auth.login({ ...user });
+  if (!result.ok) throw new Error(`sign-in of ${user.username} failed: ${result.reason}`);
+  return result.record;
+}

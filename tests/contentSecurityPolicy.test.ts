@@ -21,7 +21,10 @@ function directive(policy: string, name: string): string[] {
 
 describe('content security policy', () => {
   it('allows media only from the app and the recordings store', () => {
-    expect(directive(contentSecurityPolicy(env), 'media-src')).toEqual(["'self'", 'https://recordings.example.test']);
+    expect(directive(contentSecurityPolicy(env), 'media-src')).toEqual([
+      "'self'",
+      'https://recordings.example.test',
+    ]);
   });
 
   it('allows connections only to the configured servers, each origin once', () => {

@@ -12,8 +12,11 @@ export interface AppUpdate {
 export function createAppUpdate({ http, urls, log }: ServiceContext): AppUpdate {
   return {
     async checkAppUpdate() {
-      const result = await http.get(urls.getUrl('checkAppUpdate'), { headers: { 'Content-Type': 'application/json' } });
-      if (result.ok && result.status !== NO_ANSWER && isRecord(result.body)) return { ok: true, manifest: result.body };
+      const result = await http.get(urls.getUrl('checkAppUpdate'), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+      if (result.ok && result.status !== NO_ANSWER && isRecord(result.body))
+        return { ok: true, manifest: result.body };
       log(`update manifest unavailable (${result.status})`);
       return { ok: false };
     },

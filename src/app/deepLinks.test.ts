@@ -6,7 +6,12 @@ import { createDeepLinkHandler, deepLinkPath, storedDeepLinkPath } from './deepL
 async function open(data: DeepLinkData, signedIn: boolean) {
   const platform = createFakePlatform({ path: '/app/calls' });
   await platform.nav.go('/app/customerdetails');
-  await createDeepLinkHandler({ store: platform.store, nav: platform.nav, signedIn: () => signedIn, log: platform.log })(data);
+  await createDeepLinkHandler({
+    store: platform.store,
+    nav: platform.nav,
+    signedIn: () => signedIn,
+    log: platform.log,
+  })(data);
   return { kept: platform.store.getItem('deeplink_route'), nav: platform.nav };
 }
 

@@ -48,6 +48,6 @@ export function createDeepLinkHandler({ store, nav, signedIn, log }: DeepLinkDep
     // Signed out, the kept value is taken by the next sign-in.
     if (route === undefined || route === '' || route === 'null' || !signedIn()) return;
     const path = deepLinkPath(route);
-    if (path) await nav.go(path);
+    if (path) await nav.go(path, { root: true });
   };
 }

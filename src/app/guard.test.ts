@@ -26,14 +26,18 @@ describe('route table', () => {
     const named = router.getRoutes().filter((r) => r.name !== undefined);
     expect(named).toHaveLength(24);
     expect(topRoutes.length + shellRoutes.length + 1).toBe(24);
-    for (const entry of [...topRoutes, ...shellRoutes]) expect(router.resolve({ name: entry.name }).path).toBe(entry.path);
+    for (const entry of [...topRoutes, ...shellRoutes])
+      expect(router.resolve({ name: entry.name }).path).toBe(entry.path);
     expect(shellRoutes.every((r) => r.path.startsWith('/app/') && r.name.startsWith('app.'))).toBe(true);
   });
 
-  it.each(['/', '/nowhere', '/app', '/app/nowhere', '/APP/CALLS/x'])('sends %s to the calls screen when signed in', async (path) => {
-    const { open } = setup({ signedIn: true });
-    expect((await open(path)).path).toBe('/app/calls');
-  });
+  it.each(['/', '/nowhere', '/app', '/app/nowhere', '/APP/CALLS/x'])(
+    'sends %s to the calls screen when signed in',
+    async (path) => {
+      const { open } = setup({ signedIn: true });
+      expect((await open(path)).path).toBe('/app/calls');
+    },
+  );
 
   it('shows a shell route inside the shell page', async () => {
     const { open } = setup({ signedIn: true });

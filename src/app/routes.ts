@@ -32,20 +32,45 @@ export const topRoutes: readonly RouteEntry[] = [
   { name: 'forgotpassword', path: '/forgotpassword', page: 'forgotpassword', title: 'Forgot Password' },
   { name: 'resetpassword', path: '/resetpassword', page: 'resetpassword', title: 'Reset Password' },
   { name: 'requestdemo', path: '/requestdemo', page: 'requestdemo', title: 'Request a Demo' },
-  { name: 'requestdemo_success', path: '/requestdemo_success', page: 'requestdemo_success', title: 'Request a Demo' },
-  { name: 'requestdemo_failure', path: '/requestdemo_failure', page: 'requestdemo_failure', title: 'Request a Demo' },
+  {
+    name: 'requestdemo_success',
+    path: '/requestdemo_success',
+    page: 'requestdemo_success',
+    title: 'Request a Demo',
+  },
+  {
+    name: 'requestdemo_failure',
+    path: '/requestdemo_failure',
+    page: 'requestdemo_failure',
+    title: 'Request a Demo',
+  },
   { name: 'forceUpdate', path: '/forceUpdate', page: 'forceUpdate', title: 'Update' },
   { name: 'signUp', path: '/signUp', page: 'signUp', title: 'Sign up' },
   { name: 'validateOTP', path: '/validateOTP', page: 'validateOTP', title: 'Validate OTP' },
-  { name: 'trial_acc_success', path: '/trial_acc_success', page: 'trial_acc_success', title: 'Account created' },
-  { name: 'terms_and_conditions', path: '/terms_and_conditions', page: 'termsAndConditions', title: 'Terms of Use' },
+  {
+    name: 'trial_acc_success',
+    path: '/trial_acc_success',
+    page: 'trial_acc_success',
+    title: 'Account created',
+  },
+  {
+    name: 'terms_and_conditions',
+    path: '/terms_and_conditions',
+    page: 'termsAndConditions',
+    title: 'Terms of Use',
+  },
 ];
 
 /** Routes shown inside the signed-in shell (`app`, page `menu`); their paths are under `/app`. */
 export const shellRoutes: readonly RouteEntry[] = [
   { name: 'app.calls', path: '/app/calls', page: 'callslist', title: 'Calls' },
   { name: 'app.contacts', path: '/app/contacts', page: 'contactslist', title: 'Contacts' },
-  { name: 'app.customerdetails', path: '/app/customerdetails', page: 'contactdetails', title: 'Contact Details' },
+  {
+    name: 'app.customerdetails',
+    path: '/app/customerdetails',
+    page: 'contactdetails',
+    title: 'Contact Details',
+  },
   { name: 'app.newContact', path: '/app/newContact', page: 'newContact', title: 'Add Contact' },
   { name: 'app.updateContact', path: '/app/updateContact', page: 'updateContact', title: 'Update Contact' },
   { name: 'app.todos', path: '/app/todos', page: 'todos', title: 'Scheduled Calls' },
@@ -57,7 +82,11 @@ export const shellRoutes: readonly RouteEntry[] = [
 ];
 
 /** Every path of the table, the shell's own included: the only places a navigation may lead to. */
-export const knownPaths: ReadonlySet<string> = new Set([SHELL_PATH, ...topRoutes.map((r) => r.path), ...shellRoutes.map((r) => r.path)]);
+export const knownPaths: ReadonlySet<string> = new Set([
+  SHELL_PATH,
+  ...topRoutes.map((r) => r.path),
+  ...shellRoutes.map((r) => r.path),
+]);
 
 export function pathOfRoute(name: string): string | undefined {
   return [...topRoutes, ...shellRoutes].find((r) => r.name === name)?.path;

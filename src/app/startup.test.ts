@@ -4,13 +4,15 @@ import { createFakePlatform, type FakePlatformOptions } from '../../tests/suppor
 import { readSettings } from '../config/settings';
 import { BACK_KEY_PRIORITY } from './backKey';
 import { createAppContext } from './context';
-import { whenPlatformReady } from './startup';
+import { beforeFirstRoute, whenPlatformReady } from './startup';
 
 const emulator = withEmulator();
 const MANIFEST = '/qb-app/update.json';
 const SIGN_IN = '/demo/v1/account/mobilesignin';
 const owner = { username: 'owner@demo.quibrell.test', password: 'Owner#2026' };
-const android: FakePlatformOptions = { device: { platform: 'android', version: { name: '2.0.1', code: 201 } } };
+const android: FakePlatformOptions = {
+  device: { platform: 'android', version: { name: '2.0.1', code: 201 } },
+};
 
 function setup(options: FakePlatformOptions = {}) {
   const platform = createFakePlatform({ path: '/app/calls', ...options });
@@ -112,21 +114,53 @@ describe('start-up once the platform is ready', () => {
   });
 });
 
+describe('before the first route', () => {
+  it('follows the network state and installs the guard', async () => {
+    const { ctx, platform } = setup({ online: false });
+    const guards: unknown[] = [];
+    beforeFirstRoute(ctx, { beforeEach: (guard) => (guards.push(guard), () => undefined) });
+    await Promise.resolve();
+    expect([ctx.state.online, guards.length]).toEqual([false, 1]);
+    platform.network.setOnline(true);
+    expect(ctx.state.online).toBe(true);
+    platform.network.setOnline(false);
+    expect(ctx.state.online).toBe(false);
+  });
+
+  it('offers closeRequestDemoModal: back one entry, or sign-in when the history has only one', async () => {
+    const { ctx, platform } = setup();
+    await ctx.shell.closeRequestDemoModal();
+    expect(platform.nav.path).toBe('/qblogin');
+    await platform.nav.go('/requestdemo');
+    await ctx.shell.closeRequestDemoModal();
+    expect([platform.nav.path, platform.nav.backs]).toEqual(['/qblogin', 1]);
+  });
+});
+
 describe('re-sign-in at start-up', () => {
-  const stored = { secure: { authCredentials: JSON.stringify(owner) }, store: { userCredentials: '{"user_id":1,"api_key":"old"}' } };
+  const stored = {
+    secure: { authCredentials: JSON.stringify(owner) },
+    store: { userCredentials: '{"user_id":1,"api_key":"old"}' },
+  };
 
   it('refreshes the stored record with the stored pair and does nothing else', async () => {
     const { ctx, platform, logouts } = setup(stored);
     const tasks = await ready(ctx);
     expect(await tasks.reSignIn).toBe('refreshed');
-    expect(platform.store.json('userCredentials')).toMatchObject({ userid: owner.username, device_model: 'Browser' });
+    expect(platform.store.json('userCredentials')).toMatchObject({
+      userid: owner.username,
+      device_model: 'Browser',
+    });
     expect(platform.store.json('userCredentials')).not.toMatchObject({ api_key: 'old' });
     expect(logouts).toEqual([]);
     expect(platform.nav.navigations).toEqual([]);
   });
 
   it('signs out when the service refuses the stored pair', async () => {
-    const refused = { ...stored, secure: { authCredentials: JSON.stringify({ ...owner, password: 'changed' }) } };
+    const refused = {
+      ...stored,
+      secure: { authCredentials: JSON.stringify({ ...owner, password: 'changed' }) },
+    };
     const { ctx, logouts } = setup(refused);
     expect(await (await ready(ctx)).reSignIn).toBe('signed out');
     expect(logouts).toHaveLength(1);

@@ -47,7 +47,9 @@ export function whenPlatformReady(ctx: AppContext): StartupTasks {
   return { ...first, ...secondReadySteps(ctx) };
 }
 
-function firstReadySteps(ctx: AppContext): Pick<StartupTasks, 'trackingDb' | 'version' | 'forceUpdate' | 'reSignIn'> {
+function firstReadySteps(
+  ctx: AppContext,
+): Pick<StartupTasks, 'trackingDb' | 'version' | 'forceUpdate' | 'reSignIn'> {
   const { platform, state, log } = ctx;
   const trackingDb = isAndroidPhone(platform.device)
     ? openTrackingDb(platform.sqlite, log).then((db) => {
@@ -58,9 +60,10 @@ function firstReadySteps(ctx: AppContext): Pick<StartupTasks, 'trackingDb' | 've
   const version = platform.device.isNative() ? readVersion(ctx) : Promise.resolve(undefined);
   state.forceUpdateNeeded = false;
   const forceUpdate = isPhone(platform.device)
-    ? runForceUpdateCheck({ appUpdate: ctx.appUpdate, state, nav: platform.nav }, version.then((v) => v?.code)).catch(
-        failed(ctx, 'update check', false),
-      )
+    ? runForceUpdateCheck(
+        { appUpdate: ctx.appUpdate, state, nav: platform.nav },
+        version.then((v) => v?.code),
+      ).catch(failed(ctx, 'update check', false))
     : Promise.resolve(false);
   platform.app.hideSplash().catch(failed(ctx, 'splash screen', undefined));
   const reSignIn = signInAgain(ctx).catch(failed(ctx, 're-sign-in', 'offline' as const));
@@ -80,7 +83,8 @@ function secondReadySteps(ctx: AppContext): Pick<StartupTasks, 'tracker' | 'deep
     }
     return loaded;
   });
-  if (platform.device.isNative()) platform.app.setDefaultStatusBar().catch(failed(ctx, 'status bar', undefined));
+  if (platform.device.isNative())
+    platform.app.setDefaultStatusBar().catch(failed(ctx, 'status bar', undefined));
   registerBackKey({ app: platform.app, nav: platform.nav, ui: platform.ui, state });
   const handleLink = createDeepLinkHandler({
     store: platform.store,
@@ -90,10 +94,14 @@ function secondReadySteps(ctx: AppContext): Pick<StartupTasks, 'tracker' | 'deep
   });
   // The browser build reads its link from the page address, so it takes links as the phones do.
   const deepLinks = platform.network.isOnline().then((online) => {
-    if (online) platform.deepLinks.start((data) => void handleLink(data).catch(failed(ctx, 'deep link', undefined)));
+    if (online)
+      platform.deepLinks.start((data) => void handleLink(data).catch(failed(ctx, 'deep link', undefined)));
     return online;
   });
-  return { tracker: tracker.catch(failed(ctx, 'analytics tracker', false)), deepLinks: deepLinks.catch(failed(ctx, 'deep links', false)) };
+  return {
+    tracker: tracker.catch(failed(ctx, 'analytics tracker', false)),
+    deepLinks: deepLinks.catch(failed(ctx, 'deep links', false)),
+  };
 }
 
 async function readVersion({ platform, state, log }: AppContext): Promise<AppVersion | undefined> {

@@ -10,11 +10,17 @@ import { createHotCodeReload } from './hotCodeReload';
 
 const emulator = withEmulator();
 const MANIFEST = '/qb-app/update.json';
-const android: FakePlatformOptions = { device: { platform: 'android', version: { name: '1.4.0', code: 100 } } };
+const android: FakePlatformOptions = {
+  device: { platform: 'android', version: { name: '1.4.0', code: 100 } },
+};
 
 function setup(options: FakePlatformOptions = android) {
   const platform = createFakePlatform(options);
-  const ctx = createServiceContext({ platform, settings: readSettings(emulator().env()), state: createRootState() });
+  const ctx = createServiceContext({
+    platform,
+    settings: readSettings(emulator().env()),
+    state: createRootState(),
+  });
   return { ctx, platform, appUpdate: createAppUpdate(ctx) };
 }
 
@@ -35,7 +41,9 @@ describe('AppUpdate.checkAppUpdate', () => {
     await appUpdate.checkAppUpdate();
     const requests = emulator().requests.find('manifest', MANIFEST);
     expect(requests).toHaveLength(2);
-    expect(requests[0].query.randomVersion).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(requests[0].query.randomVersion).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(requests[1].query).toEqual(requests[0].query);
     expect(requests[0].headers['content-type']).toBe('application/json');
     expect(requests[0].headers).not.toHaveProperty('authorization');
@@ -63,7 +71,10 @@ describe('forced update', () => {
   ])('android.stable %j against version code 100: update forced %s', async (stable, forced) => {
     await setManifest({ android: { stable } });
     const { ctx, platform, appUpdate } = setup();
-    const result = await runForceUpdateCheck({ appUpdate, state: ctx.state, nav: platform.nav }, Promise.resolve(100));
+    const result = await runForceUpdateCheck(
+      { appUpdate, state: ctx.state, nav: platform.nav },
+      Promise.resolve(100),
+    );
     expect([result, ctx.state.forceUpdateNeeded]).toEqual([forced, forced]);
     expect(platform.nav.path).toBe(forced ? '/forceUpdate' : '/');
   });
@@ -79,7 +90,9 @@ describe('forced update', () => {
   ])('changes nothing with %s', async (_case, manifest) => {
     await setManifest(manifest);
     const { ctx, platform, appUpdate } = setup();
-    expect(await runForceUpdateCheck({ appUpdate, state: ctx.state, nav: platform.nav }, Promise.resolve(1))).toBe(false);
+    expect(
+      await runForceUpdateCheck({ appUpdate, state: ctx.state, nav: platform.nav }, Promise.resolve(1)),
+    ).toBe(false);
     expect(platform.nav.navigations).toEqual([]);
   });
 
@@ -88,8 +101,11 @@ describe('forced update', () => {
 
     it('waits for both before comparing, and never compares without a version code', async () => {
       vi.useFakeTimers();
-      const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
-      const appUpdate: AppUpdate = { checkAppUpdate: () => later(300, { ok: true, manifest: { android: { stable: 5 } } }) };
+      const later = <T>(ms: number, value: T) =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+      const appUpdate: AppUpdate = {
+        checkAppUpdate: () => later(300, { ok: true, manifest: { android: { stable: 5 } } }),
+      };
       const { ctx, platform } = setup();
       const deps = { appUpdate, state: ctx.state, nav: platform.nav };
       const check = runForceUpdateCheck(deps, later(1000, 4));

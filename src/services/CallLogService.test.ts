@@ -143,7 +143,7 @@ describe('getCallLog against the service', () => {
     expect([platform.ui.busyShows, platform.ui.busyHides, platform.ui.busy]).toEqual([1, 1, false]);
   });
 
-  it('fails with the error body on an error status and with no reason when no answer came', async () => {
+  it('fails with the error body on an error status or a body that is no page, and with no reason when no answer came', async () => {
     const { service, noNetwork, platform } = await setup();
     const path = '/demo/v1/account/mobile-calllogs';
     emulator().faults.add({ party: 'api', path, status: 500, times: 1 });
@@ -153,6 +153,8 @@ describe('getCallLog against the service', () => {
     });
     emulator().faults.add({ party: 'api', path, status: 502, body: null, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 502 } });
+    emulator().faults.add({ party: 'api', path, status: 200, body: { detail: 'maintenance' }, times: 1 });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { detail: 'maintenance' } });
     expect(noNetwork).toEqual([]);
     emulator().faults.add({ party: 'api', path, drop: true, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false });

@@ -12,7 +12,11 @@ const record = { user_id: 4711, api_key: 'k', userid: 'owner@demo.quibrell.test'
 
 function setup(options: FakePlatformOptions = {}) {
   const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) }, ...options });
-  const ctx = createServiceContext({ platform, settings: readSettings(emulator().env()), state: createRootState() });
+  const ctx = createServiceContext({
+    platform,
+    settings: readSettings(emulator().env()),
+    state: createRootState(),
+  });
   return { ctx, events: createUsageEvents(ctx) };
 }
 
@@ -28,7 +32,8 @@ describe('event ids and device time', () => {
     expect(getRandomUUID(() => groups)).toBe('00000001-abcd-ffff-0f00-0009123400a0');
     const ids = new Set(Array.from({ length: 50 }, () => getRandomUUID()));
     expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
 
   it('gives the local time with two-digit fields', () => {
@@ -41,23 +46,65 @@ describe('createEventPacket', () => {
   it('in a browser: empty device fields, no app version, no misc for an empty or false one', async () => {
     const { events } = setup();
     for (const misc of ['', false, undefined] as const) {
-      const [event] = await events.createEventPacket('app_authentication', 'app_logout', 'logout', 'success', misc, []);
+      const [event] = await events.createEventPacket(
+        'app_authentication',
+        'app_logout',
+        'logout',
+        'success',
+        misc,
+        [],
+      );
       expect(Object.keys(event)).toEqual([
-        'event_id', 'qb_user_id', 'category', 'android_version', 'device_model', 'label', 'action', 'value', 'device_time',
+        'event_id',
+        'qb_user_id',
+        'category',
+        'android_version',
+        'device_model',
+        'label',
+        'action',
+        'value',
+        'device_time',
       ]);
-      expect(event).toMatchObject({ qb_user_id: 4711, android_version: '', device_model: '', label: 'app_logout' });
+      expect(event).toMatchObject({
+        qb_user_id: 4711,
+        android_version: '',
+        device_model: '',
+        label: 'app_logout',
+      });
     }
   });
 
   it('on a phone: the system version, the model and the app version once known, misc last', async () => {
     const { ctx, events } = setup({ device: { platform: 'android', osVersion: '14', model: 'Pixel 7' } });
     ctx.state.appVersion = '3.2.1';
-    const batch = await events.createEventPacket('app_authentication', 'app_login', 'login', 'success', '{"a":1}', []);
+    const batch = await events.createEventPacket(
+      'app_authentication',
+      'app_login',
+      'login',
+      'success',
+      '{"a":1}',
+      [],
+    );
     expect(batch).toHaveLength(1);
     expect(Object.entries(batch[0]).map(([k]) => k)).toEqual([
-      'event_id', 'qb_user_id', 'category', 'android_version', 'app_version', 'device_model', 'label', 'action', 'value', 'device_time', 'misc',
+      'event_id',
+      'qb_user_id',
+      'category',
+      'android_version',
+      'app_version',
+      'device_model',
+      'label',
+      'action',
+      'value',
+      'device_time',
+      'misc',
     ]);
-    expect(batch[0]).toMatchObject({ android_version: '14', app_version: '3.2.1', device_model: 'Pixel 7', misc: '{"a":1}' });
+    expect(batch[0]).toMatchObject({
+      android_version: '14',
+      app_version: '3.2.1',
+      device_model: 'Pixel 7',
+      misc: '{"a":1}',
+    });
   });
 
   it('appends to a given batch and starts a new one without', async () => {
@@ -73,7 +120,14 @@ describe('captureEvent', () => {
   it('posts the batch as JSON without credentials; the collector receives the fields in order', async () => {
     await fetch(`${emulator().urls.admin}/usage-events`, { method: 'DELETE' });
     const { events } = setup({ device: { platform: 'android', osVersion: '13', model: 'M1' } });
-    const batch = await events.createEventPacket('app_authentication', 'app_logout', 'logout', 'success', false, []);
+    const batch = await events.createEventPacket(
+      'app_authentication',
+      'app_logout',
+      'logout',
+      'success',
+      false,
+      [],
+    );
     const result = await events.captureEvent(batch);
     expect(result).toEqual({ sent: true, body: { received: 1 } });
     const [request] = emulator().requests.find('usage', COLLECTOR);

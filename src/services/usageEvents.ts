@@ -41,7 +41,9 @@ const hex4 = (n: number): string => n.toString(16).padStart(4, '0');
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Eight independent random groups of four hex digits in the 8-4-4-4-12 layout; no version digits are fixed. */
-export function getRandomUUID(random: () => Uint16Array = () => crypto.getRandomValues(new Uint16Array(8))): string {
+export function getRandomUUID(
+  random: () => Uint16Array = () => crypto.getRandomValues(new Uint16Array(8)),
+): string {
   const g = Array.from(random(), hex4);
   return `${g[0]}${g[1]}-${g[2]}-${g[3]}-${g[4]}-${g[5]}${g[6]}${g[7]}`;
 }
@@ -56,7 +58,8 @@ type DeviceFields = Pick<UsageEvent, 'android_version' | 'device_model'>;
 
 async function deviceFields({ platform, log }: ServiceContext): Promise<DeviceFields> {
   const name = platform.device.platform();
-  if (!platform.device.isNative() || (name !== 'android' && name !== 'ios')) return { android_version: '', device_model: '' };
+  if (!platform.device.isNative() || (name !== 'android' && name !== 'ios'))
+    return { android_version: '', device_model: '' };
   try {
     const info = await platform.device.info();
     return { android_version: info.osVersion, device_model: info.model };

@@ -11,6 +11,7 @@ import {
   storedSignIn,
   toastText,
   type ServiceCall,
+  type ShownRow,
 } from './support/calls';
 import { popupText } from './support/signIn';
 
@@ -67,7 +68,16 @@ async function chooseCallType(page: Page, label: string): Promise<void> {
   await popup.waitFor({ state: 'detached' });
 }
 
-const rowsSettled = (page: Page) => page.waitForTimeout(300);
+/** Waits until the rows on screen, at least one, all hold for the check: the answer may still be on its way. */
+async function rowsWhere(page: Page, check: (row: ShownRow) => boolean): Promise<ShownRow[]> {
+  await expect
+    .poll(async () => {
+      const rows = await shownRows(page);
+      return rows.length > 0 && rows.every(check);
+    })
+    .toBe(true);
+  return shownRows(page);
+}
 
 describe('the calls screen', () => {
   const { page } = useBrowser();
@@ -110,20 +120,14 @@ describe('the calls screen', () => {
     const fragment = calls[0].callerph.slice(4, 7);
     await typeSearch(page(), fragment);
     await waitForRequest((q) => q.filter__lt === fragment);
-    await rowsSettled(page());
-    const byNumber = await shownRows(page());
-    expect(byNumber.length).toBeGreaterThan(0);
-    expect(byNumber.every((r) => r.number.includes(fragment))).toBe(true);
+    await rowsWhere(page(), (r) => r.number.includes(fragment));
 
     const named = calls.find((c) => (c.receiver_details.name ?? '').length >= 4)!;
     const prefix = named.receiver_details.name!.slice(0, 4).toLowerCase();
     await typeSearch(page(), prefix);
     const sent = await waitForRequest((q) => q.filter__gt !== undefined);
     expect(sent.query.filter__gt.split(',')).toContain(named.callerph);
-    await rowsSettled(page());
-    const byName = await shownRows(page());
-    expect(byName.length).toBeGreaterThan(0);
-    expect(byName.every((r) => r.name.toLowerCase().startsWith(prefix))).toBe(true);
+    await rowsWhere(page(), (r) => r.name.toLowerCase().startsWith(prefix));
     await screenshot(page(), 'calls-name-search');
 
     await admin('DELETE', '/requests');
@@ -138,16 +142,12 @@ describe('the calls screen', () => {
     await openCalls(page());
     await chooseCallType(page(), 'Missed');
     await waitForRequest((q) => q.ftype__in === 'Missed Call');
-    await rowsSettled(page());
-    const missed = await shownRows(page());
-    expect(missed.length).toBeGreaterThan(0);
-    expect(missed.every((r) => r.nameColour === RED)).toBe(true);
+    await rowsWhere(page(), (r) => r.nameColour === RED);
     await screenshot(page(), 'calls-missed');
 
     await page().locator('ion-segment-button', { hasText: 'Mobile Calls' }).click();
     await waitForRequest((q) => q.only_mobile_logs === 'true' && q.ftype__in === 'Missed Call');
-    await rowsSettled(page());
-    expect((await shownRows(page())).every((r) => r.fromPhone)).toBe(true);
+    await rowsWhere(page(), (r) => r.fromPhone && r.nameColour === RED);
     await typeSearch(page(), '+91');
     await waitForRequest((q) => q.filter__lt === '+91');
     await admin('DELETE', '/requests');
@@ -166,10 +166,7 @@ describe('the calls screen', () => {
     await openCalls(page());
     await page().locator('ion-segment-button', { hasText: 'Mobile Calls' }).click();
     await waitForRequest((q) => q.only_mobile_logs === 'true');
-    await rowsSettled(page());
-    const rows = await shownRows(page());
-    expect(rows.length).toBeGreaterThan(0);
-    expect(rows.every((r) => r.fromPhone)).toBe(true);
+    await rowsWhere(page(), (r) => r.fromPhone);
     await screenshot(page(), 'calls-mobile');
   });
 
@@ -185,8 +182,14 @@ describe('the calls screen', () => {
       });
     await scrollToEnd();
     await waitForRequest((q) => q.offset === '50');
-    await expect.poll(async () => (await shownRows(page())).length, { timeout: 5000 }).toBeGreaterThan(0);
-    await page().waitForTimeout(500);
+    // The second page has arrived once the list has grown past its first fifty rows.
+    await expect
+      .poll(() =>
+        page()
+          .locator('[data-testid="call-list"]')
+          .evaluate((el) => el.clientHeight),
+      )
+      .toBeGreaterThan(50 * 84);
     await scrollToEnd();
     await waitForRequest((q) => q.offset === '100');
     expect((await callLogRequests()).map((r) => r.query.offset)).toEqual(['0', '50', '100']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { admin, appUrl, screenshot, useBrowser } from './support/browser';
-import { demoUsers, openMenu, signIn } from './support/signIn';
+import { demoUsers, openMenu, quiet, shownStatus, signIn } from './support/signIn';
 
 describe('the signed-in shell', () => {
   const { page, context } = useBrowser();
@@ -19,11 +19,13 @@ describe('the signed-in shell', () => {
       'Logout',
       'Switch to Desktop Site',
     ]);
+    await quiet(page());
     await screenshot(page(), 'menu-owner');
     await page().locator('ion-menu ion-item', { hasText: 'Need help?' }).click();
     await page().waitForURL(/#\/app\/help$/);
-    const help = page().locator('.ion-page:not(.ion-page-hidden)', { hasText: 'For any query' });
+    const help = page().locator('.qb-help');
     await expect(help.innerText()).resolves.toMatch(/For any query, please write to us\s+127\.0\.0\.1\s+OR\s+Need help\? Call us on\s+\+91 00000 00001/);
+    await quiet(page());
     await screenshot(page(), 'help-screen');
   });
 
@@ -33,7 +35,7 @@ describe('the signed-in shell', () => {
     await page().waitForURL(/#\/app\/calls$/);
     await openMenu(page());
     const select = page().locator('ion-menu ion-select');
-    await expect.poll(() => select.getAttribute('selected-text')).toBe('Available');
+    await expect.poll(() => shownStatus(page())).toBe('Available');
     await select.click();
     const options = page().locator('ion-popover ion-radio');
     await expect.poll(async () => (await options.allInnerTexts()).map((t) => t.trim())).toEqual([
@@ -47,7 +49,7 @@ describe('the signed-in shell', () => {
     await expect
       .poll(async () => ((await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as { method: string; body: unknown }[]).filter((r) => r.method === 'PUT').map((r) => r.body))
       .toEqual([{ status: 'On Break', custom_type: 'Lunch' }]);
-    await expect.poll(() => select.getAttribute('selected-text')).toBe('On Break : On Break');
+    await expect.poll(() => shownStatus(page())).toBe('On Break : On Break');
     await admin('POST', '/reseed');
   });
 
@@ -62,7 +64,7 @@ describe('the signed-in shell', () => {
     await expect(popup.locator('.alert-message').innerText()).resolves.toBe(
       'Our Webapp of Quibrell is optimised for desktop usage and is not the best experience from mobile devices .',
     );
-    await expect(popup.locator('button').allInnerTexts()).resolves.toEqual(['Switch', 'Stay']);
+    await expect(popup.locator('button').allTextContents()).resolves.toEqual(['Switch', 'Stay']);
     await screenshot(page(), 'desktop-popup');
     const opened = context().waitForEvent('page');
     await popup.locator('button', { hasText: 'Switch' }).click();
@@ -84,7 +86,7 @@ describe('the signed-in shell', () => {
     const puts = (await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as { method: string; body: unknown }[];
     expect(puts.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ status: 'Logged Out' }]);
     await page().reload();
-    await page().getByRole('button', { name: 'Log in' }).waitFor();
+    await page().locator('ion-button.qb-login-submit').waitFor();
     expect(page().url()).toMatch(/#\/qblogin$/);
     await page().goto(appUrl + '/#/app/calls');
     await page().waitForURL(/#\/qblogin$/);

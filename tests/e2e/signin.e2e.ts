@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { admin, appUrl, screenshot, useBrowser } from './support/browser';
-import { demoUsers, openMenu, popupText, signIn } from './support/signIn';
+import { demoUsers, loginButton, openMenu, popupText, quiet, shownStatus, signIn } from './support/signIn';
 
 interface Logged {
   path: string;
@@ -15,7 +15,7 @@ describe('sign-in', () => {
 
   it('signs an agent in to the calls screen, whose menu has no owner entries', async () => {
     await page().goto(appUrl + '/#/qblogin');
-    await page().getByRole('button', { name: 'Log in' }).waitFor();
+    await loginButton(page()).waitFor();
     await screenshot(page(), 'signin-screen');
     await signIn(page(), demoUsers.agent, 'enter');
     await page().waitForURL(/#\/app\/calls$/);
@@ -25,7 +25,8 @@ describe('sign-in', () => {
     await expect(card.innerText()).resolves.toContain('agent@demo.quibrell.test');
     // The status set at sign-in shows on the card once it has been fetched.
     await card.locator('ion-select').waitFor();
-    await expect.poll(() => card.locator('ion-select').getAttribute('selected-text')).toBe('Available');
+    await expect.poll(() => shownStatus(page())).toBe('Available');
+    await quiet(page());
     await screenshot(page(), 'menu-agent');
   });
 
@@ -37,7 +38,7 @@ describe('sign-in', () => {
     });
     await page().locator('ion-alert button', { hasText: 'OK' }).click();
     // The button is enabled again for a second try.
-    await expect(page().getByRole('button', { name: 'Log in' }).isEnabled()).resolves.toBe(true);
+    await expect.poll(() => loginButton(page()).getAttribute('disabled')).toBeNull();
     expect(page().url()).toMatch(/#\/qblogin$/);
   });
 
@@ -63,17 +64,19 @@ describe('sign-in', () => {
 describe('terms of use for a new owner', () => {
   const { page } = useBrowser();
 
-  it('shows the calls screen, then the terms; ACCEPT leads into the app and is not asked again', async () => {
+  it('shows the calls screen, then the terms; ACCEPT records it and leads into the app', async () => {
     await admin('POST', '/reseed');
+    await admin('DELETE', '/requests');
     await signIn(page(), demoUsers.newOwner);
     await page().waitForURL(/#\/app\/calls$/);
     await page().waitForURL(/#\/terms_and_conditions$/);
-    const terms = page().locator('.ion-page:not(.ion-page-hidden)', { hasText: 'Terms And Conditions' });
+    const terms = page().locator('.qb-terms');
     await expect(terms.innerText()).resolves.toContain(
       'Yes, I have read and I accept the ondaris Terms of Use for Quibrell Services and the ondaris Privacy Policy',
     );
+    await quiet(page());
     await screenshot(page(), 'terms-screen');
-    await page().getByRole('button', { name: 'ACCEPT' }).click();
+    await page().locator('ion-button', { hasText: 'ACCEPT' }).click();
     await page().waitForURL(/#\/app\/calls$/);
     const accepted = (await admin('GET', '/requests?party=webApp&path=/newqb/')) as { method: string }[];
     expect(accepted.map((r) => r.method)).toEqual(['GET', 'POST']);
@@ -85,7 +88,7 @@ describe('terms of use for a new owner', () => {
     await signIn(page(), demoUsers.newOwner);
     await page().waitForURL(/#\/terms_and_conditions$/);
     await admin('DELETE', '/requests');
-    await page().getByRole('button', { name: 'DECLINE' }).click();
+    await page().locator('ion-button', { hasText: 'DECLINE' }).click();
     await page().waitForURL(/#\/qblogin$/);
     expect(await admin('GET', '/requests?party=webApp&path=/newqb/')).toEqual([]);
     const stored = await page().evaluate(() => localStorage.getItem('userCredentials'));

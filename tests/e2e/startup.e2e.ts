@@ -35,11 +35,13 @@ function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => {
     type Handler = (next: () => void) => void;
     const handlers: { priority: number; handler: Handler; id: number }[] = [];
-    const register = (priority: number, handler: Handler) => handlers.push({ priority, handler, id: handlers.length });
+    const register = (priority: number, handler: Handler) =>
+      handlers.push({ priority, handler, id: handlers.length });
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     const next = (): void => {
       const best = handlers.reduce<(typeof handlers)[number] | undefined>(
-        (top, h) => (!top || h.priority > top.priority || (h.priority === top.priority && h.id > top.id) ? h : top),
+        (top, h) =>
+          !top || h.priority > top.priority || (h.priority === top.priority && h.id > top.id) ? h : top,
         undefined,
       );
       if (!best) return;
@@ -53,8 +55,12 @@ function pressBack(page: Page): Promise<void> {
 /** Navigates inside the app as a tap on a link would. */
 function push(page: Page, path: string): Promise<void> {
   return page.evaluate(async (to) => {
-    type AppRoot = { __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } } };
-    await (document.getElementById('app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$router?.push(to);
+    type AppRoot = {
+      __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } };
+    };
+    await (
+      document.getElementById('app') as AppRoot | null
+    )?.__vue_app__?.config.globalProperties.$router?.push(to);
   }, path);
 }
 
@@ -74,7 +80,10 @@ describe('start-up and the introduction', () => {
     for (let shown = 1; shown < 4; shown += 1) {
       await expect(start.count()).resolves.toBe(0);
       await page().mouse.wheel(390, 0);
-      await page().waitForFunction((n) => document.querySelectorAll('.onboard-dots span')[n]?.classList.contains('current'), shown);
+      await page().waitForFunction(
+        (n) => document.querySelectorAll('.onboard-dots span')[n]?.classList.contains('current'),
+        shown,
+      );
     }
     await start.waitFor();
     await screenshot(page(), 'onboard-last-page');
@@ -120,6 +129,8 @@ describe('deep links', () => {
     await landsOn(page(), '/app/calls');
     await push(page(), '/app/contacts');
     await landsOn(page(), '/app/contacts');
+    // Ionic counts the back step once its page transition is over and the calls page is hidden.
+    await page().locator('.ion-page.ion-page-hidden').first().waitFor({ state: 'attached' });
     await pressBack(page());
     await landsOn(page(), '/app/calls');
   });

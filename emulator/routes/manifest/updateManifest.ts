@@ -15,7 +15,10 @@ function currentManifest(ctx: EmulatorContext): unknown {
 /** The update manifest in its storage bucket: a static JSON document; the cache-busting query is ignored. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(UPDATE_MANIFEST_PATH, async (_request, reply) =>
-    reply.type('application/json').header('cache-control', 'no-store').send(JSON.stringify(currentManifest(ctx))),
+    reply
+      .type('application/json')
+      .header('cache-control', 'no-store')
+      .send(JSON.stringify(currentManifest(ctx))),
   );
 }
 

@@ -20,12 +20,22 @@ export function receivedBatches(ctx: EmulatorContext): ReceivedBatch[] {
   return batches;
 }
 
-const textFields = ['event_id', 'category', 'android_version', 'device_model', 'label', 'action', 'value', 'device_time'];
+const textFields = [
+  'event_id',
+  'category',
+  'android_version',
+  'device_model',
+  'label',
+  'action',
+  'value',
+  'device_time',
+];
 const optionalTextFields = ['app_version', 'misc'];
 
 /** What is wrong with one event, or absent when it has the collector's shape. */
 function eventProblem(event: unknown, index: number): string | undefined {
-  if (typeof event !== 'object' || event === null || Array.isArray(event)) return `events[${index}] is not an object`;
+  if (typeof event !== 'object' || event === null || Array.isArray(event))
+    return `events[${index}] is not an object`;
   const record = event as Record<string, unknown>;
   const missing = textFields.filter((field) => typeof record[field] !== 'string');
   if (missing.length) return `events[${index}] lacks text fields: ${missing.join(', ')}`;
@@ -39,7 +49,8 @@ function eventProblem(event: unknown, index: number): string | undefined {
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.post(USAGE_EVENT_PATH, async (request, reply) => {
     const type = String(request.headers['content-type'] ?? '');
-    if (!type.startsWith('application/json')) return ctx.fail(reply, 415, 'Content-Type must be application/json');
+    if (!type.startsWith('application/json'))
+      return ctx.fail(reply, 415, 'Content-Type must be application/json');
     const body = request.body as { events?: unknown } | undefined;
     if (!body || typeof body !== 'object' || !Array.isArray(body.events)) {
       return ctx.fail(reply, 400, 'The body must be an object whose "events" is a list');

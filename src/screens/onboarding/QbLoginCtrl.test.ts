@@ -87,7 +87,6 @@ describe('a sign-in that gets through', () => {
   });
 
   it('on Android: usage event, login time, listener, then the calls screen and the terms for a new owner', async () => {
-    emulator().faults.add({ party: 'usage', path: USAGE_PATH, status: 200, body: { received: 1 } });
     const screen = loginScreen(android);
     screen.ctx.state.db = await openTrackingDb(screen.platform.sqlite, screen.ctx.log);
     const before = Date.now();
@@ -128,7 +127,6 @@ describe('a sign-in that gets through', () => {
   });
 
   it('shows the settings hint on a Xiaomi phone', async () => {
-    emulator().faults.add({ party: 'usage', path: USAGE_PATH, status: 200, body: {} });
     const screen = loginScreen({ device: { platform: 'android', manufacturer: 'Xiaomi' } });
     await screen.ctrl.Login({ ...demo.agent });
     const [sheet] = screen.platform.ui.sheetsOf('modal/open-settings');
@@ -140,7 +138,6 @@ describe('a sign-in that gets through', () => {
     ['has no call-sync choice', demo.solo, 1],
     ['has call sync off', demo.bigTeam, 0],
   ])('starts the call listener when the record %s unless it is off', async (_case, user, starts) => {
-    emulator().faults.add({ party: 'usage', path: USAGE_PATH, status: 200, body: {} });
     const screen = loginScreen(android);
     await screen.ctrl.Login({ ...user });
     await landed(screen);

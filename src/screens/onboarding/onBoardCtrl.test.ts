@@ -5,7 +5,11 @@ import { createOnBoardCtrl, ON_BOARD_SCREEN_VIEW } from './onBoardCtrl';
 
 function setup() {
   const platform = createFakePlatform({ path: '/onBoard' });
-  const ctrl = createOnBoardCtrl({ platform, analytics: createGoogleAnalytics(platform.analytics, platform.log), log: platform.log });
+  const ctrl = createOnBoardCtrl({
+    platform,
+    analytics: createGoogleAnalytics(platform.analytics, platform.log),
+    log: platform.log,
+  });
   return { platform, ctrl };
 }
 

@@ -7,9 +7,21 @@ export const ON_BOARD_SCREEN_VIEW = 'On Board ';
 /** The introduction's pages, in the order they are swiped through; only the last has a control. */
 export const onBoardPages = [
   { picture: 'build/onboard-calls.svg', background: '#1f6fd1', alt: 'Your team’s calls, all in one place' },
-  { picture: 'build/onboard-schedule.svg', background: '#6a4fc8', alt: 'Follow-ups and missed calls to return, scheduled for you' },
-  { picture: 'build/onboard-settings.svg', background: '#2e8b6e', alt: 'Availability and call settings at hand' },
-  { picture: 'build/onboard-contacts.svg', background: '#34c0d7', alt: 'Customers with their notes and calls' },
+  {
+    picture: 'build/onboard-schedule.svg',
+    background: '#6a4fc8',
+    alt: 'Follow-ups and missed calls to return, scheduled for you',
+  },
+  {
+    picture: 'build/onboard-settings.svg',
+    background: '#2e8b6e',
+    alt: 'Availability and call settings at hand',
+  },
+  {
+    picture: 'build/onboard-contacts.svg',
+    background: '#34c0d7',
+    alt: 'Customers with their notes and calls',
+  },
 ] as const;
 
 export interface OnBoardScreen {

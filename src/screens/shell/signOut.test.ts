@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AGENT_PATH } from '../../../emulator/routes/api/agent';
 import { MOBILE_SIGN_IN_PATH } from '../../../emulator/routes/api/mobilesignin';
-import type { FaultRule } from '../../../emulator/index';
 import { openTrackingDb } from '../../app/loginTimes';
 import { android, appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
@@ -9,7 +8,6 @@ import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
 
 const emulator = withEmulator();
 const USAGE_PATH = '/prod/mobile-analytics';
-const collectorAnswers: FaultRule = { party: 'usage', path: USAGE_PATH, status: 200, body: { received: 1 } };
 
 /** Signed in as the shell would leave it: a status fetched, so sign-out sets "Logged Out". */
 async function signedInShell(options: FakePlatformOptions = {}, statusKnown = true, user: { username: string; password: string } = demo.agent) {
@@ -92,7 +90,6 @@ describe('sign-out on Android', () => {
   }
 
   it('sends the logout event, stops the listener, removes the keys, records the time and restarts', async () => {
-    emulator().faults.add(collectorAnswers);
     const app = await androidShell();
     await app.platform.native.set('api_key', 'k');
     const before = Date.now();
@@ -129,7 +126,6 @@ describe('sign-out on Android', () => {
   });
 
   it('leaves the listener alone when call sync was off', async () => {
-    emulator().faults.add(collectorAnswers);
     const app = await androidShell(demo.bigTeam);
     expect(app.platform.native.values.get('record_sync_mobile_calls')).toBe('false');
     await app.ctx.shell.logout?.();
@@ -139,7 +135,6 @@ describe('sign-out on Android', () => {
   });
 
   it('signs out without a restart when the table update fails', async () => {
-    emulator().faults.add(collectorAnswers);
     const app = await androidShell();
     app.platform.sqlite.failing.add('execute');
     await app.ctx.shell.logout?.();

@@ -4,8 +4,10 @@ import { readEnvFile } from '../../../emulator/envFile';
 import { signInRecord } from '../../support/signedIn';
 import { admin, appUrl } from './browser';
 
-const e2eEnv = readEnvFile(fileURLToPath(new URL('../../../.env.e2e', import.meta.url)));
-export const apiUrl = e2eEnv.VITE_API_SERVER;
+// The runner hands the journey settings, moved to its port base, to the tests as well.
+const e2eEnv = { ...readEnvFile(fileURLToPath(new URL('../../../.env.e2e', import.meta.url))), ...process.env };
+export const apiUrl = String(e2eEnv.VITE_API_SERVER);
+const serviceApiKey = String(e2eEnv.VITE_SERVICE_API_KEY);
 export const CALL_LOGS_PATH = '/demo/v1/account/mobile-calllogs';
 
 export interface LoggedCallLogRequest {
@@ -18,7 +20,7 @@ export async function storedSignIn(
   username?: string,
   password?: string,
 ): Promise<Record<string, unknown>> {
-  const record = await signInRecord(apiUrl, e2eEnv.VITE_SERVICE_API_KEY, username, password);
+  const record = await signInRecord(apiUrl, serviceApiKey, username, password);
   await page.addInitScript((text) => {
     localStorage.setItem('userCredentials', text);
     localStorage.setItem('firstLogin', 'true');
@@ -62,7 +64,7 @@ export async function serviceCalls(
   const response = await fetch(`${apiUrl}${CALL_LOGS_PATH}?${query}`, {
     headers: {
       Authorization: `apikey ${String(record.userid)}:${String(record.api_key)}`,
-      'x-api-key': e2eEnv.VITE_SERVICE_API_KEY,
+      'x-api-key': serviceApiKey,
     },
   });
   return ((await response.json()) as { objects: ServiceCall[] }).objects;

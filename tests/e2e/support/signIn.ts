@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { appUrl } from './browser';
 
 export const demoUsers = {
@@ -17,7 +18,17 @@ export async function signIn(
   await page.getByPlaceholder('Username/email').fill(user.username);
   await page.getByPlaceholder('Password').fill(user.password);
   if (submit === 'enter') await page.getByPlaceholder('Password').press('Enter');
-  else await page.getByRole('button', { name: 'Log in' }).click();
+  else await loginButton(page).click();
+}
+
+/** The "Log in" button, found by its place rather than its role, which the open popups hide from ARIA. */
+export function loginButton(page: Page) {
+  return page.locator('ion-button.qb-login-submit');
+}
+
+/** The text the status drop-down shows. */
+export function shownStatus(page: Page): Promise<string> {
+  return page.locator('ion-menu ion-select .select-text').innerText();
 }
 
 /** The popup on screen: its title and text. */
@@ -35,6 +46,23 @@ export async function openMenu(page: Page): Promise<string[]> {
   await page.locator('ion-menu-button:visible').first().click();
   const menu = page.locator('ion-menu');
   await menu.locator('ion-item').first().waitFor();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  // Open once the slide has ended: Ionic reports it through the menu's own isOpen().
+  await expect
+    .poll(() => menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   return (await menu.locator('ion-item ion-label').allInnerTexts()).map((t) => t.trim());
+}
+
+/** Waits until no busy overlay has been up for half a second, so a picture shows the screen itself. */
+export async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __quietSince?: number };
+      if (document.querySelector('ion-loading')) w.__quietSince = undefined;
+      else w.__quietSince ??= Date.now();
+      return w.__quietSince !== undefined && Date.now() - w.__quietSince > 500;
+    },
+    undefined,
+    { polling: 100, timeout: 15_000 },
+  );
 }

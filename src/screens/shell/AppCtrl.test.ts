@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { AGENT_PATH } from '../../../emulator/routes/api/agent';
+import { android, appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
+import { withEmulator } from '../../../tests/support/emulator';
+import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
+import { createAppCtrl, desktopPopup, useAppCtrl } from './AppCtrl';
+
+const emulator = withEmulator();
+
+/** A shell made right after a sign-in, as the first route under /app makes it. */
+async function shellOf(user: { username: string; password: string }, options: FakePlatformOptions = {}) {
+  const app = appOver(emulator(), { path: '/app/calls', ...options });
+  await signedIn(app.ctx, user);
+  await expect.poll(() => app.platform.store.getItem('breaklist')).not.toBeNull();
+  await app.ctx.auth.changeStatus('Available');
+  emulator().requests.clear();
+  return { ...app, shell: createAppCtrl(app.ctx) };
+}
+
+type Shell = Awaited<ReturnType<typeof shellOf>>;
+const statusShown = (shell: Shell) => expect.poll(() => shell.ctx.state.is_statusAvailable).toBe(true);
+
+describe('the side menu', () => {
+  it.each([
+    ['an agent in a browser', demo.agent, {}, ['Call Logs', 'Contacts', 'Settings', 'Need help?', 'Logout', 'Switch to Desktop Site']],
+    ['an owner in a browser', demo.owner, {}, ['Call Logs', 'Contacts', 'Insights', 'Settings', 'Notifications', 'Need help?', 'Logout', 'Switch to Desktop Site']],
+    ['an owner in the phone app', demo.owner, android, ['Call Logs', 'Contacts', 'Insights', 'Settings', 'Notifications', 'Need help?', 'Logout']],
+  ])('shows %s their entries', async (_case, user, options, labels) => {
+    const { shell } = await shellOf(user, options);
+    expect(shell.menuEntries().map((e) => e.label)).toEqual(labels);
+  });
+
+  it('keeps the card of the shell’s start and turns the menu icon with the menu', async () => {
+    const { ctx, platform, shell } = await shellOf(demo.agent);
+    expect(shell.screen).toMatchObject({ first_name: 'Ravi', useremail: demo.agent.username, userphone: '+919000000003', menuIcon: 'menu' });
+    ctx.auth.setUserCredentials({ ...ctx.auth.getUserCredentials(), agent_first_name: 'Someone else' });
+    expect(shell.screen.first_name).toBe('Ravi');
+    platform.ui.setMenuOpen(true);
+    expect(shell.screen.menuIcon).toBe('close');
+    platform.ui.setMenuOpen(false);
+    expect(shell.screen.menuIcon).toBe('menu');
+  });
+
+  it('closes the menu on a tap, then leads to the entry’s screen with no way back', async () => {
+    const { platform, shell } = await shellOf(demo.owner);
+    platform.ui.setMenuOpen(true);
+    const insights = shell.menuEntries().find((e) => e.label === 'Insights');
+    await shell.openEntry(insights!);
+    expect([platform.ui.menuOpen, platform.nav.navigations.at(-1)]).toEqual([false, { path: '/app/insights', options: { root: true } }]);
+  });
+
+  it('makes one shell per run, and starts it with the network notice and empty filters', async () => {
+    const { ctx, platform } = appOver(emulator(), { path: '/app/calls' });
+    await signedIn(ctx, demo.owner);
+    ctx.state.internet = 0;
+    const shell = useAppCtrl(ctx);
+    expect(useAppCtrl(ctx)).toBe(shell);
+    expect([ctx.state.internet, ctx.state.is_owner, ctx.state.is_desktop, ctx.state.mobile]).toEqual([1, true, true, false]);
+    ctx.state.events.emit('No_Network');
+    expect(platform.ui.toasts.filter((t) => t.text === 'Check Network Connection')).toHaveLength(1);
+  });
+});
+
+describe('the status drop-down', () => {
+  it('shows the current status and offers the status list with a break entry for each break', async () => {
+    const shell = await shellOf(demo.owner);
+    await statusShown(shell);
+    expect(shell.ctx.state.seletestatus).toBe('Available');
+    expect([...shell.shell.arStatus]).toEqual(['Available', 'Busy', 'On Break : Lunch', 'On Break : Training']);
+  });
+
+  it('offers "On Break" itself to an account without breaks', async () => {
+    const shell = await shellOf(demo.newOwner);
+    await statusShown(shell);
+    expect([...shell.shell.arStatus]).toEqual(['Available', 'Busy', 'On Break']);
+  });
+
+  it('changes to a break and shows it as the service reports it', async () => {
+    const shell = await shellOf(demo.owner);
+    await statusShown(shell);
+    await shell.shell.changeAgentStatus('On Break : Lunch');
+    const put = emulator().requests.find('api', AGENT_PATH).find((r) => r.method === 'PUT');
+    expect(put?.body).toEqual({ status: 'On Break', custom_type: 'Lunch' });
+    expect(shell.ctx.state.seletestatus).toBe('On Break : On Break');
+    expect([shell.platform.store.getItem('agentstatus'), shell.platform.ui.busy]).toEqual(['On Break', false]);
+    emulator().reseed();
+  });
+
+  it('tells the user when the change fails', async () => {
+    const shell = await shellOf(demo.owner);
+    await statusShown(shell);
+    emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'PUT', drop: true });
+    await shell.shell.changeAgentStatus('Busy');
+    expect(shell.platform.ui.toasts.map((t) => t.text)).toContain('Failed to update status! Try after some time.');
+    expect([shell.ctx.state.seletestatus, shell.platform.ui.busy]).toEqual(['Available', false]);
+  });
+
+  it('stays hidden when the current status cannot be fetched', async () => {
+    emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'GET', status: 500 });
+    const shell = await shellOf(demo.owner);
+    await expect.poll(() => shell.platform.logs.some((line) => /GET \S+\/agent\/\?phone=\S+ -> 500/.test(line))).toBe(true);
+    expect([shell.ctx.state.is_statusAvailable, shell.shell.arStatus.length]).toEqual([false, 0]);
+  });
+});
+
+describe('the desktop site', () => {
+  it('asks first, then sets the cookie and opens the web app in a new window', async () => {
+    const { ctx, platform, shell } = await shellOf(demo.agent);
+    platform.ui.answerConfirm('Switch');
+    await shell.movetodesktop();
+    expect(platform.ui.confirms).toEqual([
+      {
+        title: desktopPopup.title,
+        text: desktopPopup.text,
+        buttons: ['Switch', 'Stay'],
+        boldButtons: ['Switch', 'Stay'],
+        closeOnOutsideTap: true,
+      },
+    ]);
+    expect(platform.links.cookies).toEqual([{ name: 'site_desktop', value: 'true', domain: ctx.settings.desktopCookieDomain, path: '/' }]);
+    expect(platform.links.windows).toEqual([ctx.settings.webAppServer + '/']);
+  });
+
+  it.each([['Stay'], [undefined]])('does nothing more on %s', async (answer) => {
+    const { platform, shell } = await shellOf(demo.agent);
+    platform.ui.answerConfirm(answer);
+    await shell.movetodesktop();
+    expect([platform.links.cookies, platform.links.windows]).toEqual([[], []]);
+  });
+});

@@ -25,7 +25,7 @@ export function deepLinkPath(route: string): string | undefined {
 export function storedDeepLinkPath(value: string | null | undefined): string {
   if (!value || value === 'null' || value === 'undefined') return FALLBACK_PATH;
   const path = `${SHELL_PATH}/${value}`;
-  return knownPaths.has(path) && path !== SHELL_PATH ? path : FALLBACK_PATH;
+  return knownPaths.has(path) ? path : FALLBACK_PATH;
 }
 
 export interface DeepLinkDeps {

@@ -83,6 +83,14 @@ describe('navigation guard', () => {
     expect([releases, state.currently_playingfileevent]).toEqual([2, false]);
   });
 
+  it('keeps a build that must be replaced on the update screen', async () => {
+    const { open, state } = setup({ signedIn: true });
+    await open('/forceUpdate');
+    state.forceUpdateNeeded = true;
+    for (const path of ['/app/contacts', '/qblogin', '/nowhere'])
+      expect((await open(path)).path).toBe('/forceUpdate');
+  });
+
   it('goes on when releasing the player throws', async () => {
     const { open, state } = setup({ signedIn: true });
     state.media = {

@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/ports';
 import { storeKeys } from '../services/storageKeys';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from '../services/diagnostics';
+import { FORCE_UPDATE_PATH } from './forceUpdate';
 import { FALLBACK_PATH } from './routes';
 
 /** The paths a signed-out user may open. `/onBoard` and `/terms_and_conditions` are not among them. */
@@ -22,13 +23,15 @@ export const openPaths: readonly string[] = [
 export interface GuardDeps {
   auth: { isAuthenticated(): boolean };
   store: KeyValueStore;
-  state: Pick<RootState, 'currently_playingfileevent' | 'media'>;
+  state: Pick<RootState, 'currently_playingfileevent' | 'media' | 'forceUpdateNeeded'>;
   log: Log;
 }
 
 /** The route-change hook: keeps signed-out users on the open screens and stops a playing recording. */
 export function createGuard({ auth, store, state, log }: GuardDeps) {
   return (to: Pick<RouteLocationNormalized, 'path'>): true | string => {
+    // A build that must be replaced stays on the update screen, whatever a link or a late answer asks.
+    if (state.forceUpdateNeeded && to.path !== FORCE_UPDATE_PATH) return FORCE_UPDATE_PATH;
     if (!openPaths.includes(to.path) && !auth.isAuthenticated()) {
       // Until someone has signed in on this device, closed screens lead to the introduction.
       const redirect = store.getItem(storeKeys.firstLogin) !== null ? '/qblogin' : '/onBoard';

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
+import { appOver, demo, demoPhone, signedIn } from '../../tests/support/appWithEmulator';
 import { withEmulator } from '../../tests/support/emulator';
 import { AGENT_PATH } from '../../emulator/routes/api/agent';
 import { MOBILE_AGENT_PATH } from '../../emulator/routes/api/mobileAgent';
 
-async function loadDirectory(emulator: ReturnType<typeof withEmulator>, user: { username: string; password: string }) {
+async function loadDirectory(
+  emulator: ReturnType<typeof withEmulator>,
+  user: { username: string; password: string },
+) {
   const { ctx, platform } = appOver(emulator());
   const record = await signedIn(ctx, user);
   emulator().requests.clear();
@@ -77,9 +80,12 @@ describe('the current status and the agent names', () => {
     const record = await signedIn(ctx, demo.agent);
     await expect(ctx.getAgents.getAgentStatus(record)).resolves.toEqual({ ok: true, status: 'Logged Out' });
     expect(platform.store.getItem('agentstatus')).toBe('Logged Out');
-    const [request] = emulator().requests.find('api', AGENT_PATH).filter((r) => r.path === AGENT_PATH);
-    expect(request.query).toEqual({ phone: '+919000000003' });
-    expect(request.headers).toMatchObject({ agent_number: '+919000000003', 'x-api-key': '***' });
+    const [request] = emulator()
+      .requests.find('api', AGENT_PATH)
+      .filter((r) => r.path === AGENT_PATH);
+    const { number } = demoPhone(demo.agent.username);
+    expect(request.query).toEqual({ phone: number });
+    expect(request.headers).toMatchObject({ agent_number: number, 'x-api-key': '***' });
     ctx.getAgents.unSetAgentStatus();
     expect(ctx.getAgents.getStatus()).toBeUndefined();
   });
@@ -94,11 +100,13 @@ describe('the current status and the agent names', () => {
 
   it('names an agent whose calling code and phone both occur in a number', async () => {
     const { ctx } = appOver(emulator());
-    expect(ctx.auth.getAgentname('+919000000003')).toBeUndefined();
+    const { countryCode, phone, number } = demoPhone(demo.agent.username);
+    expect(ctx.auth.getAgentname(number)).toBeUndefined();
     const record = await signedIn(ctx, demo.owner);
     await ctx.getAgents.agents(record);
-    expect(ctx.auth.getAgentname('+919000000003')).toBe('Ravi');
-    expect(ctx.auth.getAgentname('+91-9000000003 (mobile)')).toBe('Ravi');
-    expect(ctx.auth.getAgentname('+659000000003')).toBeUndefined();
+    expect(ctx.auth.getAgentname(number)).toBe('Ravi');
+    expect(ctx.auth.getAgentname(`${countryCode}-${phone} (mobile)`)).toBe('Ravi');
+    // The phone alone, under another calling code, names nobody.
+    expect(ctx.auth.getAgentname(`+1${phone}`)).toBeUndefined();
   });
 });

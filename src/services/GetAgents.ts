@@ -31,7 +31,12 @@ export interface GetAgents {
   /** The stored directory; absent when none is stored (or the text "null" is). */
   getAgents(): AgentRecord[] | undefined;
   getPlatformInfo(): Promise<PlatformValues>;
-  callAgentsApi(type: AgentPageType, record: UserCredentials, offset: number, limit: number): Promise<AgentPageResult>;
+  callAgentsApi(
+    type: AgentPageType,
+    record: UserCredentials,
+    offset: number,
+    limit: number,
+  ): Promise<AgentPageResult>;
   /** Fetches the user's current status and stores it under `agentstatus`. */
   getAgentStatus(record: UserCredentials): Promise<AgentStatusResult>;
   getStatus(record?: UserCredentials): string | undefined;

@@ -30,7 +30,8 @@ export function failureText(result: { body?: unknown }): string {
 
 function resultOf(result: HttpResult): TnCResult {
   if (!result.ok) return { ok: false, body: result.body };
-  if (result.status >= 200 && result.status <= 299 && result.body !== undefined) return { ok: true, body: result.body };
+  if (result.status >= 200 && result.status <= 299 && result.body !== undefined)
+    return { ok: true, body: result.body };
   return { ok: false };
 }
 
@@ -39,7 +40,9 @@ export function createTnCService(ctx: ServiceContext): TnCService {
 
   async function request(method: 'GET' | 'POST'): Promise<HttpResult> {
     void loader.show();
-    const result = await http.request(method, urls.getUrl('termsandcondition'), { headers: apiCall.getHeaderAccesskey() });
+    const result = await http.request(method, urls.getUrl('termsandcondition'), {
+      headers: apiCall.getHeaderAccesskey(),
+    });
     await loader.hide();
     return result;
   }
@@ -51,7 +54,9 @@ export function createTnCService(ctx: ServiceContext): TnCService {
     async changeTnCStatus() {
       const result = await request('POST');
       if (!result.ok) {
-        await platform.ui.toast(TNC_REFUSED_TOAST, 'middle', 1000).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+        await platform.ui
+          .toast(TNC_REFUSED_TOAST, 'middle', 1000)
+          .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
       }
       return resultOf(result);
     },

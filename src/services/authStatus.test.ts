@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AGENT_PATH } from '../../emulator/routes/api/agent';
 import { CUSTOM_BREAK_PATH } from '../../emulator/routes/api/customBreak';
 import { STATUS_LIST_PATH } from '../../emulator/routes/api/statusList';
-import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
+import { appOver, demo, demoPhone, signedIn } from '../../tests/support/appWithEmulator';
 import { withEmulator } from '../../tests/support/emulator';
 import { displayStatus } from './displayStatus';
 import { statusChangeBody } from './authStatus';
@@ -19,7 +19,10 @@ async function signedInApp(user: { username: string; password: string } = demo.o
   return app;
 }
 
-const puts = () => emulator().requests.find('api', AGENT_PATH).filter((r) => r.method === 'PUT');
+const puts = () =>
+  emulator()
+    .requests.find('api', AGENT_PATH)
+    .filter((r) => r.method === 'PUT');
 
 describe('status and break lists', () => {
   it('are fetched and stored at every sign-in', async () => {
@@ -36,7 +39,12 @@ describe('status and break lists', () => {
 
   it('shows the service’s message for a refused list and keeps the stored one', async () => {
     const { ctx, platform } = await signedInApp();
-    emulator().faults.add({ party: 'api', path: STATUS_LIST_PATH, status: 503, body: { error: { message: 'Try later' } } });
+    emulator().faults.add({
+      party: 'api',
+      path: STATUS_LIST_PATH,
+      status: 503,
+      body: { error: { message: 'Try later' } },
+    });
     await expect(ctx.auth.getStatusList()).resolves.toEqual({ ok: false, status: 503 });
     expect(platform.ui.alerts).toEqual([{ title: 'Error !', text: 'Try later' }]);
     expect(platform.store.json('statuslist')).toEqual({ value: ['Available', 'Busy', 'On Break'] });
@@ -61,7 +69,10 @@ describe('status change', () => {
     const [put] = puts();
     expect(put.body).toEqual({ status: 'On Break', custom_type: 'Lunch' });
     // The bare key: the user's api_key alone, masked in the log.
-    expect(put.headers).toMatchObject({ authorization: '***', agent_number: '+919000000001' });
+    expect(put.headers).toMatchObject({
+      authorization: '***',
+      agent_number: demoPhone(demo.owner.username).number,
+    });
     emulator().reseed();
   });
 

@@ -7,7 +7,8 @@ import { isRecord } from './jsonStore';
 /** A list fetch: the answer, or the HTTP status of a refusal (absent when no answer came). */
 export type ListResult<T> = { ok: true; answer: T } | { ok: false; status?: number };
 /** A status change: the answer record, or the HTTP status of a refusal (absent when no answer came). */
-export type ChangeStatusResult = { ok: true; answer: Record<string, unknown> & { status?: unknown } } | { ok: false; status?: number };
+export type ChangeStatusResult =
+  { ok: true; answer: Record<string, unknown> & { status?: unknown } } | { ok: false; status?: number };
 
 /** The availability operations of the sign-in service. */
 export interface AuthStatus {
@@ -41,10 +42,14 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
   const { http, urls, apiCall, state, platform, log } = ctx;
 
   /** An answer while the network flag says so, a silent failure without one, the service's message on a refusal. */
-  function outcome<T>(result: HttpResult, read: (body: unknown) => T | undefined): { ok: true; answer: T } | { ok: false; status?: number } {
+  function outcome<T>(
+    result: HttpResult,
+    read: (body: unknown) => T | undefined,
+  ): { ok: true; answer: T } | { ok: false; status?: number } {
     if (!result.ok) {
       const message = errorMessage(result.body);
-      if (message !== undefined) void platform.ui.alert(ERROR_TITLE, message).catch(() => log('popup not shown'));
+      if (message !== undefined)
+        void platform.ui.alert(ERROR_TITLE, message).catch(() => log('popup not shown'));
       return { ok: false, status: result.status };
     }
     const answer = result.status === NO_ANSWER || state.internet !== 1 ? undefined : read(result.body);
@@ -83,7 +88,11 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
     },
     getAgentname(agentPhone) {
       const agent = (loadAgents(ctx) ?? []).find(
-        (a) => typeof a.country_code === 'string' && !!a.phone && agentPhone.includes(a.country_code) && agentPhone.includes(a.phone),
+        (a) =>
+          typeof a.country_code === 'string' &&
+          !!a.phone &&
+          agentPhone.includes(a.country_code) &&
+          agentPhone.includes(a.phone),
       );
       return agent?.first_name;
     },
@@ -91,7 +100,10 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
 }
 
 /** Makes every successful sign-in fetch the two lists, without waiting for them. */
-export function fetchListsAtSignIn(auth: Pick<AuthService, 'afterSignIn'>, status: Pick<AuthStatus, 'getStatusList' | 'getCustBreakList'>): void {
+export function fetchListsAtSignIn(
+  auth: Pick<AuthService, 'afterSignIn'>,
+  status: Pick<AuthStatus, 'getStatusList' | 'getCustBreakList'>,
+): void {
   auth.afterSignIn(() => {
     void status.getStatusList();
     void status.getCustBreakList();

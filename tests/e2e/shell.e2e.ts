@@ -24,7 +24,9 @@ describe('the signed-in shell', () => {
     await page().locator('ion-menu ion-item', { hasText: 'Need help?' }).click();
     await page().waitForURL(/#\/app\/help$/);
     const help = page().locator('.qb-help');
-    await expect(help.innerText()).resolves.toMatch(/For any query, please write to us\s+127\.0\.0\.1\s+OR\s+Need help\? Call us on\s+\+91 00000 00001/);
+    await expect(help.innerText()).resolves.toMatch(
+      /For any query, please write to us\s+127\.0\.0\.1\s+OR\s+Need help\? Call us on\s+\+91 00000 00001/,
+    );
     await quiet(page());
     await screenshot(page(), 'help-screen');
   });
@@ -38,16 +40,22 @@ describe('the signed-in shell', () => {
     await expect.poll(() => shownStatus(page())).toBe('Available');
     await select.click();
     const options = page().locator('ion-popover ion-radio');
-    await expect.poll(async () => (await options.allInnerTexts()).map((t) => t.trim())).toEqual([
-      'Available',
-      'Busy',
-      'On Break : Lunch',
-      'On Break : Training',
-    ]);
+    await expect
+      .poll(async () => (await options.allInnerTexts()).map((t) => t.trim()))
+      .toEqual(['Available', 'Busy', 'On Break : Lunch', 'On Break : Training']);
     await admin('DELETE', '/requests');
     await page().locator('ion-popover ion-radio', { hasText: 'On Break : Lunch' }).click();
     await expect
-      .poll(async () => ((await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as { method: string; body: unknown }[]).filter((r) => r.method === 'PUT').map((r) => r.body))
+      .poll(async () =>
+        (
+          (await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as {
+            method: string;
+            body: unknown;
+          }[]
+        )
+          .filter((r) => r.method === 'PUT')
+          .map((r) => r.body),
+      )
       .toEqual([{ status: 'On Break', custom_type: 'Lunch' }]);
     await expect.poll(() => shownStatus(page())).toBe('On Break : On Break');
     await admin('POST', '/reseed');
@@ -65,6 +73,10 @@ describe('the signed-in shell', () => {
       'Our Webapp of Quibrell is optimised for desktop usage and is not the best experience from mobile devices .',
     );
     await expect(popup.locator('button').allTextContents()).resolves.toEqual(['Switch', 'Stay']);
+    const weights = await popup
+      .locator('button')
+      .evaluateAll((buttons) => buttons.map((b) => Number(getComputedStyle(b).fontWeight)));
+    expect(weights).toEqual([700, 700]);
     await screenshot(page(), 'desktop-popup');
     const opened = context().waitForEvent('page');
     await popup.locator('button', { hasText: 'Switch' }).click();
@@ -73,7 +85,9 @@ describe('the signed-in shell', () => {
     expect(new URL(desktop.url()).pathname).toBe('/');
     expect(await desktop.title()).toBe('Quibrell desktop web app');
     const cookies = await context().cookies(desktop.url());
-    expect(cookies).toContainEqual(expect.objectContaining({ name: 'site_desktop', value: 'true', path: '/' }));
+    expect(cookies).toContainEqual(
+      expect.objectContaining({ name: 'site_desktop', value: 'true', path: '/' }),
+    );
   });
 
   it('signs out to the sign-in screen, and a reload stays signed out', async () => {
@@ -83,7 +97,10 @@ describe('the signed-in shell', () => {
     await admin('DELETE', '/requests');
     await page().locator('ion-menu ion-item', { hasText: 'Logout' }).click();
     await page().waitForURL(/#\/qblogin$/);
-    const puts = (await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as { method: string; body: unknown }[];
+    const puts = (await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as {
+      method: string;
+      body: unknown;
+    }[];
     expect(puts.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ status: 'Logged Out' }]);
     await page().reload();
     await page().locator('ion-button.qb-login-submit').waitFor();

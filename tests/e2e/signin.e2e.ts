@@ -20,7 +20,14 @@ describe('sign-in', () => {
     await signIn(page(), demoUsers.agent, 'enter');
     await page().waitForURL(/#\/app\/calls$/);
     const entries = await openMenu(page());
-    expect(entries).toEqual(['Call Logs', 'Contacts', 'Settings', 'Need help?', 'Logout', 'Switch to Desktop Site']);
+    expect(entries).toEqual([
+      'Call Logs',
+      'Contacts',
+      'Settings',
+      'Need help?',
+      'Logout',
+      'Switch to Desktop Site',
+    ]);
     const card = page().getByTestId('menu-card');
     await expect(card.innerText()).resolves.toContain('agent@demo.quibrell.test');
     // The status set at sign-in shows on the card once it has been fetched.
@@ -40,6 +47,11 @@ describe('sign-in', () => {
     // The button is enabled again for a second try.
     await expect.poll(() => loginButton(page()).getAttribute('disabled')).toBeNull();
     expect(page().url()).toMatch(/#\/qblogin$/);
+    // The eye shows the password as typed, and sends nothing.
+    await admin('DELETE', '/requests');
+    await page().locator('ion-button.qb-login-eye').click();
+    await expect.poll(() => page().getByPlaceholder('Password').getAttribute('type')).toBe('text');
+    expect(await signIns()).toEqual([]);
   });
 
   it('refuses a user name with a space without asking the service', async () => {
@@ -57,7 +69,11 @@ describe('sign-in', () => {
     await signIn(page(), demoUsers.owner);
     await page().waitForURL(/#\/app\/calls$/);
     const [request] = await signIns();
-    expect(request.query).toMatchObject({ username: demoUsers.owner.username, platform: 'Mobile', device: 'Browser' });
+    expect(request.query).toMatchObject({
+      username: demoUsers.owner.username,
+      platform: 'Mobile',
+      device: 'Browser',
+    });
   });
 });
 

@@ -26,8 +26,15 @@ async function signIn(username: string, password: string): Promise<Session> {
 
 const owner = () => signIn('owner@demo.quibrell.test', 'Owner#2026');
 const serviceKey = () => emulator().env().VITE_SERVICE_API_KEY;
-const keyPair = (s: Session) => ({ Authorization: `apikey ${s.username}:${s.api_key}`, 'x-api-key': serviceKey() });
-const bareKey = (s: Session) => ({ Authorization: s.api_key, 'x-api-key': serviceKey(), 'Content-Type': 'application/json' });
+const keyPair = (s: Session) => ({
+  Authorization: `apikey ${s.username}:${s.api_key}`,
+  'x-api-key': serviceKey(),
+});
+const bareKey = (s: Session) => ({
+  Authorization: s.api_key,
+  'x-api-key': serviceKey(),
+  'Content-Type': 'application/json',
+});
 
 async function call(url: string, init: RequestInit = {}) {
   const response = await fetch(url, init);
@@ -39,7 +46,9 @@ describe('agent directory', () => {
   it('pages the account’s agents with the total count', async () => {
     const s = await owner();
     const url = `${emulator().urls.api}${MOBILE_AGENT_PATH}?platform=Mobile&device=Browser&limit=3&offset=2`;
-    const { status, body } = await call(url, { headers: { Authorization: `apikey ${s.username}:${s.api_key}` } });
+    const { status, body } = await call(url, {
+      headers: { Authorization: `apikey ${s.username}:${s.api_key}` },
+    });
     expect(status).toBe(200);
     // The owner, the demo agent and six generated agents.
     expect(body?.meta).toMatchObject({ total_count: 8, limit: 3, offset: 2 });
@@ -58,7 +67,9 @@ describe('agent directory', () => {
     ['no platform', true, 'limit=150&offset=0', 400],
   ])('refuses %s', async (_case, withKey, query, expected) => {
     const s = await owner();
-    const headers: Record<string, string> = withKey ? { Authorization: `apikey ${s.username}:${s.api_key}` } : {};
+    const headers: Record<string, string> = withKey
+      ? { Authorization: `apikey ${s.username}:${s.api_key}` }
+      : {};
     const { status, body } = await call(`${emulator().urls.api}${MOBILE_AGENT_PATH}?${query}`, { headers });
     expect(status).toBe(expected);
     expect(body).toEqual({ error: { message: expect.any(String) } });
@@ -75,10 +86,15 @@ describe('agent status', () => {
       body: JSON.stringify({ status: 'On Break', custom_type: 'Lunch' }),
     });
     expect(put).toMatchObject({ status: 200, body: { status: 'On Break', custom_type: 'Lunch' } });
-    const get = await call(`${emulator().urls.api}${AGENT_PATH}?phone=${encodeURIComponent(s.contact_number)}`, {
-      headers: { ...keyPair(s), agent_number: s.contact_number },
-    });
-    expect(get.body?.objects).toEqual([expect.objectContaining({ status: 'On Break', custom_type: 'Lunch' })]);
+    const get = await call(
+      `${emulator().urls.api}${AGENT_PATH}?phone=${encodeURIComponent(s.contact_number)}`,
+      {
+        headers: { ...keyPair(s), agent_number: s.contact_number },
+      },
+    );
+    expect(get.body?.objects).toEqual([
+      expect.objectContaining({ status: 'On Break', custom_type: 'Lunch' }),
+    ]);
     emulator().reseed();
   });
 
@@ -112,12 +128,18 @@ describe('agent status', () => {
 
   it('answers the break list by user id, and 404 with no body for an account without breaks', async () => {
     const s = await owner();
-    const breaks = await call(`${emulator().urls.api}${CUSTOM_BREAK_PATH}?user_id=${s.user_id}`, { headers: keyPair(s) });
+    const breaks = await call(`${emulator().urls.api}${CUSTOM_BREAK_PATH}?user_id=${s.user_id}`, {
+      headers: keyPair(s),
+    });
     expect(breaks).toEqual({ status: 200, body: { data: ['Lunch', 'Training'] } });
-    const other = await call(`${emulator().urls.api}${CUSTOM_BREAK_PATH}?user_id=${s.user_id + 1}`, { headers: keyPair(s) });
+    const other = await call(`${emulator().urls.api}${CUSTOM_BREAK_PATH}?user_id=${s.user_id + 1}`, {
+      headers: keyPair(s),
+    });
     expect(other.status).toBe(403);
     const fresh = await signIn('newowner@demo.quibrell.test', 'Owner#2026');
-    const none = await call(`${emulator().urls.api}${CUSTOM_BREAK_PATH}?user_id=${fresh.user_id}`, { headers: keyPair(fresh) });
+    const none = await call(`${emulator().urls.api}${CUSTOM_BREAK_PATH}?user_id=${fresh.user_id}`, {
+      headers: keyPair(fresh),
+    });
     expect(none).toEqual({ status: 404, body: undefined });
   });
 });
@@ -127,13 +149,21 @@ describe('terms of use', () => {
     emulator().reseed();
     const fresh = await signIn('newowner@demo.quibrell.test', 'Owner#2026');
     const url = emulator().urls.webApp + TERMS_PATH;
-    expect((await call(url, { headers: bareKey(fresh) })).body).toMatchObject({ user_is_terms_accepted: false });
+    expect((await call(url, { headers: bareKey(fresh) })).body).toMatchObject({
+      user_is_terms_accepted: false,
+    });
     expect((await call(url, { method: 'POST', headers: bareKey(fresh) })).status).toBe(200);
-    expect((await call(url, { headers: bareKey(fresh) })).body).toMatchObject({ user_is_terms_accepted: true });
-    expect((await call(url, { headers: bareKey(await owner()) })).body).toMatchObject({ user_is_terms_accepted: true });
+    expect((await call(url, { headers: bareKey(fresh) })).body).toMatchObject({
+      user_is_terms_accepted: true,
+    });
+    expect((await call(url, { headers: bareKey(await owner()) })).body).toMatchObject({
+      user_is_terms_accepted: true,
+    });
     emulator().reseed();
     const again = await signIn('newowner@demo.quibrell.test', 'Owner#2026');
-    expect((await call(url, { headers: bareKey(again) })).body).toMatchObject({ user_is_terms_accepted: false });
+    expect((await call(url, { headers: bareKey(again) })).body).toMatchObject({
+      user_is_terms_accepted: false,
+    });
   });
 
   it('refuses the key pair form, which is not this resource’s', async () => {

@@ -22,7 +22,8 @@ type Change = { ok: true; status: string; customType: string | null } | { ok: fa
 
 /** The body of a status change: `status` from the account's list (or "Logged Out"), a break name only with "On Break". */
 function readChange(ctx: EmulatorContext, user: UserRow, body: unknown): Change {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, message: 'A JSON body is required' };
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return { ok: false, message: 'A JSON body is required' };
   const { status, custom_type: customType, ...rest } = body as Record<string, unknown>;
   const extra = Object.keys(rest);
   if (extra.length) return { ok: false, message: `Unknown field: ${extra.join(', ')}` };
@@ -32,7 +33,10 @@ function readChange(ctx: EmulatorContext, user: UserRow, body: unknown): Change 
   }
   if (customType === undefined) return { ok: true, status, customType: null };
   if (status !== ON_BREAK) return { ok: false, message: 'custom_type goes only with "On Break"' };
-  if (typeof customType !== 'string' || !accountNames(ctx.db, 'custom_breaks', user.account_id).includes(customType)) {
+  if (
+    typeof customType !== 'string' ||
+    !accountNames(ctx.db, 'custom_breaks', user.account_id).includes(customType)
+  ) {
     return { ok: false, message: `Unknown custom break: ${String(customType)}` };
   }
   return { ok: true, status, customType };
@@ -45,9 +49,11 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(AGENT_PATH, async (request, reply) => {
     const who = ctx.auth.keyPair(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
-    if (!isOwnNumber(who.user, agentNumber(request))) return ctx.fail(reply, 403, 'agent_number is not this user’s number');
+    if (!isOwnNumber(who.user, agentNumber(request)))
+      return ctx.fail(reply, 403, 'agent_number is not this user’s number');
     const { phone } = request.query as Record<string, unknown>;
-    if (typeof phone !== 'string' || phone === '') return ctx.fail(reply, 400, 'Missing query parameter: phone');
+    if (typeof phone !== 'string' || phone === '')
+      return ctx.fail(reply, 400, 'Missing query parameter: phone');
     const agent = agentByNumber(ctx.db, who.user.account_id, phone);
     const objects = agent ? [statusRecord(agent)] : [];
     return { meta: { limit: 20, offset: 0, total_count: objects.length }, objects };
@@ -57,10 +63,13 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     const who = ctx.auth.bareKey(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
     // Only the user's own status can be changed.
-    if (!isOwnNumber(who.user, agentNumber(request))) return ctx.fail(reply, 403, 'agent_number is not this user’s number');
+    if (!isOwnNumber(who.user, agentNumber(request)))
+      return ctx.fail(reply, 403, 'agent_number is not this user’s number');
     const change = readChange(ctx, who.user, request.body);
     if (!change.ok) return ctx.fail(reply, 400, change.message);
-    ctx.db.prepare('UPDATE users SET status = ?, custom_type = ? WHERE id = ?').run(change.status, change.customType, who.user.id);
+    ctx.db
+      .prepare('UPDATE users SET status = ?, custom_type = ? WHERE id = ?')
+      .run(change.status, change.customType, who.user.id);
     return statusRecord({ ...who.user, status: change.status, custom_type: change.customType });
   });
 }

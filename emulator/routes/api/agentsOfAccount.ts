@@ -16,10 +16,16 @@ export function agentRecord(user: UserRow): Record<string, unknown> {
 }
 
 export function countAgents(db: Database.Database, accountId: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM users WHERE account_id = ?').get(accountId) as { n: number }).n;
+  return (db.prepare('SELECT count(*) AS n FROM users WHERE account_id = ?').get(accountId) as { n: number })
+    .n;
 }
 
-export function agentPage(db: Database.Database, accountId: number, limit: number, offset: number): UserRow[] {
+export function agentPage(
+  db: Database.Database,
+  accountId: number,
+  limit: number,
+  offset: number,
+): UserRow[] {
   return db
     .prepare('SELECT * FROM users WHERE account_id = ? ORDER BY id LIMIT ? OFFSET ?')
     .all(accountId, limit, offset) as UserRow[];
@@ -45,7 +51,11 @@ export function wholeParam(value: unknown, fallback: number, min: number, max: n
 }
 
 /** The account's status choices or custom break names, in their order. */
-export function accountNames(db: Database.Database, table: 'statuses' | 'custom_breaks', accountId: number): string[] {
+export function accountNames(
+  db: Database.Database,
+  table: 'statuses' | 'custom_breaks',
+  accountId: number,
+): string[] {
   const sql =
     table === 'statuses'
       ? 'SELECT value AS name FROM statuses WHERE account_id = ? ORDER BY position'

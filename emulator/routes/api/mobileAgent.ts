@@ -18,7 +18,8 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
     const limit = wholeParam(query.limit, 20, 1, MAX_PAGE);
     const offset = wholeParam(query.offset, 0, 0, 1_000_000_000);
-    if (limit === undefined) return ctx.fail(reply, 400, `limit must be a whole number from 1 to ${MAX_PAGE}`);
+    if (limit === undefined)
+      return ctx.fail(reply, 400, `limit must be a whole number from 1 to ${MAX_PAGE}`);
     if (offset === undefined) return ctx.fail(reply, 400, 'offset must be a whole number from 0');
     const total = countAgents(ctx.db, who.user.account_id);
     const objects = agentPage(ctx.db, who.user.account_id, limit, offset).map(agentRecord);

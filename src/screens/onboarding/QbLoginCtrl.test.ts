@@ -17,25 +17,52 @@ function loginScreen(options: FakePlatformOptions = {}) {
 }
 
 type Screen = ReturnType<typeof loginScreen>;
-const paths = ({ platform }: Screen) => platform.nav.navigations.map((n) => [n.path, n.options.root === true]);
-const landed = (screen: Screen, path = '/app/calls') => expect.poll(() => screen.platform.nav.path).toBe(path);
+const paths = ({ platform }: Screen) =>
+  platform.nav.navigations.map((n) => [n.path, n.options.root === true]);
+const landed = (screen: Screen, path = '/app/calls') =>
+  expect.poll(() => screen.platform.nav.path).toBe(path);
 
 describe('a sign-in that does not get through', () => {
   it.each([
-    ['empty fields', { username: 'agent@demo.quibrell.test', password: '' }, undefined, 'Please enter valid username/password', 0],
-    ['a space in the user name', { ...demo.agent, username: 'agent@demo.quibrell.test ' }, undefined, 'Your user name has a space in it. Login using your email id in username field.', 0],
-    ['a wrong password', { ...demo.agent, password: 'Agent#2027' }, undefined, 'Please enter valid username/password', 1],
+    [
+      'empty fields',
+      { username: 'agent@demo.quibrell.test', password: '' },
+      undefined,
+      'Please enter valid username/password',
+      0,
+    ],
+    [
+      'a space in the user name',
+      { ...demo.agent, username: 'agent@demo.quibrell.test ' },
+      undefined,
+      'Your user name has a space in it. Login using your email id in username field.',
+      0,
+    ],
+    [
+      'a wrong password',
+      { ...demo.agent, password: 'Agent#2027' },
+      undefined,
+      'Please enter valid username/password',
+      1,
+    ],
     ['no network', demo.agent, { drop: true }, 'No Network', 1],
-  ] as const)('shows "Login Failed" for %s and lets the user try again', async (_case, typed, fault, text, requests) => {
-    const screen = loginScreen();
-    if (fault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...fault });
-    await expect(screen.ctrl.Login({ ...typed })).resolves.toBe('refused');
-    expect(screen.platform.ui.alerts).toEqual([{ title: 'Login Failed', text }]);
-    expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(requests);
-    expect([screen.ctrl.screen.loginflag, screen.platform.ui.busy, screen.ctx.auth.isAuthenticated()]).toEqual([false, false, false]);
-    const toasts = screen.platform.ui.toasts.map((t) => [t.text, t.position, t.durationMs]);
-    expect(toasts).toEqual(fault ? [['Check Network Connection', 'middle', 1000]] : []);
-  });
+  ] as const)(
+    'shows "Login Failed" for %s and lets the user try again',
+    async (_case, typed, fault, text, requests) => {
+      const screen = loginScreen();
+      if (fault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...fault });
+      await expect(screen.ctrl.Login({ ...typed })).resolves.toBe('refused');
+      expect(screen.platform.ui.alerts).toEqual([{ title: 'Login Failed', text }]);
+      expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(requests);
+      expect([
+        screen.ctrl.screen.loginflag,
+        screen.platform.ui.busy,
+        screen.ctx.auth.isAuthenticated(),
+      ]).toEqual([false, false, false]);
+      const toasts = screen.platform.ui.toasts.map((t) => [t.text, t.position, t.durationMs]);
+      expect(toasts).toEqual(fault ? [['Check Network Connection', 'middle', 1000]] : []);
+    },
+  );
 
   it('keeps a second tap from starting a second sign-in', async () => {
     const screen = loginScreen();
@@ -81,7 +108,10 @@ describe('a sign-in that gets through', () => {
     await expect.poll(() => screen.platform.store.getItem('agentstatus')).toBe('Available');
     expect(screen.ctx.getAgents.getAgents()?.length).toBeGreaterThan(1);
     // No usage event, no table row, no listener, no terms request.
-    expect([emulator().requests.find('usage'), emulator().requests.find('webApp', TERMS_PATH)]).toEqual([[], []]);
+    expect([emulator().requests.find('usage'), emulator().requests.find('webApp', TERMS_PATH)]).toEqual([
+      [],
+      [],
+    ]);
     expect([screen.platform.sqlite.opened, screen.platform.callEvents.calls]).toEqual([[], []]);
     expect(screen.platform.ui.busy).toBe(false);
   });
@@ -96,12 +126,27 @@ describe('a sign-in that gets through', () => {
       ['/app/calls', true],
       ['/terms_and_conditions', true],
     ]);
-    const [event] = (emulator().requests.find('usage', USAGE_PATH)[0].body as { events: Record<string, unknown>[] }).events;
-    expect(event).toMatchObject({ category: 'app_authentication', label: 'app_login', action: 'login', value: 'success', device_model: 'Test Phone 7' });
+    const [event] = (
+      emulator().requests.find('usage', USAGE_PATH)[0].body as { events: Record<string, unknown>[] }
+    ).events;
+    expect(event).toMatchObject({
+      category: 'app_authentication',
+      label: 'app_login',
+      action: 'login',
+      value: 'success',
+      device_model: 'Test Phone 7',
+    });
     const misc = JSON.parse(String(event.misc)) as Record<string, unknown>;
-    expect(misc).toMatchObject({ userid: demo.newOwner.username, userplatform: 'android', device_model: 'Test Phone 7' });
+    expect(misc).toMatchObject({
+      userid: demo.newOwner.username,
+      userplatform: 'android',
+      device_model: 'Test Phone 7',
+    });
     expect(misc).not.toHaveProperty('api_key');
-    const rows = screen.platform.sqlite.db('tracking.db').prepare('SELECT login, logout FROM LoginLogoutTable').all() as { login: number; logout: number }[];
+    const rows = screen.platform.sqlite
+      .db('tracking.db')
+      .prepare('SELECT login, logout FROM LoginLogoutTable')
+      .all() as { login: number; logout: number }[];
     expect(rows).toHaveLength(1);
     expect(rows[0].login).toBeGreaterThanOrEqual(before);
     expect(rows[0].logout).toBe(0);
@@ -119,10 +164,17 @@ describe('a sign-in that gets through', () => {
   });
 
   it('shows the terms status failure with its body and stays on the landing route', async () => {
-    emulator().faults.add({ party: 'webApp', path: TERMS_PATH, status: 500, body: { error: { message: 'down' } } });
+    emulator().faults.add({
+      party: 'webApp',
+      path: TERMS_PATH,
+      status: 500,
+      body: { error: { message: 'down' } },
+    });
     const screen = loginScreen();
     await screen.ctrl.Login({ ...demo.newOwner });
-    await expect.poll(() => screen.platform.ui.toasts.map((t) => t.text)).toEqual(['Failed to get TnC status {"error":{"message":"down"}}']);
+    await expect
+      .poll(() => screen.platform.ui.toasts.map((t) => t.text))
+      .toEqual(['Failed to get TnC status {"error":{"message":"down"}}']);
     expect(paths(screen)).toEqual([['/app/calls', true]]);
   });
 
@@ -131,7 +183,10 @@ describe('a sign-in that gets through', () => {
     await screen.ctrl.Login({ ...demo.agent });
     const [sheet] = screen.platform.ui.sheetsOf('modal/open-settings');
     await expect.poll(() => sheet.presentCount).toBe(1);
-    expect([screen.ctx.state.manufacturer, screen.ctx.state.manufactureNames]).toEqual(['xiaomi', ['xiaomi']]);
+    expect([screen.ctx.state.manufacturer, screen.ctx.state.manufactureNames]).toEqual([
+      'xiaomi',
+      ['xiaomi'],
+    ]);
   });
 
   it.each([

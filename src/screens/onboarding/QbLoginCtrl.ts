@@ -34,9 +34,15 @@ export interface QbLoginCtrl {
 
 export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
   const { platform, state, loader, log } = ctx;
-  const screen = reactive<QbLoginScreen>({ loginData: { username: '', password: '' }, loginflag: false, passwordShow: false });
+  const screen = reactive<QbLoginScreen>({
+    loginData: { username: '', password: '' },
+    loginflag: false,
+    passwordShow: false,
+  });
   const stopNotice = state.events.on('No_Network', () => {
-    platform.ui.toast(NO_NETWORK_TOAST, 'middle', 1000).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+    platform.ui
+      .toast(NO_NETWORK_TOAST, 'middle', 1000)
+      .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
   });
   platform.ui.createSheet(SETTINGS_SHEET).then(
     (sheet) => {
@@ -46,7 +52,9 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
   );
 
   const popup = (text: string): void => {
-    platform.ui.alert(LOGIN_FAILED, text).catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
+    platform.ui
+      .alert(LOGIN_FAILED, text)
+      .catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
   };
 
   async function Login(credentials: AuthCredentials | undefined = screen.loginData): Promise<LoginOutcome> {

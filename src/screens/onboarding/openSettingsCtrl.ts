@@ -8,9 +8,12 @@ export interface OpenSettingsCtrl {
 }
 
 /** The device settings hint sheet. */
-export function createOpenSettingsCtrl(ctx: Pick<SignInDeps, 'platform' | 'state' | 'log'>): OpenSettingsCtrl {
+export function createOpenSettingsCtrl(
+  ctx: Pick<SignInDeps, 'platform' | 'state' | 'log'>,
+): OpenSettingsCtrl {
   return {
-    showPicture: () => ctx.state.manufactureNames.length > 0 && ctx.state.manufacturer === ctx.state.manufactureNames[0],
+    showPicture: () =>
+      ctx.state.manufactureNames.length > 0 && ctx.state.manufacturer === ctx.state.manufactureNames[0],
     closeSettingModal: () => closeSettingModal(ctx),
     gotoSettings: () => gotoSettings(ctx),
   };

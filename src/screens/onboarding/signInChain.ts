@@ -42,7 +42,10 @@ export function gotoSettings(ctx: Pick<SignInDeps, 'platform' | 'log'>): void {
 }
 
 /** Lands a fresh sign-in: the pending deep link's screen once, else the calls screen, with no way back. */
-export async function performDeeplink(ctx: Pick<SignInDeps, 'platform' | 'log'>, _record?: UserCredentials): Promise<void> {
+export async function performDeeplink(
+  ctx: Pick<SignInDeps, 'platform' | 'log'>,
+  _record?: UserCredentials,
+): Promise<void> {
   const { store, nav } = ctx.platform;
   let value: string | null = null;
   try {
@@ -66,7 +69,11 @@ export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
 }
 
 function termsAccepted(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).user_is_terms_accepted === true;
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as Record<string, unknown>).user_is_terms_accepted === true
+  );
 }
 
 function storeFirstLogin(ctx: Pick<SignInDeps, 'platform' | 'log'>): void {
@@ -91,7 +98,14 @@ async function setAvailable(ctx: SignInDeps, record: UserCredentials): Promise<v
 async function loginEvent(ctx: SignInDeps, record: UserCredentials): Promise<void> {
   try {
     const { api_key: _key, ...shown } = record;
-    const batch = await ctx.auth.createEventPacket('app_authentication', 'app_login', 'login', 'success', JSON.stringify(shown), []);
+    const batch = await ctx.auth.createEventPacket(
+      'app_authentication',
+      'app_login',
+      'login',
+      'success',
+      JSON.stringify(shown),
+      [],
+    );
     await ctx.auth.captureEvent(batch);
   } catch (error) {
     report(ctx, 'login event not sent')(error);

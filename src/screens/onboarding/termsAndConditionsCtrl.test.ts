@@ -15,7 +15,8 @@ async function termsScreen(store: Record<string, string> = {}) {
 
 type Screen = Awaited<ReturnType<typeof termsScreen>>;
 const toasts = ({ platform }: Screen) => platform.ui.toasts.map((t) => t.text);
-const accepted = async () => emulator().db.prepare("SELECT terms_accepted FROM users WHERE username = ?").get(demo.newOwner.username);
+const accepted = async () =>
+  emulator().db.prepare('SELECT terms_accepted FROM users WHERE username = ?').get(demo.newOwner.username);
 
 describe('the terms screen', () => {
   it('records the acceptance and goes into the app', async () => {
@@ -30,7 +31,11 @@ describe('the terms screen', () => {
   });
 
   it.each([
-    ['a refusal with a body', { status: 500, body: { error: { message: 'busy' } } }, ['Something went wrong, Please try again.', 'Failed to update TnC status {"error":{"message":"busy"}}']],
+    [
+      'a refusal with a body',
+      { status: 500, body: { error: { message: 'busy' } } },
+      ['Something went wrong, Please try again.', 'Failed to update TnC status {"error":{"message":"busy"}}'],
+    ],
     ['an empty answer', { status: 200, body: null }, ['Failed to update TnC status ']],
     ['no answer', { drop: true }, ['Failed to update TnC status ']],
   ])('on %s still goes on to the stored deep link', async (_case, fault, shown) => {
@@ -55,7 +60,10 @@ describe('the terms screen', () => {
     await screen.ctrl.openTermsOfUse();
     await screen.ctrl.openPrivacyPolicy();
     expect(screen.platform.analytics.pageViews).toEqual(['Terms and Conditions', 'Terms and Conditions']);
-    expect(screen.platform.links.windows).toEqual([screen.ctx.settings.termsOfUseUrl, screen.ctx.settings.privacyPolicyUrl]);
+    expect(screen.platform.links.windows).toEqual([
+      screen.ctx.settings.termsOfUseUrl,
+      screen.ctx.settings.privacyPolicyUrl,
+    ]);
     screen.ctx.state.events.emit('No_Network');
     expect(toasts(screen)).toEqual(['Check Network Connection']);
   });

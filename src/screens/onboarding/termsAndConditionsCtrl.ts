@@ -4,7 +4,10 @@ import { failureText } from '../../services/TnCService';
 import { NO_NETWORK_TOAST } from './QbLoginCtrl';
 import { performDeeplink } from './signInChain';
 
-export type TermsDeps = Pick<AppContext, 'platform' | 'state' | 'settings' | 'log' | 'auth' | 'tnc' | 'analytics' | 'shell'>;
+export type TermsDeps = Pick<
+  AppContext,
+  'platform' | 'state' | 'settings' | 'log' | 'auth' | 'tnc' | 'analytics' | 'shell'
+>;
 
 export const TERMS_SCREEN_NAME = 'Terms and Conditions';
 
@@ -21,7 +24,9 @@ export interface TermsAndConditionsCtrl {
 export function createTermsAndConditionsCtrl(ctx: TermsDeps): TermsAndConditionsCtrl {
   const { platform, state, settings, log } = ctx;
   const toast = (text: string): void => {
-    platform.ui.toast(text, 'middle', 1000).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+    platform.ui
+      .toast(text, 'middle', 1000)
+      .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
   };
   const stopNotice = state.events.on('No_Network', () => toast(NO_NETWORK_TOAST));
 

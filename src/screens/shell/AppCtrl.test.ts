@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AGENT_PATH } from '../../../emulator/routes/api/agent';
-import { android, appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
+import { android, appOver, demo, demoPhone, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
 import { createAppCtrl, desktopPopup, useAppCtrl } from './AppCtrl';
@@ -22,9 +22,33 @@ const statusShown = (shell: Shell) => expect.poll(() => shell.ctx.state.is_statu
 
 describe('the side menu', () => {
   it.each([
-    ['an agent in a browser', demo.agent, {}, ['Call Logs', 'Contacts', 'Settings', 'Need help?', 'Logout', 'Switch to Desktop Site']],
-    ['an owner in a browser', demo.owner, {}, ['Call Logs', 'Contacts', 'Insights', 'Settings', 'Notifications', 'Need help?', 'Logout', 'Switch to Desktop Site']],
-    ['an owner in the phone app', demo.owner, android, ['Call Logs', 'Contacts', 'Insights', 'Settings', 'Notifications', 'Need help?', 'Logout']],
+    [
+      'an agent in a browser',
+      demo.agent,
+      {},
+      ['Call Logs', 'Contacts', 'Settings', 'Need help?', 'Logout', 'Switch to Desktop Site'],
+    ],
+    [
+      'an owner in a browser',
+      demo.owner,
+      {},
+      [
+        'Call Logs',
+        'Contacts',
+        'Insights',
+        'Settings',
+        'Notifications',
+        'Need help?',
+        'Logout',
+        'Switch to Desktop Site',
+      ],
+    ],
+    [
+      'an owner in the phone app',
+      demo.owner,
+      android,
+      ['Call Logs', 'Contacts', 'Insights', 'Settings', 'Notifications', 'Need help?', 'Logout'],
+    ],
   ])('shows %s their entries', async (_case, user, options, labels) => {
     const { shell } = await shellOf(user, options);
     expect(shell.menuEntries().map((e) => e.label)).toEqual(labels);
@@ -32,7 +56,12 @@ describe('the side menu', () => {
 
   it('keeps the card of the shell’s start and turns the menu icon with the menu', async () => {
     const { ctx, platform, shell } = await shellOf(demo.agent);
-    expect(shell.screen).toMatchObject({ first_name: 'Ravi', useremail: demo.agent.username, userphone: '+919000000003', menuIcon: 'menu' });
+    expect(shell.screen).toMatchObject({
+      first_name: 'Ravi',
+      useremail: demo.agent.username,
+      userphone: demoPhone(demo.agent.username).number,
+      menuIcon: 'menu',
+    });
     ctx.auth.setUserCredentials({ ...ctx.auth.getUserCredentials(), agent_first_name: 'Someone else' });
     expect(shell.screen.first_name).toBe('Ravi');
     platform.ui.setMenuOpen(true);
@@ -46,7 +75,10 @@ describe('the side menu', () => {
     platform.ui.setMenuOpen(true);
     const insights = shell.menuEntries().find((e) => e.label === 'Insights');
     await shell.openEntry(insights!);
-    expect([platform.ui.menuOpen, platform.nav.navigations.at(-1)]).toEqual([false, { path: '/app/insights', options: { root: true } }]);
+    expect([platform.ui.menuOpen, platform.nav.navigations.at(-1)]).toEqual([
+      false,
+      { path: '/app/insights', options: { root: true } },
+    ]);
   });
 
   it('makes one shell per run, and starts it with the network notice and empty filters', async () => {
@@ -55,7 +87,12 @@ describe('the side menu', () => {
     ctx.state.internet = 0;
     const shell = useAppCtrl(ctx);
     expect(useAppCtrl(ctx)).toBe(shell);
-    expect([ctx.state.internet, ctx.state.is_owner, ctx.state.is_desktop, ctx.state.mobile]).toEqual([1, true, true, false]);
+    expect([ctx.state.internet, ctx.state.is_owner, ctx.state.is_desktop, ctx.state.mobile]).toEqual([
+      1,
+      true,
+      true,
+      false,
+    ]);
     ctx.state.events.emit('No_Network');
     expect(platform.ui.toasts.filter((t) => t.text === 'Check Network Connection')).toHaveLength(1);
   });
@@ -66,7 +103,12 @@ describe('the status drop-down', () => {
     const shell = await shellOf(demo.owner);
     await statusShown(shell);
     expect(shell.ctx.state.seletestatus).toBe('Available');
-    expect([...shell.shell.arStatus]).toEqual(['Available', 'Busy', 'On Break : Lunch', 'On Break : Training']);
+    expect([...shell.shell.arStatus]).toEqual([
+      'Available',
+      'Busy',
+      'On Break : Lunch',
+      'On Break : Training',
+    ]);
   });
 
   it('offers "On Break" itself to an account without breaks', async () => {
@@ -79,10 +121,15 @@ describe('the status drop-down', () => {
     const shell = await shellOf(demo.owner);
     await statusShown(shell);
     await shell.shell.changeAgentStatus('On Break : Lunch');
-    const put = emulator().requests.find('api', AGENT_PATH).find((r) => r.method === 'PUT');
+    const put = emulator()
+      .requests.find('api', AGENT_PATH)
+      .find((r) => r.method === 'PUT');
     expect(put?.body).toEqual({ status: 'On Break', custom_type: 'Lunch' });
     expect(shell.ctx.state.seletestatus).toBe('On Break : On Break');
-    expect([shell.platform.store.getItem('agentstatus'), shell.platform.ui.busy]).toEqual(['On Break', false]);
+    expect([shell.platform.store.getItem('agentstatus'), shell.platform.ui.busy]).toEqual([
+      'On Break',
+      false,
+    ]);
     emulator().reseed();
   });
 
@@ -91,14 +138,18 @@ describe('the status drop-down', () => {
     await statusShown(shell);
     emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'PUT', drop: true });
     await shell.shell.changeAgentStatus('Busy');
-    expect(shell.platform.ui.toasts.map((t) => t.text)).toContain('Failed to update status! Try after some time.');
+    expect(shell.platform.ui.toasts.map((t) => t.text)).toContain(
+      'Failed to update status! Try after some time.',
+    );
     expect([shell.ctx.state.seletestatus, shell.platform.ui.busy]).toEqual(['Available', false]);
   });
 
   it('stays hidden when the current status cannot be fetched', async () => {
     emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'GET', status: 500 });
     const shell = await shellOf(demo.owner);
-    await expect.poll(() => shell.platform.logs.some((line) => /GET \S+\/agent\/\?phone=\S+ -> 500/.test(line))).toBe(true);
+    await expect
+      .poll(() => shell.platform.logs.some((line) => /GET \S+\/agent\/\?phone=\S+ -> 500/.test(line)))
+      .toBe(true);
     expect([shell.ctx.state.is_statusAvailable, shell.shell.arStatus.length]).toEqual([false, 0]);
   });
 });
@@ -117,7 +168,9 @@ describe('the desktop site', () => {
         closeOnOutsideTap: true,
       },
     ]);
-    expect(platform.links.cookies).toEqual([{ name: 'site_desktop', value: 'true', domain: ctx.settings.desktopCookieDomain, path: '/' }]);
+    expect(platform.links.cookies).toEqual([
+      { name: 'site_desktop', value: 'true', domain: ctx.settings.desktopCookieDomain, path: '/' },
+    ]);
     expect(platform.links.windows).toEqual([ctx.settings.webAppServer + '/']);
   });
 

@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { effectScope, reactive, watch } from 'vue';
 import type { AppContext } from '../../app/context';
 import { reasonOf } from '../../services/diagnostics';
 import { startCallList } from '../calls';
@@ -7,7 +7,16 @@ import { createStatusChoices, type StatusChoices } from './statusChoices';
 
 export type AppCtrlDeps = Pick<
   AppContext,
-  'platform' | 'state' | 'settings' | 'loader' | 'log' | 'auth' | 'getAgents' | 'eventPlugin' | 'hotCodeReload' | 'callList'
+  | 'platform'
+  | 'state'
+  | 'settings'
+  | 'loader'
+  | 'log'
+  | 'auth'
+  | 'getAgents'
+  | 'eventPlugin'
+  | 'hotCodeReload'
+  | 'callList'
 >;
 
 export const NO_NETWORK_TOAST = 'Check Network Connection';
@@ -60,67 +69,84 @@ function visibleEntries(state: AppCtrlDeps['state']): MenuEntry[] {
     .map(({ label, path, action }) => ({ label, path, action }));
 }
 
-/** The shell's root controller, made once per signed-in run of the app. */
-export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
-  const { platform, state, settings, log } = ctx;
-  const logged = (what: string) => (error: unknown) => log(`${what}: ${reasonOf(error)}`);
-  // 1. live code update
-  void ctx.hotCodeReload.checkUpdates().catch(logged('live update check failed'));
-  // 2. the menu button's icon follows the menu
-  const screen = reactive<ShellScreen>({
-    menuIcon: 'menu',
-    useremail: '',
-    userphone: '',
-    first_name: '',
-  });
-  platform.ui.onMenuChange((open) => {
-    screen.menuIcon = open ? 'close' : 'menu';
-  });
-  // 3. list filters start empty
+type Logged = (what: string) => (error: unknown) => void;
+
+/** The shell's start: empty filters, the network notice, who is signed in and where. */
+function startState(ctx: AppCtrlDeps, logged: Logged): void {
+  const { state, platform } = ctx;
   state.activefilters = {};
   state.mobile = false;
   state.contactActiveFilters = {};
-  // 4. click-to-call dialer: set up here by the click-to-call area
-  // 5. network notice
+  // The click-to-call area sets up its dialer here.
   state.internet = 1;
   state.unknownCaller = {};
   state.events.on('No_Network', () => {
     platform.ui.toast(NO_NETWORK_TOAST, 'middle', 1000).catch(logged('toast not shown'));
   });
-  // 6. who is signed in, and where
   const record = ctx.auth.getUserCredentials();
   state.is_owner = record?.is_owner === true;
   state.is_desktop = record?.device_model === 'Browser';
   state.callReceived = false;
-  // 7. call logs: the first page, at once
-  startCallList(ctx);
-  // 8. customers: the customers area starts its first page here
-  // 9. shared screen operations (the filter choices live with the call list); the other areas add theirs here
-  // 10. sign-out and the desktop site
-  const signOut = createSignOut(ctx);
-  async function movetodesktop(): Promise<void> {
+}
+
+function createMovetodesktop({ platform, settings }: AppCtrlDeps): () => Promise<void> {
+  return async () => {
     const { title, text, switch: go, stay } = desktopPopup;
-    const tapped = await platform.ui.confirm({ title, text, buttons: [go, stay], boldButtons: [go, stay], closeOnOutsideTap: true });
+    const buttons = [go, stay];
+    const tapped = await platform.ui.confirm({
+      title,
+      text,
+      buttons,
+      boldButtons: buttons,
+      closeOnOutsideTap: true,
+    });
     if (tapped !== go) return;
-    await platform.links.setCookie('site_desktop', 'true', { domain: settings.desktopCookieDomain, path: '/' });
+    await platform.links.setCookie('site_desktop', 'true', {
+      domain: settings.desktopCookieDomain,
+      path: '/',
+    });
     await platform.links.openWindow(settings.webAppServer + '/');
-  }
-  // 11. the menu card
-  screen.useremail = record?.userid ?? '';
-  screen.userphone = record?.contact_number ?? '';
-  screen.first_name = record?.agent_first_name ?? '';
-  // 12. the user's status and the drop-down
+  };
+}
+
+/** The user's status, and the drop-down's choices, read once when it first shows. */
+function startStatus(ctx: AppCtrlDeps): StatusChoices {
   const status = createStatusChoices(ctx);
   status.showAgentStatus();
-  // The choices are read once, when the drop-down first shows.
   const stopWatching = watch(
-    () => state.is_statusAvailable,
+    () => ctx.state.is_statusAvailable,
     (shown) => {
       if (!shown) return;
       status.fetchStatusList();
       stopWatching();
     },
   );
+  return status;
+}
+
+/** The shell's root controller, made once per signed-in run of the app; the order of its steps matters. */
+export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
+  const { platform, state, log } = ctx;
+  const logged: Logged = (what) => (error) => log(`${what}: ${reasonOf(error)}`);
+  void ctx.hotCodeReload.checkUpdates().catch(logged('live update check failed'));
+  const screen = reactive<ShellScreen>({ menuIcon: 'menu', useremail: '', userphone: '', first_name: '' });
+  platform.ui.onMenuChange((open) => {
+    screen.menuIcon = open ? 'close' : 'menu';
+  });
+  startState(ctx, logged);
+  startCallList(ctx);
+  // The customers area starts its first page here, and the areas add their shared operations (the
+  // filter choices live with the call list).
+  const signOut = createSignOut(ctx);
+  const movetodesktop = createMovetodesktop(ctx);
+  // The card keeps what the record said when the shell started.
+  const record = ctx.auth.getUserCredentials();
+  Object.assign(screen, {
+    useremail: record?.userid ?? '',
+    userphone: record?.contact_number ?? '',
+    first_name: record?.agent_first_name ?? '',
+  });
+  const status = startStatus(ctx);
 
   return {
     screen,
@@ -139,11 +165,14 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
 
 const made = new WeakMap<object, AppCtrl>();
 
-/** The shell's controller of this run: made when the shell is first entered, then shared. */
+/**
+ * The shell's controller of this run: made when the shell is first entered, then shared. It outlives
+ * the menu page (a root navigation outside the shell unmounts it), so its watchers get their own scope.
+ */
 export function useAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   let ctrl = made.get(ctx);
   if (!ctrl) {
-    ctrl = createAppCtrl(ctx);
+    ctrl = effectScope(true).run(() => createAppCtrl(ctx)) as AppCtrl;
     made.set(ctx, ctrl);
   }
   return ctrl;

@@ -20,7 +20,11 @@ function hostOf(url: string): string {
 }
 
 /** The two ways to reach support that the help screen offers. */
-export function helpLinks({ platform, settings, log }: Pick<AppContext, 'platform' | 'settings' | 'log'>): HelpLinks {
+export function helpLinks({
+  platform,
+  settings,
+  log,
+}: Pick<AppContext, 'platform' | 'settings' | 'log'>): HelpLinks {
   const phoneUrl = 'tel:' + settings.helpPhoneNumber.replace(/[^\d+]/g, '');
   const failed = (error: unknown) => log(`help link not opened: ${reasonOf(error)}`);
   return {

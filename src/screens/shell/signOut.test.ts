@@ -10,7 +10,11 @@ const emulator = withEmulator();
 const USAGE_PATH = '/prod/mobile-analytics';
 
 /** Signed in as the shell would leave it: a status fetched, so sign-out sets "Logged Out". */
-async function signedInShell(options: FakePlatformOptions = {}, statusKnown = true, user: { username: string; password: string } = demo.agent) {
+async function signedInShell(
+  options: FakePlatformOptions = {},
+  statusKnown = true,
+  user: { username: string; password: string } = demo.agent,
+) {
   const app = appOver(emulator(), options);
   await signedIn(app.ctx, user);
   app.ctx.state.is_statusAvailable = statusKnown;
@@ -27,7 +31,10 @@ const statusPuts = () =>
 
 type App = Awaited<ReturnType<typeof signedInShell>>;
 const toastTexts = ({ platform }: App) => platform.ui.toasts.map((t) => [t.text, t.durationMs]);
-const signedInNow = ({ ctx, platform }: App) => [ctx.auth.isAuthenticated(), platform.secure.values.has('authCredentials')];
+const signedInNow = ({ ctx, platform }: App) => [
+  ctx.auth.isAuthenticated(),
+  platform.secure.values.has('authCredentials'),
+];
 
 describe('sign-out in a browser', () => {
   it('sets "Logged Out", clears the session and the pair, and restarts the app', async () => {
@@ -52,20 +59,28 @@ describe('sign-out in a browser', () => {
   });
 
   it.each([
-    ['refused, re-sign-in works', { status: 500 }, undefined, 'Failed to update status! Try after some time.'],
+    [
+      'refused, re-sign-in works',
+      { status: 500 },
+      undefined,
+      'Failed to update status! Try after some time.',
+    ],
     ['unanswered, re-sign-in works', { drop: true }, undefined, 'No internet connection'],
     ['refused, re-sign-in unanswered', { status: 500 }, { drop: true }, 'No internet connection'],
-  ] as const)('keeps the user signed in when "Logged Out" is %s', async (_case, statusFault, signInFault, shown) => {
-    const app = await signedInShell();
-    emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'PUT', ...statusFault });
-    if (signInFault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...signInFault });
-    await app.ctx.shell.logout?.();
-    expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
-    expect(toastTexts(app)).toEqual([[shown, 1000]]);
-    expect(signedInNow(app)).toEqual([true, true]);
-    expect([app.platform.app.restarts, app.platform.ui.busy]).toEqual([0, false]);
-    expect(app.platform.store.getItem('agentstatus')).toBe('Available');
-  });
+  ] as const)(
+    'keeps the user signed in when "Logged Out" is %s',
+    async (_case, statusFault, signInFault, shown) => {
+      const app = await signedInShell();
+      emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'PUT', ...statusFault });
+      if (signInFault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...signInFault });
+      await app.ctx.shell.logout?.();
+      expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
+      expect(toastTexts(app)).toEqual([[shown, 1000]]);
+      expect(signedInNow(app)).toEqual([true, true]);
+      expect([app.platform.app.restarts, app.platform.ui.busy]).toEqual([0, false]);
+      expect(app.platform.store.getItem('agentstatus')).toBe('Available');
+    },
+  );
 
   it('signs out all the same when "Logged Out" fails and the re-sign-in is refused', async () => {
     const app = await signedInShell();
@@ -85,7 +100,9 @@ describe('sign-out on Android', () => {
     await expect.poll(() => app.platform.native.values.get('record_sync_mobile_calls')).toBeDefined();
     app.ctx.state.db = await openTrackingDb(app.platform.sqlite, app.ctx.log);
     const table = app.platform.sqlite.db('tracking.db');
-    table.prepare('INSERT INTO LoginLogoutTable (login, logout) VALUES (?, ?), (?, ?)').run(1000, 0, 500, 900);
+    table
+      .prepare('INSERT INTO LoginLogoutTable (login, logout) VALUES (?, ?), (?, ?)')
+      .run(1000, 0, 500, 900);
     return { ...app, table };
   }
 
@@ -96,14 +113,26 @@ describe('sign-out on Android', () => {
     await app.ctx.shell.logout?.();
     const [event] = emulator().requests.find('usage', USAGE_PATH);
     expect((event.body as { events: unknown[] }).events).toEqual([
-      expect.objectContaining({ category: 'app_authentication', label: 'app_logout', action: 'logout', value: 'success' }),
+      expect.objectContaining({
+        category: 'app_authentication',
+        label: 'app_logout',
+        action: 'logout',
+        value: 'success',
+      }),
     ]);
-    await expect.poll(() => app.platform.callEvents.calls).toEqual([{ op: 'logout', message: 'Call listener stopped!' }]);
+    await expect
+      .poll(() => app.platform.callEvents.calls)
+      .toEqual([{ op: 'logout', message: 'Call listener stopped!' }]);
     // The call-sync choice is read before the keys go.
     const nativeOps = app.platform.native.calls.map((c) => `${c.op} ${c.key}`);
-    expect(nativeOps.indexOf('get record_sync_mobile_calls')).toBeLessThan(nativeOps.indexOf('remove record_sync_mobile_calls'));
+    expect(nativeOps.indexOf('get record_sync_mobile_calls')).toBeLessThan(
+      nativeOps.indexOf('remove record_sync_mobile_calls'),
+    );
     expect(app.platform.native.values.has('api_key')).toBe(false);
-    const rows = app.table.prepare('SELECT login, logout FROM LoginLogoutTable ORDER BY login').all() as { login: number; logout: number }[];
+    const rows = app.table.prepare('SELECT login, logout FROM LoginLogoutTable ORDER BY login').all() as {
+      login: number;
+      logout: number;
+    }[];
     expect(rows[0]).toEqual({ login: 500, logout: 900 });
     expect(rows[1].logout).toBeGreaterThanOrEqual(before);
     expect(signedInNow(app)).toEqual([false, false]);
@@ -122,14 +151,20 @@ describe('sign-out on Android', () => {
       ['No Network', 4000],
     ]);
     expect(signedInNow(app)).toEqual([true, true]);
-    expect([app.platform.app.restarts, app.platform.ui.busy, app.platform.callEvents.calls.length]).toEqual([0, false, 0]);
+    expect([app.platform.app.restarts, app.platform.ui.busy, app.platform.callEvents.calls.length]).toEqual([
+      0,
+      false,
+      0,
+    ]);
   });
 
   it('leaves the listener alone when call sync was off', async () => {
     const app = await androidShell(demo.bigTeam);
     expect(app.platform.native.values.get('record_sync_mobile_calls')).toBe('false');
     await app.ctx.shell.logout?.();
-    expect(app.platform.native.calls.map((c) => `${c.op} ${c.key}`)).toContain('get record_sync_mobile_calls');
+    expect(app.platform.native.calls.map((c) => `${c.op} ${c.key}`)).toContain(
+      'get record_sync_mobile_calls',
+    );
     expect(app.platform.callEvents.calls).toEqual([]);
     expect(app.platform.app.restarts).toBe(1);
   });

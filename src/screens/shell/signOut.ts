@@ -6,7 +6,10 @@ import { loginFailures, type AuthCredentials } from '../../services/AuthService'
 import { reasonOf } from '../../services/diagnostics';
 import { nativeKeys } from '../../services/storageKeys';
 
-export type SignOutDeps = Pick<AppContext, 'platform' | 'state' | 'loader' | 'auth' | 'getAgents' | 'eventPlugin' | 'log'>;
+export type SignOutDeps = Pick<
+  AppContext,
+  'platform' | 'state' | 'loader' | 'auth' | 'getAgents' | 'eventPlugin' | 'log'
+>;
 
 export interface SignOut {
   /** Sets "Logged Out" when a status is known, then signs out; on some failures the user stays signed in. */
@@ -33,7 +36,9 @@ export function trackingDbOf(value: unknown): SqliteDb | undefined {
 export function createSignOut(ctx: SignOutDeps): SignOut {
   const { platform, state, loader, auth, log } = ctx;
   const toast = (text: string, durationMs: number): void => {
-    platform.ui.toast(text, 'middle', durationMs).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+    platform.ui
+      .toast(text, 'middle', durationMs)
+      .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
   };
 
   /** The typed pair, also when start-up has not read it from the secure store yet. */
@@ -58,7 +63,14 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
   }
 
   async function androidSignOut(): Promise<void> {
-    const batch = await auth.createEventPacket('app_authentication', 'app_logout', 'logout', 'success', undefined, []);
+    const batch = await auth.createEventPacket(
+      'app_authentication',
+      'app_logout',
+      'logout',
+      'success',
+      undefined,
+      [],
+    );
     const sent = await auth.captureEvent(batch);
     if (!sent.sent) {
       await loader.hide();

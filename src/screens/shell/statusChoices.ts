@@ -53,7 +53,9 @@ export function createStatusChoices(ctx: StatusDeps): StatusChoices {
       const result = await auth.changeStatus(changedStatus);
       await loader.hide();
       if (!result.ok) {
-        platform.ui.toast(STATUS_FAILED_TOAST, 'middle', 1000).catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+        platform.ui
+          .toast(STATUS_FAILED_TOAST, 'middle', 1000)
+          .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
         return;
       }
       const status = result.answer.status;

@@ -48,7 +48,9 @@ export async function openMenu(page: Page): Promise<string[]> {
   await menu.locator('ion-item').first().waitFor();
   // Open once the slide has ended: Ionic reports it through the menu's own isOpen().
   await expect
-    .poll(() => menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .poll(() =>
+      menu.evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+    )
     .toBe(true);
   return (await menu.locator('ion-item ion-label').allInnerTexts()).map((t) => t.trim());
 }

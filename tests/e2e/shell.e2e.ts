@@ -61,22 +61,23 @@ describe('the signed-in shell', () => {
     await admin('POST', '/reseed');
   });
 
-  it('offers the desktop site in the browser: the popup, the cookie and a new window', async () => {
+  async function desktopPopup() {
     await signIn(page(), demoUsers.agent);
     await page().waitForURL(/#\/app\/calls$/);
     await openMenu(page());
     await page().locator('ion-menu ion-item', { hasText: 'Switch to Desktop Site' }).click();
     const popup = page().locator('ion-alert');
     await popup.waitFor();
+    return popup;
+  }
+
+  it('offers the desktop site in the browser: the popup, the cookie and a new window', async () => {
+    const popup = await desktopPopup();
     await expect(popup.locator('.alert-title').innerText()).resolves.toBe('Switch to Desktop Site ?');
     await expect(popup.locator('.alert-message').innerText()).resolves.toBe(
       'Our Webapp of Quibrell is optimised for desktop usage and is not the best experience from mobile devices .',
     );
     await expect(popup.locator('button').allTextContents()).resolves.toEqual(['Switch', 'Stay']);
-    const weights = await popup
-      .locator('button')
-      .evaluateAll((buttons) => buttons.map((b) => Number(getComputedStyle(b).fontWeight)));
-    expect(weights).toEqual([700, 700]);
     await screenshot(page(), 'desktop-popup');
     const opened = context().waitForEvent('page');
     await popup.locator('button', { hasText: 'Switch' }).click();
@@ -88,6 +89,16 @@ describe('the signed-in shell', () => {
     expect(cookies).toContainEqual(
       expect.objectContaining({ name: 'site_desktop', value: 'true', path: '/' }),
     );
+  });
+
+  it('shows both buttons of the desktop popup in bold, and closes it on a tap outside', async () => {
+    const popup = await desktopPopup();
+    const weights = await popup
+      .locator('button')
+      .evaluateAll((buttons) => buttons.map((b) => Number(getComputedStyle(b).fontWeight)));
+    await page().mouse.click(10, 10);
+    await popup.waitFor({ state: 'detached' });
+    expect(weights).toEqual([700, 700]);
   });
 
   it('signs out to the sign-in screen, and a reload stays signed out', async () => {

@@ -73,7 +73,8 @@ function contentSecurityPolicyPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), contentSecurityPolicyPlugin()],
+  // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
+  plugins: [vue({ template: { transformAssetUrls: false } }), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

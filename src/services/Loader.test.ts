@@ -2,24 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { createLoader } from './Loader';
 
 describe('Loader', () => {
-  it('lets a hide made right after a show wait until the overlay is laid', async () => {
+  it('passes a hide on at once, without waiting for the show to finish, so the overlay follows the latest call', async () => {
     const events: string[] = [];
     let finishShow!: () => void;
     const ui = {
-      showBusy: () => (
-        events.push('show start'),
-        new Promise<void>((r) => (finishShow = () => (events.push('show done'), r())))
-      ),
+      showBusy: () => (events.push('show'), new Promise<void>((r) => (finishShow = r))),
       hideBusy: () => (events.push('hide'), Promise.resolve()),
     };
     const loader = createLoader(ui, () => {});
-    void loader.show();
-    const hidden = loader.hide();
-    await Promise.resolve();
-    expect(events).toEqual(['show start']);
+    const shown = loader.show();
+    await loader.hide();
+    expect(events).toEqual(['show', 'hide']);
     finishShow();
-    await hidden;
-    expect(events).toEqual(['show start', 'show done', 'hide']);
+    await shown;
   });
 
   it('logs an overlay that cannot be shown and keeps working', async () => {

@@ -8,19 +8,17 @@ export interface Loader {
 }
 
 /**
- * Calls reach the overlay one after another in the order they were made: a `hide` that follows a
- * `show` at once must not run while the overlay is still being laid, or the overlay would stay.
+ * Passes each call straight to the overlay, which follows the latest one: queueing them here would
+ * replay every show/hide pair with its animation long after the requests had ended.
  */
 export function createLoader(ui: Pick<UiPort, 'showBusy' | 'hideBusy'>, log: Log): Loader {
-  let queue: Promise<void> = Promise.resolve();
-  function enqueue(name: string, step: () => Promise<void>): Promise<void> {
-    queue = queue.then(step).catch((error: unknown) => {
+  function call(name: string, step: () => Promise<void>): Promise<void> {
+    return step().catch((error: unknown) => {
       log(`Loader.${name} failed: ${reasonOf(error)}`);
     });
-    return queue;
   }
   return {
-    show: () => enqueue('show', () => ui.showBusy()),
-    hide: () => enqueue('hide', () => ui.hideBusy()),
+    show: () => call('show', () => ui.showBusy()),
+    hide: () => call('hide', () => ui.hideBusy()),
   };
 }

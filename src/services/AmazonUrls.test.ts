@@ -17,13 +17,26 @@ describe('AmazonUrls', () => {
 
   it.each([
     ['mobilesignin', 'https://apiserver.test/demo/v1/account/mobilesignin'],
+    ['agentlist', 'https://apiserver.test/demo/v1/account/mobile-agent'],
     ['agentstatus', 'https://apiserver.test/Basic/v1/account/agent/'],
+    ['statuslist', 'https://apiserver.test/Basic/v1/account/agent/status-list/'],
+    ['breaklist', 'https://apiserver.test/Basic/v1/account/agent/custom-break/'],
+    ['changestatus', 'https://apiserver.test/Basic/v1/account/agent/'],
+    ['clicktocall', 'https://apiserver.test/demo/v1/account/call/click2call'],
+    ['calllog', 'https://apiserver.test/demo/v1/account/mobile-calllogs'],
+    ['tasklist', 'https://apiserver.test/demo/v1/account/tasks'],
+    ['coinbalance', 'https://apiserver.test/demo/v1/account/coin-balance'],
     ['contactlist', 'https://apiserver.test/demo/v1/account/customer/'],
+    ['forgotpassword', 'https://apiserver.test/demo/v1/account/forgot-password/'],
+    ['account', 'https://apiserver.test/demo/v1/account/settings/'],
     ['webCallListFetching', 'https://webcallgateway.test/stage/api/chrome-plugin/'],
+    ['markingWebCallRead', 'https://webcallgateway.test/stage/api/chrome-plugin/'],
     ['telcoCircle', 'https://telcocircleserver.test/webapi/api/get_callercircle.py'],
+    ['callerid', 'https://apiserver.test/demo/v1/account/caller-id/'],
+    ['resetpassword', 'https://apiserver.test/demo/v1/account/reset_password/'],
+    ['mobileAnalytics', 'https://usageeventcollector.test'],
     ['createQBAccount', 'https://websiteserver.test/api/createQBAccount.php'],
     ['termsandcondition', 'https://webappserver.test/newqb/api/v1/user/agreement_content_user/'],
-    ['mobileAnalytics', 'https://usageeventcollector.test'],
   ])('%s is %s', (key, url) => {
     expect(urls.getUrl(key)).toBe(url);
   });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, subDays } from 'date-fns';
 import type { Settings } from '../config';
 import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
@@ -80,7 +80,9 @@ function callTypePart(callType: CallTypeFilter | undefined): QueryParams {
 }
 
 export function buildCallLogQuery(query: CallLogQuery, now: Date): string {
-  const start = query.start_time ?? callLogBound(new Date(now.getTime() - WINDOW_DAYS * 24 * 3600 * 1000));
+  // Calendar days on the phone's clock: across a change to or from summer time the window still
+  // starts at the same clock time a week ago, not an hour off.
+  const start = query.start_time ?? callLogBound(subDays(now, WINDOW_DAYS));
   const end = query.end_time ?? callLogBound(now);
   const source = fixed(query.mobile ? 'true' : 'false');
   return buildQuery({

@@ -111,6 +111,8 @@ describe('the calls screen', () => {
     });
     expect(rows.some((r) => r.name === 'Unknown')).toBe(true);
     expect(new Set(rows.map((r) => r.icon)).size).toBeGreaterThan(1);
+    // As shown, not as written in the page: a style that changes their capitals would change them.
+    expect(await page().locator('ion-segment-button').allInnerTexts()).toEqual(['QB Calls', 'Mobile Calls']);
     await screenshot(page(), 'calls-list');
   });
 
@@ -135,6 +137,8 @@ describe('the calls screen', () => {
     await page().getByText('Call data not found.').waitFor();
     expect(await shownRows(page())).toEqual([]);
     expect(await callLogRequests()).toEqual([]);
+    // The overlay shown for the customer lookup goes away although no call log request follows.
+    await page().locator('ion-loading').waitFor({ state: 'detached' });
     await screenshot(page(), 'calls-not-found');
   });
 
@@ -240,6 +244,7 @@ describe('the calls screen', () => {
       title: 'Call Logs',
       text: 'Error in fetching Call Logs',
     });
+    await page().locator('ion-loading').waitFor({ state: 'detached' });
     await screenshot(page(), 'calls-dropped');
   });
 });

@@ -47,6 +47,8 @@ describe('sign-in', () => {
     // The button is enabled again for a second try.
     await expect.poll(() => loginButton(page()).getAttribute('disabled')).toBeNull();
     expect(page().url()).toMatch(/#\/qblogin$/);
+    // With the popup gone the screen is open to assistive technology again.
+    await expect.poll(() => page().getByRole('button', { name: 'Log in' }).count()).toBe(1);
     // The eye shows the password as typed, and sends nothing.
     await admin('DELETE', '/requests');
     await page().locator('ion-button.qb-login-eye').click();

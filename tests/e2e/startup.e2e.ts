@@ -152,3 +152,36 @@ describe('deep links', () => {
     expect(currentPath(page())).toBe('/app/calls');
   });
 });
+
+describe('the forced-update screen', () => {
+  const { page } = useBrowser();
+
+  it('opens without a sign-in and shows its picture, texts and an unbroken store link', async () => {
+    await page().goto(`${appUrl}/#/forceUpdate`);
+    await landsOn(page(), '/forceUpdate');
+    await page().getByRole('heading', { name: 'We’re better than ever' }).waitFor();
+    await page()
+      .getByText('We’ve tightened some nuts n’ bolts behind the scenes so we can make QB App even better')
+      .waitFor();
+    const picture = page().locator('img.force-update-picture');
+    await expect(picture.getAttribute('src')).resolves.toBe('build/rocket.svg');
+    await page().waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img.force-update-picture');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const link = page().getByRole('link', { name: 'Update New Version' });
+    await expect(link.textContent()).resolves.toBe('Update\u00a0New\u00a0Version');
+    await expect(link.getAttribute('href')).resolves.toBe('market://details?id=com.quibrell');
+    // Even on a screen too narrow for it, the label stays on one line.
+    await page().setViewportSize({ width: 160, height: 844 });
+    const lineTops = await link.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    expect(lineTops).toBe(1);
+    await page().setViewportSize({ width: 390, height: 844 });
+    await expect(page().locator('ion-menu').count()).resolves.toBe(0);
+    await screenshot(page(), 'force-update');
+  });
+});

@@ -27,6 +27,7 @@ export function createBrowserPlatform(router: Router): Platform {
       onBack: onIonicBackButton,
       menuEvents: document,
       log,
+      overlayRoot: document,
     }),
     nav: createRouterNav({ router, history: window.history, log }),
     store: createLocalStore(),

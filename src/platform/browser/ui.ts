@@ -2,6 +2,7 @@ import type { BackButtonHandler, UiPort } from '../ports';
 import { createBusyOverlay } from './busyOverlay';
 import { createDialogs } from './dialogs';
 import type { IonicControllers } from './overlays';
+import { keepPageReachableAfterOverlays } from './overlayAria';
 import { createIonicSheet } from './sheets';
 
 export type BackRegistrar = (priority: number, handler: BackButtonHandler) => () => void;
@@ -12,10 +13,13 @@ export interface IonicUiDeps {
   /** Where `ion-menu` elements raise `ionDidOpen` and `ionDidClose` (they bubble to the document). */
   menuEvents: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   log: (...parts: unknown[]) => void;
+  /** The document whose page Ionic hides behind overlays; we make sure it is shown again. */
+  overlayRoot?: Document;
 }
 
 /** The UI port over Ionic's controllers; the same on phones and in a browser. */
-export function createIonicUi({ controllers, onBack, menuEvents, log }: IonicUiDeps): UiPort {
+export function createIonicUi({ controllers, onBack, menuEvents, log, overlayRoot }: IonicUiDeps): UiPort {
+  if (overlayRoot) keepPageReachableAfterOverlays(overlayRoot);
   const dialogs = createDialogs(controllers, onBack);
   const busy = createBusyOverlay(controllers, log);
   return {

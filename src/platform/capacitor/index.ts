@@ -29,6 +29,7 @@ export async function createCapacitorPlatform(router: Router): Promise<Platform>
       onBack: onIonicBackButton,
       menuEvents: document,
       log,
+      overlayRoot: document,
     }),
     nav: createRouterNav({ router, history: window.history, log }),
     store,

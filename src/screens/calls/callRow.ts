@@ -1,5 +1,5 @@
 import { day, ellipsis, renderDateTime, sound_length, unknown } from '../../filters';
-import { getCallType, type CallType } from '../../services/CallLogService';
+import { getCallType, isMobileCallLog, type CallType } from '../../services/CallLogService';
 import type { CallLogRecord } from '../../state/callRecords';
 
 /** What one row of the calls screen shows. */
@@ -31,7 +31,8 @@ const typeLabels: Record<CallType, string> = {
 };
 
 export function callRowView(record: CallLogRecord, index: number): CallRowView {
-  const fromPhone = record.user_plan_id === 0;
+  // The service may leave the plan out of a phone-uploaded call: absent counts as 0, as everywhere else.
+  const fromPhone = isMobileCallLog(record);
   const type = getCallType(record.destination, record.is_outgoing);
   return {
     key: String(index),

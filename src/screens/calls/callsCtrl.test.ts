@@ -140,11 +140,17 @@ describe('calls screen', () => {
 
 describe('call row', () => {
   it.each([
-    [{}, 'build/incoming.svg', false, 'incoming'],
-    [{ is_outgoing: true, destination: 'Missed#+919000000001' }, 'build/missed_out.svg', false, 'missed_out'],
-    [{ destination: 'Missed' }, 'build/missed.svg', false, 'missed'],
+    [{ user_plan_id: 3001 }, 'build/incoming.svg', false, 'incoming'],
+    [
+      { user_plan_id: 3001, is_outgoing: true, destination: 'Missed#+919000000001' },
+      'build/missed_out.svg',
+      false,
+      'missed_out',
+    ],
+    [{ user_plan_id: 3001, destination: 'Missed' }, 'build/missed.svg', false, 'missed'],
     // A phone-uploaded missed call: the icon follows the destination, the colour the flow type.
     [{ user_plan_id: 0, ftype: 'Missed Call' }, 'build/incoming.svg', true, 'missed'],
+    [{ ftype: 'Missed Call', is_outgoing: true }, 'build/outgoing.svg', true, 'missed_out'],
     [
       { user_plan_id: 3001, ftype: 'Missed Call', is_outgoing: true },
       'build/outgoing.svg',

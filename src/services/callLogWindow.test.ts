@@ -21,7 +21,10 @@ describe('default call log window on a phone with summer time', () => {
     // The clock is read inside the test, once the zone is in place.
     [[2017, 10, 8, 14, 7], '2017-11-01T14:07:00+5:30', '2017-11-08T14:07:00+5:30'],
     [[2017, 2, 15, 0, 30], '2017-03-08T00:30:00+5:30', '2017-03-15T00:30:00+5:30'],
-  ] as const)('a request at %j runs from the same clock time a week before', ([y, m, d, h, min], start, end) => {
-    expect(windowOf(new Date(y, m, d, h, min))).toEqual([start, end]);
-  });
+  ] as const)(
+    'a request at %j runs from the same clock time a week before',
+    ([y, m, d, h, min], start, end) => {
+      expect(windowOf(new Date(y, m, d, h, min))).toEqual([start, end]);
+    },
+  );
 });

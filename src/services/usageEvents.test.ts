@@ -139,6 +139,53 @@ describe('captureEvent', () => {
     expect(event).toEqual(batch[0]);
   });
 
+  const allFields = [
+    'event_id',
+    'qb_user_id',
+    'category',
+    'android_version',
+    'app_version',
+    'device_model',
+    'label',
+    'action',
+    'value',
+    'device_time',
+    'misc',
+  ];
+
+  it.each([
+    [
+      'a browser before the version is known, without misc',
+      {},
+      undefined,
+      '',
+      { android_version: '', device_model: '' },
+    ],
+    [
+      'a phone once the version is known, with misc',
+      { device: { platform: 'android', osVersion: '14', model: 'Pixel 7' } } as FakePlatformOptions,
+      '2.0.1',
+      '{"x":1}',
+      { android_version: '14', app_version: '2.0.1', device_model: 'Pixel 7', misc: '{"x":1}' },
+    ],
+  ])(
+    'from %s, the collector receives exactly the fields that apply, in order',
+    async (_case, options, version, misc, fields) => {
+      await fetch(`${emulator().urls.admin}/usage-events`, { method: 'DELETE' });
+      const { ctx, events } = setup(options);
+      ctx.state.appVersion = version;
+      await events.captureEvent(
+        await events.createEventPacket('app_authentication', 'app_login', 'login', 'success', misc, []),
+      );
+      const [[event]] = await received();
+      expect(Object.keys(event)).toEqual(
+        allFields.filter((field) => field in fields || !['app_version', 'misc'].includes(field)),
+      );
+      expect(event).toMatchObject({ qb_user_id: record.user_id, ...fields });
+      expect(event.device_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    },
+  );
+
   it.each([
     ['an HTTP error status', { status: 503 }],
     ['no answer at all', { drop: true }],

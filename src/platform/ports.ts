@@ -125,7 +125,8 @@ export interface DeviceInfo {
 
 export interface AppVersion {
   name: string;
-  code: number;
+  /** Absent when the build number is not a whole number: no update can then be forced. */
+  code: number | undefined;
 }
 
 export interface DevicePort {

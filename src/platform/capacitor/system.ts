@@ -24,9 +24,8 @@ export const capacitorDevice: DevicePort = {
   },
   async appVersion() {
     const { version, build } = await App.getInfo();
-    const code = Number.parseInt(build, 10);
-    if (!Number.isFinite(code)) throw new Error(`The build number "${build}" is not a version code`);
-    return { name: version, code };
+    // A dotted build such as "1.4.0" is no version code; reading it as 1 would force an update.
+    return { name: version, code: /^\d+$/.test(build.trim()) ? Number(build) : undefined };
   },
 };
 

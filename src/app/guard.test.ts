@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { createRootState } from '../state/RootState';
 import { createGuard, openPaths } from './guard';
-import { createRoutes, shellRoutes, topRoutes } from './routes';
+import { createRoutes, routeMatching, shellRoutes, topRoutes } from './routes';
 
 const page = { render: () => null };
 
@@ -11,7 +11,11 @@ function setup({ signedIn = false, firstLogin = false } = {}) {
   const platform = createFakePlatform({ store: firstLogin ? { firstLogin: '1' } : {} });
   const state = createRootState();
   const auth = { signedIn, isAuthenticated: () => auth.signedIn };
-  const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(() => page) });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: createRoutes(() => page),
+    ...routeMatching,
+  });
   router.beforeEach(createGuard({ auth, store: platform.store, state, log: platform.log }));
   const open = async (path: string) => {
     await router.push(path);
@@ -31,13 +35,20 @@ describe('route table', () => {
     expect(shellRoutes.every((r) => r.path.startsWith('/app/') && r.name.startsWith('app.'))).toBe(true);
   });
 
-  it.each(['/', '/nowhere', '/app', '/app/nowhere', '/APP/CALLS/x'])(
+  it.each(['/', '/nowhere', '/app', '/app/nowhere', '/APP/CALLS/x', '/APP/CONTACTS'])(
     'sends %s to the calls screen when signed in',
     async (path) => {
       const { open } = setup({ signedIn: true });
       expect((await open(path)).path).toBe('/app/calls');
     },
   );
+
+  it('clears the playing mark when a differently written path falls back to the calls screen', async () => {
+    const { open, state } = setup({ signedIn: true });
+    state.currently_playingfileevent = 'row-1';
+    expect((await open('/App/Calls')).path).toBe('/app/calls');
+    expect(state.currently_playingfileevent).toBe(false);
+  });
 
   it('shows a shell route inside the shell page', async () => {
     const { open } = setup({ signedIn: true });

@@ -1,7 +1,9 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { createRoutes } from './routes';
+import { createRoutes, routeMatching } from './routes';
 
-/** The app's router: hash addresses (`/#/app/calls`), the route table and its fallback. */
+/**
+ * The app's router: hash addresses (`/#/app/calls`), the route table and its fallback.
+ */
 export function createAppRouter() {
-  return createRouter({ history: createWebHashHistory(), routes: createRoutes() });
+  return createRouter({ history: createWebHashHistory(), routes: createRoutes(), ...routeMatching });
 }

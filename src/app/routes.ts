@@ -115,3 +115,6 @@ export function createRoutes(page: PageResolver = pageOf): RouteRecordRaw[] {
     { path: '/:unknown(.*)*', redirect: FALLBACK_PATH },
   ];
 }
+
+/** Paths match with their case, so a differently written path takes the fallback instead of slipping past the guard's checks. */
+export const routeMatching = { sensitive: true } as const;

@@ -3,10 +3,8 @@ import type { Platform } from '../ports';
 import { log } from '../log';
 import { browserApp } from './app';
 import { createElementAudio } from './audio';
-import { onIonicBackButton } from './backButton';
 import { browserDevice, createBrowserNetwork } from './device';
 import { createIdbSealedStore } from './idbSealedStore';
-import { ionicControllers } from './ionicControllers';
 import { createBrowserLinks } from './links';
 import { createRouterNav } from './nav';
 import { createSealedSecureStore } from './secureStore';
@@ -18,17 +16,11 @@ import {
   createAddressDeepLinks,
 } from './services';
 import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
-import { createIonicUi } from './ui';
+import { createPageUi } from './ui';
 
 export function createBrowserPlatform(router: Router): Platform {
   return {
-    ui: createIonicUi({
-      controllers: ionicControllers,
-      onBack: onIonicBackButton,
-      menuEvents: document,
-      log,
-      overlayRoot: document,
-    }),
+    ui: createPageUi(log),
     nav: createRouterNav({ router, history: window.history, log }),
     store: createLocalStore(),
     secure: createSealedSecureStore(createIdbSealedStore(), log),

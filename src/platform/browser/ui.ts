@@ -1,6 +1,8 @@
 import type { BackButtonHandler, UiPort } from '../ports';
 import { createBusyOverlay } from './busyOverlay';
 import { createDialogs } from './dialogs';
+import { onIonicBackButton } from './backButton';
+import { ionicControllers } from './ionicControllers';
 import type { IonicControllers } from './overlays';
 import { keepPageReachableAfterOverlays } from './overlayAria';
 import { createIonicSheet } from './sheets';
@@ -41,4 +43,15 @@ export function createIonicUi({ controllers, onBack, menuEvents, log, overlayRoo
       await controllers.menu.close();
     },
   };
+}
+
+/** The UI port of the running page, on a phone or in a browser. */
+export function createPageUi(log: IonicUiDeps['log']): UiPort {
+  return createIonicUi({
+    controllers: ionicControllers,
+    onBack: onIonicBackButton,
+    menuEvents: document,
+    log,
+    overlayRoot: document,
+  });
 }

@@ -1,10 +1,8 @@
 import type { Router } from 'vue-router';
 import type { Platform } from '../ports';
 import { log } from '../log';
-import { onIonicBackButton } from '../browser/backButton';
-import { ionicControllers } from '../browser/ionicControllers';
 import { createRouterNav } from '../browser/nav';
-import { createIonicUi } from '../browser/ui';
+import { createPageUi } from '../browser/ui';
 import { createNativeAudio } from './audio';
 import { createCapacitorLinks } from './links';
 import {
@@ -24,13 +22,7 @@ export async function createCapacitorPlatform(router: Router): Promise<Platform>
   const store = createPreferencesStore(log);
   await store.hydrate();
   return {
-    ui: createIonicUi({
-      controllers: ionicControllers,
-      onBack: onIonicBackButton,
-      menuEvents: document,
-      log,
-      overlayRoot: document,
-    }),
+    ui: createPageUi(log),
     nav: createRouterNav({ router, history: window.history, log }),
     store,
     secure: keychainStore,

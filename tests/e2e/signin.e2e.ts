@@ -49,6 +49,8 @@ describe('sign-in', () => {
     expect(page().url()).toMatch(/#\/qblogin$/);
     // With the popup gone the screen is open to assistive technology again.
     await expect.poll(() => page().getByRole('button', { name: 'Log in' }).count()).toBe(1);
+    // Shown as written, not in the capitals of the Material style.
+    expect((await loginButton(page()).innerText()).trim()).toBe('Log in');
     // The eye shows the password as typed, and sends nothing.
     await admin('DELETE', '/requests');
     await page().locator('ion-button.qb-login-eye').click();

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from './auth';
-import type { ErrorBody } from './errors';
 import type { PartyUrls } from './parties';
 
 export interface EmulatorSettings {
@@ -20,7 +19,6 @@ export interface EmulatorContext {
   /** Base URL of every party, without a trailing "/"; filled once all of them listen. */
   urls: PartyUrls;
   auth: Auth;
-  errorBody(message: string): ErrorBody;
   /** Sends the service's error body with the status. */
   fail(reply: FastifyReply, status: number, message: string): FastifyReply;
 }

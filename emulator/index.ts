@@ -7,7 +7,7 @@ import { createAuth } from './auth';
 import type { EmulatorContext, EmulatorSettings } from './context';
 import { openDatabase } from './db/database';
 import { readEnvFile } from './envFile';
-import { errorBody, fail } from './errors';
+import { fail } from './errors';
 import { FaultTable, type FaultRule } from './faults';
 import { DEFAULT_PORT_BASE, LOOPBACK, parties, type PartyUrls } from './parties';
 import { RequestLog } from './requestLog';
@@ -89,7 +89,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const requests = new RequestLog();
   const urls = {} as PartyUrls;
   const auth = createAuth(db, () => settings.serviceApiKey);
-  const ctx: EmulatorContext = { db, now, settings, urls, auth, errorBody, fail };
+  const ctx: EmulatorContext = { db, now, settings, urls, auth, fail };
   const apps = new Map<string, FastifyInstance>();
   const close = async (): Promise<void> => {
     await Promise.all([...apps.values()].map((app) => app.close()));

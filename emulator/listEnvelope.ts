@@ -24,11 +24,10 @@ export function readPaging(query: Record<string, unknown>, defaultLimit: number)
 }
 
 export interface ListEnvelope<T> {
-  meta: { limit: number; offset: number; total_count: number | null };
+  meta: { limit: number; offset: number; total_count: number };
   objects: T[];
 }
 
-/** `total` null: the caller asked the service not to count. */
-export function listEnvelope<T>(objects: T[], total: number | null, paging: Paging): ListEnvelope<T> {
+export function listEnvelope<T>(objects: T[], total: number, paging: Paging): ListEnvelope<T> {
   return { meta: { limit: paging.limit, offset: paging.offset, total_count: total }, objects };
 }

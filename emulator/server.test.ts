@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAuth } from './auth';
 import type { EmulatorContext } from './context';
 import { openDatabase } from './db/database';
-import { errorBody, fail } from './errors';
+import { fail } from './errors';
 import { FaultTable } from './faults';
 import type { PartyUrls } from './parties';
 import { RequestLog } from './requestLog';
@@ -20,7 +20,6 @@ beforeAll(async () => {
     settings: { serviceApiKey: 'k', crmApiToken: 't' },
     urls: {} as PartyUrls,
     auth: createAuth(db, () => 'k'),
-    errorBody,
     fail,
   };
   const echo = (a: FastifyInstance): void => {

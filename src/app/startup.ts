@@ -3,13 +3,13 @@ import type { Router } from 'vue-router';
 import type { AppVersion } from '../platform/ports';
 import { loginFailures } from '../services/AuthService';
 import { reasonOf } from '../services/diagnostics';
+import { isAndroidPhone, isPhone } from '../services/platformInfo';
 import type { AppContext } from './context';
 import { registerBackKey } from './backKey';
 import { createDeepLinkHandler } from './deepLinks';
 import { runForceUpdateCheck } from './forceUpdate';
 import { createGuard } from './guard';
 import { openTrackingDb } from './loginTimes';
-import { isAndroidPhone, isPhone } from './phone';
 
 /**
  * Before the first route: the network flag and the navigation guard. The route table is in the router

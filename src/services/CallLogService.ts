@@ -2,7 +2,7 @@ import { format, subDays } from 'date-fns';
 import type { Settings } from '../config';
 import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
-import { NO_ANSWER, type HttpResult } from './http';
+import { failureOf } from './http';
 import { buildQuery, fixed, type QueryParams } from './query';
 
 export type { CallLogPage, CallLogRecord, ReceiverDetails, WebCallEntry } from './callLogRecords';
@@ -106,12 +106,6 @@ export function appendS3Host(page: CallLogPage, settings: Pick<Settings, 's3Mobi
       record.filepath = settings.s3MobileCallLogHost + record.filepath;
     }
   }
-}
-
-function failureOf(result: HttpResult): CallLogResult {
-  if (result.status === NO_ANSWER) return { ok: false };
-  // An error status always carries a reason, even when the service sent no body with it.
-  return { ok: false, reason: result.body ?? { status: result.status } };
 }
 
 export function createCallLogService(

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { NO_ANSWER } from './http';
+import { failureOf } from './http';
 import { isRecord } from './jsonStore';
 
 export interface PhoneNumberEntry {
@@ -100,10 +100,7 @@ export function createCustomerData(ctx: ServiceContext): CustomerData {
           ...apiCall.getParameters(),
         },
       });
-      if (!result.ok) {
-        if (result.status === NO_ANSWER) return { ok: false };
-        return { ok: false, reason: result.body ?? { status: result.status } };
-      }
+      if (!result.ok) return failureOf(result);
       if (result.body === undefined) return { ok: false };
       const page = readCustomerPage(result.body);
       return page ? { ok: true, page } : { ok: false, reason: result.body };

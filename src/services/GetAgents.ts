@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
 import { reasonOf } from './diagnostics';
-import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import { isRecord, keepTypedFields, loadJson, removeKey, saveJson, type FieldTypes } from './jsonStore';
 import type { HttpResult } from './http';
 import { getPlatformValues, type PlatformValues } from './platformInfo';
 import type { UserCredentials } from './session';
@@ -43,7 +43,7 @@ export interface GetAgents {
   unSetAgentStatus(): void;
 }
 
-const fieldTypes: Record<string, 'string' | 'number'> = {
+const fieldTypes: FieldTypes = {
   id: 'number',
   first_name: 'string',
   country_code: 'string',
@@ -52,14 +52,7 @@ const fieldTypes: Record<string, 'string' | 'number'> = {
 
 /** Keeps an agent's fields, leaving out a read field of the wrong type; anything but an object is no agent. */
 export function readAgent(value: unknown): AgentRecord | undefined {
-  if (!isRecord(value)) return undefined;
-  const agent: AgentRecord = {};
-  for (const [field, fieldValue] of Object.entries(value)) {
-    const expected = fieldTypes[field];
-    if (expected && typeof fieldValue !== expected) continue;
-    agent[field] = fieldValue;
-  }
-  return agent;
+  return isRecord(value) ? keepTypedFields(value, fieldTypes) : undefined;
 }
 
 export function readAgentList(value: unknown): AgentRecord[] {

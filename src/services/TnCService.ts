@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
-import { reasonOf } from './diagnostics';
 import type { HttpResult } from './http';
+import { showToast } from './notices';
 
 /** The terms status answer; only `user_is_terms_accepted` is read. */
 export type TnCAnswer = Record<string, unknown> & { user_is_terms_accepted?: unknown };
@@ -53,11 +53,7 @@ export function createTnCService(ctx: ServiceContext): TnCService {
     },
     async changeTnCStatus() {
       const result = await request('POST');
-      if (!result.ok) {
-        await platform.ui
-          .toast(TNC_REFUSED_TOAST, 'middle', 1000)
-          .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
-      }
+      if (!result.ok) await showToast(platform.ui, log, TNC_REFUSED_TOAST);
       return resultOf(result);
     },
   };

@@ -90,6 +90,15 @@ export function createAPIInterceptor({ settings, state, log }: HttpDeps): APIInt
   };
 }
 
+/**
+ * A failed request as a list service reports it: no reason when no answer came (the network notice
+ * has been shown already); otherwise the error body, or the status when the service sent no body.
+ */
+export function failureOf(result: HttpResult): { ok: false; reason?: unknown } {
+  if (result.status === NO_ANSWER) return { ok: false };
+  return { ok: false, reason: result.body ?? { status: result.status } };
+}
+
 /** A failing listener must not turn the caller's empty completion into a failure. */
 function announceNoNetwork(state: HttpDeps['state'], log: Log): void {
   try {
@@ -150,9 +159,4 @@ export function createHttp(deps: HttpDeps): Http {
     put: (url, options) => request('PUT', url, options),
     patch: (url, options) => request('PATCH', url, options),
   };
-}
-
-/** True when a completed answer carries a body; an absent body after a completion means no network. */
-export function hasBody(result: HttpResult): boolean {
-  return result.body !== undefined;
 }

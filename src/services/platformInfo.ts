@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports';
+import type { DevicePort, Platform } from '../platform/ports';
 import { reasonOf, type Log } from './diagnostics';
 
 export interface PlatformValues {
@@ -8,10 +8,22 @@ export interface PlatformValues {
   device: string;
 }
 
+type DeviceKind = Pick<DevicePort, 'isNative' | 'platform'>;
+
+/** An Android or iOS phone with the native bridge. */
+export function isPhone(device: DeviceKind): boolean {
+  const name = device.platform();
+  return device.isNative() && (name === 'android' || name === 'ios');
+}
+
+export function isAndroidPhone(device: DeviceKind): boolean {
+  return device.isNative() && device.platform() === 'android';
+}
+
 /** The `platform` and `device` values the service is told at sign-in. */
 export async function getPlatformValues(platform: Platform, log: Log): Promise<PlatformValues> {
+  if (!isPhone(platform.device)) return { platform: 'Mobile', device: 'Browser' };
   const name = platform.device.platform();
-  if (!platform.device.isNative() || name === 'web') return { platform: 'Mobile', device: 'Browser' };
   try {
     const info = await platform.device.info();
     return { platform: name, device: info.model };

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/ports';
 import type { Log } from './diagnostics';
-import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import { isRecord, keepTypedFields, loadJson, removeKey, saveJson, type FieldTypes } from './jsonStore';
 import { storeKeys } from './storageKeys';
 
 /** The sign-in record: the service's sign-in answer, kept whole, plus `userid`, `userplatform`, `device_model`. */
@@ -22,7 +22,7 @@ export interface UserCredentials {
   [field: string]: unknown;
 }
 
-const fieldTypes: Record<string, 'string' | 'number' | 'boolean'> = {
+const fieldTypes: FieldTypes = {
   api_key: 'string',
   user_id: 'number',
   is_owner: 'boolean',
@@ -43,15 +43,7 @@ const fieldTypes: Record<string, 'string' | 'number' | 'boolean'> = {
  * is kept, except a field the app reads whose value has the wrong type, which is left out.
  */
 export function readUserCredentials(value: unknown): UserCredentials | undefined {
-  if (!isRecord(value)) return undefined;
-  const record: UserCredentials = {};
-  for (const [field, fieldValue] of Object.entries(value)) {
-    const expected = fieldTypes[field];
-    if (expected && typeof fieldValue !== expected) continue;
-    if (expected === 'number' && !Number.isFinite(fieldValue)) continue;
-    record[field] = fieldValue;
-  }
-  return record;
+  return isRecord(value) ? keepTypedFields(value, fieldTypes) : undefined;
 }
 
 /** The sign-in record in the app key-value store, with its cache. Every service reads it from here. */

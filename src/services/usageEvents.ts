@@ -1,6 +1,7 @@
 import type { ServiceContext } from './context';
 import { reasonOf } from './diagnostics';
 import { NO_ANSWER } from './http';
+import { isPhone } from './platformInfo';
 
 /** One usage event; the members are written in this order, `app_version` and `misc` only when known. */
 export interface UsageEvent {
@@ -57,9 +58,7 @@ export function getCurrentDate(now: Date = new Date()): string {
 type DeviceFields = Pick<UsageEvent, 'android_version' | 'device_model'>;
 
 async function deviceFields({ platform, log }: ServiceContext): Promise<DeviceFields> {
-  const name = platform.device.platform();
-  if (!platform.device.isNative() || (name !== 'android' && name !== 'ios'))
-    return { android_version: '', device_model: '' };
+  if (!isPhone(platform.device)) return { android_version: '', device_model: '' };
   try {
     const info = await platform.device.info();
     return { android_version: info.osVersion, device_model: info.model };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { EmulatorContext } from '../../context';
 import { contactNumber, type UserRow } from '../../db/users';
+import { listEnvelope } from '../../listEnvelope';
 import { accountNames, agentByNumber, isOwnNumber } from './agentsOfAccount';
 
 export const AGENT_PATH = '/Basic/v1/account/agent/';
@@ -56,7 +57,7 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
       return ctx.fail(reply, 400, 'Missing query parameter: phone');
     const agent = agentByNumber(ctx.db, who.user.account_id, phone);
     const objects = agent ? [statusRecord(agent)] : [];
-    return { meta: { limit: 20, offset: 0, total_count: objects.length }, objects };
+    return listEnvelope(objects, objects.length, { limit: 20, offset: 0 });
   });
 
   app.put(AGENT_PATH, async (request, reply) => {

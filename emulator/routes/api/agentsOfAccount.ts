@@ -42,14 +42,6 @@ export function isOwnNumber(user: UserRow, value: unknown): boolean {
   return typeof value === 'string' && value === contactNumber(user);
 }
 
-/** A whole number from `min` to `max` given as query text; absent gives `fallback`, anything else undefined. */
-export function wholeParam(value: unknown, fallback: number, min: number, max: number): number | undefined {
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return undefined;
-  const n = Number(value);
-  return n >= min && n <= max ? n : undefined;
-}
-
 /** The account's status choices or custom break names, in their order. */
 export function accountNames(
   db: Database.Database,

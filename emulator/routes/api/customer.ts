@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
-import { readPaging } from '../../listEnvelope';
+import { listEnvelope, readPaging } from '../../listEnvelope';
+import { missingParams, queryText as text } from './params';
 
 export const CUSTOMER_PATH = '/demo/v1/account/customer/';
 
@@ -29,16 +30,14 @@ export function customerRecord(db: Database.Database, row: CustomerRow): Record<
   };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The account's customers by name, narrowed by a case-blind name prefix and a status, paged. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(CUSTOMER_PATH, async (request, reply) => {
     const who = ctx.auth.keyPair(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
     const query = request.query as Record<string, unknown>;
-    const missing = ['platform', 'device'].filter((k) => text(query[k]) === '');
-    if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
+    const missing = missingParams(query, ['platform', 'device']);
+    if (missing) return ctx.fail(reply, 400, missing);
     const paging = readPaging(query, 20);
     if (!paging.ok) return ctx.fail(reply, 400, paging.message);
     const where = ['account_id = ?'];
@@ -61,9 +60,10 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     const rows = ctx.db
       .prepare(`SELECT * FROM customers WHERE ${condition} ORDER BY lower(name), id LIMIT ? OFFSET ?`)
       .all(...params, paging.limit, paging.offset) as CustomerRow[];
-    return {
-      meta: { limit: paging.limit, offset: paging.offset, total_count: total },
-      objects: rows.map((row) => customerRecord(ctx.db, row)),
-    };
+    return listEnvelope(
+      rows.map((row) => customerRecord(ctx.db, row)),
+      total,
+      paging,
+    );
   });
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
-import { agentPage, agentRecord, countAgents, wholeParam } from './agentsOfAccount';
+import { agentPage, agentRecord, countAgents } from './agentsOfAccount';
+import { missingParams, wholeParam } from './params';
 
 export const MOBILE_AGENT_PATH = '/demo/v1/account/mobile-agent';
 export const MAX_PAGE = 1000;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The account's agent directory as a list envelope, paged by `limit` and `offset`. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
@@ -14,8 +13,8 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     const who = ctx.auth.keyPairOnly(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
     const query = request.query as Record<string, unknown>;
-    const missing = ['platform', 'device'].filter((k) => text(query[k]) === '');
-    if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
+    const missing = missingParams(query, ['platform', 'device']);
+    if (missing) return ctx.fail(reply, 400, missing);
     const limit = wholeParam(query.limit, 20, 1, MAX_PAGE);
     const offset = wholeParam(query.offset, 0, 0, 1_000_000_000);
     if (limit === undefined)

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
 import { readPaging } from '../../listEnvelope';
 import { readCallLogFilter, type CallLogFilter } from './callLogQuery';
+import { missingParams } from './params';
 
 export const CALL_LOGS_PATH = '/demo/v1/account/mobile-calllogs';
 
@@ -73,16 +74,14 @@ function countCalls(db: Database.Database, filter: CallLogFilter): number {
   return (db.prepare(sql).get(...filter.params) as { n: number }).n;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The account's calls, newest first, narrowed by the call log query; see `readCallLogFilter`. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(CALL_LOGS_PATH, async (request, reply) => {
     const who = ctx.auth.keyPair(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
     const query = request.query as Record<string, unknown>;
-    const missing = ['platform', 'device'].filter((k) => text(query[k]) === '');
-    if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
+    const missing = missingParams(query, ['platform', 'device']);
+    if (missing) return ctx.fail(reply, 400, missing);
     const order = query.order_by;
     if (order !== undefined && order !== '-start_time')
       return ctx.fail(reply, 400, 'order_by must be -start_time');

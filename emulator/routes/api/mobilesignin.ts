@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
 import { verifyPassword } from '../../db/passwords';
 import { findUserByName, passwordHashOf } from '../../db/users';
+import { missingParams, queryText as text } from './params';
 import { signInRecord } from './signInRecord';
 
 export const MOBILE_SIGN_IN_PATH = '/demo/v1/account/mobilesignin';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Sign-in: the service key in `x-api-key`, the credentials and the device in the query. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
@@ -15,8 +14,8 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     if (!key.ok) return ctx.auth.deny(reply, key);
     const query = request.query as Record<string, unknown>;
     const [username, password] = [text(query.username), text(query.password)];
-    const missing = ['username', 'password', 'platform', 'device'].filter((k) => text(query[k]) === '');
-    if (missing.length) return ctx.fail(reply, 400, `Missing query parameter: ${missing.join(', ')}`);
+    const missing = missingParams(query, ['username', 'password', 'platform', 'device']);
+    if (missing) return ctx.fail(reply, 400, missing);
     const user = findUserByName(ctx.db, username);
     const stored = user ? passwordHashOf(ctx.db, user.id) : undefined;
     if (!user || !stored || !(await verifyPassword(password, stored))) {

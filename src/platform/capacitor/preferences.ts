@@ -32,10 +32,12 @@ export function createPreferencesStore(log: Log): HydratedStore {
     async hydrate() {
       await inGroup(APP_GROUP, async () => {
         const { keys } = await Preferences.keys();
-        for (const key of keys) {
-          const { value } = await Preferences.get({ key });
+        // The app mounts only after this: ask for every value at once rather than one bridge trip each.
+        const read = await Promise.all(keys.map((key) => Preferences.get({ key })));
+        keys.forEach((key, i) => {
+          const { value } = read[i];
           if (value !== null) values.set(key, value);
-        }
+        });
       });
     },
     getItem: (key) => values.get(key) ?? null,

@@ -6,13 +6,6 @@ export type FilterPopupId = 'scheduleFilter' | 'callFilter' | 'contactFilter' | 
 
 export type FilterTypeValue = Record<FilterPopupId, string>;
 
-export const filterPopupIds: readonly FilterPopupId[] = [
-  'scheduleFilter',
-  'callFilter',
-  'contactFilter',
-  'scheduleFilterCompleted',
-];
-
 export function allFilters(): FilterTypeValue {
   return { scheduleFilter: 'All', callFilter: 'All', contactFilter: 'All', scheduleFilterCompleted: 'All' };
 }

@@ -2,6 +2,7 @@ import { markRaw, reactive, toRaw } from 'vue';
 import type { AudioHandle, AudioPort, UiPort } from '../../platform/ports';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { showToast } from '../../services/notices';
 import type { RootState } from '../../state/RootState';
 
 export interface PlaybackDeps {
@@ -59,9 +60,7 @@ export function createPlayback({ state, audio, ui, analytics, log }: PlaybackDep
   let element: MediaElement | undefined;
   const showPlay = (key: string): void => void pausing.delete(key);
   const showPause = (key: string): void => void pausing.add(key);
-  const toast = (text: string): void => {
-    ui.toast(text, 'middle', 1000).catch((error: unknown) => log(`toast failed: ${reasonOf(error)}`));
-  };
+  const toast = (text: string): void => void showToast(ui, log, text);
 
   function browserElement(): MediaElement {
     element ??= createMediaElement(audio, log, () => {

@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { loginFailures, type AuthCredentials } from '../../services/AuthService';
 import { reasonOf } from '../../services/diagnostics';
+import { toastOnNoNetwork } from '../../services/notices';
 import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
 export type QbLoginDeps = SignInDeps & Pick<AppContext, 'loader'>;
 
 export const LOGIN_FAILED = 'Login Failed';
-export const NO_NETWORK_TOAST = 'Check Network Connection';
 /** Shown when the user is signed in but the agent directory could not be loaded: the user may try again. */
 export const AGENTS_FAILED = 'Your team’s agent list could not be loaded. Please try again.';
 
@@ -39,11 +39,7 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     loginflag: false,
     passwordShow: false,
   });
-  const stopNotice = state.events.on('No_Network', () => {
-    platform.ui
-      .toast(NO_NETWORK_TOAST, 'middle', 1000)
-      .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
-  });
+  const stopNotice = toastOnNoNetwork(state, platform.ui, log);
   platform.ui.createSheet(SETTINGS_SHEET).then(
     (sheet) => {
       state.settingModal = sheet;

@@ -1,14 +1,15 @@
 import type { AppContext } from '../../app/context';
 import { storedDeepLinkPath } from '../../app/deepLinks';
 import { insertLoginTime } from '../../app/loginTimes';
-import { isAndroidPhone } from '../../app/phone';
 import { reasonOf } from '../../services/diagnostics';
 import { displayStatus } from '../../services/displayStatus';
+import { showToast } from '../../services/notices';
+import { isAndroidPhone } from '../../services/platformInfo';
 import type { AgentsResult } from '../../services/GetAgents';
+import { isRecord } from '../../services/jsonStore';
 import type { UserCredentials } from '../../services/session';
 import { storeKeys } from '../../services/storageKeys';
 import { failureText } from '../../services/TnCService';
-import { trackingDbOf } from '../shell/signOut';
 
 export type SignInDeps = Pick<
   AppContext,
@@ -25,7 +26,7 @@ function report(ctx: Pick<SignInDeps, 'log'>, what: string) {
 }
 
 function toast(ctx: Pick<SignInDeps, 'platform' | 'log'>, text: string): void {
-  ctx.platform.ui.toast(text, 'middle', 1000).catch(report(ctx, 'toast not shown'));
+  void showToast(ctx.platform.ui, ctx.log, text);
 }
 
 export function openSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void {
@@ -69,11 +70,7 @@ export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
 }
 
 function termsAccepted(body: unknown): boolean {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    (body as Record<string, unknown>).user_is_terms_accepted === true
-  );
+  return isRecord(body) && body.user_is_terms_accepted === true;
 }
 
 function storeFirstLogin(ctx: Pick<SignInDeps, 'platform' | 'log'>): void {
@@ -140,7 +137,7 @@ export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Pro
   void setAvailable(ctx, record).catch(report(ctx, 'status not set'));
   if (isAndroidPhone(ctx.platform.device)) {
     void loginEvent(ctx, record);
-    void insertLoginTime(trackingDbOf(ctx.state.db), Date.now(), ctx.log);
+    void insertLoginTime(ctx.state.db, Date.now(), ctx.log);
     void checkDeviceMaker(ctx);
     startCallListener(ctx, record);
   } else {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { reasonOf } from '../../services/diagnostics';
+import { showToast, toastOnNoNetwork } from '../../services/notices';
 import { failureText } from '../../services/TnCService';
-import { NO_NETWORK_TOAST } from './QbLoginCtrl';
 import { performDeeplink } from './signInChain';
 
 export type TermsDeps = Pick<
@@ -23,18 +23,15 @@ export interface TermsAndConditionsCtrl {
 
 export function createTermsAndConditionsCtrl(ctx: TermsDeps): TermsAndConditionsCtrl {
   const { platform, state, settings, log } = ctx;
-  const toast = (text: string): void => {
-    platform.ui
-      .toast(text, 'middle', 1000)
-      .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
-  };
-  const stopNotice = state.events.on('No_Network', () => toast(NO_NETWORK_TOAST));
+  const stopNotice = toastOnNoNetwork(state, platform.ui, log);
+  const openWindow = (url: string): Promise<void> =>
+    platform.links.openWindow(url).catch((error: unknown) => log(`page not opened: ${reasonOf(error)}`));
 
   return {
     entered: () => ctx.analytics.screenView(TERMS_SCREEN_NAME),
     async acceptTnC() {
       const result = await ctx.tnc.changeTnCStatus();
-      if (!result.ok) toast('Failed to update TnC status ' + failureText(result));
+      if (!result.ok) void showToast(platform.ui, log, 'Failed to update TnC status ' + failureText(result));
       // Even unrecorded, the user goes on; the terms are asked again at the next sign-in.
       await performDeeplink(ctx, ctx.auth.getUserCredentials());
     },
@@ -43,8 +40,8 @@ export function createTermsAndConditionsCtrl(ctx: TermsDeps): TermsAndConditions
       if (logout) await logout();
       else log('sign-out is not available');
     },
-    openTermsOfUse: () => platform.links.openWindow(settings.termsOfUseUrl),
-    openPrivacyPolicy: () => platform.links.openWindow(settings.privacyPolicyUrl),
+    openTermsOfUse: () => openWindow(settings.termsOfUseUrl),
+    openPrivacyPolicy: () => openWindow(settings.privacyPolicyUrl),
     dispose: stopNotice,
   };
 }

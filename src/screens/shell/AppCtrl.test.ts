@@ -180,4 +180,14 @@ describe('the desktop site', () => {
     await shell.movetodesktop();
     expect([platform.links.cookies, platform.links.windows]).toEqual([[], []]);
   });
+
+  it('logs a window that cannot be opened instead of failing the menu tap', async () => {
+    const { platform, shell } = await shellOf(demo.agent);
+    platform.ui.answerConfirm('Switch');
+    platform.links.openWindow = async () => {
+      throw new Error('no browser');
+    };
+    await expect(shell.movetodesktop()).resolves.toBeUndefined();
+    expect(platform.logs).toContainEqual(expect.stringContaining('desktop site not opened: no browser'));
+  });
 });

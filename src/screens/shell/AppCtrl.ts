@@ -1,6 +1,7 @@
 import { effectScope, reactive, watch } from 'vue';
 import type { AppContext } from '../../app/context';
 import { reasonOf } from '../../services/diagnostics';
+import { toastOnNoNetwork } from '../../services/notices';
 import { startCallList } from '../calls';
 import { createSignOut, type SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices } from './statusChoices';
@@ -18,8 +19,6 @@ export type AppCtrlDeps = Pick<
   | 'hotCodeReload'
   | 'callList'
 >;
-
-export const NO_NETWORK_TOAST = 'Check Network Connection';
 
 export const desktopPopup = {
   title: 'Switch to Desktop Site ?',
@@ -72,25 +71,23 @@ function visibleEntries(state: AppCtrlDeps['state']): MenuEntry[] {
 type Logged = (what: string) => (error: unknown) => void;
 
 /** The shell's start: empty filters, the network notice, who is signed in and where. */
-function startState(ctx: AppCtrlDeps, logged: Logged): void {
-  const { state, platform } = ctx;
+function startState(ctx: AppCtrlDeps): void {
+  const { state, platform, log } = ctx;
   state.activefilters = {};
   state.mobile = false;
   state.contactActiveFilters = {};
   // The click-to-call area sets up its dialer here.
   state.internet = 1;
   state.unknownCaller = {};
-  state.events.on('No_Network', () => {
-    platform.ui.toast(NO_NETWORK_TOAST, 'middle', 1000).catch(logged('toast not shown'));
-  });
+  toastOnNoNetwork(state, platform.ui, log);
   const record = ctx.auth.getUserCredentials();
   state.is_owner = record?.is_owner === true;
   state.is_desktop = record?.device_model === 'Browser';
   state.callReceived = false;
 }
 
-function createMovetodesktop({ platform, settings }: AppCtrlDeps): () => Promise<void> {
-  return async () => {
+function createMovetodesktop({ platform, settings }: AppCtrlDeps, logged: Logged): () => Promise<void> {
+  async function move(): Promise<void> {
     const { title, text, switch: go, stay } = desktopPopup;
     const buttons = [go, stay];
     const tapped = await platform.ui.confirm({
@@ -106,7 +103,9 @@ function createMovetodesktop({ platform, settings }: AppCtrlDeps): () => Promise
       path: '/',
     });
     await platform.links.openWindow(settings.webAppServer + '/');
-  };
+  }
+  // Started from a menu tap, where a failure would otherwise end as an unhandled rejection.
+  return () => move().catch(logged('desktop site not opened'));
 }
 
 /** The user's status, and the drop-down's choices, read once when it first shows. */
@@ -133,12 +132,12 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   platform.ui.onMenuChange((open) => {
     screen.menuIcon = open ? 'close' : 'menu';
   });
-  startState(ctx, logged);
+  startState(ctx);
   startCallList(ctx);
   // The customers area starts its first page here, and the areas add their shared operations (the
   // filter choices live with the call list).
   const signOut = createSignOut(ctx);
-  const movetodesktop = createMovetodesktop(ctx);
+  const movetodesktop = createMovetodesktop(ctx, logged);
   // The card keeps what the record said when the shell started.
   const record = ctx.auth.getUserCredentials();
   Object.assign(screen, {

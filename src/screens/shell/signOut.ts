@@ -1,9 +1,9 @@
 import type { AppContext } from '../../app/context';
 import { recordLogoutTime } from '../../app/loginTimes';
-import { isAndroidPhone } from '../../app/phone';
-import type { SqliteDb } from '../../platform/ports';
 import { loginFailures, type AuthCredentials } from '../../services/AuthService';
 import { reasonOf } from '../../services/diagnostics';
+import { showToast } from '../../services/notices';
+import { isAndroidPhone } from '../../services/platformInfo';
 import { nativeKeys } from '../../services/storageKeys';
 
 export type SignOutDeps = Pick<
@@ -27,19 +27,10 @@ export const signOutToasts = {
   statusFailed: 'Failed to update status! Try after some time.',
 } as const;
 
-/** The login-time database handle, when start-up opened one. */
-export function trackingDbOf(value: unknown): SqliteDb | undefined {
-  const candidate = value as Partial<SqliteDb> | undefined;
-  return candidate && typeof candidate.execute === 'function' ? (candidate as SqliteDb) : undefined;
-}
-
 export function createSignOut(ctx: SignOutDeps): SignOut {
   const { platform, state, loader, auth, log } = ctx;
-  const toast = (text: string, durationMs: number): void => {
-    platform.ui
-      .toast(text, 'middle', durationMs)
-      .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
-  };
+  const toast = (text: string, durationMs: number): void =>
+    void showToast(platform.ui, log, text, durationMs);
 
   /** The typed pair, also when start-up has not read it from the secure store yet. */
   async function storedPair(): Promise<AuthCredentials | undefined> {
@@ -79,7 +70,7 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
     }
     stopCallListener();
     await clearSession();
-    const recorded = await recordLogoutTime(trackingDbOf(state.db), Date.now(), log);
+    const recorded = await recordLogoutTime(state.db, Date.now(), log);
     // Without the table update the user is signed out all the same; the guard leads to sign-in next.
     if (recorded) platform.app.restart();
     await loader.hide();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { reasonOf } from '../../services/diagnostics';
 import { BREAK_PREFIX, displayStatus } from '../../services/displayStatus';
+import { showToast } from '../../services/notices';
 
 export type StatusDeps = Pick<AppContext, 'platform' | 'state' | 'loader' | 'log' | 'auth' | 'getAgents'>;
 
@@ -53,9 +53,7 @@ export function createStatusChoices(ctx: StatusDeps): StatusChoices {
       const result = await auth.changeStatus(changedStatus);
       await loader.hide();
       if (!result.ok) {
-        platform.ui
-          .toast(STATUS_FAILED_TOAST, 'middle', 1000)
-          .catch((error: unknown) => log(`toast not shown: ${reasonOf(error)}`));
+        void showToast(platform.ui, log, STATUS_FAILED_TOAST);
         return;
       }
       const status = result.answer.status;

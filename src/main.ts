@@ -17,6 +17,7 @@ import { createAppRouter } from './app/router';
 import { beforeFirstRoute, whenPlatformReady } from './app/startup';
 import { settings, MissingSettingsError, type Settings } from './config';
 import { createPlatform } from './platform';
+import { inputRules } from './templates/directives';
 
 function showStartupError(message: string): void {
   const root = document.getElementById('app');
@@ -45,7 +46,10 @@ async function start(): Promise<void> {
   const ctx = createAppContext(platform, config);
   beforeFirstRoute(ctx, router);
   // The back button is a bare chevron: no text, no title of the previous screen.
-  const app = createApp(App).use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack }).use(router);
+  const app = createApp(App)
+    .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack })
+    .use(router)
+    .use(inputRules);
   provideAppContext(app, ctx);
   // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
   await router.isReady();

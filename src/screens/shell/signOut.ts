@@ -5,6 +5,7 @@ import { reasonOf } from '../../services/diagnostics';
 import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';
 import { nativeKeys } from '../../services/storageKeys';
+import { STATUS_FAILED_TOAST } from './statusChoices';
 
 export type SignOutDeps = Pick<
   AppContext,
@@ -24,7 +25,7 @@ export const signOutToasts = {
   loggingOut: 'Logging Out',
   noNetwork: 'No Network',
   noInternet: 'No internet connection',
-  statusFailed: 'Failed to update status! Try after some time.',
+  statusFailed: STATUS_FAILED_TOAST,
 } as const;
 
 export function createSignOut(ctx: SignOutDeps): SignOut {

@@ -5,7 +5,9 @@ import { startEmulator } from '../emulator/index';
 
 const APP_PORT = 4173;
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const emulator = await startEmulator({ portBase: 8700 });

@@ -1,22 +1,20 @@
 // Builds the app with the journey settings, then runs the browser journeys against it and the emulator.
 // Usage: npm run test:e2e [-- <journey files or vitest options>]; E2E_PORT_BASE=9800 moves every port.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { readEnvFile } from '../../emulator/envFile';
 import { E2E_PORT_BASE } from './support/ports';
 
 const DEFAULT_BASE = 9700;
 
 /** The .env.e2e settings with every emulator port moved onto this run's port base. */
 function journeyEnv(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of readFileSync('.env.e2e', 'utf8').split('\n')) {
-    const match = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (!match) continue;
-    out[match[1]] = match[2].replace(/127\.0\.0\.1:(97\d\d)/g, (_, port: string) => {
+  const env = readEnvFile(fileURLToPath(new URL('../../.env.e2e', import.meta.url)));
+  const moved = (value: string): string =>
+    value.replace(/127\.0\.0\.1:(97\d\d)/g, (_, port: string) => {
       return `127.0.0.1:${Number(port) - DEFAULT_BASE + E2E_PORT_BASE}`;
     });
-  }
-  return out;
+  return Object.fromEntries(Object.entries(env).map(([name, value]) => [name, moved(value)]));
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
@@ -26,5 +24,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
 
 const outDir = E2E_PORT_BASE === DEFAULT_BASE ? 'dist-e2e' : `dist-e2e-${E2E_PORT_BASE}`;
 const env = { ...process.env, ...journeyEnv(), E2E_PORT_BASE: String(E2E_PORT_BASE), E2E_OUT_DIR: outDir };
-run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+run(
+  'npx',
+  ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+  env,
+);
 run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], env);

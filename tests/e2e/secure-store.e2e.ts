@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, useBrowser } from './support/browser';
+import { useBrowser } from './support/browser';
+import { demo, signIn } from './support/signIn';
 
-const owner = { username: 'owner@demo.quibrell.test', password: 'Owner#2026' };
+const owner = demo.owner;
 
 interface StoredValue {
   where: string;
@@ -79,10 +80,7 @@ describe('the secure credential store in a browser', () => {
   const { page } = useBrowser();
 
   it('keeps the typed password out of every stored value after sign-in', async () => {
-    await page().goto(appUrl + '/#/qblogin');
-    await page().getByPlaceholder('Username/email').fill(owner.username);
-    await page().getByPlaceholder('Password').fill(owner.password);
-    await page().getByRole('button', { name: 'Log in' }).click();
+    await signIn(page(), owner);
     await page().waitForURL(/#\/app\/calls/);
 
     // The sealed pair is written without holding up the landing; wait until it is there.

@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { admin, appUrl, screenshot, useBrowser } from './support/browser';
-import { demoUsers, openMenu, quiet, shownStatus, signIn } from './support/signIn';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
+import { demo, openMenu, quiet, shownStatus, signIn } from './support/signIn';
+
+const AGENT_PATH = '/Basic/v1/account/agent/';
 
 describe('the signed-in shell', () => {
   const { page, context } = useBrowser();
 
   it('gives an owner every entry, and the help screen its links', async () => {
-    await signIn(page(), demoUsers.owner);
+    await signIn(page(), demo.owner);
     await page().waitForURL(/#\/app\/calls$/);
     const entries = await openMenu(page());
     expect(entries).toEqual([
@@ -33,7 +35,9 @@ describe('the signed-in shell', () => {
 
   it('changes the status from the drop-down to a break', async () => {
     await admin('POST', '/reseed');
-    await signIn(page(), demoUsers.owner);
+    // The break is stored: put the seed back even when the test fails.
+    onTestFinished(reseed);
+    await signIn(page(), demo.owner);
     await page().waitForURL(/#\/app\/calls$/);
     await openMenu(page());
     const select = page().locator('ion-menu ion-select');
@@ -47,22 +51,14 @@ describe('the signed-in shell', () => {
     await page().locator('ion-popover ion-radio', { hasText: 'On Break : Lunch' }).click();
     await expect
       .poll(async () =>
-        (
-          (await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as {
-            method: string;
-            body: unknown;
-          }[]
-        )
-          .filter((r) => r.method === 'PUT')
-          .map((r) => r.body),
+        (await loggedRequests('api', AGENT_PATH)).filter((r) => r.method === 'PUT').map((r) => r.body),
       )
       .toEqual([{ status: 'On Break', custom_type: 'Lunch' }]);
     await expect.poll(() => shownStatus(page())).toBe('On Break : On Break');
-    await admin('POST', '/reseed');
   });
 
   async function desktopPopup() {
-    await signIn(page(), demoUsers.agent);
+    await signIn(page(), demo.agent);
     await page().waitForURL(/#\/app\/calls$/);
     await openMenu(page());
     await page().locator('ion-menu ion-item', { hasText: 'Switch to Desktop Site' }).click();
@@ -102,16 +98,13 @@ describe('the signed-in shell', () => {
   });
 
   it('signs out to the sign-in screen, and a reload stays signed out', async () => {
-    await signIn(page(), demoUsers.agent);
+    await signIn(page(), demo.agent);
     await page().waitForURL(/#\/app\/calls$/);
     await openMenu(page());
     await admin('DELETE', '/requests');
     await page().locator('ion-menu ion-item', { hasText: 'Logout' }).click();
     await page().waitForURL(/#\/qblogin$/);
-    const puts = (await admin('GET', '/requests?party=api&path=/Basic/v1/account/agent/')) as {
-      method: string;
-      body: unknown;
-    }[];
+    const puts = await loggedRequests('api', AGENT_PATH);
     expect(puts.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ status: 'Logged Out' }]);
     await page().reload();
     await page().locator('ion-button.qb-login-submit').waitFor();

@@ -1,14 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { admin, appUrl, screenshot, useBrowser } from './support/browser';
-import { demoUsers, loginButton, openMenu, popupText, quiet, shownStatus, signIn } from './support/signIn';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
+import { demo, loginButton, openMenu, popupText, quiet, shownStatus, signIn } from './support/signIn';
 
-interface Logged {
-  path: string;
-  query: Record<string, unknown>;
-}
-
-const signIns = async (): Promise<Logged[]> =>
-  (await admin('GET', '/requests?party=api&path=/demo/v1/account/mobilesignin')) as Logged[];
+const signIns = () => loggedRequests('api', '/demo/v1/account/mobilesignin');
 
 describe('sign-in', () => {
   const { page } = useBrowser();
@@ -17,7 +11,7 @@ describe('sign-in', () => {
     await page().goto(appUrl + '/#/qblogin');
     await loginButton(page()).waitFor();
     await screenshot(page(), 'signin-screen');
-    await signIn(page(), demoUsers.agent, 'enter');
+    await signIn(page(), demo.agent, 'enter');
     await page().waitForURL(/#\/app\/calls$/);
     const entries = await openMenu(page());
     expect(entries).toEqual([
@@ -38,7 +32,7 @@ describe('sign-in', () => {
   });
 
   it('shows the service’s refusal of a wrong password', async () => {
-    await signIn(page(), { ...demoUsers.agent, password: 'Agent#2027' });
+    await signIn(page(), { ...demo.agent, password: 'Agent#2027' });
     await expect(popupText(page())).resolves.toEqual({
       title: 'Login Failed',
       text: 'Please enter valid username/password',
@@ -60,7 +54,7 @@ describe('sign-in', () => {
 
   it('refuses a user name with a space without asking the service', async () => {
     await admin('DELETE', '/requests');
-    await signIn(page(), { ...demoUsers.agent, username: 'agent@demo.quibrell.test ' });
+    await signIn(page(), { ...demo.agent, username: 'agent@demo.quibrell.test ' });
     await expect(popupText(page())).resolves.toEqual({
       title: 'Login Failed',
       text: 'Your user name has a space in it. Login using your email id in username field.',
@@ -70,11 +64,11 @@ describe('sign-in', () => {
 
   it('sends the password percent-encoded, so its "#" arrives whole', async () => {
     await admin('DELETE', '/requests');
-    await signIn(page(), demoUsers.owner);
+    await signIn(page(), demo.owner);
     await page().waitForURL(/#\/app\/calls$/);
     const [request] = await signIns();
     expect(request.query).toMatchObject({
-      username: demoUsers.owner.username,
+      username: demo.owner.username,
       platform: 'Mobile',
       device: 'Browser',
     });
@@ -86,8 +80,10 @@ describe('terms of use for a new owner', () => {
 
   it('shows the calls screen, then the terms; ACCEPT records it and leads into the app', async () => {
     await admin('POST', '/reseed');
+    // The acceptance is stored: put the seed back even when the test fails.
+    onTestFinished(reseed);
     await admin('DELETE', '/requests');
-    await signIn(page(), demoUsers.newOwner);
+    await signIn(page(), demo.newOwner);
     await page().waitForURL(/#\/app\/calls$/);
     await page().waitForURL(/#\/terms_and_conditions$/);
     const terms = page().locator('.qb-terms');
@@ -98,19 +94,18 @@ describe('terms of use for a new owner', () => {
     await screenshot(page(), 'terms-screen');
     await page().locator('ion-button', { hasText: 'ACCEPT' }).click();
     await page().waitForURL(/#\/app\/calls$/);
-    const accepted = (await admin('GET', '/requests?party=webApp&path=/newqb/')) as { method: string }[];
+    const accepted = await loggedRequests('webApp', '/newqb/');
     expect(accepted.map((r) => r.method)).toEqual(['GET', 'POST']);
-    await admin('POST', '/reseed');
   });
 
   it('DECLINE signs the owner out without a word to the terms endpoint', async () => {
     await admin('POST', '/reseed');
-    await signIn(page(), demoUsers.newOwner);
+    await signIn(page(), demo.newOwner);
     await page().waitForURL(/#\/terms_and_conditions$/);
     await admin('DELETE', '/requests');
     await page().locator('ion-button', { hasText: 'DECLINE' }).click();
     await page().waitForURL(/#\/qblogin$/);
-    expect(await admin('GET', '/requests?party=webApp&path=/newqb/')).toEqual([]);
+    expect(await loggedRequests('webApp', '/newqb/')).toEqual([]);
     const stored = await page().evaluate(() => localStorage.getItem('userCredentials'));
     expect(stored).toBeNull();
   });

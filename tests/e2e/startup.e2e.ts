@@ -2,10 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInRecord } from '../support/signedIn';
 import { appUrl, screenshot, useBrowser } from './support/browser';
-
-// The journey runner hands the build's settings to this process, ports moved to this run's base.
-const apiServer = process.env.VITE_API_SERVER ?? '';
-const serviceApiKey = process.env.VITE_SERVICE_API_KEY ?? '';
+import { apiUrl, serviceApiKey } from './support/settings';
 
 async function storeBefore(page: Page, items: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
@@ -17,7 +14,7 @@ async function storeBefore(page: Page, items: Record<string, string>): Promise<v
 }
 
 async function signedIn(page: Page): Promise<void> {
-  const record = await signInRecord(apiServer, serviceApiKey);
+  const record = await signInRecord(apiUrl, serviceApiKey);
   await storeBefore(page, { userCredentials: JSON.stringify(record), firstLogin: '1' });
 }
 

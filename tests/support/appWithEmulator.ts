@@ -5,13 +5,7 @@ import type { RunningEmulator } from '../../emulator/index';
 import { demoUsers } from '../../emulator/seed/demo';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform';
 
-export const demo = {
-  owner: { username: 'owner@demo.quibrell.test', password: 'Owner#2026' },
-  newOwner: { username: 'newowner@demo.quibrell.test', password: 'Owner#2026' },
-  agent: { username: 'agent@demo.quibrell.test', password: 'Agent#2026' },
-  bigTeam: { username: 'bigteam@demo.quibrell.test', password: 'Owner#2026' },
-  solo: { username: 'solo@demo.quibrell.test', password: 'Solo#2026' },
-} as const;
+export { demo } from './demoSignIns';
 
 export const android: FakePlatformOptions = { device: { platform: 'android' } };
 export const ios: FakePlatformOptions = { device: { platform: 'ios' } };

@@ -16,5 +16,6 @@ beforeEach(() => {
 
 afterEach(() => {
   const seen = state.__consoleSeen ?? [];
-  if (seen.length && !state.__consoleAllowed) throw new Error(`Unexpected console output:\n${seen.join('\n')}`);
+  if (seen.length && !state.__consoleAllowed)
+    throw new Error(`Unexpected console output:\n${seen.join('\n')}`);
 });

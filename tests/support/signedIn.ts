@@ -1,3 +1,5 @@
+import { demo } from './demoSignIns';
+
 /**
  * The sign-in record of a demo user as the app keeps it: the service's sign-in answer plus the typed
  * user name and the browser's platform and device. Fetched from a running emulator's API server.
@@ -5,8 +7,8 @@
 export async function signInRecord(
   apiUrl: string,
   serviceApiKey: string,
-  username = 'owner@demo.quibrell.test',
-  password = 'Owner#2026',
+  username = demo.owner.username,
+  password = demo.owner.password,
 ): Promise<Record<string, unknown>> {
   const query = new URLSearchParams({ username, password, platform: 'Mobile', device: 'Browser' });
   const response = await fetch(`${apiUrl}/demo/v1/account/mobilesignin?${query}`, {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { withEmulator } from '../../../tests/support/emulator';
 import { TERMS_PATH } from '../webApp/termsAgreement';
 import { AGENT_PATH } from './agent';
@@ -79,6 +79,7 @@ describe('agent directory', () => {
 describe('agent status', () => {
   it('changes the user’s own status, a custom break with it, and reports it by phone', async () => {
     emulator().reseed();
+    onTestFinished(() => emulator().reseed());
     const s = await owner();
     const put = await call(emulator().urls.api + AGENT_PATH, {
       method: 'PUT',
@@ -95,7 +96,6 @@ describe('agent status', () => {
     expect(get.body?.objects).toEqual([
       expect.objectContaining({ status: 'On Break', custom_type: 'Lunch' }),
     ]);
-    emulator().reseed();
   });
 
   it.each([
@@ -115,6 +115,7 @@ describe('agent status', () => {
   });
 
   it('accepts "Logged Out", which is no choice of the list', async () => {
+    onTestFinished(() => emulator().reseed());
     const s = await owner();
     const list = await call(emulator().urls.api + STATUS_LIST_PATH, { headers: keyPair(s) });
     expect(list.body).toEqual({ value: ['Available', 'Busy', 'On Break'] });

@@ -38,7 +38,7 @@ export function useBrowser(): { page: () => Page; context: () => BrowserContext 
   return { page: () => page!, context: () => context! };
 }
 
-/** Calls the emulator's admin listener (faults, request log, reseed). */
+/** Calls the emulator's admin listener (faults, request log, reseed); a refusal fails the test. */
 export async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(adminUrl + path, {
     method,
@@ -46,7 +46,22 @@ export async function admin(method: string, path: string, body?: unknown): Promi
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
+  if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${text}`);
   return text ? JSON.parse(text) : undefined;
+}
+
+/** The requests the app made to one party since the log was last cleared, oldest first. */
+export async function loggedRequests<T = { method: string; query: Record<string, unknown>; body: unknown }>(
+  party: string,
+  pathPrefix: string,
+): Promise<T[]> {
+  const query = new URLSearchParams({ party, path: pathPrefix });
+  return (await admin('GET', `/requests?${query}`)) as T[];
+}
+
+/** Puts the emulator's data back to the seed. */
+export async function reseed(): Promise<void> {
+  await admin('POST', '/reseed');
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

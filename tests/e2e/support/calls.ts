@@ -1,13 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { readEnvFile } from '../../../emulator/envFile';
 import { signInRecord } from '../../support/signedIn';
-import { admin, appUrl } from './browser';
+import { appUrl, loggedRequests } from './browser';
+import { apiUrl, serviceApiKey } from './settings';
 
-// The runner hands the journey settings, moved to its port base, to the tests as well.
-const e2eEnv = { ...readEnvFile(fileURLToPath(new URL('../../../.env.e2e', import.meta.url))), ...process.env };
-export const apiUrl = String(e2eEnv.VITE_API_SERVER);
-const serviceApiKey = String(e2eEnv.VITE_SERVICE_API_KEY);
 export const CALL_LOGS_PATH = '/demo/v1/account/mobile-calllogs';
 
 export interface LoggedCallLogRequest {
@@ -39,8 +34,8 @@ export async function openCalls(page: Page): Promise<Record<string, unknown>> {
 }
 
 /** The call log requests the app made since the log was last cleared, oldest first. */
-export async function callLogRequests(): Promise<LoggedCallLogRequest[]> {
-  return (await admin('GET', `/requests?party=api&path=${CALL_LOGS_PATH}`)) as LoggedCallLogRequest[];
+export function callLogRequests(): Promise<LoggedCallLogRequest[]> {
+  return loggedRequests<LoggedCallLogRequest>('api', CALL_LOGS_PATH);
 }
 
 export interface ServiceCall {

@@ -2,11 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appUrl } from './browser';
 
-export const demoUsers = {
-  owner: { username: 'owner@demo.quibrell.test', password: 'Owner#2026' },
-  newOwner: { username: 'newowner@demo.quibrell.test', password: 'Owner#2026' },
-  agent: { username: 'agent@demo.quibrell.test', password: 'Agent#2026' },
-} as const;
+export { demo } from '../../support/demoSignIns';
 
 /** Opens the sign-in screen and types the pair; `submit` taps "Log in" (the default) or presses Enter. */
 export async function signIn(

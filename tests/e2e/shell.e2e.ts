@@ -73,7 +73,7 @@ describe('the signed-in shell', () => {
     await expect(popup.locator('.alert-message').innerText()).resolves.toBe(
       'Our Webapp of Quibrell is optimised for desktop usage and is not the best experience from mobile devices .',
     );
-    await expect(popup.locator('button').allTextContents()).resolves.toEqual(['Switch', 'Stay']);
+    await expect(popup.locator('button').allInnerTexts()).resolves.toEqual(['Switch', 'Stay']);
     await screenshot(page(), 'desktop-popup');
     const opened = context().waitForEvent('page');
     await popup.locator('button', { hasText: 'Switch' }).click();

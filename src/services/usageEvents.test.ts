@@ -26,6 +26,22 @@ async function received(): Promise<Record<string, unknown>[][]> {
   return batches.map((b) => b.events);
 }
 
+/** Every field of a usage event, in the order the collector expects them. */
+const allFields = [
+  'event_id',
+  'qb_user_id',
+  'category',
+  'android_version',
+  'app_version',
+  'device_model',
+  'label',
+  'action',
+  'value',
+  'device_time',
+  'misc',
+];
+const withoutVersionAndMisc = allFields.filter((field) => field !== 'app_version' && field !== 'misc');
+
 describe('event ids and device time', () => {
   it('writes eight random groups of four hex digits as 8-4-4-4-12', () => {
     const groups = new Uint16Array([0, 1, 0xabcd, 0xffff, 0x0f00, 9, 0x1234, 0x00a0]);
@@ -54,17 +70,7 @@ describe('createEventPacket', () => {
         misc,
         [],
       );
-      expect(Object.keys(event)).toEqual([
-        'event_id',
-        'qb_user_id',
-        'category',
-        'android_version',
-        'device_model',
-        'label',
-        'action',
-        'value',
-        'device_time',
-      ]);
+      expect(Object.keys(event)).toEqual(withoutVersionAndMisc);
       expect(event).toMatchObject({
         qb_user_id: 4711,
         android_version: '',
@@ -86,19 +92,7 @@ describe('createEventPacket', () => {
       [],
     );
     expect(batch).toHaveLength(1);
-    expect(Object.entries(batch[0]).map(([k]) => k)).toEqual([
-      'event_id',
-      'qb_user_id',
-      'category',
-      'android_version',
-      'app_version',
-      'device_model',
-      'label',
-      'action',
-      'value',
-      'device_time',
-      'misc',
-    ]);
+    expect(Object.keys(batch[0])).toEqual(allFields);
     expect(batch[0]).toMatchObject({
       android_version: '14',
       app_version: '3.2.1',
@@ -138,20 +132,6 @@ describe('captureEvent', () => {
     expect(Object.keys(event)).toEqual(Object.keys(batch[0]));
     expect(event).toEqual(batch[0]);
   });
-
-  const allFields = [
-    'event_id',
-    'qb_user_id',
-    'category',
-    'android_version',
-    'app_version',
-    'device_model',
-    'label',
-    'action',
-    'value',
-    'device_time',
-    'misc',
-  ];
 
   it.each([
     [

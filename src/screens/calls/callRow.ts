@@ -1,4 +1,4 @@
-import { day, ellipsis, renderDateTime, sound_length, unknown } from '../../filters';
+import { day, ellipsis, sound_length, unknown } from '../../filters';
 import { getCallType, isMobileCallLog, type CallType } from '../../services/CallLogService';
 import type { CallLogRecord } from '../../state/callRecords';
 
@@ -43,7 +43,7 @@ export function callRowView(record: CallLogRecord, index: number): CallRowView {
     // Phone-uploaded calls carry their missed state in the flow type, not in the destination.
     nameType: getCallType(fromPhone ? record.ftype : record.destination, record.is_outgoing),
     number: record.callerph,
-    time: day(renderDateTime(record.start_time)),
+    time: day(record.start_time),
     playable: record.filepath !== '' && record.duration !== 0,
     recording: record.filepath,
     length: record.duration !== 0 ? sound_length(record.duration) : '',

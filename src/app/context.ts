@@ -9,6 +9,7 @@ import { createGetAgents } from '../services/GetAgents';
 import { createGoogleAnalytics } from '../services/GoogleAnalytics';
 import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
+import { createAreas } from '../screens/areas';
 import { createCallsArea } from '../screens/calls';
 import { createUsageEvents, type UsageEvents } from '../services/usageEvents';
 import { createSignOut } from '../screens/shell/signOut';
@@ -43,6 +44,8 @@ function createCoreServices(service: ServiceContext) {
     appUpdate: createAppUpdate(service),
     hotCodeReload: createHotCodeReload(service),
     shell: createShellHooks(service),
+    /** The operations areas offer each other by name; each area registers its own. */
+    areas: createAreas(service.log),
   };
 }
 

@@ -1,3 +1,4 @@
+import { areasWith } from '../../../tests/support/fakeAreas';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CallLogQuery, CallLogResult } from '../../services/CallLogService';
@@ -45,7 +46,7 @@ function setup() {
   const asked: CallLogQuery[] = [];
   const named: unknown[][] = [];
   const held: ((result: CallLogResult) => void)[] = [];
-  const fetched: string[] = [];
+  const fetched: (string | undefined)[] = [];
   const script = {
     hold: false,
     reply: (query: CallLogQuery): CallLogResult => ok(rows(50, query.offset)),
@@ -56,7 +57,7 @@ function setup() {
     ui,
     loader: createLoader(ui, () => undefined),
     log: () => undefined,
-    hooks: { fetchContact: (status) => void fetched.push(status) },
+    areas: areasWith({ fetchContact: async (status) => void fetched.push(status) }),
     callLog: {
       getCallLog(query) {
         asked.push(query);

@@ -117,7 +117,7 @@ async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: ()
   scrollToTop?.();
   core.filterTypevalue[popup] = picked;
   if (popup === 'callFilter') await fetchCallLogs(core, callTypeOf(picked));
-  else if (popup === 'contactFilter') core.hooks.fetchContact(picked);
+  else if (popup === 'contactFilter') await core.areas.op('fetchContact')(picked);
 }
 
 export function createCallList(deps: CallListDeps): CallList {

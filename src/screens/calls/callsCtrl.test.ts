@@ -1,3 +1,4 @@
+import { areasWith } from '../../../tests/support/fakeAreas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -46,11 +47,10 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       },
       analytics: { screenView: (name) => void views.push(name) },
       loader: createLoader(ui, () => undefined),
-      callsHooks: {
-        profileinfo: (record, source) => void done.push(`profileinfo ${record.callerph} ${source}`),
+      areas: areasWith({
+        profileinfo: (record, source) => void done.push(`profileinfo ${String(record.callerph)} ${source}`),
         openModal: (number) => void done.push(`openModal ${number ?? ''}`),
-        fetchContact: () => undefined,
-      },
+      }),
     }),
   )!;
   return { state, ui, list, ctrl, done, views, scope };

@@ -4,7 +4,7 @@ import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
 import type { CallList } from './callList';
-import type { CallsHooks } from './hooks';
+import type { Areas } from '../areas';
 import type { Playback } from './playback';
 
 export const SEARCH_DELAY_MS = 500;
@@ -15,7 +15,7 @@ export interface CallsCtrlDeps {
   playback: Playback;
   analytics: Pick<GoogleAnalytics, 'screenView'>;
   loader: Loader;
-  callsHooks: CallsHooks;
+  areas: Pick<Areas, 'op'>;
 }
 
 /** The screen's own fields: the source selector is "S" for QB calls and "A" for mobile calls. */
@@ -89,7 +89,7 @@ function coverUntilReceived(state: RootState, loader: Loader): void {
 
 /** The calls screen's controller; made inside the page's setup, so its watchers end with the page. */
 export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
-  const { state, callList, playback, analytics, loader, callsHooks } = deps;
+  const { state, callList, playback, analytics, loader, areas } = deps;
   const screen = reactive<CallsScreen>({ title: 'Calls', choice: 'S', search2: '' });
   state.noMoreCallLogsAvailable = false;
   coverUntilReceived(state, loader);
@@ -116,8 +116,8 @@ export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
     refresh: () => callList.doRefresh(),
     loadMore: () => callList.loadMore(),
     openFilter: (scrollToTop) => callList.startPopup('callFilter', scrollToTop),
-    openCustomer: (record) => callsHooks.profileinfo(record, 'call logs'),
-    dial: (number) => callsHooks.openModal(number),
+    openCustomer: (record) => areas.op('profileinfo')(record, 'call logs'),
+    dial: (number) => areas.op('openModal')(number),
     dispose: () => clearTimeout(searchTimer),
   };
 }

@@ -3,20 +3,18 @@ import type { ServiceContext } from '../../services/context';
 import { createCustomerData } from '../../services/CustomerData';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { createCallList, type CallList } from './callList';
-import { createPendingCallsHooks } from './hooks';
+import type { Areas } from '../areas';
 import { createPlayback } from './playback';
 
 export { createCallsCtrl, type CallsCtrl } from './callsCtrl';
 export type { CallList } from './callList';
-export type { CallsHooks } from './hooks';
 export type { Playback } from './playback';
 
 /** The calls area's services and shared operations, made once per run of the app. */
-export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalytics }) {
+export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalytics; areas: Areas }) {
   const { state, platform, loader, log } = core;
   const callLog = createCallLogService(core);
   const customerData = createCustomerData(core);
-  const callsHooks = createPendingCallsHooks(log);
   const callList = createCallList({
     state,
     callLog,
@@ -24,7 +22,7 @@ export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalyt
     ui: platform.ui,
     loader,
     log,
-    hooks: callsHooks,
+    areas: core.areas,
   });
   const playback = createPlayback({
     state,
@@ -33,7 +31,7 @@ export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalyt
     analytics: core.analytics,
     log,
   });
-  return { callLog, customerData, callsHooks, callList, playback };
+  return { callLog, customerData, callList, playback };
 }
 
 /**

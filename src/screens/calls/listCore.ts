@@ -7,7 +7,7 @@ import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
 import { allFilters, callTypeOf, type FilterTypeValue } from './filterPopups';
-import type { CallsHooks } from './hooks';
+import type { Areas } from '../areas';
 
 export const CALL_LOGS = 'Call Logs';
 export const FETCH_FAILED = 'Error in fetching Call Logs';
@@ -20,7 +20,7 @@ export interface CallListDeps {
   ui: Pick<UiPort, 'alert' | 'choose'>;
   loader: Loader;
   log: Log;
-  hooks: Pick<CallsHooks, 'fetchContact'>;
+  areas: Pick<Areas, 'op'>;
 }
 
 /** What the list operations share: the newest first-page request, so older answers are not applied. */

@@ -1,0 +1,65 @@
+import type { CustomerRecord } from '../services/CustomerData';
+import type { Log } from '../services/diagnostics';
+import type { CallLogRecord } from '../state/callRecords';
+
+/** The list that opened the customer details. */
+export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 'contacts';
+
+/**
+ * The operations one screen area offers the others, by name. The owning area registers them when the
+ * app's context is built; callers reach them through `Areas.op`, never through the owner's module.
+ */
+export interface AreaOperations {
+  /** Customer details: builds the details record from a list row and opens the details screen. */
+  profileinfo(row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>, source: DetailsSource): void;
+  /** The click-to-call dialer sheet, with a number or without one. */
+  openModal(number?: string): void;
+  closeModal(): void;
+  /** A quick call from a scheduled-call row: the account's first QB number, the user's own phone. */
+  clickTocall(number: string): Promise<void>;
+  /** The shell's customer load: empties the cache and loads the first page for a status (none: all). */
+  fetchContact(status?: string): Promise<void>;
+  /** Puts one customer record into the customer cache. */
+  addcontactsData(record: CustomerRecord): void;
+  /** The cached customer's name, or "Unknown". */
+  getName(id: number | string): string;
+  /** The cached customer's first number, "No Number", or `callerph` when the customer is not cached. */
+  getPhonenumber(id: number | string, callerph: string): string;
+}
+
+export type AreaName = keyof AreaOperations;
+
+type Fn = (...args: never[]) => unknown;
+
+/** An operation as callers see it: while its area is missing it answers `undefined`. */
+export type Reached<F> = F extends Fn ? (...args: Parameters<F>) => ReturnType<F> | undefined : never;
+
+export interface Areas {
+  /** Makes an operation available under its name; the last registration wins. */
+  register<K extends AreaName>(name: K, operation: AreaOperations[K]): void;
+  /** The operation, or, while its area is missing, one that logs "<name> is not available" and does nothing. */
+  op<K extends AreaName>(name: K): Reached<AreaOperations[K]>;
+  has(name: AreaName): boolean;
+}
+
+export function createAreas(log: Log): Areas {
+  const registered = new Map<AreaName, unknown>();
+  return {
+    register(name, operation) {
+      registered.set(name, operation);
+    },
+    op<K extends AreaName>(name: K): Reached<AreaOperations[K]> {
+      // Looked up at call time, so a caller made before the area registered still reaches it.
+      const missing = () => {
+        log(`${String(name)} is not available`);
+        return undefined;
+      };
+      const call = (...args: unknown[]): unknown => {
+        const operation = registered.get(name) as ((...a: unknown[]) => unknown) | undefined;
+        return operation ? operation(...args) : missing();
+      };
+      return call as Reached<AreaOperations[K]>;
+    },
+    has: (name) => registered.has(name),
+  };
+}

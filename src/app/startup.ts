@@ -9,7 +9,7 @@ import { registerBackKey } from './backKey';
 import { createDeepLinkHandler } from './deepLinks';
 import { runForceUpdateCheck } from './forceUpdate';
 import { createGuard } from './guard';
-import { openTrackingDb } from './loginTimes';
+import { openTrackingDb } from '../services/loginTimes';
 
 /**
  * Before the first route: the network flag and the navigation guard. The route table is in the router

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MOBILE_AGENT_PATH } from '../../../emulator/routes/api/mobileAgent';
 import { MOBILE_SIGN_IN_PATH } from '../../../emulator/routes/api/mobilesignin';
 import { TERMS_PATH } from '../../../emulator/routes/webApp/termsAgreement';
-import { openTrackingDb } from '../../app/loginTimes';
+import { openTrackingDb } from '../../services/loginTimes';
 import { android, appOver, demo, ios } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import { loginFailures, type AuthCredentials } from '../../services/AuthService';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import { reasonOf } from '../../services/diagnostics';
 
 export const ON_BOARD_SCREEN_VIEW = 'On Board ';

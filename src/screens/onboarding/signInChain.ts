@@ -1,6 +1,6 @@
-import type { AppContext } from '../../app/context';
-import { storedDeepLinkPath } from '../../app/deepLinks';
-import { insertLoginTime } from '../../app/loginTimes';
+import type { AppContext } from '../context';
+import { storedDeepLinkPath } from '../routeTable';
+import { insertLoginTime } from '../../services/loginTimes';
 import { reasonOf } from '../../services/diagnostics';
 import { displayStatus } from '../../services/displayStatus';
 import { showToast } from '../../services/notices';

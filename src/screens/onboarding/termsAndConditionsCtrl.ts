@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import { reasonOf } from '../../services/diagnostics';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
 import { failureText } from '../../services/TnCService';

@@ -1,5 +1,5 @@
 import { effectScope, reactive, watch } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { startCallList } from '../calls';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import { reasonOf } from '../../services/diagnostics';
 
 export interface HelpLinks {

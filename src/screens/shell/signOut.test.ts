@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AGENT_PATH } from '../../../emulator/routes/api/agent';
 import { MOBILE_SIGN_IN_PATH } from '../../../emulator/routes/api/mobilesignin';
-import { openTrackingDb } from '../../app/loginTimes';
+import { openTrackingDb } from '../../services/loginTimes';
 import { android, appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../app/context';
-import { recordLogoutTime } from '../../app/loginTimes';
+import type { AppContext } from '../context';
+import { recordLogoutTime } from '../../services/loginTimes';
 import { loginFailures, type AuthCredentials } from '../../services/AuthService';
 import { reasonOf } from '../../services/diagnostics';
 import { showToast } from '../../services/notices';

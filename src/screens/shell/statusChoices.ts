@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import { BREAK_PREFIX, displayStatus } from '../../services/displayStatus';
 import { showToast } from '../../services/notices';
 

@@ -1,7 +1,7 @@
 import { createGetAgents } from '../services/GetAgents';
 import { createTnCService } from '../services/TnCService';
 import { createCallsArea } from './calls';
-import type { CoreContext } from './context';
+import type { CoreContext } from './coreContext';
 
 /**
  * The service objects of every area, made once per run over the core. A new area adds one line here:

@@ -1,41 +1,8 @@
 import type { InjectionKey } from 'vue';
-import type { AppUpdate } from '../services/AppUpdate';
-import type { AuthService } from '../services/AuthService';
-import type { AuthStatus } from '../services/authStatus';
-import type { ServiceContext } from '../services/context';
-import type { EventPlugin } from '../services/EventPlugin';
-import type { GoogleAnalytics } from '../services/GoogleAnalytics';
-import type { HotCodeReload } from '../services/hotCodeReload';
-import type { NativeStorage } from '../services/nativeStorage';
-import type { UsageEvents } from '../services/usageEvents';
 import type { AreaServices } from './areaServices';
-import type { Areas } from './areas';
+import type { CoreContext } from './coreContext';
 
-/**
- * Operations of the shell that other modules call but do not own. `logout` is filled in by the
- * module that builds sign-out; until then it is absent and callers log instead.
- */
-export interface ShellHooks {
-  logout?: () => Promise<void>;
-  /** Leaves the demo request: back one entry, or to sign-in when there is nothing to go back to. */
-  closeRequestDemoModal(): Promise<void>;
-}
-
-/** The sign-in service with the usage-event and availability operations it also offers. */
-export type AuthWithEvents = AuthService & UsageEvents & AuthStatus;
-
-/** The services every area is built over. */
-export interface CoreContext extends ServiceContext {
-  nativeStorage: NativeStorage;
-  auth: AuthWithEvents;
-  eventPlugin: EventPlugin;
-  analytics: GoogleAnalytics;
-  appUpdate: AppUpdate;
-  hotCodeReload: HotCodeReload;
-  shell: ShellHooks;
-  /** The operations areas offer each other by name; each area registers its own. */
-  areas: Areas;
-}
+export type { AuthWithEvents, CoreContext, ShellHooks } from './coreContext';
 
 /** Everything one run of the app shares: state, platform, settings and every service object. */
 export type AppContext = CoreContext & AreaServices;

@@ -3,22 +3,14 @@ import type { Settings } from '../config';
 import type { Platform } from '../platform/ports';
 import { createAppUpdate } from '../services/AppUpdate';
 import { createAuthService } from '../services/AuthService';
-import { createAuthStatus, fetchListsAtSignIn } from '../services/authStatus';
 import { createServiceContext, type ServiceContext } from '../services/context';
 import { createEventPlugin } from '../services/EventPlugin';
 import { createGoogleAnalytics } from '../services/GoogleAnalytics';
 import { createHotCodeReload } from '../services/hotCodeReload';
 import { createNativeStorage } from '../services/nativeStorage';
-import { createUsageEvents } from '../services/usageEvents';
 import { createAreaServices } from '../screens/areaServices';
 import { createAreas } from '../screens/areas';
-import {
-  appContextKey,
-  type AppContext,
-  type AuthWithEvents,
-  type CoreContext,
-  type ShellHooks,
-} from '../screens/context';
+import { appContextKey, type AppContext, type CoreContext, type ShellHooks } from '../screens/context';
 import { createSignOut } from '../screens/shell/signOut';
 import { createRootState } from '../state/RootState';
 
@@ -30,13 +22,9 @@ function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof Se
     session: service.session,
     log: service.log,
   });
-  const authService = createAuthService(service, { nativeStorage });
-  const authStatus = createAuthStatus(service, authService);
-  fetchListsAtSignIn(authService, authStatus);
-  const auth: AuthWithEvents = Object.assign(authService, createUsageEvents(service), authStatus);
   return {
     nativeStorage,
-    auth,
+    auth: createAuthService(service, { nativeStorage }),
     eventPlugin: createEventPlugin(service),
     analytics: createGoogleAnalytics(service.platform.analytics, service.log),
     appUpdate: createAppUpdate(service),

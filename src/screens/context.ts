@@ -2,7 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { AreaServices } from './areaServices';
 import type { CoreContext } from './coreContext';
 
-export type { AuthWithEvents, CoreContext, ShellHooks } from './coreContext';
+export type { CoreContext, ShellHooks } from './coreContext';
 
 /** Everything one run of the app shares: state, platform, settings and every service object. */
 export type AppContext = CoreContext & AreaServices;

@@ -1,12 +1,10 @@
 import type { AppUpdate } from '../services/AppUpdate';
 import type { AuthService } from '../services/AuthService';
-import type { AuthStatus } from '../services/authStatus';
 import type { ServiceContext } from '../services/context';
 import type { EventPlugin } from '../services/EventPlugin';
 import type { GoogleAnalytics } from '../services/GoogleAnalytics';
 import type { HotCodeReload } from '../services/hotCodeReload';
 import type { NativeStorage } from '../services/nativeStorage';
-import type { UsageEvents } from '../services/usageEvents';
 import type { Areas } from './areas';
 
 /**
@@ -19,13 +17,10 @@ export interface ShellHooks {
   closeRequestDemoModal(): Promise<void>;
 }
 
-/** The sign-in service with the usage-event and availability operations it also offers. */
-export type AuthWithEvents = AuthService & UsageEvents & AuthStatus;
-
 /** The services every area is built over. */
 export interface CoreContext extends ServiceContext {
   nativeStorage: NativeStorage;
-  auth: AuthWithEvents;
+  auth: AuthService;
   eventPlugin: EventPlugin;
   analytics: GoogleAnalytics;
   appUpdate: AppUpdate;

@@ -11,6 +11,8 @@ import { createNativeStorage } from '../services/nativeStorage';
 import { createAreaServices } from '../screens/areaServices';
 import { createAreas } from '../screens/areas';
 import { appContextKey, type AppContext, type CoreContext, type ShellHooks } from '../screens/context';
+import { createAppCtrl } from '../screens/shell/AppCtrl';
+import { createShellSession } from '../screens/shell/shellSession';
 import { createSignOut } from '../screens/shell/signOut';
 import { createRootState } from '../state/RootState';
 
@@ -37,14 +39,14 @@ function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof Se
 export function createAppContext(platform: Platform, settings: Settings): AppContext {
   const service = createServiceContext({ platform, settings, state: createRootState() });
   const core: CoreContext = { ...service, ...createCoreServices(service) };
-  const ctx: AppContext = { ...core, ...createAreaServices(core) };
-  ctx.shell.logout = createSignOut(ctx).logout;
-  return ctx;
+  const areas = { ...core, ...createAreaServices(core) };
+  const signOut = createSignOut({ ...areas, shellSession: { end: () => shellSession.end() } });
+  const shellSession = createShellSession(() => createAppCtrl({ ...areas, signOut }));
+  return { ...areas, signOut, shellSession };
 }
 
 function createShellHooks({ platform }: ServiceContext): ShellHooks {
   return {
-    logout: undefined,
     async closeRequestDemoModal() {
       if (platform.nav.historyLength() === 1) await platform.nav.go('/qblogin');
       else platform.nav.back();

@@ -123,9 +123,7 @@ async function signInAgain(ctx: AppContext): Promise<ReSignIn> {
   const result = await ctx.auth.login(pair);
   if (result.ok) return 'refreshed';
   if (result.reason === loginFailures.noNetwork) return 'offline';
-  const logout = ctx.shell.logout;
-  if (logout) await logout();
-  else ctx.log('re-sign-in refused and sign-out is not available');
+  await ctx.signOut.logout();
   return 'signed out';
 }
 

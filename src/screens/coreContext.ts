@@ -7,12 +7,8 @@ import type { HotCodeReload } from '../services/hotCodeReload';
 import type { NativeStorage } from '../services/nativeStorage';
 import type { Areas } from './areas';
 
-/**
- * Operations of the shell that other modules call but do not own. `logout` is filled in by the
- * module that builds sign-out; until then it is absent and callers log instead.
- */
+/** Operations of the shell that other modules call but do not own. */
 export interface ShellHooks {
-  logout?: () => Promise<void>;
   /** Leaves the demo request: back one entry, or to sign-in when there is nothing to go back to. */
   closeRequestDemoModal(): Promise<void>;
 }

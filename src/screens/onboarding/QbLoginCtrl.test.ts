@@ -216,6 +216,18 @@ describe('a sign-in that gets through', () => {
   });
 });
 
+describe('a sign-in while a session is open', () => {
+  it('ends the earlier user’s shell, so the shell entered next is a fresh one', async () => {
+    const screen = loginScreen();
+    await screen.ctrl.Login({ ...demo.agent });
+    const earlier = screen.ctx.shellSession.open();
+    await expect(createQbLoginCtrl(screen.ctx).Login({ ...demo.bigTeam })).resolves.toBe('signed in');
+    const next = screen.ctx.shellSession.open();
+    expect(next).not.toBe(earlier);
+    expect(next.screen.useremail).toBe(demo.bigTeam.username);
+  });
+});
+
 describe('the sign-in screen', () => {
   it('shows the password while asked to and makes the settings hint sheet', async () => {
     const screen = loginScreen();

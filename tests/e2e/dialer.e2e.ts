@@ -24,7 +24,9 @@ async function shot(page: Page, name: string): Promise<void> {
   // Once the sheet has slid all the way up.
   await page.waitForFunction(() => {
     const sheet = document.querySelector('ion-modal .ion-page');
-    return !sheet || sheet.getBoundingClientRect().top <= 0;
+    const popup = document.querySelector('ion-alert')?.shadowRoot?.querySelector('.alert-wrapper');
+    const settled = !popup || getComputedStyle(popup).opacity === '1';
+    return settled && (!sheet || sheet.getBoundingClientRect().top <= 0);
   });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -39,13 +41,16 @@ async function ownerOnCalls(page: Page): Promise<void> {
 
 const dialer = (page: Page) => page.locator('ion-modal [data-testid="dialer"]');
 
+/** The text a picker of the dialer shows. */
+function pickerText(page: Page, id: string): Promise<string> {
+  return page
+    .locator(`ion-modal [data-testid="${id}"]`)
+    .evaluate((el) => (el.shadowRoot?.querySelector('.select-text')?.textContent ?? '').trim());
+}
+
 /** What the dialer's pickers and field show. */
 async function shown(page: Page) {
-  const text = (id: string) =>
-    page.locator(`ion-modal [data-testid="${id}"]`).evaluate((el) => {
-      const select = el as HTMLElement & { value?: unknown; selectedText?: string };
-      return (select.shadowRoot?.querySelector('.select-text')?.textContent ?? '').trim();
-    });
+  const text = (id: string) => pickerText(page, id);
   const number = await page.locator('ion-modal [data-testid="dialer-number"] input').inputValue();
   return {
     country: await text('dialer-country'),
@@ -95,6 +100,12 @@ describe('the click-to-call dialer', () => {
     });
     // Set up once at shell start, for the first QB number.
     expect((await callerIdRequests()).map((r) => r.query.qb_number)).toEqual([FIRST_QB]);
+    // The number field takes the focus each time the sheet is shown.
+    await expect
+      .poll(() =>
+        page().evaluate(() => document.activeElement?.closest('[data-testid="dialer-number"]') !== null),
+      )
+      .toBe(true);
     await shot(page(), 'dialer-prefilled');
 
     await page().locator('ion-modal [data-testid="dialer-call"]').click();
@@ -103,6 +114,7 @@ describe('the click-to-call dialer', () => {
       title: 'SUCCESS !',
       text: 'Your call will be connected shortly',
     });
+    await page().locator('ion-toast').waitFor({ state: 'detached' });
     await shot(page(), 'dialer-success');
     const [sent] = await callRequests();
     expect(sent.query).toEqual({
@@ -119,6 +131,11 @@ describe('the click-to-call dialer', () => {
     await page().getByLabel('Keypad').click();
     await dialer(page()).waitFor();
     expect((await shown(page())).number).toBe(number!.slice(3));
+    await expect
+      .poll(() =>
+        page().evaluate(() => document.activeElement?.closest('[data-testid="dialer-number"]') !== null),
+      )
+      .toBe(true);
   });
 
   it('says so for a number that is not valid for the country and sends nothing', async () => {
@@ -185,7 +202,7 @@ describe('the click-to-call dialer', () => {
     await page().getByLabel('Keypad').click();
     await dialer(page()).waitFor();
     await quiet(page());
-    expect((await shown(page())).country).toBe('SG +65');
+    expect(await pickerText(page(), 'dialer-country')).toBe('SG +65');
     await expect
       .poll(() => page().locator('[data-testid="dialer-no-qb"]').innerText())
       .toBe('This account has no QB number to call from');

@@ -185,10 +185,11 @@ export function createDialer(deps: DialerDeps): Dialer {
       await setNumberInDialer(number);
       const shown = await sheet;
       if (!shown) return log('the dialer is not set up');
-      await shown.present();
+      // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
+      await shown.present().catch((error: unknown) => log('dialer not shown', error));
     },
     async closeModal() {
-      await (await sheet)?.dismiss();
+      await (await sheet)?.dismiss().catch((error: unknown) => log('dialer not closed', error));
     },
     setNumberInDialer,
     async pickContact() {

@@ -155,7 +155,8 @@ describe('"Call"', () => {
     ['IN +91', '098765 43210', { phone_number: '+919876543210' }],
     ['IN +91', '+91 98765 43210', { phone_number: '+919876543210' }],
     ['JM +1876', '876 555 1234', { phone_number: '+18765551234' }],
-  ])('under %s with %s sends the customer once with the code', async (label, typed, expected) => {
+    ['CS +381', '011 234567', { phone_number: '+38111234567' }],
+  ])('under %s with %s sends the customer once with its code', async (label, typed, expected) => {
     const { dialer, screen, urls, events } = await dialerFor();
     screen.selectedCountryCode = screen.countryCodes.find((r) => r.label === label)!;
     screen.typedNum = typed;

@@ -71,10 +71,29 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/** Which modules each chunk holds, for the benchmark's check that heavy libraries stay out of the entry. */
+function moduleMapPlugin(): Plugin {
+  return {
+    name: 'quibrell-module-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, string[]> = {};
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type === 'chunk') map[file] = Object.keys(output.modules);
+      }
+      this.emitFile({ type: 'asset', fileName: 'modules.json', source: JSON.stringify(map) });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
-  plugins: [vue({ template: { transformAssetUrls: false } }), contentSecurityPolicyPlugin()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    contentSecurityPolicyPlugin(),
+    ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -1,10 +1,10 @@
-import { gzipSync } from 'node:zlib';
 import { readFileSync, existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, APP_DIR, floorUrl, withEmulator } from './lib/builds';
 import { firstContentfulPaint, firstRowAt, loginButton, openPage, pageProbe, typeSignIn } from './lib/browser';
 import { fmt, fmtSpread, repeat, RUNS, spread, type Spread } from './lib/stats';
 import { waves, type Timed } from './lib/waves';
+import { scriptBytesUntil } from './lib/scriptBytes';
 
 export interface Row {
   figure: string;
@@ -15,42 +15,28 @@ export interface Row {
 
 const LATENCY = 100;
 
-async function jsBytesUntil(browser: Browser, url: string, ready: (page: Page) => Promise<void>) {
+async function jsBytesUntil(browser: Browser, url: string, selector: string) {
   const { page, context } = await openPage(browser);
-  const sizes: Promise<{ url: string; gzip: number }>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    sizes.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length })));
-  });
-  await page.goto(url);
-  await ready(page);
-  const scripts = await Promise.all(sizes);
-  await context.close();
-  return { bytes: scripts.reduce((sum, s) => sum + s.gzip, 0), files: scripts.map((s) => s.url.split('/').pop() ?? '') };
+  try {
+    return await scriptBytesUntil(page, url, selector);
+  } finally {
+    await context.close();
+  }
 }
-
-const appLoginReady = async (page: Page) => {
-  await loginButton(page).waitFor();
-  await page.waitForFunction(() => customElements.get('ion-button') !== undefined);
-};
-const floorLoginReady = async (page: Page) => {
-  await page.locator('ion-button').waitFor();
-  await page.waitForFunction(() => customElements.get('ion-button') !== undefined);
-};
 
 /** The chunks holding chart or phone-number code, from the module map the bench build writes. */
 function heavyChunks(): string[] {
   const map = `${APP_DIR}/modules.json`;
   if (!existsSync(map)) return [];
-  const modules = JSON.parse(readFileSync(map, 'utf8')) as Record<string, string[]>;
+  const modules = JSON.parse(readFileSync(map, 'utf8')) as Record<string, Record<string, number>>;
   return Object.entries(modules)
-    .filter(([, ids]) => ids.some((id) => /node_modules[\\/](chart\.js|libphonenumber-js)[\\/]/.test(id)))
+    .filter(([, ids]) => Object.keys(ids).some((id) => /node_modules[\\/](chart\.js|libphonenumber-js)[\\/]/.test(id)))
     .map(([file]) => file.split('/').pop() ?? file);
 }
 
 export async function entryBytes(browser: Browser): Promise<Row[]> {
-  const app = await jsBytesUntil(browser, appUrl + '/#/qblogin', appLoginReady);
-  const floor = await jsBytesUntil(browser, floorUrl + '/#/login', floorLoginReady);
+  const app = await jsBytesUntil(browser, appUrl + '/#/qblogin', 'ion-button.qb-login-submit');
+  const floor = await jsBytesUntil(browser, floorUrl + '/#/login', 'ion-button');
   const ratio = app.bytes / floor.bytes;
   const heavy = heavyChunks().filter((file) => app.files.includes(file));
   return [

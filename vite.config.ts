@@ -94,7 +94,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     contentSecurityPolicyPlugin(),
-    ionicPerComponent(),
+    ...ionicPerComponent(),
     ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -92,17 +92,21 @@ export function rewriteImports(code: string, split: ReadonlySet<string>): string
   return changed ? out : undefined;
 }
 
-export function ionicPerComponent(): Plugin {
+export function ionicPerComponent(): Plugin[] {
   const require = createRequire(import.meta.url);
   const libraryFile = require.resolve(LIBRARY);
   const splits = splitDefinitions(readFileSync(libraryFile, 'utf8'));
   if (splits.size < 50) throw new Error(`${LIBRARY} changed shape: only ${splits.size} definitions found to split`);
   const names = new Set(splits.keys());
-  return {
-    name: 'quibrell-ionic-per-component',
-    enforce: 'post',
-    resolveId(id) {
-      return id.startsWith(VIRTUAL) ? RESOLVED + id.slice(VIRTUAL.length) : undefined;
+  const modules: Plugin = {
+    name: 'quibrell-ionic-per-component-modules',
+    // Ahead of Vite's own resolver, which would look for Ionic's core from the project root.
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id.startsWith(VIRTUAL)) return RESOLVED + id.slice(VIRTUAL.length);
+      // A split wrapper must reach the very copy of Ionic's core that the library itself uses.
+      if (importer?.startsWith(RESOLVED)) return this.resolve(id, libraryFile, { skipSelf: true });
+      return undefined;
     },
     load(id) {
       if (!id.startsWith(RESOLVED)) return undefined;
@@ -118,6 +122,11 @@ export function ionicPerComponent(): Plugin {
         `export const ${name} = /*@__PURE__*/ ${split.expression};`,
       ].join('\n');
     },
+  };
+  const imports: Plugin = {
+    name: 'quibrell-ionic-per-component-imports',
+    // After the single-file components are compiled, so their imports are plain ones.
+    enforce: 'post',
     transform(code, id) {
       const file = id.split('?')[0];
       if (file === libraryFile) {
@@ -129,4 +138,5 @@ export function ionicPerComponent(): Plugin {
       return rewritten === undefined ? undefined : { code: rewritten, map: null };
     },
   };
+  return [modules, imports];
 }

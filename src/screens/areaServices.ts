@@ -1,6 +1,7 @@
 import { createGetAgents } from '../services/GetAgents';
 import { createTnCService } from '../services/TnCService';
 import { createCallsArea } from './calls';
+import { createDialerArea } from './dialer';
 import type { CoreContext } from './coreContext';
 
 /**
@@ -12,6 +13,7 @@ export function createAreaServices(core: CoreContext) {
     getAgents: createGetAgents(core),
     tnc: createTnCService(core),
     ...createCallsArea(core),
+    ...createDialerArea(core),
   };
 }
 

@@ -5,6 +5,7 @@ import { reasonOf } from '../../services/diagnostics';
 import type { HotCodeReload } from '../../services/hotCodeReload';
 import { toastOnNoNetwork } from '../../services/notices';
 import { startCallList, type CallList } from '../calls';
+import { startDialer, type Dialer } from '../dialer';
 import { menuRoutes } from '../routeTable';
 import type { SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices, type StatusDeps } from './statusChoices';
@@ -14,6 +15,7 @@ export interface AppCtrlDeps extends StatusDeps {
   settings: Pick<Settings, 'desktopCookieDomain' | 'webAppServer'>;
   hotCodeReload: Pick<HotCodeReload, 'checkUpdates'>;
   callList: Pick<CallList, 'start'>;
+  dialer: Dialer;
   /** Sign-out, built once for the app and handed in. */
   signOut: SignOut;
 }
@@ -72,7 +74,7 @@ function startState(ctx: AppCtrlDeps): () => void {
   state.activefilters = {};
   state.mobile = false;
   state.contactActiveFilters = {};
-  // The click-to-call area sets up its dialer here.
+  startDialer(ctx);
   state.internet = 1;
   state.unknownCaller = {};
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);

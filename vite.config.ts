@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 
@@ -88,6 +89,42 @@ export function moduleMapPlugin(): Plugin {
   };
 }
 
+/**
+ * The browser app's manifest and service worker. The worker precaches the app's own built files
+ * only: the service's answers and the recordings come from other servers and always go to them.
+ * The phone builds (QUIBRELL_PHONE_BUILD=1) load the app from the device and get neither.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    disable: process.env.QUIBRELL_PHONE_BUILD === '1',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Quibrell',
+      short_name: 'Quibrell',
+      description: 'Calls, contacts and follow-ups of your business phone numbers',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#1f6fd1',
+      icons: [
+        { src: 'build/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'build/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'build/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'build/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globIgnores: ['modules.json'],
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
   // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
@@ -95,6 +132,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     contentSecurityPolicyPlugin(),
     ...ionicPerComponent(),
+    ...installableApp(),
     ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

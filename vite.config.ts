@@ -82,7 +82,9 @@ export function moduleMapPlugin(): Plugin {
       const map: Record<string, Record<string, number>> = {};
       for (const [file, output] of Object.entries(bundle)) {
         if (output.type !== 'chunk') continue;
-        map[file] = Object.fromEntries(Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength]));
+        map[file] = Object.fromEntries(
+          Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength]),
+        );
       }
       this.emitFile({ type: 'asset', fileName: 'modules.json', source: JSON.stringify(map) });
     },

@@ -7,7 +7,10 @@ import { findChromium } from './chromium.mjs';
 const icon = readFileSync('public/build/icon.svg', 'utf8');
 // A maskable icon is cut to a circle or a squircle: the glyph keeps to the middle 80 % on a full-bleed background.
 const maskable = icon
-  .replace('<rect width="64" height="64" rx="14" fill="#1f6fd1"/>', '<rect width="64" height="64" fill="#1f6fd1"/><g transform="translate(9.6 9.6) scale(0.7)">')
+  .replace(
+    '<rect width="64" height="64" rx="14" fill="#1f6fd1"/>',
+    '<rect width="64" height="64" fill="#1f6fd1"/><g transform="translate(9.6 9.6) scale(0.7)">',
+  )
   .replace('</svg>', '</g></svg>');
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true });

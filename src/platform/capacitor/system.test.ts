@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 const info = vi.hoisted(() => ({ version: '2.1', build: '' }));
 const device = vi.hoisted(() => ({ platform: 'android' }));
-const statusBar = vi.hoisted(() => ({ setBackgroundColor: vi.fn(async (_: { color: string }) => undefined) }));
+const statusBar = vi.hoisted(() => ({
+  setBackgroundColor: vi.fn(async (_: { color: string }) => undefined),
+}));
 vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ ...info }) } }));
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
@@ -30,12 +32,13 @@ describe('the status bar and the theme', () => {
     const listeners: ((event: { matches: boolean }) => void)[] = [];
     return {
       matches: dark,
-      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) => listeners.push(listener),
+      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.push(listener),
       change: (matches: boolean) => listeners.forEach((listener) => listener({ matches })),
     };
   }
 
-  it('takes the bars\' background on Android, and follows a later switch of the system setting', () => {
+  it("takes the bars' background on Android, and follows a later switch of the system setting", () => {
     device.platform = 'android';
     statusBar.setBackgroundColor.mockClear();
     const media = schemeMedia(true);

@@ -78,7 +78,8 @@ export function createCapacitorApp(log: Log): AppPort {
     hideSplash: () => SplashScreen.hide(),
     async setDefaultStatusBar() {
       await StatusBar.setStyle({ style: Style.Default });
-      if (!followingScheme) followColourSchemeInStatusBar(window.matchMedia('(prefers-color-scheme: dark)'), log);
+      if (!followingScheme)
+        followColourSchemeInStatusBar(window.matchMedia('(prefers-color-scheme: dark)'), log);
       followingScheme = true;
     },
     async openAppSettings() {

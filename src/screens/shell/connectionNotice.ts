@@ -8,7 +8,10 @@ export interface ConnectionNotice {
   dispose(): void;
 }
 
-export function createConnectionNotice(network: Pick<NetworkPort, 'isOnline' | 'onChange'>, log: Log): ConnectionNotice {
+export function createConnectionNotice(
+  network: Pick<NetworkPort, 'isOnline' | 'onChange'>,
+  log: Log,
+): ConnectionNotice {
   const notice = reactive({ offline: false });
   // A change event that comes before the first reading answers is newer than that reading.
   let changed = false;

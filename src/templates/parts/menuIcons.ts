@@ -23,5 +23,9 @@ const byAction: Record<string, string> = { logout: logOutOutline, movetodesktop:
 
 /** The side menu's icon of an entry; an entry added without an icon of its own gets a neutral one. */
 export function menuIconOf(entry: MenuEntry): string {
-  return (entry.path && byPath[entry.path]) || (entry.action && byAction[entry.action]) || ellipsisHorizontalOutline;
+  return (
+    (entry.path && byPath[entry.path]) ||
+    (entry.action && byAction[entry.action]) ||
+    ellipsisHorizontalOutline
+  );
 }

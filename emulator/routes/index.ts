@@ -7,6 +7,7 @@ import * as mobileAgent from './api/mobileAgent';
 import * as mobileCallLogs from './api/mobileCallLogs';
 import * as mobilesignin from './api/mobilesignin';
 import * as statusList from './api/statusList';
+import * as tasks from './api/tasks';
 import * as updateManifest from './manifest/updateManifest';
 import * as recordingFiles from './recordings/files';
 import * as usageEvents from './usage/events';
@@ -23,6 +24,7 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customBreak.register,
     mobileCallLogs.register,
     customer.register,
+    tasks.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],

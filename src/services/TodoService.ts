@@ -36,8 +36,8 @@ export type TaskPageResult = { ok: true; page: TaskPage } | { ok: false; reason?
 export interface TodoQuery {
   offset?: number;
   is_completed?: boolean;
-  /** Numbers, sent joined by ",". */
-  phone__in?: readonly string[];
+  /** Numbers joined by ",". */
+  phone__in?: string;
   /** A number prefix; the empty text is sent too, as an empty value. */
   phone__startswith?: string;
 }
@@ -90,7 +90,7 @@ function taskQuery(options: TodoQuery) {
     offset: paged ? options.offset : undefined,
     limit: paged ? fixed(String(TASK_PAGE_SIZE)) : undefined,
     is_completed: completed === undefined ? undefined : fixed(completed ? 'true' : 'false'),
-    phone__in: options.phone__in?.join(','),
+    phone__in: options.phone__in,
     phone__startswith: options.phone__startswith,
   };
 }

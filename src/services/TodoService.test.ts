@@ -15,7 +15,11 @@ const emulator = withEmulator();
 async function context(): Promise<ServiceContext> {
   const record = await signInRecord(emulator().urls.api, emulator().env().VITE_SERVICE_API_KEY);
   const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) } });
-  return createServiceContext({ platform, settings: readSettings(emulator().env()), state: createRootState() });
+  return createServiceContext({
+    platform,
+    settings: readSettings(emulator().env()),
+    state: createRootState(),
+  });
 }
 
 /** The service with its client answering `answer` and keeping the whole address of each request. */
@@ -38,7 +42,10 @@ describe('getTodoData', () => {
     [{ offset: 40, is_completed: true }, `${path}&offset=40&limit=20&is_completed=true`],
     [{ is_completed: true }, `${path}&is_completed=true`],
     [{ offset: 0, phone__startswith: '' }, `${path}&offset=0&limit=20&phone__startswith=`],
-    [{ offset: 0, phone__startswith: '+91 98&' }, `${path}&offset=0&limit=20&phone__startswith=%2B91%2098%26`],
+    [
+      { offset: 0, phone__startswith: '+91 98&' },
+      `${path}&offset=0&limit=20&phone__startswith=%2B91%2098%26`,
+    ],
     [
       { offset: 20, is_completed: false, phone__in: '+919800000001,+919800000002' },
       `${path}&offset=20&limit=20&is_completed=false&phone__in=%2B919800000001%2C%2B919800000002`,
@@ -55,8 +62,14 @@ describe('getTodoData', () => {
       { ok: false, status: 401, body: { error: { message: 'no' } } },
       { ok: false, reason: { error: { message: 'no' } } },
     ],
-    [{ ok: false, status: 500, body: undefined }, { ok: false, reason: { status: 500 } }],
-    [{ ok: true, status: 200, body: 'maintenance' }, { ok: false, reason: 'maintenance' }],
+    [
+      { ok: false, status: 500, body: undefined },
+      { ok: false, reason: { status: 500 } },
+    ],
+    [
+      { ok: true, status: 200, body: 'maintenance' },
+      { ok: false, reason: 'maintenance' },
+    ],
   ] as const)('reads %j as %j', async (answer, expected) => {
     const { todos } = await recording(answer);
     expect(await todos.getTodoData({ offset: 0 })).toEqual(expected);
@@ -66,8 +79,18 @@ describe('getTodoData', () => {
     const page = readTaskPage({
       meta: { total_count: 7 },
       objects: [
-        { type: 'missedcall', call_missed_dt: '2026-01-05 10:00:00', phone: '+919800000001', contact_id: null },
-        { type: 'followup', duedate: '2026-01-05T10:00:00', contact_id: '12', contact: { name: 'Ravi', phone_numbers: 5 } },
+        {
+          type: 'missedcall',
+          call_missed_dt: '2026-01-05 10:00:00',
+          phone: '+919800000001',
+          contact_id: null,
+        },
+        {
+          type: 'followup',
+          duedate: '2026-01-05T10:00:00',
+          contact_id: '12',
+          contact: { name: 'Ravi', phone_numbers: 5 },
+        },
         'not a task',
         { id: 4, extra: 'kept' },
       ],

@@ -25,12 +25,15 @@ interface Answer {
 
 async function tasks(query: string, username = OWNER): Promise<Answer> {
   const key = emulator().db.prepare('SELECT api_key FROM users WHERE username = ?').pluck().get(username);
-  const response = await fetch(`${emulator().urls.api}${TASKS_PATH}?platform=Mobile&device=Browser&${query}`, {
-    headers: {
-      Authorization: `apikey ${username}:${String(key)}`,
-      'x-api-key': emulator().env().VITE_SERVICE_API_KEY,
+  const response = await fetch(
+    `${emulator().urls.api}${TASKS_PATH}?platform=Mobile&device=Browser&${query}`,
+    {
+      headers: {
+        Authorization: `apikey ${username}:${String(key)}`,
+        'x-api-key': emulator().env().VITE_SERVICE_API_KEY,
+      },
     },
-  });
+  );
   return { status: response.status, ...((await response.json()) as Omit<Answer, 'status'>) };
 }
 
@@ -71,8 +74,12 @@ describe('task list', () => {
     const { objects } = await tasks('offset=0&limit=1000&is_completed=false');
     expect(objects.some((t) => t.type === 'followup' && t.duedate.length <= 4)).toBe(true);
     expect(objects.some((t) => t.type === 'missedcall' && t.call_missed_dt === 'None')).toBe(true);
-    expect(objects.some((t) => t.type === 'missedcall' && t.phone === '' && t.contact_id === null)).toBe(true);
-    expect(objects.some((t) => t.type === 'missedcall' && t.phone === '' && t.contact_id !== null)).toBe(true);
+    expect(objects.some((t) => t.type === 'missedcall' && t.phone === '' && t.contact_id === null)).toBe(
+      true,
+    );
+    expect(objects.some((t) => t.type === 'missedcall' && t.phone === '' && t.contact_id !== null)).toBe(
+      true,
+    );
   });
 
   it('narrows by a number prefix and by a list of numbers', async () => {
@@ -84,7 +91,9 @@ describe('task list', () => {
     const [a, b] = [...new Set(everything.objects.map((t) => t.phone).filter((p) => p.startsWith('+')))];
     const listed = await tasks(`offset=0&limit=1000&phone__in=${encodeURIComponent(`${a},${b}`)}`);
     expect(new Set(listed.objects.map((t) => t.phone))).toEqual(new Set([a, b]));
-    expect(listed.meta.total_count).toBe(everything.objects.filter((t) => t.phone === a || t.phone === b).length);
+    expect(listed.meta.total_count).toBe(
+      everything.objects.filter((t) => t.phone === a || t.phone === b).length,
+    );
   });
 
   it.each(['%', '_'])('reads %s in a prefix as a plain character', async (sign) => {

@@ -18,7 +18,10 @@ export const TODO = 'Todo';
 export const SCHEDULED_CALLS = 'Scheduled Calls';
 export const FETCH_FAILED = 'Unable to fetch Scheduled Calls. Please check your network and try again later.';
 const FIRST_LOAD_FAILED = 'Error Loading. Pull to refresh.';
-const RESET_FAILED = { scheduled: 'Error Loading ! Pull to refresh...', completed: 'Error Loading ! Pull to refresh.' };
+const RESET_FAILED = {
+  scheduled: 'Error Loading ! Pull to refresh...',
+  completed: 'Error Loading ! Pull to refresh.',
+};
 
 export interface TodosCtrlDeps {
   /** Read only: the customer cache, which decides whether a task without a number is shown. */
@@ -217,7 +220,9 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
       areas.op('profileinfo')(task, screen.showSchedule ? 'schedule call' : 'completed calls');
     },
     quickCall(task) {
-      const label = screen.showSchedule ? 'Call from schedule calls screen' : 'Call from completed calls screen';
+      const label = screen.showSchedule
+        ? 'Call from schedule calls screen'
+        : 'Call from completed calls screen';
       analytics.sendEvent('Click2Call', 'Call', label);
       // A missed call is returned to its caller, a follow-up made to the customer's number.
       const number = task.type.includes('missed') ? task.phone : task.contact.phone_numbers;

@@ -104,8 +104,37 @@ async function chooseKind(page: Page, label: string): Promise<void> {
   await popup.waitFor({ state: 'detached' });
 }
 
+/** A finger's sideways swipe across the middle of the list, as a phone reports it. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  await page
+    .locator('[data-testid="todo-row"]')
+    .nth(2)
+    .evaluate((row, distance) => {
+      const x = 206 - distance / 2;
+      const touch = (clientX: number) => new Touch({ identifier: 1, target: row, clientX, clientY: 400 });
+      const send = (type: string, clientX: number) =>
+        row.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            changedTouches: [touch(clientX)],
+            touches: type === 'touchend' ? [] : [touch(clientX)],
+          }),
+        );
+      send('touchstart', x);
+      send('touchmove', x + distance / 2);
+      send('touchend', x + distance);
+    }, dx);
+}
+
+async function checkedTab(page: Page): Promise<string> {
+  const label = await page.locator('ion-segment-button.segment-button-checked').innerText();
+  return label.replace(/\s*\(.*$/, '').trim();
+}
+
 /** The busy overlay has gone: what a person would see once the answers are in. */
 async function settle(page: Page): Promise<void> {
+  // The overlay comes and goes with a short animation after the answer has arrived.
+  await page.waitForTimeout(250);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
@@ -212,6 +241,21 @@ describe('the scheduled calls screen', () => {
     await expect.poll(async () => (await shownTasks(page())).some((r) => r.followup)).toBe(true);
     await page().locator('ion-segment-button', { hasText: 'Completed' }).click();
     await tasksWhere(page(), (r) => !r.followup);
+  });
+
+  it('swipes between the tabs: left to Completed, right back to Scheduled', async () => {
+    await openTodos(page());
+    await tasksWhere(page(), () => true);
+    await settle(page());
+    await admin('DELETE', '/requests');
+    await swipe(page(), -200);
+    await waitForTaskRequest((q) => q.is_completed === 'true' && q.offset === '0');
+    await expect.poll(() => checkedTab(page())).toBe('Completed');
+    await settle(page());
+    await admin('DELETE', '/requests');
+    await swipe(page(), 200);
+    await waitForTaskRequest((q) => q.is_completed === 'false');
+    await expect.poll(() => checkedTab(page())).toBe('Scheduled');
   });
 
   it('loads the next page as the list scrolls to its end, and refreshes on a pull', async () => {

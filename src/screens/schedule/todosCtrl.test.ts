@@ -314,10 +314,18 @@ describe('scheduled calls: paging and refresh', () => {
     const { ctrl, todos } = setup();
     await settled();
     expect(ctrl.scheduled.value.canLoadMore).toBe(true);
+    expect(ctrl.screen).toMatchObject({
+      totalScheduled: 25,
+      totalCompleted: 3,
+      noMoreScheduledTodosAvailable: false,
+      noMoreCompletedTodosAvailable: true,
+    });
     await ctrl.loadMore();
     expect(todos.queries.at(-1)).toEqual({ offset: 20, is_completed: false });
     // 25 loaded: the one without a time is counted but never shown.
     expect(ctrl.scheduled.value.rows).toHaveLength(24);
+    expect(ctrl.screen.tododata_scheduled).toHaveLength(25);
+    expect(ctrl.screen).toMatchObject({ totalScheduled: 25, noMoreScheduledTodosAvailable: true });
     expect(ctrl.scheduled.value.canLoadMore).toBe(false);
     ctrl.screen.search = '+9198';
     await ctrl.searchInput(false);

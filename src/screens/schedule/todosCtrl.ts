@@ -34,7 +34,7 @@ export interface TodosCtrlDeps {
   ui: Pick<UiPort, 'alert'>;
   loader: Loader;
   log: Log;
-  areas: Pick<Areas, 'op'>;
+  areas: Pick<Areas, 'op' | 'has'>;
 }
 
 export interface TodosScreen {
@@ -43,6 +43,15 @@ export interface TodosScreen {
   /** The search text, shared by both tabs. */
   search: string;
   activefilters: TodoFilters;
+  /** The tasks loaded for each tab, in the order received. */
+  readonly tododata_scheduled: readonly TaskRecord[];
+  readonly tododata_completed: readonly TaskRecord[];
+  /** Each tab's count from its last load, hidden tasks included; absent until one arrived. */
+  readonly totalScheduled: number | undefined;
+  readonly totalCompleted: number | undefined;
+  /** The tab holds every task counted: no further page. */
+  readonly noMoreScheduledTodosAvailable: boolean;
+  readonly noMoreCompletedTodosAvailable: boolean;
 }
 
 /** What the page shows of one tab. */
@@ -82,7 +91,29 @@ type Lookup = { ok: true; numbers: string[] } | { ok: false; reason?: unknown };
 /** The scheduled calls screen's controller; made inside the page's setup, so its watchers end with it. */
 export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
   const { todoService, customerData, callList, analytics, ui, loader, log, areas } = deps;
-  const screen = reactive<TodosScreen>({ showSchedule: true, search: '', activefilters: {} });
+  const screen: TodosScreen = reactive({
+    showSchedule: true,
+    search: '',
+    activefilters: {} as TodoFilters,
+    get tododata_scheduled() {
+      return scheduledTab.loaded.value;
+    },
+    get tododata_completed() {
+      return completedTab.loaded.value;
+    },
+    get totalScheduled() {
+      return scheduledTab.list.status.total;
+    },
+    get totalCompleted() {
+      return completedTab.list.status.total;
+    },
+    get noMoreScheduledTodosAvailable() {
+      return scheduledTab.list.status.ended;
+    },
+    get noMoreCompletedTodosAvailable() {
+      return completedTab.list.status.ended;
+    },
+  });
   const load = createTaskLoader(todoService, () => screen.activefilters);
   const tabs = [createTodoTab(false, load), createTodoTab(true, load)] as const;
   const [scheduledTab, completedTab] = tabs;
@@ -103,7 +134,10 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     if (outcome.kind === 'failed' && outcome.reason !== undefined) alert(title, text);
   };
 
-  const phoneOf: PhoneOf = (id, number) => areas.op('getPhonenumber')(id, number) ?? number;
+  // Without the customer cache every task counts as not cached: its own number decides.
+  if (!areas.has('getPhonenumber')) log('getPhonenumber is not available');
+  const phoneOf: PhoneOf = (id, number) =>
+    areas.has('getPhonenumber') ? (areas.op('getPhonenumber')(id, number) ?? number) : number;
   function view(tab: TodoTab, label: string, kind: string, emptyText: string): TodoTabView {
     // The customer cache decides whether a task without a number shows: a new cache redraws the tab.
     void deps.state.contactDataarray;

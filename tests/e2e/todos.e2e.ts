@@ -7,6 +7,7 @@ import { apiUrl, serviceApiKey } from './support/settings';
 import { popupText } from './support/signIn';
 
 const TASKS_PATH = '/demo/v1/account/tasks';
+const CLICK2CALL_PATH = '/demo/v1/account/call/click2call';
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
 const SHOTS = '/tmp/shots-todos';
 const UNABLE = 'Unable to fetch Scheduled Calls. Please check your network and try again later.';
@@ -256,6 +257,27 @@ describe('the scheduled calls screen', () => {
     await swipe(page(), 200);
     await waitForTaskRequest((q) => q.is_completed === 'false');
     await expect.poll(() => checkedTab(page())).toBe('Scheduled');
+  });
+
+  it("places a quick call from a row with the first QB number and the user's own phone", async () => {
+    const record = await openTodos(page());
+    const [first] = await tasksWhere(page(), () => true);
+    await settle(page());
+    await page().locator('[data-testid="todo-call"]').first().click();
+    await expect(toastText(page())).resolves.toBe('Click to call initiated');
+    await expect(popupText(page())).resolves.toEqual({
+      title: 'SUCCESS !',
+      text: 'Your call will be connected shortly',
+    });
+    const [sent] = await loggedRequests<Logged>('api', CLICK2CALL_PATH);
+    expect(sent.query).toMatchObject({
+      qb_number: String(record.qb_number).split(',')[0],
+      agent_number: String(record.contact_number),
+      phone_number: first.number,
+    });
+    expect(sent.query.caller_id).toBeUndefined();
+    await settle(page());
+    await shot(page(), 'todos-quick-call');
   });
 
   it('loads the next page as the list scrolls to its end, and refreshes on a pull', async () => {

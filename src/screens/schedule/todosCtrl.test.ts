@@ -91,7 +91,6 @@ function setup(tasks = defaultTasks(), operations: Partial<AreaOperations> = {},
     const picked = await ui.choose({ page: popup, choices: [], selected: filterTypevalue[popup] });
     if (picked !== undefined) filterTypevalue[popup] = picked;
   });
-  const events: string[][] = [];
   const views: string[] = [];
   const done: string[] = [];
   const scope = effectScope();
@@ -101,20 +100,21 @@ function setup(tasks = defaultTasks(), operations: Partial<AreaOperations> = {},
       todoService: todos,
       customerData,
       callList: { startPopup, filterTypevalue },
-      analytics: { screenView: (name) => void views.push(name), sendEvent: (...e) => void events.push(e) },
+      analytics: { screenView: (name) => void views.push(name) },
       ui,
       loader,
       log: () => undefined,
       areas: areasWith({
         profileinfo: (row, source) => void done.push(`profileinfo ${String(row.id)} ${source}`),
-        clickTocall: async (number) => void done.push(`clickTocall ${number}`),
-        openModal: (number) => void done.push(`openModal ${number ?? ''}`),
+        clickTocall: async (row, ...event) =>
+          void done.push(`clickTocall ${String(row.id)} ${event.join(' / ')}`),
+        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
         ...operations,
       }),
     }),
   )!;
   const shown = (tab = ctrl.current.value) => tab.rows.map((t) => t.id);
-  return { ui, todos, customers, customerData, filterTypevalue, ctrl, events, views, done, shown, scope };
+  return { ui, todos, customers, customerData, filterTypevalue, ctrl, views, done, shown, scope };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -403,7 +403,7 @@ describe('scheduled calls: rows', () => {
   ])(
     'on the Scheduled tab (%s) opens details as "%s" and calls with the label "%s"',
     async (onSchedule, source, label) => {
-      const { ctrl, done, events } = setup();
+      const { ctrl, done } = setup();
       await settled();
       if (!onSchedule) ctrl.toggleValue('completed');
       const customerTask = followup('2026-01-04 09:00:00', {
@@ -418,13 +418,9 @@ describe('scheduled calls: rows', () => {
       await settled();
       expect(done).toEqual([
         `profileinfo 41 ${source}`,
-        'clickTocall +919800000041',
-        'clickTocall +919800000003',
+        `clickTocall 41 Click2Call / Call / ${label}`,
+        `clickTocall 3 Click2Call / Call / ${label}`,
         'openModal ',
-      ]);
-      expect(events).toEqual([
-        ['Click2Call', 'Call', label],
-        ['Click2Call', 'Call', label],
       ]);
     },
   );

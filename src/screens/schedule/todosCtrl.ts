@@ -30,7 +30,7 @@ export interface TodosCtrlDeps {
   customerData: Pick<CustomerData, 'getCustomerData'>;
   /** The list filter popups and their stored choices, kept by the shell. */
   callList: Pick<CallList, 'startPopup' | 'filterTypevalue'>;
-  analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
   ui: Pick<UiPort, 'alert'>;
   loader: Loader;
   log: Log;
@@ -257,14 +257,13 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
       const label = screen.showSchedule
         ? 'Call from schedule calls screen'
         : 'Call from completed calls screen';
-      analytics.sendEvent('Click2Call', 'Call', label);
-      // A missed call is returned to its caller, a follow-up made to the customer's number.
-      const number = task.type.includes('missed') ? task.phone : task.contact.phone_numbers;
-      Promise.resolve(areas.op('clickTocall')(number)).catch((error: unknown) =>
+      Promise.resolve(areas.op('clickTocall')(task, 'Click2Call', 'Call', label)).catch((error: unknown) =>
         log(`quick call failed: ${reasonOf(error)}`),
       );
     },
-    dial: () => areas.op('openModal')(),
+    dial() {
+      void areas.op('openModal')();
+    },
     dispose() {
       clearTimeout(searchTimer);
       stopWatch();

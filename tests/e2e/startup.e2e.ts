@@ -59,7 +59,9 @@ function pressBack(page: Page): Promise<void> {
 }
 
 /** Navigates inside the app as a tap on a link would. */
-function push(page: Page, path: string): Promise<void> {
+async function push(page: Page, path: string): Promise<void> {
+  // The address shows the first route before its pages have loaded and the app is mounted.
+  await page.waitForFunction(() => '__vue_app__' in (document.getElementById('app') ?? {}));
   return page.evaluate(async (to) => {
     type AppRoot = {
       __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } };

@@ -155,11 +155,27 @@ describe('getCallLog against the service', () => {
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 502 } });
     emulator().faults.add({ party: 'api', path, status: 200, body: { detail: 'maintenance' }, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { detail: 'maintenance' } });
+    // Answered, but with nothing in it: the service failing, not the network.
+    emulator().faults.add({ party: 'api', path, status: 200, body: null, times: 1 });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 200 } });
     expect(noNetwork).toEqual([]);
     emulator().faults.add({ party: 'api', path, drop: true, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false });
     expect(noNetwork).toEqual(['No_Network']);
     expect(platform.ui.busy).toBe(false);
+  });
+});
+
+it('reads a number or name sent as a number as its text', async () => {
+  const { service } = await setup();
+  const path = '/demo/v1/account/mobile-calllogs';
+  const objects = [{ callerph: 919812345678, receiver_details: { cid: 3, name: 2024 }, user_plan_id: 1 }];
+  emulator().faults.add({ party: 'api', path, status: 200, body: { meta: {}, objects }, times: 1 });
+  const result = await service.getCallLog(base());
+  if (!result.ok) throw new Error('the call log page failed');
+  expect(result.page.objects[0]).toMatchObject({
+    callerph: '919812345678',
+    receiver_details: { cid: 3, name: '2024' },
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
-import { failureOf } from './http';
+import { failureOf, NO_ANSWER } from './http';
 import { buildQuery, fixed, type QueryParams } from './query';
 
 export type { CallLogPage, CallLogRecord, ReceiverDetails, WebCallEntry } from './callLogRecords';
@@ -123,7 +123,10 @@ export function createCallLogService(
         query: apiCall.getParameters(),
       });
       if (!result.ok) return failureOf(result);
-      if (result.body === undefined) return { ok: false };
+      // Silence is the network, already reported; an answered request with nothing in it is the service failing.
+      if (result.body === undefined) {
+        return result.status === NO_ANSWER ? { ok: false } : { ok: false, reason: { status: result.status } };
+      }
       const page = readCallLogPage(result.body);
       // A body that is no list envelope is the service failing, not the network.
       if (!page) return { ok: false, reason: result.body };

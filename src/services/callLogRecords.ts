@@ -15,7 +15,11 @@ export interface WebCallEntry {
   status: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** Texts the service sometimes sends as numbers (a number, a name made of digits) read as their text. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
 
 /** Whole numbers arrive as numbers or as decimal text; anything else is absent. */
 function wholeNumber(value: unknown): number | undefined {
@@ -33,7 +37,7 @@ function readReceiver(value: unknown): ReceiverDetails {
   if (!isRecord(value)) return {};
   const out: ReceiverDetails = {};
   if (typeof value.cid === 'string' || typeof value.cid === 'number') out.cid = value.cid;
-  if (typeof value.name === 'string') out.name = value.name;
+  if (typeof value.name === 'string' || typeof value.name === 'number') out.name = text(value.name);
   return out;
 }
 

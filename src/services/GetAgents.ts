@@ -22,8 +22,8 @@ export type AgentPageType = 'meta' | 'agents';
 
 export type AgentPageResult = { ok: true; objects: AgentRecord[] } | { ok: false; status: number };
 export type AgentsResult = { ok: true } | { ok: false };
-/** The current status; a failure carries an empty text. */
-export type AgentStatusResult = { ok: true; status: string } | { ok: false; reason: '' };
+/** The current status, with the break it names when it names one; a failure carries an empty text. */
+export type AgentStatusResult = { ok: true; status: string; custom_type?: unknown } | { ok: false; reason: '' };
 
 export interface GetAgents {
   /** Loads the whole directory into the store, page by page. */
@@ -138,7 +138,7 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     } catch (error) {
       log(`store: cannot write ${storeKeys.agentstatus}: ${reasonOf(error)}`);
     }
-    return { ok: true, status };
+    return { ok: true, status, custom_type: isRecord(first) ? first.custom_type : undefined };
   }
 
   return {

@@ -87,7 +87,8 @@ async function setAvailable(ctx: SignInDeps, record: UserCredentials): Promise<v
   if (!changed.ok) return;
   const status = changed.answer.status;
   if (status === undefined || status === null || String(status) === 'undefined') return;
-  ctx.state.seletestatus = displayStatus(String(status), ctx.auth.getBreakList() !== undefined);
+  const breakListStored = ctx.auth.getBreakList() !== undefined;
+  ctx.state.seletestatus = displayStatus(String(status), breakListStored, changed.answer.custom_type);
   await ctx.getAgents.getAgentStatus(record);
 }
 

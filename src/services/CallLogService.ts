@@ -3,6 +3,7 @@ import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLog
 import type { ServiceContext } from './context';
 import { failureOf, NO_ANSWER } from './http';
 import { buildQuery, fixed, type QueryParams } from './query';
+import { credentialUserId } from './session';
 
 export type { CallLogPage, CallLogRecord, ReceiverDetails, WebCallEntry } from './callLogRecords';
 
@@ -148,7 +149,7 @@ export function createCallLogService(
     isMobileCallLog,
     getCallType,
     async getWebCallList(offset) {
-      const userId = session.getUserCredentials()?.user_id;
+      const userId = credentialUserId(session.getUserCredentials());
       const result = await http.get(urls.getUrl('webCallListFetching'), {
         headers: json,
         query: { user_id: userId, limit: 100, offset },

@@ -10,6 +10,7 @@ import { isRecord } from '../../services/jsonStore';
 import type { UserCredentials } from '../../services/session';
 import { storeKeys } from '../../services/storageKeys';
 import { failureText } from '../../services/TnCService';
+import { credentialFlag, credentialText } from '../../services/session';
 
 export type SignInDeps = Pick<
   AppContext,
@@ -60,7 +61,7 @@ export async function performDeeplink(
 
 /** Owners see the terms screen once the service says they have not accepted; everyone lands at once. */
 export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
-  if (record.is_owner === true) {
+  if (credentialFlag(record, 'is_owner')) {
     void ctx.tnc.getTnCStatus().then((result) => {
       if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result));
       else if (!termsAccepted(result.body)) void ctx.platform.nav.go(TERMS_PATH, { root: true });
@@ -126,7 +127,7 @@ async function checkDeviceMaker(ctx: SignInDeps): Promise<void> {
 }
 
 function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
-  const choice = record.record_sync_mobile_calls || 'all';
+  const choice = credentialText(record, 'record_sync_mobile_calls') || 'all';
   if (!choice.includes('false')) void ctx.eventPlugin.login();
 }
 

@@ -125,7 +125,9 @@ function bodyOf(options: RequestOptions): unknown {
 
 /** The app's one HTTP client. No request sets a time-out. */
 export function createHttp(deps: HttpDeps): Http {
-  const instance: AxiosInstance = axios.create({ timeout: 0 });
+  // The fetch adapter sends every header it is given. The browser's XMLHttpRequest adapter drops
+  // Content-Type from a request without a body, which the service's header sets still list.
+  const instance: AxiosInstance = axios.create({ timeout: 0, adapter: 'fetch' });
   const interceptor = createAPIInterceptor(deps);
   instance.interceptors.response.use(interceptor.response, interceptor.responseError);
 

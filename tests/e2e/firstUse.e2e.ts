@@ -130,6 +130,7 @@ describe('a new user on a phone-sized screen', () => {
     const boxes = await Promise.all([...(await labels.all()), apply].map((l) => l.boundingBox()));
     expect(boxes.every((b) => b !== null && b.y >= 0 && b.y + b.height <= 823)).toBe(true);
     await expect(popup.locator('.alert-head').isVisible()).resolves.toBe(false);
+    await page().waitForTimeout(400);
     await screenshot(page(), 'filter-popup');
     await page().mouse.click(10, 10);
     await page().waitForTimeout(500);
@@ -214,6 +215,11 @@ describe('the introduction with a mouse', () => {
     await page().mouse.up();
     await expect.poll(() => current(page())).toBe(3);
     await start.waitFor();
+    // The box settles on the page itself, not between two.
+    await page().waitForFunction(() => {
+      const box = document.querySelector('[data-testid="onboard-box"]')!;
+      return box.scrollLeft === 3 * box.clientWidth;
+    });
     await screenshot(page(), 'onboard-dragged');
     await start.click();
     await page().waitForURL(/#\/qblogin$/);

@@ -1,12 +1,27 @@
 // @vitest-environment jsdom
-import {
-  MENU_BACK_BUTTON_PRIORITY,
-  OVERLAY_BACK_BUTTON_PRIORITY,
-  startHardwareBackButton,
-} from '@ionic/core/dist/collection/utils/hardware-back-button.js';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BackPriority, type BackButtonHandler } from '../ports';
 import { onIonicBackButton } from './backButton';
+
+interface IonicBackButton {
+  startHardwareBackButton(): void;
+  OVERLAY_BACK_BUTTON_PRIORITY: number;
+  MENU_BACK_BUTTON_PRIORITY: number;
+}
+
+/** Ionic's own back key module, from the copy of Ionic's core that the Vue library runs. */
+async function ionicBackButton(): Promise<IonicBackButton> {
+  const fromVue = createRequire(createRequire(import.meta.url).resolve('@ionic/vue'));
+  const core = dirname(fromVue.resolve('@ionic/core/package.json'));
+  const file = join(core, 'dist/collection/utils/hardware-back-button.js');
+  return (await import(/* @vite-ignore */ pathToFileURL(file).href)) as IonicBackButton;
+}
+
+const { startHardwareBackButton, MENU_BACK_BUTTON_PRIORITY, OVERLAY_BACK_BUTTON_PRIORITY } =
+  await ionicBackButton();
 
 // Ionic's own handlers, at the priorities Ionic gives them: the router's back step, an open side
 // menu, an open overlay that closes on an outside tap.

@@ -1,6 +1,6 @@
 import { BackPriority } from '../ports';
 import type { IonicControllers, OverlayElement } from './overlays';
-import type { BackRegistrar } from './ui';
+import type { BackRegistrar } from './backButton';
 
 export interface BusyOverlay {
   show(): Promise<void>;

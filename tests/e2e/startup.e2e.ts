@@ -35,19 +35,14 @@ async function landsOn(page: Page, path: string): Promise<void> {
 }
 
 /** Navigates inside the app as a tap on a link would. */
-async function push(page: Page, path: string): Promise<void> {
-  type AppRoot = {
-    __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } };
-  };
-  // The address is set before the app has mounted; push only once its router is there.
-  await page.waitForFunction(
-    () =>
-      (document.getElementById('app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$router !==
-      undefined,
-  );
-  await page.evaluate(async (to) => {
-    const app = document.getElementById('app') as AppRoot | null;
-    await app?.__vue_app__?.config.globalProperties.$router?.push(to);
+function push(page: Page, path: string): Promise<void> {
+  return page.evaluate(async (to) => {
+    type AppRoot = {
+      __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } };
+    };
+    await (
+      document.getElementById('app') as AppRoot | null
+    )?.__vue_app__?.config.globalProperties.$router?.push(to);
   }, path);
 }
 

@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { preview } from 'vite';
 import { startEmulator } from '../emulator/index';
+import { printMessage } from '../emulator/outbox';
+import { DEMO_OTP } from '../emulator/seed/demo';
 
 const APP_PORT = 4173;
 
@@ -10,7 +12,11 @@ const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const emulator = await startEmulator({ portBase: 8700 });
+const emulator = await startEmulator({
+  portBase: 8700,
+  appAddress: `http://127.0.0.1:${APP_PORT}`,
+  onMessage: printMessage,
+});
 const server = await preview({
   mode: 'demo',
   logLevel: 'warn',
@@ -25,6 +31,8 @@ Quibrell demo is running.
 
   Sign in as owner@demo.quibrell.test / Owner#2026   (owner)
           or agent@demo.quibrell.test / Agent#2026   (agent)
+
+  Sign-up: the phone verification code is ${DEMO_OTP}. Password reset links are printed below.
 
 Press Ctrl-C to stop.
 `);

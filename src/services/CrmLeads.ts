@@ -61,7 +61,9 @@ export function searchCriteria(number: string): string {
 }
 
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 
 /** The id of the first lead found: `response.result.Leads.row` is one lead or a list of them. */
 export function leadIdOf(body: unknown): string | undefined {

@@ -12,7 +12,10 @@ export interface ForgotService {
 
 function readAnswer(body: unknown): { message: string; status: boolean } {
   const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  return { message: typeof record.message === 'string' ? record.message : '', status: record.status === true };
+  return {
+    message: typeof record.message === 'string' ? record.message : '',
+    status: record.status === true,
+  };
 }
 
 export function createForgotService({

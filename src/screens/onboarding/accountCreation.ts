@@ -19,7 +19,9 @@ export function creationOutcome(result: CreateQBAccResult): CreationOutcome {
   const success = member(result.body, 'success');
   if (success) {
     const status = textOf(success, 'status') ?? '';
-    return status.toLowerCase().includes('success') ? { text: ACCOUNT_CREATED, okGoesTo: '/qblogin' } : undefined;
+    return status.toLowerCase().includes('success')
+      ? { text: ACCOUNT_CREATED, okGoesTo: '/qblogin' }
+      : undefined;
   }
   if (message === undefined) return undefined;
   const exists = message.toLowerCase().includes('already exists');

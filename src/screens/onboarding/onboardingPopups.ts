@@ -12,7 +12,13 @@ export const REQUEST_ERROR = 'Request error! Please try again.';
 export function popupWithOk(ui: Pick<UiPort, 'confirm'>, log: Log, title: string) {
   return async (text: string): Promise<boolean> => {
     try {
-      const tapped = await ui.confirm({ title, text, buttons: ['OK'], boldButtons: ['OK'], closeOnOutsideTap: true });
+      const tapped = await ui.confirm({
+        title,
+        text,
+        buttons: ['OK'],
+        boldButtons: ['OK'],
+        closeOnOutsideTap: true,
+      });
       return tapped === 'OK';
     } catch (error) {
       log(`popup not shown: ${reasonOf(error)}`);

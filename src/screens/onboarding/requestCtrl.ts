@@ -22,7 +22,12 @@ export interface RequestDeps {
 }
 
 export const REQUEST_SCREEN_NAME = 'Request Demo';
-export const designations = ['Individual Contributor', 'Manager', 'Head of Department', 'Business Owner'] as const;
+export const designations = [
+  'Individual Contributor',
+  'Manager',
+  'Head of Department',
+  'Business Owner',
+] as const;
 export const DEFAULT_DESIGNATION = 'Business Owner';
 export const NUMBER_INVALID = 'Check the number you have entered!';
 export const OFFLINE = 'Check Internet connection!';

@@ -1,6 +1,11 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/ports';
-import { countriesByLabel, emailChange as emailMatches, labelPickerDefault, type CountryCodeEntry } from '../../reference';
+import {
+  countriesByLabel,
+  emailChange as emailMatches,
+  labelPickerDefault,
+  type CountryCodeEntry,
+} from '../../reference';
 import type { Log } from '../../services/diagnostics';
 import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
@@ -83,7 +88,14 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
   writeKeys([]);
 
   function emptyForm(): void {
-    Object.assign(screen, { name: '', email: '', number: '', nameStatus: true, emailStatus: true, numberStatus: true });
+    Object.assign(screen, {
+      name: '',
+      email: '',
+      number: '',
+      nameStatus: true,
+      emailStatus: true,
+      numberStatus: true,
+    });
   }
 
   async function createLead(phone: string): Promise<void> {

@@ -32,11 +32,7 @@ export interface ShellHooks {
 export type AuthWithEvents = AuthService & UsageEvents & AuthStatus;
 
 function createCoreServices(service: ServiceContext) {
-  const nativeStorage = createNativeStorage({
-    platform: service.platform,
-    session: service.session,
-    log: service.log,
-  });
+  const nativeStorage = createNativeStorage({ platform: service.platform, session: service.session, log: service.log });
   const authService = createAuthService(service, { nativeStorage });
   const authStatus = createAuthStatus(service, authService);
   fetchListsAtSignIn(authService, authStatus);

@@ -11,10 +11,7 @@ export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 
  */
 export interface AreaOperations {
   /** Customer details: builds the details record from a list row and opens the details screen. */
-  profileinfo(
-    row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>,
-    source: DetailsSource,
-  ): void;
+  profileinfo(row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>, source: DetailsSource): void;
   /** The click-to-call dialer sheet, with a number or without one. */
   openModal(number?: string): void;
   closeModal(): void;

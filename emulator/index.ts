@@ -35,6 +35,8 @@ export interface EmulatorOptions {
   appAddress?: string;
   /** Called with every mail or text the service would have sent. */
   onMessage?: (message: SentMessage) => void;
+  /** Milliseconds added to every request of a service party (benchmarks). */
+  latencyMs?: number;
 }
 
 /** The demo's own address (`npm run demo`). */
@@ -111,7 +113,14 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   try {
     for (const party of parties) {
       const routes = party.name === 'admin' ? adminRoutes : partyRoutes[party.name];
-      const app = await createPartyApp({ party: party.name, ctx, log: requests, faults, routes });
+      const app = await createPartyApp({
+        party: party.name,
+        ctx,
+        log: requests,
+        faults,
+        routes,
+        latencyMs: options.latencyMs,
+      });
       if (party.name === 'admin') registerAdmin(app, ctx, { log: requests, faults, reseed, outbox });
       apps.set(party.name, app);
     }

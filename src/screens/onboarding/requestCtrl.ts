@@ -7,7 +7,7 @@ import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { NO_ANSWER, type HttpResult } from '../../services/http';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
-import { isValidNumberFor } from '../../services/phoneCheck';
+import { isValidNumberFor } from './numberCheck';
 import { hasElementNamed } from '../../services/xmlDocs';
 import type { RootState } from '../../state/RootState';
 

@@ -10,7 +10,7 @@ import type { Log } from '../../services/diagnostics';
 import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { toastOnNoNetwork } from '../../services/notices';
-import { isValidNumberFor } from '../../services/phoneCheck';
+import { isValidNumberFor } from './numberCheck';
 import { readAccountCheck, type SignUpServices } from '../../services/signUpServices';
 import { storeKeys } from '../../services/storageKeys';
 import { hasElementNamed } from '../../services/xmlDocs';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
 import { toastText } from './support/calls';
-import { fillField, outbox, phoneSize } from './support/onboarding';
-import { demo, popupText, quiet, signIn } from './support/signIn';
+import { fillField, outbox, phoneSize, settled } from './support/onboarding';
+import { demo, popupText, signIn } from './support/signIn';
 
 const submit = (page: import('playwright-core').Page) =>
   page.locator('ion-button.qb-forgot-submit:visible, ion-button.qb-reset-submit:visible');
@@ -32,7 +32,7 @@ describe('password recovery', () => {
     await fillField(page(), 'Email id', 'owner@demo');
     await expect.poll(() => submit(page()).getAttribute('disabled')).not.toBeNull();
     await fillField(page(), 'Email id', demo.owner.username);
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'forgot-password');
     const shown = new Promise<string>((resolve) =>
       page().once('dialog', (dialog) => {
@@ -52,7 +52,7 @@ describe('password recovery', () => {
     await fillField(page(), 'Retype password', ' New pass & more=1');
     await expect.poll(() => submit(page()).getAttribute('disabled')).not.toBeNull();
     await fillField(page(), 'Retype password', 'New pass & more=1');
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'reset-password');
     await submit(page()).click();
     await expect(toastText(page())).resolves.toBe(
@@ -84,7 +84,7 @@ describe('password recovery', () => {
     await fillField(page(), 'Password', 'Another1');
     await fillField(page(), 'Retype password', 'Another1');
     await expect.poll(() => submit(page()).getAttribute('disabled')).not.toBeNull();
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'reset-link-incomplete');
     expect(await loggedRequests('api', '/demo/v1/account/reset_password/')).toEqual([]);
   });

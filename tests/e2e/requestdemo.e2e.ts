@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
-import { fillField, phoneSize } from './support/onboarding';
-import { quiet } from './support/signIn';
+import { fillField, phoneSize, settled } from './support/onboarding';
 
 type CrmRequest = { path: string; query: Record<string, string> };
 
@@ -21,7 +20,7 @@ describe('demo request', () => {
     await admin('DELETE', '/requests');
     await phoneSize(page());
     await fillDemoForm(page(), '09876543210');
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'request-demo');
     await page().locator('ion-button', { hasText: 'Send Request' }).click();
     await page().waitForURL(/#\/requestdemo_success$/);
@@ -29,7 +28,7 @@ describe('demo request', () => {
     expect(sent.map((r) => r.path)).toEqual(['/crm/private/xml/Leads/insertRecords']);
     expect(sent[0].query.xmlData).toContain('<FL val="Mobile"><![CDATA[+919876543210]]></FL>');
     expect(sent[0].query.xmlData).toContain('<FL val="Title"><![CDATA[Business Owner]]></FL>');
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'request-demo-success');
   });
 
@@ -62,7 +61,7 @@ describe('demo request', () => {
     await fillDemoForm(page(), '9876543210');
     await page().locator('ion-button', { hasText: 'Send Request' }).click();
     await page().waitForURL(/#\/requestdemo_failure$/);
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'request-demo-failure');
     await page().locator('ion-button', { hasText: 'Try Again' }).click();
     await page().waitForURL(/#\/requestdemo$/);

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { admin, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
-import { fillField, openSignUp, phoneSize, pressOk, signUpButton } from './support/onboarding';
-import { popupText, quiet } from './support/signIn';
+import { fillField, openSignUp, phoneSize, pressOk, signUpButton, settled } from './support/onboarding';
+import { popupText } from './support/signIn';
 
 const newcomer = { number: '9876543210', email: 'newcomer@example.com', name: 'Meera Iyer' };
 const website = (path: string) =>
@@ -22,7 +22,7 @@ describe('trial sign-up and account creation', () => {
     await expect.poll(() => signUpButton(page()).getAttribute('disabled')).not.toBeNull();
     await fillField(page(), 'Your Name', newcomer.name);
     await expect.poll(() => signUpButton(page()).getAttribute('disabled')).toBeNull();
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'signup-create-account');
     await signUpButton(page()).click();
     await page().waitForURL(/#\/validateOTP$/);
@@ -30,7 +30,7 @@ describe('trial sign-up and account creation', () => {
     expect(check.query).toEqual({ phone: '+919876543210', email: newcomer.email });
     expect((await website('/api/generateOTP.php'))[0].query).toEqual({ phone_number: '+919876543210' });
     await expect(page().locator('.qb-otp-body').innerText()).resolves.toContain('Hi Meera Iyer,');
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'otp-screen');
 
     await page().getByTestId('otp-box-0').focus();
@@ -49,7 +49,7 @@ describe('trial sign-up and account creation', () => {
       email: newcomer.email,
       phone_number: '%2B919876543210',
     });
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'otp-account-created');
     await pressOk(page());
     await page().waitForURL(/#\/qblogin$/);
@@ -62,7 +62,7 @@ describe('trial sign-up and account creation', () => {
     await phoneSize(page());
     await openSignUp(page(), newcomer);
     await expect(signUpButton(page()).innerText()).resolves.toBe('Activate Trial');
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'signup-trial');
     await signUpButton(page()).click();
     await page().waitForURL(/#\/trial_acc_success$/);
@@ -78,7 +78,7 @@ describe('trial sign-up and account creation', () => {
       product: 'QB Mobile',
     });
     await expect(page().locator('.qb-outcome').innerText()).resolves.toContain('Thank You!');
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'trial-success');
   });
 
@@ -119,7 +119,7 @@ describe('trial sign-up and account creation', () => {
     await resend.waitFor();
     expect(await badge.count()).toBe(0);
     await page().clock.resume();
-    await quiet(page());
+    await settled(page());
     await screenshot(page(), 'otp-resend');
 
     await admin('DELETE', '/requests');

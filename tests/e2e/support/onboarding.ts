@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { admin, appUrl } from './browser';
+import { quiet } from './signIn';
 
 /** The journeys' pictures are taken at the size of a common phone. */
 export async function phoneSize(page: Page): Promise<void> {
@@ -48,4 +49,12 @@ export interface SentMessage {
 /** What the emulated service has "mailed" since the outbox was last emptied. */
 export async function outbox(): Promise<SentMessage[]> {
   return (await admin('GET', '/outbox')) as SentMessage[];
+}
+
+/** Waits until one page is left in view and no busy overlay is up, so a picture shows the screen alone. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+  await quiet(page);
 }

@@ -2,16 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { FORGOT_PASSWORD_PATH, RESET_PASSWORD_PATH } from '../../../emulator/routes/api/passwordRecovery';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
+import type { ServiceContext } from '../../services/context';
+import { onboardingServices } from './index';
 import { resetFormBody } from '../../services/resetPasswordService';
 import { createFrgtCtrl } from './frgtCtrl';
 import { createResetPasswordCtrl, passwordsAcceptable } from './resetPasswordCtrl';
 
 const emulator = withEmulator();
+const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 
 function forgotScreen(email: string) {
   const app = appOver(emulator(), { path: '/qblogin' });
   void app.platform.nav.go('/forgotpassword');
-  const ctrl = createFrgtCtrl(app.ctx);
+  const ctrl = createFrgtCtrl(withServices(app.ctx));
   ctrl.screen.email = email;
   ctrl.emailChange();
   return { ...app, ctrl };
@@ -27,7 +30,7 @@ async function mailedLink(): Promise<Record<string, string>> {
 
 function resetScreen(query: Record<string, string>, password1: string, password2 = password1) {
   const app = appOver(emulator(), { path: '/resetpassword' });
-  const ctrl = createResetPasswordCtrl(app.ctx, query);
+  const ctrl = createResetPasswordCtrl(withServices(app.ctx), query);
   Object.assign(ctrl.screen, { password1, password2 });
   ctrl.changed();
   return { ...app, ctrl };

@@ -3,15 +3,18 @@ import { INSERT_PATH, SEARCH_PATH, UPDATE_PATH } from '../../../emulator/routes/
 import { CALLER_CIRCLE_PATH } from '../../../emulator/routes/telco/callerCircle';
 import { appOver } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
+import type { ServiceContext } from '../../services/context';
+import { onboardingServices } from './index';
 import { useXmlReader } from '../../../tests/support/xmlReader';
 import { createRequestCtrl, numberText } from './requestCtrl';
 
 const emulator = withEmulator();
+const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 useXmlReader();
 
 function demoScreen(form: Partial<{ name: string; email: string; number: string | number | null }> = {}) {
   const app = appOver(emulator(), { path: '/requestdemo' });
-  const ctrl = createRequestCtrl(app.ctx);
+  const ctrl = createRequestCtrl(withServices(app.ctx));
   Object.assign(ctrl.form, { name: 'Ravi', email: 'ravi@example.com', number: '09876543210', ...form });
   return { ...app, ctrl };
 }

@@ -7,15 +7,18 @@ import {
 import { CALLER_CIRCLE_PATH } from '../../../emulator/routes/telco/callerCircle';
 import { appOver } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
+import type { ServiceContext } from '../../services/context';
+import { onboardingServices } from './index';
 import { useXmlReader } from '../../../tests/support/xmlReader';
 import { createSignUpCtrl } from './signUpCtrl';
 
 const emulator = withEmulator();
+const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 useXmlReader();
 
 function signUpScreen(form: { number?: string; email?: string; name?: string } = {}, createAccount = false) {
   const app = appOver(emulator(), { path: '/signUp' });
-  const ctrl = createSignUpCtrl(app.ctx);
+  const ctrl = createSignUpCtrl(withServices(app.ctx));
   Object.assign(ctrl.screen, { number: '9876543210', email: 'new@example.com', name: 'Meera', ...form });
   ctrl.setMode(createAccount);
   return { ...app, ctrl };
@@ -35,7 +38,7 @@ const websiteQueries = (path: string) =>
 describe('the sign-up form', () => {
   it('starts empty in trial mode on "IN +91" with the five keys emptied, and keeps the button off until all three fields are acceptable', () => {
     const app = appOver(emulator(), { path: '/signUp', store: { signupName: 'old' } });
-    const ctrl = createSignUpCtrl(app.ctx);
+    const ctrl = createSignUpCtrl(withServices(app.ctx));
     expect([ctrl.screen.is_createAcc, ctrl.screen.country.label, ctrl.countryCodes[0].label]).toEqual([
       false,
       'IN +91',

@@ -3,6 +3,8 @@ import { CREATE_ACCOUNT_PATH } from '../../../emulator/routes/website/createQBAc
 import { GENERATE_OTP_PATH, VERIFY_PHONE_PATH } from '../../../emulator/routes/website/signUp';
 import { appOver } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
+import type { ServiceContext } from '../../services/context';
+import { onboardingServices } from './index';
 import { createFakePlatform } from '../../../tests/support/fakePlatform';
 import { createGoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { HttpResult } from '../../services/http';
@@ -10,6 +12,7 @@ import { createRootState } from '../../state/RootState';
 import { createValidateOTPCtrl, type ValidateOTPCtrl } from './validateOTPCtrl';
 
 const emulator = withEmulator();
+const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 const signedUp = {
   signupName: 'Meera',
   signupNumber: '9876543210',
@@ -29,7 +32,7 @@ afterEach(() => {
 function otpScreen() {
   const app = appOver(emulator(), { path: '/signUp', store: signedUp });
   void app.platform.nav.go('/validateOTP');
-  const ctrl = createValidateOTPCtrl(app.ctx);
+  const ctrl = createValidateOTPCtrl(withServices(app.ctx));
   open.push(ctrl);
   return { ...app, ctrl };
 }

@@ -99,6 +99,21 @@ describe('trial sign-up and account creation', () => {
     expect(page().url()).toMatch(/#\/signUp$/);
   });
 
+  it('"Change" goes back to the sign-up screen with what was typed', async () => {
+    await reseed();
+    onTestFinished(reseed);
+    await openSignUp(page(), newcomer);
+    await page().getByRole('link', { name: 'Create Account' }).click();
+    await signUpButton(page()).click();
+    await page().waitForURL(/#\/validateOTP$/);
+    await page().getByRole('link', { name: 'Change' }).click();
+    await page().waitForURL(/#\/signUp$/);
+    await expect(page().locator('ion-input input[aria-label="Your Name"]').inputValue()).resolves.toBe(
+      newcomer.name,
+    );
+    await expect(signUpButton(page()).innerText()).resolves.toBe('Create Account');
+  });
+
   it('offers "Resend OTP" only once 60 seconds have passed, and again 60 seconds after a resend', async () => {
     await reseed();
     onTestFinished(reseed);

@@ -20,7 +20,7 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-/** One browser per journey file, a fresh context (empty storage) per test; `options` change the phone-sized default. */
+/** One browser per journey file, a fresh context (empty storage) per test; `options` add to the phone-sized window. */
 export function useBrowser(options: BrowserContextOptions = {}): {
   page: () => Page;
   context: () => BrowserContext;

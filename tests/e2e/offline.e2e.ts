@@ -36,6 +36,33 @@ describe('the offline banner', () => {
   });
 });
 
+describe('the offline banner under a status bar', () => {
+  const { page, context } = useBrowser();
+
+  it("takes the status bar's inset, and the screen under it adds none of its own", async () => {
+    await openCalls(page());
+    // What a phone with its status bar drawn over the app reports.
+    await page().addStyleTag({ content: ':root { --ion-safe-area-top: 24px; }' });
+    await context().setOffline(true);
+    const banner = page().getByTestId('offline-banner');
+    await banner.waitFor();
+    const box = (await banner.boundingBox())!;
+    const text = (await banner.locator('span').boundingBox())!;
+    const header = (await page().locator('ion-header:visible').first().boundingBox())!;
+    const toolbarInset = await page()
+      .locator('ion-header:visible ion-toolbar')
+      .first()
+      .evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--ion-safe-area-top').trim());
+    await context().setOffline(false);
+    expect({ height: box.height, textBelowBar: text.y >= 24, header: header.y, toolbarInset }).toEqual({
+      height: 52,
+      textBelowBar: true,
+      header: 52,
+      toolbarInset: '0px',
+    });
+  });
+});
+
 describe('sign-out', () => {
   const { page } = useBrowser();
 

@@ -1,6 +1,8 @@
 import type { RegisterRoutes } from '../context';
 import type { ServicePartyName } from '../parties';
 import * as agent from './api/agent';
+import * as appSettings from './api/appSettings';
+import * as coinBalance from './api/coinBalance';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
 import * as mobileAgent from './api/mobileAgent';
@@ -10,6 +12,7 @@ import * as statusList from './api/statusList';
 import * as updateManifest from './manifest/updateManifest';
 import * as recordingFiles from './recordings/files';
 import * as usageEvents from './usage/events';
+import * as chromePlugin from './webCallGateway/chromePlugin';
 import * as webAppPages from './webApp/pages';
 import * as termsAgreement from './webApp/termsAgreement';
 
@@ -23,10 +26,12 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customBreak.register,
     mobileCallLogs.register,
     customer.register,
+    appSettings.register,
+    coinBalance.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],
-  webCallGateway: [],
+  webCallGateway: [chromePlugin.register],
   telco: [],
   usage: [usageEvents.register],
   manifest: [updateManifest.register],

@@ -10,7 +10,9 @@ import { createGoogleAnalytics } from '../services/GoogleAnalytics';
 import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
+import { createAccountArea } from '../screens/account';
 import { createCallsArea } from '../screens/calls';
+import { createInsightsArea } from '../screens/insights';
 import { createUsageEvents, type UsageEvents } from '../services/usageEvents';
 import { createSignOut } from '../screens/shell/signOut';
 import { createRootState } from '../state/RootState';
@@ -58,6 +60,8 @@ function createAreaServices(core: CoreContext) {
     getAgents: createGetAgents(core),
     tnc: createTnCService(core),
     ...createCallsArea(core),
+    ...createInsightsArea(core),
+    ...createAccountArea(core),
   };
 }
 

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
+import { storedSignIn } from './support/calls';
+import { popupText, quiet } from './support/signIn';
+
+const WEB_CALLS_PATH = '/stage/api/chrome-plugin/';
+
+interface LoggedRequest {
+  method: string;
+  query: Record<string, string>;
+  headers?: Record<string, string>;
+  body: Record<string, unknown>;
+}
+
+describe('the web call list', () => {
+  const { page } = useBrowser();
+
+  beforeEach(async () => {
+    await admin('DELETE', '/requests');
+    await page().setViewportSize({ width: 412, height: 823 });
+  });
+
+  it('opens by its address, lists the entries and marks a tapped one called', async () => {
+    onTestFinished(reseed);
+    const record = await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/webCallList`);
+    const rows = page().locator('[data-testid^="web-row-"]');
+    await rows.first().waitFor();
+    const [first] = await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH);
+    expect(first.method).toBe('GET');
+    expect(first.query).toEqual({ user_id: String(record.user_id), limit: '100' });
+    expect(await page().locator('ion-title').last().innerText()).toBe('Web Calls');
+    expect(await page().locator('ion-button', { hasText: 'REFRESH' }).count()).toBe(1);
+    await quiet(page());
+    await screenshot(page(), 'web-calls');
+
+    const unread = page().locator('[data-testid^="web-row-"]:has([data-state="filled"])').first();
+    const id = (await unread.getAttribute('data-testid'))!.replace('web-row-', '');
+    const number = (await unread.locator('.qb-web-call-number').innerText()).trim();
+    expect(await unread.locator('.qb-web-call-number').getAttribute('href')).toBe(`tel:${number}`);
+    await unread.locator('.qb-web-call-number').click();
+    await expect
+      .poll(() => page().locator(`[data-testid="web-row-${id}"] ion-icon`).getAttribute('data-state'))
+      .toBe('outline');
+    await expect
+      .poll(async () =>
+        (await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH))
+          .filter((r) => r.method === 'PATCH')
+          .map((r) => r.body),
+      )
+      .toEqual([{ id: Number(id), status: 'read' }]);
+    await screenshot(page(), 'web-calls-called');
+
+    // The gateway keeps it: after a refresh the entry is still read.
+    await page().locator('ion-button', { hasText: 'REFRESH' }).click();
+    await expect
+      .poll(async () =>
+        (await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH))
+          .filter((r) => r.method === 'GET')
+          .map((r) => r.query.offset),
+      )
+      .toEqual([undefined, '0']);
+    await expect
+      .poll(() => page().locator(`[data-testid="web-row-${id}"] ion-icon`).getAttribute('data-state'))
+      .toBe('outline');
+  });
+
+  it('asks for the next page after the rows held when scrolled to the end', async () => {
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/webCallList`);
+    await page().locator('[data-testid^="web-row-"]').first().waitFor();
+    await page().evaluate(async () => {
+      const list = document.querySelector('[data-testid="web-call-list"]')!;
+      const content = list.closest('ion-content') as HTMLIonContentElement;
+      await content.scrollToBottom(0);
+    });
+    await expect
+      .poll(async () =>
+        (await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH)).map((r) => r.query.offset),
+      )
+      .toEqual([undefined, '100']);
+  });
+
+  it('shows the popup when the gateway fails, and the empty picture', async () => {
+    await admin('POST', '/faults', { party: 'webCallGateway', path: WEB_CALLS_PATH, status: 502 });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/webCallList`);
+    expect(await popupText(page())).toEqual({
+      title: 'Web Call Logs',
+      text: 'Please check your network and try again later.',
+    });
+    expect(await page().locator('[data-testid="web-calls-empty"]').innerText()).toContain('Call data not found.');
+  });
+});

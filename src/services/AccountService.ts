@@ -26,8 +26,10 @@ export interface AccountService {
   saveAccountData(account_obj: AppSetting, method: 'POST' | 'PUT'): Promise<SaveResult>;
 }
 
-export interface AccountServiceDeps
-  extends Pick<ServiceContext, 'http' | 'loader' | 'apiCall' | 'urls' | 'log'> {
+export interface AccountServiceDeps extends Pick<
+  ServiceContext,
+  'http' | 'loader' | 'apiCall' | 'urls' | 'log'
+> {
   platform: { device: Pick<DevicePort, 'isNative' | 'platform'> };
   nativeStorage: Pick<NativeStorage, 'changeSettings'>;
   eventPlugin: EventPlugin;
@@ -38,7 +40,12 @@ export function readAppSetting(value: unknown): AppSetting | undefined {
   if (!isRecord(value)) return undefined;
   const { setting_name, setting_value, resource_uri } = value;
   if (typeof setting_name !== 'string' || typeof setting_value !== 'string') return undefined;
-  return { ...value, setting_name, setting_value, resource_uri: typeof resource_uri === 'string' ? resource_uri : '' };
+  return {
+    ...value,
+    setting_name,
+    setting_value,
+    resource_uri: typeof resource_uri === 'string' ? resource_uri : '',
+  };
 }
 
 /** The setting's id: the segment of its `resource_uri` before the closing "/". */

@@ -18,7 +18,8 @@ export interface CreditsService {
 
 function readCoins(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
   return undefined;
 }
 
@@ -28,7 +29,8 @@ export function readCreditRecord(value: unknown): CreditRecord | undefined {
     plan_name: typeof value.plan_name === 'string' ? value.plan_name : '',
     coins: readCoins(value.coins),
   };
-  if (typeof value.phone_numbers === 'string' && value.phone_numbers !== '') record.phone_numbers = value.phone_numbers;
+  if (typeof value.phone_numbers === 'string' && value.phone_numbers !== '')
+    record.phone_numbers = value.phone_numbers;
   return record;
 }
 

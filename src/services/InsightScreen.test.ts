@@ -46,8 +46,16 @@ describe('tally', () => {
   });
 
   it('covers only the hundred newest calls even when more arrive', () => {
-    const records = [...Array.from({ length: 100 }, () => call('Phone', true)), ...Array.from({ length: 50 }, () => call('Voicemail'))];
-    expect(tally(records)).toMatchObject({ totalcalldata_sum: 100, outgoing: 100, incoming: 0, Voicemail: 0 });
+    const records = [
+      ...Array.from({ length: 100 }, () => call('Phone', true)),
+      ...Array.from({ length: 50 }, () => call('Voicemail')),
+    ];
+    expect(tally(records)).toMatchObject({
+      totalcalldata_sum: 100,
+      outgoing: 100,
+      incoming: 0,
+      Voicemail: 0,
+    });
   });
 });
 
@@ -83,14 +91,19 @@ describe('insightscreen', () => {
       })
     ).json()) as { objects: { ftype: string; is_outgoing: boolean | number }[] };
     expect(answer.objects.length).toBeGreaterThan(0);
-    const expected = tally(answer.objects.map((o) => ({ ftype: o.ftype, is_outgoing: Boolean(o.is_outgoing) })));
+    const expected = tally(
+      answer.objects.map((o) => ({ ftype: o.ftype, is_outgoing: Boolean(o.is_outgoing) })),
+    );
     expect(result).toEqual({ kind: 'counted', stats: expected });
     expect(platform.ui.busyShows).toBe(1);
     expect(platform.ui.busy).toBe(false);
   });
 
   it.each([
-    [{ status: 500, body: { error: { message: 'down' } } }, { kind: 'failed', body: { error: { message: 'down' } } }],
+    [
+      { status: 500, body: { error: { message: 'down' } } },
+      { kind: 'failed', body: { error: { message: 'down' } } },
+    ],
     [{ drop: true }, { kind: 'no answer' }],
   ])('fails with the error body, and tells no answer apart (%j)', async (fault, expected) => {
     emulator().faults.add({ party: 'api', path: CALLS, ...fault });

@@ -67,7 +67,9 @@ describe('the notification settings and the settings screen', () => {
         (await loggedRequests<LoggedRequest>('api', SETTINGS_PATH)).filter((r) => r.method === 'PUT'),
       )
       .toHaveLength(1);
-    const [put] = (await loggedRequests<LoggedRequest>('api', SETTINGS_PATH)).filter((r) => r.method === 'PUT');
+    const [put] = (await loggedRequests<LoggedRequest>('api', SETTINGS_PATH)).filter(
+      (r) => r.method === 'PUT',
+    );
     expect(put.path).toMatch(/^\/demo\/v1\/account\/settings\/\d+$/);
     expect(put.body).toMatchObject({ setting_name: 'notify_owner_followups', setting_value: 'eod' });
     // The service keeps it: a new visit shows it.
@@ -92,7 +94,12 @@ describe('the notification settings and the settings screen', () => {
       })),
     );
     expect(shown).toEqual([
-      { plan: 'Business Pro', numbers: '+918069000001 +918069000002', picture: 'build/high.png', coins: '1,234.50' },
+      {
+        plan: 'Business Pro',
+        numbers: '+918069000001 +918069000002',
+        picture: 'build/high.png',
+        coins: '1,234.50',
+      },
       { plan: 'Starter', numbers: '+918069000002', picture: 'build/mid.png', coins: '62.25' },
       { plan: 'Carried forward', numbers: 'Carry forward credits', picture: 'build/low.png', coins: '40.00' },
     ]);

@@ -48,12 +48,20 @@ describe('the insights screen', () => {
     const legend = page().locator('[data-testid="status-section"] li');
     await legend.first().waitFor();
     const expected = statusLines
-      .map(([ftype, text]) => [text, percent(calls.filter((c) => c.ftype === ftype).length, calls.length)] as const)
+      .map(
+        ([ftype, text]) =>
+          [text, percent(calls.filter((c) => c.ftype === ftype).length, calls.length)] as const,
+      )
       .filter(([, p]) => p >= 1)
       .map(([text, p]) => `${text}${p}%`);
     await expect.poll(async () => (await legend.allInnerTexts()).map((t) => t.trim())).toEqual(expected);
-    const outgoing = percent(calls.filter((c) => c.is_outgoing === true || c.is_outgoing === 1).length, calls.length);
-    const direction = [`Outgoing : ${outgoing}%`, `Incoming : ${100 - outgoing}%`].filter((l) => !/ 0%$/.test(l));
+    const outgoing = percent(
+      calls.filter((c) => c.is_outgoing === true || c.is_outgoing === 1).length,
+      calls.length,
+    );
+    const direction = [`Outgoing : ${outgoing}%`, `Incoming : ${100 - outgoing}%`].filter(
+      (l) => !/ 0%$/.test(l),
+    );
     const directionLines = page().locator('[data-testid="direction-section"] li');
     expect((await directionLines.allInnerTexts()).map((t) => t.trim())).toEqual(direction);
     expect(await page().locator('.qb-insights-note').innerText()).toBe('Max 100 calls data');

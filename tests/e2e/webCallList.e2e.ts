@@ -89,6 +89,8 @@ describe('the web call list', () => {
       title: 'Web Call Logs',
       text: 'Please check your network and try again later.',
     });
-    expect(await page().locator('[data-testid="web-calls-empty"]').innerText()).toContain('Call data not found.');
+    expect(await page().locator('[data-testid="web-calls-empty"]').innerText()).toContain(
+      'Call data not found.',
+    );
   });
 });

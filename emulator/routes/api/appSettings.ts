@@ -98,8 +98,7 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     if (!existing) return ctx.fail(reply, 404, 'No such setting');
     const read = readSetting(request.body);
     if (!read.ok) return ctx.fail(reply, 400, read.message);
-    if (read.name !== existing.setting_name)
-      return ctx.fail(reply, 400, 'setting_name cannot be changed');
+    if (read.name !== existing.setting_name) return ctx.fail(reply, 400, 'setting_name cannot be changed');
     ctx.db.prepare('UPDATE app_settings SET setting_value = ? WHERE id = ?').run(read.value, existing.id);
     return settingRecord({ ...existing, setting_value: read.value });
   });

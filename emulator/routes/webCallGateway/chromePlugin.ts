@@ -33,9 +33,11 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
 
   app.patch(WEB_CALLS_PATH, async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
-    if (typeof body !== 'object' || body === null) return ctx.fail(reply, 400, 'The body must be a JSON object');
+    if (typeof body !== 'object' || body === null)
+      return ctx.fail(reply, 400, 'The body must be a JSON object');
     const id = typeof body.id === 'string' && /^\d{1,9}$/.test(body.id) ? Number(body.id) : body.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return ctx.fail(reply, 400, 'id must be a whole number');
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      return ctx.fail(reply, 400, 'id must be a whole number');
     if (body.status !== 'read' && body.status !== 'unread')
       return ctx.fail(reply, 400, 'status must be read or unread');
     const changed = ctx.db.prepare('UPDATE web_calls SET status = ? WHERE id = ?').run(body.status, id);

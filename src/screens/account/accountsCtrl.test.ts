@@ -32,7 +32,8 @@ async function screenFor(user = demo.owner, options: FakePlatformOptions = {}) {
   return { ctx, platform, ctrl, saves, events };
 }
 
-const shownValues = (ctrl: ReturnType<typeof createAccountsCtrl>) => ctrl.rows.map((row) => ctrl.shownValue(row));
+const shownValues = (ctrl: ReturnType<typeof createAccountsCtrl>) =>
+  ctrl.rows.map((row) => ctrl.shownValue(row));
 
 describe('notification settings', () => {
   it("shows each row's value through its table, whatever the other records", async () => {
@@ -83,26 +84,32 @@ describe('notification settings', () => {
   it.each([
     ['All', 'always_all', 'login', 'Call listener enabled!'],
     ['Never', 'false', 'logout', 'Call listener stopped!'],
-  ])('owner call sync "%s" on Android stores %s and switches the listener', async (shown, value, op, message) => {
-    const { ctrl, platform } = await screenFor(demo.owner, android);
-    platform.ui.answerChoice(shown);
-    await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-    await settled();
-    expect(platform.native.values.get('record_sync_mobile_calls')).toBe(value);
-    expect(platform.callEvents.calls).toEqual([{ op, message }]);
-  });
+  ])(
+    'owner call sync "%s" on Android stores %s and switches the listener',
+    async (shown, value, op, message) => {
+      const { ctrl, platform } = await screenFor(demo.owner, android);
+      platform.ui.answerChoice(shown);
+      await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
+      await settled();
+      expect(platform.native.values.get('record_sync_mobile_calls')).toBe(value);
+      expect(platform.callEvents.calls).toEqual([{ op, message }]);
+    },
+  );
 
   it.each([
     ['iOS', ios, 'always', 0],
     ['a browser', {}, undefined, 0],
-  ])('owner call sync on %s: stored where there is a native store, no listener call', async (_, options, stored, calls) => {
-    const { ctrl, platform } = await screenFor(demo.owner, options);
-    platform.ui.answerChoice('CRM');
-    await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-    await settled();
-    expect(platform.native.values.get('record_sync_mobile_calls')).toBe(stored);
-    expect(platform.callEvents.calls).toHaveLength(calls);
-  });
+  ])(
+    'owner call sync on %s: stored where there is a native store, no listener call',
+    async (_, options, stored, calls) => {
+      const { ctrl, platform } = await screenFor(demo.owner, options);
+      platform.ui.answerChoice('CRM');
+      await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
+      await settled();
+      expect(platform.native.values.get('record_sync_mobile_calls')).toBe(stored);
+      expect(platform.callEvents.calls).toHaveLength(calls);
+    },
+  );
 
   it("agents' call sync touches neither the native store nor the listener", async () => {
     const { ctrl, platform, saves } = await screenFor(demo.owner, android);
@@ -133,7 +140,10 @@ describe('notification settings', () => {
       },
     });
     expect(put.method).toBe('PUT');
-    expect(put.body).toMatchObject({ setting_name: 'record_sync_mobile_calls_owner', setting_value: 'false' });
+    expect(put.body).toMatchObject({
+      setting_name: 'record_sync_mobile_calls_owner',
+      setting_value: 'false',
+    });
     expect(platform.callEvents.calls.map((c) => c.op)).toEqual(['login', 'logout']);
   });
 
@@ -159,7 +169,10 @@ describe('notification settings', () => {
   });
 
   it.each([
-    [{ status: 500, body: { error: { message: 'down' } } }, [{ title: 'Account', text: '{"error":{"message":"down"}}' }]],
+    [
+      { status: 500, body: { error: { message: 'down' } } },
+      [{ title: 'Account', text: '{"error":{"message":"down"}}' }],
+    ],
     [{ drop: true }, []],
   ])('a failed load leaves the rows empty, with the popup only for a reason (%j)', async (fault, alerts) => {
     emulator().faults.add({ party: 'api', path: SETTINGS, method: 'GET', ...fault });

@@ -110,7 +110,11 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
       const row = rowOf(type);
       if (!row) return;
       const table = choiceTables[templateUrl];
-      const chosen = await ui.choose({ page: templateUrl, choices: table.choices, selected: shownValue(row) });
+      const chosen = await ui.choose({
+        page: templateUrl,
+        choices: table.choices,
+        selected: shownValue(row),
+      });
       if (chosen === undefined) return;
       const value = table.value(chosen);
       if (value === undefined) return;

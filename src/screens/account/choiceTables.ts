@@ -62,10 +62,52 @@ export interface SettingRow {
 }
 
 export const settingRows: readonly SettingRow[] = [
-  { section: 'OWNER', label: ['Missed call alerts'], setting_name: 'notify_owner_tasks_missed_new', popup: 'accountFilter_1', holder: 'ownerChoice', key: 'missedCall' },
-  { section: 'OWNER', label: ['Follow-ups'], setting_name: 'notify_owner_followups', popup: 'accountFilter_1', holder: 'ownerChoice', key: 'followup' },
-  { section: 'OWNER', label: ['Record and sync my local', 'phone calls'], setting_name: 'record_sync_mobile_calls_owner', popup: 'accountFilter_2', holder: 'ownerChoice', key: 'record_sync_mobile_calls' },
-  { section: 'AGENT', label: ['Missed call alerts'], setting_name: 'notify_agent_for_task', popup: 'accountFilter_1', holder: 'agentChoice', key: 'missedCall' },
-  { section: 'AGENT', label: ['Follow-ups'], setting_name: 'notify_agent_followups', popup: 'accountFilter_1', holder: 'agentChoice', key: 'followup' },
-  { section: 'AGENT', label: ['Record and sync agents', 'phone calls'], setting_name: 'record_sync_mobile_calls_agent', popup: 'accountFilter_2', holder: 'agentChoice', key: 'record_sync_mobile_calls' },
+  {
+    section: 'OWNER',
+    label: ['Missed call alerts'],
+    setting_name: 'notify_owner_tasks_missed_new',
+    popup: 'accountFilter_1',
+    holder: 'ownerChoice',
+    key: 'missedCall',
+  },
+  {
+    section: 'OWNER',
+    label: ['Follow-ups'],
+    setting_name: 'notify_owner_followups',
+    popup: 'accountFilter_1',
+    holder: 'ownerChoice',
+    key: 'followup',
+  },
+  {
+    section: 'OWNER',
+    label: ['Record and sync my local', 'phone calls'],
+    setting_name: 'record_sync_mobile_calls_owner',
+    popup: 'accountFilter_2',
+    holder: 'ownerChoice',
+    key: 'record_sync_mobile_calls',
+  },
+  {
+    section: 'AGENT',
+    label: ['Missed call alerts'],
+    setting_name: 'notify_agent_for_task',
+    popup: 'accountFilter_1',
+    holder: 'agentChoice',
+    key: 'missedCall',
+  },
+  {
+    section: 'AGENT',
+    label: ['Follow-ups'],
+    setting_name: 'notify_agent_followups',
+    popup: 'accountFilter_1',
+    holder: 'agentChoice',
+    key: 'followup',
+  },
+  {
+    section: 'AGENT',
+    label: ['Record and sync agents', 'phone calls'],
+    setting_name: 'record_sync_mobile_calls_agent',
+    popup: 'accountFilter_2',
+    holder: 'agentChoice',
+    key: 'record_sync_mobile_calls',
+  },
 ];

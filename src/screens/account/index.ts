@@ -8,7 +8,9 @@ export { createAccountsCtrl, type AccountsCtrl } from './accountsCtrl';
 export { createSettingsCtrl, balanceText, planNumbers, type SettingsCtrl } from './settingsCtrl';
 
 /** The account area's services, made once per run of the app. */
-export function createAccountArea(core: ServiceContext & { nativeStorage: NativeStorage; eventPlugin: EventPlugin }) {
+export function createAccountArea(
+  core: ServiceContext & { nativeStorage: NativeStorage; eventPlugin: EventPlugin },
+) {
   return {
     accountService: createAccountService(core),
     creditsService: createCreditsService(core),

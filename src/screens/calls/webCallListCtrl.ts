@@ -7,7 +7,10 @@ import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import { createPagedList, type PageResult } from '../pagedList';
 
-export const WEB_CALLS_POPUP = { title: 'Web Call Logs', text: 'Please check your network and try again later.' };
+export const WEB_CALLS_POPUP = {
+  title: 'Web Call Logs',
+  text: 'Please check your network and try again later.',
+};
 
 /** One queued number: `callerph` is its number, `is_read` "unread" or "read", `call_id` its id. */
 export interface WebCallRow {

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeUi } from '../../../tests/support/fakeUi';
-import { emptyStatistics, tally, type CallStatistics, type InsightResult } from '../../services/InsightScreen';
+import {
+  emptyStatistics,
+  tally,
+  type CallStatistics,
+  type InsightResult,
+} from '../../services/InsightScreen';
 import { createInsightsCtrl, percentOf } from './insightsCtrl';
 
 const calls = (...specs: [ftype: string, outgoing: boolean, times: number][]): CallStatistics =>
-  tally(specs.flatMap(([ftype, is_outgoing, times]) => Array.from({ length: times }, () => ({ ftype, is_outgoing }))));
+  tally(
+    specs.flatMap(([ftype, is_outgoing, times]) =>
+      Array.from({ length: times }, () => ({ ftype, is_outgoing })),
+    ),
+  );
 
 async function shown(result: InsightResult) {
   const ui = new FakeUi();
@@ -21,7 +30,13 @@ async function shown(result: InsightResult) {
   await ctrl.loaded;
   const line = (legend: typeof ctrl.screen.statusLegend) =>
     legend.filter((l) => l.shown).map((l) => `${l.text}${l.percent}%`);
-  return { ctrl, ui, done, status: line(ctrl.screen.statusLegend), direction: line(ctrl.screen.directionLegend) };
+  return {
+    ctrl,
+    ui,
+    done,
+    status: line(ctrl.screen.statusLegend),
+    direction: line(ctrl.screen.directionLegend),
+  };
 }
 
 describe('insights percentages', () => {
@@ -37,7 +52,10 @@ describe('insights percentages', () => {
   });
 
   it('takes incoming as the rest of outgoing: 1 of 8 outgoing gives 13 and 87', async () => {
-    const { direction } = await shown({ kind: 'counted', stats: calls(['Phone', true, 1], ['Phone', false, 7]) });
+    const { direction } = await shown({
+      kind: 'counted',
+      stats: calls(['Phone', true, 1], ['Phone', false, 7]),
+    });
     expect(direction).toEqual(['Outgoing : 13%', 'Incoming : 87%']);
   });
 
@@ -59,7 +77,10 @@ describe('insights percentages', () => {
   });
 
   it('gives one voicemail of a hundred calls its 1% line', async () => {
-    const { status } = await shown({ kind: 'counted', stats: calls(['Voicemail', false, 1], ['Phone', false, 99]) });
+    const { status } = await shown({
+      kind: 'counted',
+      stats: calls(['Voicemail', false, 1], ['Phone', false, 99]),
+    });
     expect(status).toEqual(['Phone : 99%', 'Voicemail : 1%']);
   });
 });

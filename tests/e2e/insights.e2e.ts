@@ -1,4 +1,6 @@
+import { startOfDay } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { callLogBound } from '../../src/services/CallLogService';
 import { admin, appUrl, screenshot, useBrowser } from './support/browser';
 import { CALL_LOGS_PATH, callLogRequests, serviceCalls, storedSignIn } from './support/calls';
 import { openMenu, popupText, quiet } from './support/signIn';
@@ -41,7 +43,8 @@ describe('the insights screen', () => {
       'get_mobile_call_logs',
     ]);
     expect(sent.query).toMatchObject({ limit: '100', offset: '0', get_mobile_call_logs: 'true' });
-    expect(sent.query.start_time__gt).toMatch(/^\d{4}-\d\d-\d\dT00:00:00\+5:30$/);
+    // The browser and this runner share the machine's clock and zone.
+    expect(sent.query.start_time__gt).toBe(callLogBound(startOfDay(new Date())));
     const calls = await serviceCalls(record, sent);
     expect(calls.length).toBeGreaterThan(0);
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
 import { storedSignIn } from './support/calls';
-import { popupText, quiet } from './support/signIn';
+import { demo, loginButton, popupText, quiet } from './support/signIn';
 
 const WEB_CALLS_PATH = '/stage/api/chrome-plugin/';
 
@@ -20,10 +20,18 @@ describe('the web call list', () => {
     await page().setViewportSize({ width: 412, height: 823 });
   });
 
-  it('opens by its address, lists the entries and marks a tapped one called', async () => {
+  it('opens from a deep link taken at sign-in, lists the entries and marks a tapped one called', async () => {
     onTestFinished(reseed);
-    const record = await storedSignIn(page());
-    await page().goto(`${appUrl}/#/app/webCallList`);
+    await page().goto(`${appUrl}/?route=webCallList#/qblogin`);
+    await page().waitForFunction(() => localStorage.getItem('deeplink_route') === 'webCallList');
+    // Signed in on the same opening: a new one would report its own link data.
+    await page().getByPlaceholder('Username/email').fill(demo.owner.username);
+    await page().getByPlaceholder('Password').fill(demo.owner.password);
+    await loginButton(page()).click();
+    await page().waitForURL(/#\/app\/webCallList$/);
+    const record = JSON.parse((await page().evaluate(() => localStorage.getItem('userCredentials')))!) as {
+      user_id: number;
+    };
     const rows = page().locator('[data-testid^="web-row-"]');
     await rows.first().waitFor();
     const [first] = await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH);

@@ -72,12 +72,13 @@ export interface SettingsCtrl {
 export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
   const { creditsService, session, settings, state, links, analytics, ui, areas, log } = deps;
   const record = session.getUserCredentials() ?? {};
+  const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
   const screen = reactive<SettingsScreen>({
     title: 'Settings',
     tab: 'credits',
     showCredit: [],
-    customerCareNumber: supportNumberFor(record.country_of_operation, settings),
-    platform: record.userplatform ?? '',
+    customerCareNumber: supportNumberFor(text(record.country_of_operation), settings),
+    platform: text(record.userplatform) ?? '',
   });
 
   async function getCredits(): Promise<void> {

@@ -1,7 +1,11 @@
 import { reactive } from 'vue';
 import type { UiPort } from '../../platform/ports';
-import type { AccountService, AppSetting } from '../../services/AccountService';
-import { readAppSetting, settingId } from '../../services/AccountService';
+import {
+  readAppSetting,
+  settingId,
+  type AccountService,
+  type AppSetting,
+} from '../../services/AccountService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { UsageEvents } from '../../services/usageEvents';
 import { reasonText } from '../reasonText';

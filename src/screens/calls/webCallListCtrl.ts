@@ -5,7 +5,7 @@ import { isRecord } from '../../services/jsonStore';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
-import { createPagedList, type PageResult } from '../pagedList';
+import { createPagedList, type PageOutcome, type PageResult } from '../pagedList';
 
 export const WEB_CALLS_POPUP = {
   title: 'Web Call Logs',
@@ -67,7 +67,7 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
   // The very first request goes without an offset; every later one names it, 0 included.
   let sendOffset = false;
 
-  async function fetch(offset: number): Promise<PageResult<WebCallRow>> {
+  async function readPage(offset: number): Promise<PageResult<WebCallRow>> {
     const result = await callLog.getWebCallList(sendOffset ? offset : undefined);
     sendOffset = true;
     if (!result.ok) return { ok: false, reason: result.body ?? 'failed' };
@@ -83,10 +83,10 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
       set: (rows) => (screen.webcalls = rows),
       append: (rows) => screen.webcalls.push(...rows),
     },
-    fetch,
+    fetch: readPage,
   });
 
-  function failed(outcome: Awaited<ReturnType<typeof list.first>>): void {
+  function failed(outcome: PageOutcome): void {
     if (outcome.kind !== 'failed' || outcome.reason === NOTHING) return;
     void ui
       .alert(WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text)

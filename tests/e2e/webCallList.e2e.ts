@@ -42,14 +42,25 @@ describe('the web call list', () => {
     await quiet(page());
     await screenshot(page(), 'web-calls');
 
+    // REFRESH asks for the first page again, now naming offset 0. The sign-in's own loads may still be
+    // raising the busy overlay, which would take the tap.
+    await quiet(page());
+    await page().locator('ion-button', { hasText: 'REFRESH' }).click();
+    await expect
+      .poll(async () =>
+        (await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH)).map((r) => r.query.offset),
+      )
+      .toEqual([undefined, '0']);
+    await quiet(page());
+
+    // Tapped last: in headless Chromium the dialler address leaves the page deaf to further taps.
     const unread = page().locator('[data-testid^="web-row-"]:has([data-state="filled"])').first();
     const id = (await unread.getAttribute('data-testid'))!.replace('web-row-', '');
     const number = (await unread.locator('.qb-web-call-number').innerText()).trim();
     expect(await unread.locator('.qb-web-call-number').getAttribute('href')).toBe(`tel:${number}`);
     await unread.locator('.qb-web-call-number').click();
-    await expect
-      .poll(() => page().locator(`[data-testid="web-row-${id}"] ion-icon`).getAttribute('data-state'))
-      .toBe('outline');
+    const icon = () => page().locator(`[data-testid="web-row-${id}"] ion-icon`).getAttribute('data-state');
+    await expect.poll(icon).toBe('outline');
     await expect
       .poll(async () =>
         (await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH))
@@ -58,19 +69,10 @@ describe('the web call list', () => {
       )
       .toEqual([{ id: Number(id), status: 'read' }]);
     await screenshot(page(), 'web-calls-called');
-
-    // The gateway keeps it: after a refresh the entry is still read.
-    await page().locator('ion-button', { hasText: 'REFRESH' }).click();
-    await expect
-      .poll(async () =>
-        (await loggedRequests<LoggedRequest>('webCallGateway', WEB_CALLS_PATH))
-          .filter((r) => r.method === 'GET')
-          .map((r) => r.query.offset),
-      )
-      .toEqual([undefined, '0']);
-    await expect
-      .poll(() => page().locator(`[data-testid="web-row-${id}"] ion-icon`).getAttribute('data-state'))
-      .toBe('outline');
+    // The gateway keeps it: a new opening lists the entry as read.
+    await page().reload();
+    await page().locator(`[data-testid="web-row-${id}"]`).waitFor();
+    await expect.poll(icon).toBe('outline');
   });
 
   it('asks for the next page after the rows held when scrolled to the end', async () => {

@@ -3,6 +3,8 @@ import type { ServicePartyName } from '../parties';
 import * as agent from './api/agent';
 import * as appSettings from './api/appSettings';
 import * as coinBalance from './api/coinBalance';
+import * as callerId from './api/callerId';
+import * as click2call from './api/click2call';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
 import * as mobileAgent from './api/mobileAgent';
@@ -28,6 +30,8 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customer.register,
     appSettings.register,
     coinBalance.register,
+    click2call.register,
+    callerId.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],

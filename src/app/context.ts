@@ -10,9 +10,10 @@ import { createGoogleAnalytics } from '../services/GoogleAnalytics';
 import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
-import { createAccountArea } from '../screens/account';
+import { createAccountArea } from '../screens/account/area';
 import { createCallsArea } from '../screens/calls';
-import { createInsightsArea } from '../screens/insights';
+import { createInsightsArea } from '../screens/insights/area';
+import { createDialerArea } from '../screens/dialer';
 import { createUsageEvents, type UsageEvents } from '../services/usageEvents';
 import { createSignOut } from '../screens/shell/signOut';
 import { createRootState } from '../state/RootState';
@@ -62,6 +63,7 @@ function createAreaServices(core: CoreContext) {
     ...createCallsArea(core),
     ...createInsightsArea(core),
     ...createAccountArea(core),
+    ...createDialerArea(core),
   };
 }
 

@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { android, appOver, demo, ios, signedIn } from '../../../tests/support/appWithEmulator';
+import { android, appOver, demo, ios } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
+import { signInRecord } from '../../../tests/support/signedIn';
 import { createAccountsCtrl } from './accountsCtrl';
 
 const emulator = withEmulator();
 const SETTINGS = '/demo/v1/account/settings/';
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 async function screenFor(user = demo.owner, options: FakePlatformOptions = {}) {
   emulator().reseed();
-  const { ctx, platform } = appOver(emulator(), options);
-  await signedIn(ctx, user);
-  await settled();
-  // Only what the screen does counts: sign-in mirrors the record into the native store itself.
-  platform.native.calls.splice(0);
-  platform.native.values.delete('record_sync_mobile_calls');
+  // A stored sign-in record, as after a restart: the native store holds only what the screen writes.
+  const key = emulator().env().VITE_SERVICE_API_KEY;
+  const record = await signInRecord(emulator().urls.api, key, user.username, user.password);
+  const store = { userCredentials: JSON.stringify(record) };
+  const { ctx, platform } = appOver(emulator(), { ...options, store });
   emulator().requests.clear();
   const ctrl = createAccountsCtrl({ ...ctx, ui: platform.ui });
   await ctrl.loaded;
@@ -58,7 +56,6 @@ describe('notification settings', () => {
       'Never',
     ]);
     expect(ctrl.screen.ownerChoice.missedCall).toBe('SOD');
-    await settled();
     const [put] = saves();
     expect(put.method).toBe('PUT');
     expect(put.path).toMatch(/^\/demo\/v1\/account\/settings\/\d+$/);
@@ -90,7 +87,6 @@ describe('notification settings', () => {
       const { ctrl, platform } = await screenFor(demo.owner, android);
       platform.ui.answerChoice(shown);
       await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-      await settled();
       expect(platform.native.values.get('record_sync_mobile_calls')).toBe(value);
       expect(platform.callEvents.calls).toEqual([{ op, message }]);
     },
@@ -105,7 +101,6 @@ describe('notification settings', () => {
       const { ctrl, platform } = await screenFor(demo.owner, options);
       platform.ui.answerChoice('CRM');
       await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-      await settled();
       expect(platform.native.values.get('record_sync_mobile_calls')).toBe(stored);
       expect(platform.callEvents.calls).toHaveLength(calls);
     },
@@ -115,7 +110,6 @@ describe('notification settings', () => {
     const { ctrl, platform, saves } = await screenFor(demo.owner, android);
     platform.ui.answerChoice('Never');
     await ctrl.saveAccountInfo('record_sync_mobile_calls_agent', 'accountFilter_2');
-    await settled();
     expect(saves()[0].body).toMatchObject({ setting_value: 'false' });
     expect(platform.native.calls).toEqual([]);
     expect(platform.callEvents.calls).toEqual([]);
@@ -126,9 +120,7 @@ describe('notification settings', () => {
     expect(shownValues(ctrl)).toEqual(['Always', 'Always', '', '', '', '']);
     platform.ui.answerChoice('All', 'Never');
     await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-    await settled();
     await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-    await settled();
     const [post, put] = saves();
     expect(post).toEqual({
       method: 'POST',
@@ -150,7 +142,6 @@ describe('notification settings', () => {
   it('leaves the row and the listener alone when the popup is closed without a choice', async () => {
     const { ctrl, platform, saves } = await screenFor(demo.owner, android);
     await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-    await settled();
     expect(ctrl.screen.ownerChoice.record_sync_mobile_calls).toBe('All');
     expect(saves()).toEqual([]);
     expect(platform.callEvents.calls).toEqual([]);
@@ -161,7 +152,6 @@ describe('notification settings', () => {
     emulator().faults.add({ party: 'api', pathPrefix: SETTINGS, method: 'PUT', status: 500 });
     platform.ui.answerChoice('Never');
     await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
-    await settled();
     expect(ctrl.screen.ownerChoice.record_sync_mobile_calls).toBe('Never');
     expect(platform.native.calls).toEqual([]);
     expect(platform.callEvents.calls).toEqual([]);

@@ -35,6 +35,7 @@ export interface AccountsCtrl {
   rows: readonly SettingRow[];
   /** Completes once the settings have been loaded and shown (or the load has failed). */
   loaded: Promise<void>;
+  /** The row shows the choice at once; completes once the save and its usage event are answered. */
   saveAccountInfo(type: string, templateUrl: ChoicePopup): Promise<void>;
   /** The shown value of a row. */
   shownValue(row: SettingRow): string;
@@ -89,20 +90,23 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
     if (!records.some((r) => r.setting_name === name)) records.push(created);
   }
 
-  function save(name: string, value: string): void {
+  /** Sends the change and its usage event at once; completes when both have been answered. */
+  function save(name: string, value: string): Promise<unknown> {
     const existing = records.find((r) => r.setting_name === name);
     let sent: AppSetting;
+    let saved: Promise<unknown>;
     if (existing) {
       existing.setting_value = value;
       sent = existing;
-      void accountService.saveAccountData(existing, 'PUT');
+      saved = accountService.saveAccountData(existing, 'PUT');
     } else {
       sent = { resource_uri: NEW_SETTING_URI, setting_name: name, setting_value: value };
-      void accountService.saveAccountData(sent, 'POST').then((result) => {
+      saved = accountService.saveAccountData(sent, 'POST').then((result) => {
         if (result.ok) keepCreated(result.body, name);
       });
     }
-    void reportChange({ ...sent }).catch(logged('setting event not sent'));
+    const reported = reportChange({ ...sent }).catch(logged('setting event not sent'));
+    return Promise.all([saved, reported]);
   }
 
   return {
@@ -122,8 +126,9 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
       if (chosen === undefined) return;
       const value = table.value(chosen);
       if (value === undefined) return;
-      save(type, value);
+      const done = save(type, value);
       screen[row.holder][row.key] = chosen;
+      await done;
     },
   };
 }

@@ -17,7 +17,7 @@ async function screenFor(user = demo.owner) {
     ...ctx,
     links: platform.links,
     ui: platform.ui,
-    areas: areasWith({ openModal: (n) => void opened.push(n ?? 'none') }),
+    areas: areasWith({ openModal: async (n) => void opened.push(n ?? 'none') }),
   });
   await ctrl.loaded;
   return { ctx, platform, ctrl, opened };

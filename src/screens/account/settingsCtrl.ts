@@ -108,7 +108,7 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
         'Customer Call Button via Settings screen',
       );
     },
-    dial: () => areas.op('openModal')(),
+    dial: () => void areas.op('openModal')(),
   };
 }
 

@@ -7,7 +7,6 @@ import type { Areas } from '../areas';
 import { createPlayback } from './playback';
 
 export { createCallsCtrl, type CallsCtrl } from './callsCtrl';
-export { createWebCallListCtrl, type WebCallListCtrl, type WebCallRow } from './webCallListCtrl';
 export type { CallList } from './callList';
 export type { Playback } from './playback';
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
@@ -6,8 +6,6 @@ import { createWebCallListCtrl } from './webCallListCtrl';
 
 const emulator = withEmulator();
 const GATEWAY = '/stage/api/chrome-plugin/';
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function screenFor(user = demo.owner, internet = 1) {
   const { ctx, platform } = appOver(emulator());
@@ -54,7 +52,7 @@ describe('web call list', () => {
     ctrl.callRow(row);
     expect(row.is_read).toBe('read');
     expect(platform.links.systemUrls).toEqual([`tel:${row.callerph}`]);
-    await settled();
+    await vi.waitFor(() => expect(sent().filter((r) => r.method === 'PATCH')).toHaveLength(1));
     const marks = sent().filter((r) => r.method === 'PATCH');
     expect(marks.map((m) => m.body)).toEqual([{ id: row.call_id, status: 'read' }]);
     await ctrl.refreshButton();

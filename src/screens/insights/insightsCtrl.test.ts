@@ -23,7 +23,7 @@ async function shown(result: InsightResult) {
     insightScreen: { insightscreen: async () => result },
     ui,
     analytics: { screenView: (name) => void done.push(`view ${name}`) },
-    areas: areasWith({ openModal: (number) => void done.push(`openModal ${number ?? 'none'}`) }),
+    areas: areasWith({ openModal: async (number) => void done.push(`openModal ${number ?? 'none'}`) }),
     log: () => undefined,
   });
   expect(ctrl.screen.callinsightVisibility).toBe(true);

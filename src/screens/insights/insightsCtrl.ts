@@ -119,6 +119,6 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     screen,
     loaded: load(),
     entered: () => analytics.screenView('Insights'),
-    dial: () => areas.op('openModal')(),
+    dial: () => void areas.op('openModal')(),
   };
 }

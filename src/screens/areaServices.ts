@@ -1,9 +1,9 @@
 import { createGetAgents } from '../services/GetAgents';
 import { createTnCService } from '../services/TnCService';
-import { createAccountArea } from './account/area';
+import { createAccountArea } from './account';
 import { createCallsArea } from './calls';
 import { createDialerArea } from './dialer';
-import { createInsightsArea } from './insights/area';
+import { createInsightsArea } from './insights';
 import type { CoreContext } from './coreContext';
 
 /**

@@ -1,5 +1,5 @@
 import { ArcElement, Chart, DoughnutController, Tooltip, type ChartConfiguration } from 'chart.js';
-import type { DoughnutData } from '../../screens/insights';
+import type { DoughnutData } from '../../screens/insights/insightsCtrl';
 
 // Only what a doughnut with tooltips needs, so the chart costs the insights screen alone.
 Chart.register(DoughnutController, ArcElement, Tooltip);

@@ -2,6 +2,7 @@ import { createAccountArea } from './account';
 import { createCallsArea } from './calls';
 import { createDialerArea } from './dialer';
 import { createInsightsArea } from './insights';
+import { createScheduleArea } from './schedule';
 import type { CoreContext } from './coreContext';
 
 /**
@@ -15,6 +16,7 @@ export function createAreaServices(core: CoreContext) {
     ...createDialerArea(core),
     ...createInsightsArea(core),
     ...createAccountArea(core),
+    ...createScheduleArea(core),
   };
 }
 

@@ -54,9 +54,7 @@ export function settingId(resourceUri: string): string | undefined {
   return match && /^\d+$/.test(match[1]) ? match[1] : undefined;
 }
 
-function noAnswer(result: HttpResult): boolean {
-  return result.status === NO_ANSWER || result.body === undefined;
-}
+const noAnswer = (result: HttpResult): boolean => result.status === NO_ANSWER;
 
 export function createAccountService(deps: AccountServiceDeps): AccountService {
   const { http, loader, apiCall, urls, log, platform, nativeStorage, eventPlugin } = deps;
@@ -86,7 +84,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
         if (noAnswer(result)) return { ok: false };
         if (!isRecord(result.body) || !Array.isArray(result.body.objects))
-          return { ok: false, reason: result.body };
+          return { ok: false, reason: result.body ?? { status: result.status } };
         const records = result.body.objects.map(readAppSetting).filter((r) => r !== undefined);
         return { ok: true, records };
       }),
@@ -101,6 +99,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         const send = method === 'PUT' ? http.put : http.post;
         const result = await send(url, { ...request(), json: account_obj });
         if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+        // Any answer saves it, an empty one ("no content") included; only silence fails without a reason.
         if (noAnswer(result)) return { ok: false };
         if (account_obj.setting_name === OWNER_CALL_SYNC) await followCallSync(account_obj.setting_value);
         return { ok: true, body: result.body };

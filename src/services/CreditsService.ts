@@ -49,8 +49,10 @@ export function createCreditsService({
           query: apiCall.getParameters(),
         });
         if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
-        if (result.status === NO_ANSWER || result.body === undefined) return { ok: true, credits: [] };
-        if (!Array.isArray(result.body)) return { ok: false, reason: result.body };
+        if (result.status === NO_ANSWER) return { ok: true, credits: [] };
+        // An answer with nothing in it is the service failing, not the network.
+        if (!Array.isArray(result.body))
+          return { ok: false, reason: result.body ?? { status: result.status } };
         const credits = result.body.map(readCreditRecord).filter((r) => r !== undefined);
         return { ok: true, credits };
       } finally {

@@ -104,6 +104,10 @@ describe('insightscreen', () => {
       { status: 500, body: { error: { message: 'down' } } },
       { kind: 'failed', body: { error: { message: 'down' } } },
     ],
+    [
+      { status: 200, body: null },
+      { kind: 'failed', body: { status: 200 } },
+    ],
     [{ drop: true }, { kind: 'no answer' }],
   ])('fails with the error body, and tells no answer apart (%j)', async (fault, expected) => {
     emulator().faults.add({ party: 'api', path: CALLS, ...fault });

@@ -106,7 +106,9 @@ export function createInsightScreen(
           query: apiCall.getParameters(),
         });
         if (!result.ok) return { kind: 'failed', body: result.body };
-        if (result.status === NO_ANSWER || result.body === undefined) return { kind: 'no answer' };
+        if (result.status === NO_ANSWER) return { kind: 'no answer' };
+        // An answer with nothing in it is the service failing, not the network.
+        if (result.body === undefined) return { kind: 'failed', body: { status: result.status } };
         // Only the records are read; the count in `meta` is not used.
         const page = readCallLogPage(result.body);
         if (!page) return { kind: 'failed', body: result.body };

@@ -98,6 +98,13 @@ describe('credits and support', () => {
     expect(platform.ui.alerts).toEqual([{ title: 'Credits', text: '{"error":{"message":"closed"}}' }]);
   });
 
+  it('reports an answer with nothing in it as a failure, not as no network', async () => {
+    emulator().faults.add({ party: 'api', path: COINS, status: 200, body: null });
+    const { ctrl, platform } = await screenFor();
+    expect(ctrl.screen.showCredit).toEqual([]);
+    expect(platform.ui.alerts).toEqual([{ title: 'Credits', text: '{"status":200}' }]);
+  });
+
   it('shows no card and no popup without an answer', async () => {
     emulator().faults.add({ party: 'api', path: COINS, drop: true });
     const { ctrl, platform } = await screenFor();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './support/browser';
-import { openCalls } from './support/calls';
+import { shellRoutes } from '../../src/screens/routeTable';
+import { appUrl, useBrowser } from './support/browser';
+import { openCalls, storedSignIn } from './support/calls';
 import { keepShot } from './support/looks';
 import { quiet } from './support/signIn';
 
@@ -39,6 +40,28 @@ describe.each(['light', 'dark'] as const)('a wide window (1280x800, %s)', (schem
       .poll(() => menu.locator('ion-item[aria-current="page"] ion-label').allInnerTexts())
       .toEqual(['Need help?']);
     await expect.poll(() => isPane(page())).toBe(true);
+  });
+
+  it('keeps the pane and a readable width on every screen of the shell', async () => {
+    await storedSignIn(page());
+    const widths: Record<string, number> = {};
+    for (const route of shellRoutes) {
+      await page().goto(`${appUrl}/#${route.path}`);
+      const content = page().locator('#app-content ion-content:visible').first();
+      await content.waitFor();
+      await quiet(page());
+      await keepShot(page(), `wide-${scheme}-${route.name}`);
+      widths[route.name] = await content.evaluate((element) =>
+        Math.max(
+          0,
+          ...[...element.children]
+            .filter((child) => !child.hasAttribute('slot'))
+            .map((child) => child.getBoundingClientRect().width),
+        ),
+      );
+      expect(await isPane(page())).toBe(true);
+    }
+    expect(Object.entries(widths).filter(([, width]) => width > 760)).toEqual([]);
   });
 
   it('opens the dialer as a centred sheet', async () => {

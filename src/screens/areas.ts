@@ -11,7 +11,10 @@ export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 
  */
 export interface AreaOperations {
   /** Customer details: builds the details record from a list row and opens the details screen. */
-  profileinfo(row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>, source: DetailsSource): void;
+  profileinfo(
+    row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>,
+    source: DetailsSource,
+  ): void;
   /** The click-to-call dialer sheet, with a number or without one. */
   openModal(number?: string): void;
   closeModal(): void;
@@ -25,6 +28,8 @@ export interface AreaOperations {
   getName(id: number | string): string;
   /** The cached customer's first number, "No Number", or `callerph` when the customer is not cached. */
   getPhonenumber(id: number | string, callerph: string): string;
+  /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
+  newContactfn(page: 'new' | 'old'): void;
 }
 
 export type AreaName = keyof AreaOperations;

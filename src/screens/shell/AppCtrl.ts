@@ -18,6 +18,7 @@ export type AppCtrlDeps = Pick<
   | 'eventPlugin'
   | 'hotCodeReload'
   | 'callList'
+  | 'areas'
 >;
 
 export const desktopPopup = {
@@ -134,6 +135,7 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   });
   startState(ctx);
   startCallList(ctx);
+  void ctx.areas.op('fetchContact')();
   // The customers area starts its first page here, and the areas add their shared operations (the
   // filter choices live with the call list).
   const signOut = createSignOut(ctx);

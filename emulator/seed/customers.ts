@@ -95,6 +95,7 @@ function edgeDrafts(rng: Rng, now: Date, taken: Set<string>): Draft[] {
     ...prefixed,
     { ...base, name: '', numbers: [] },
     { ...base, name: 'Name Only Prospect', numbers: [] },
+    { ...base, name: 'Aaron Fernandes', status: 'Warm', numbers: [] },
     { ...base, name: '', numbers: [mobileNumber(rng, taken)] },
     { ...base, name: 'Status Unset', status: 'null', numbers: [mobileNumber(rng, taken)] },
     {

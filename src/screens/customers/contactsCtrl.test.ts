@@ -31,7 +31,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
   state.internet = 1;
   prepare(state);
   const ui = new FakeUi();
-  const asked: [number, string | undefined, string | undefined][] = [];
+  const asked: unknown[][] = [];
   const held: ((result: CustomerPageResult) => void)[] = [];
   const script = { hold: false, reply: (): CustomerPageResult => page([]) };
   const cache = createCustomerCache(state);

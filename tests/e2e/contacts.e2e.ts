@@ -113,6 +113,24 @@ describe('the contacts screen', () => {
     await quiet(page());
     await contactsShot(page(), 'contacts-hot-ab');
 
+    // Clearing the field searches all Hot customers, with paging once more than a page of them.
+    const asked = (await customerQueries()).length;
+    await page().locator('[data-testid="contact-search"] .searchbar-clear-button').click();
+    await expect.poll(async () => (await customerQueries()).length).toBe(asked + 1);
+    const cleared = (await customerQueries()).at(-1)!;
+    expect(cleared).toMatchObject({ offset: '0', status: 'Hot' });
+    expect(cleared).not.toHaveProperty('phonebook__name__istartswith');
+    const allHot = (await serviceCustomers(record, cleared))
+      .map(expectedRow)
+      .sort((a, b) => byName(a.name, b.name));
+    expect(allHot.length).toBeGreaterThan(hot.length);
+    await expect
+      .poll(async () => {
+        const shown = await shownContacts(page());
+        return shown.length > hot.length && shown.every((row, i) => row.key === allHot[i].key);
+      })
+      .toBe(true);
+
     await typeSearch(page(), 'Zzyxq');
     await page().getByText('Contact data not found.').waitFor();
     expect(await shownContacts(page())).toEqual([]);

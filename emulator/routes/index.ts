@@ -1,6 +1,8 @@
 import type { RegisterRoutes } from '../context';
 import type { ServicePartyName } from '../parties';
 import * as agent from './api/agent';
+import * as callerId from './api/callerId';
+import * as click2call from './api/click2call';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
 import * as mobileAgent from './api/mobileAgent';
@@ -23,6 +25,8 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customBreak.register,
     mobileCallLogs.register,
     customer.register,
+    click2call.register,
+    callerId.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],

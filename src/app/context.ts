@@ -12,6 +12,7 @@ import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
 import { createCallsArea } from '../screens/calls';
 import { createCustomersArea } from '../screens/customers';
+import { createDialerArea } from '../screens/dialer';
 import { createUsageEvents, type UsageEvents } from '../services/usageEvents';
 import { createSignOut } from '../screens/shell/signOut';
 import { createRootState } from '../state/RootState';
@@ -60,6 +61,7 @@ function createAreaServices(core: CoreContext) {
     tnc: createTnCService(core),
     ...createCallsArea(core),
     ...createCustomersArea(core),
+    ...createDialerArea(core),
   };
 }
 

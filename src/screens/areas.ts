@@ -1,6 +1,7 @@
 import type { CustomerRecord } from '../services/CustomerData';
 import type { Log } from '../services/diagnostics';
 import type { CallLogRecord } from '../state/callRecords';
+import type { QuickCallRow } from './dialer/dialer';
 
 /** The list that opened the customer details. */
 export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 'contacts';
@@ -11,15 +12,15 @@ export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 
  */
 export interface AreaOperations {
   /** Customer details: builds the details record from a list row and opens the details screen. */
-  profileinfo(
-    row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>,
-    source: DetailsSource,
-  ): void;
-  /** The click-to-call dialer sheet, with a number or without one. */
-  openModal(number?: string): void;
-  closeModal(): void;
-  /** A quick call from a scheduled-call row: the account's first QB number, the user's own phone. */
-  clickTocall(number: string): Promise<void>;
+  profileinfo(row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>, source: DetailsSource): void;
+  /** The click-to-call dialer sheet, prefilled with a number, or as the user last left it without one. */
+  openModal(number?: string): Promise<void>;
+  closeModal(): Promise<void>;
+  /**
+   * A quick call from a scheduled-call row (the account's first QB number, the user's own phone), after
+   * the analytics event of the given category, action and label.
+   */
+  clickTocall(row: QuickCallRow, category: string, action: string, label: string): Promise<void>;
   /** The shell's customer load: empties the cache and loads the first page for a status (none: all). */
   fetchContact(status?: string): Promise<void>;
   /** Puts one customer record into the customer cache. */

@@ -139,6 +139,23 @@ describe('the contacts screen', () => {
     await contactsShot(page(), 'contacts-empty');
   });
 
+  it('opens the dialer with a customer’s number from its call icon', async () => {
+    await openContacts(page());
+    const row = (await shownContacts(page())).find((r) => r.number.startsWith('+91'))!;
+    await page().locator(`[data-testid="contact-row-${row.key}"] .qb-contact-dial`).click();
+    const dialer = page().locator('ion-modal [data-testid="dialer"]');
+    await dialer.waitFor();
+    await expect
+      .poll(() => page().locator('ion-modal [data-testid="dialer-number"] input').inputValue())
+      .toBe(row.number.slice(3));
+    await page().waitForFunction(() => {
+      const sheet = document.querySelector('ion-modal .ion-page');
+      return !sheet || sheet.getBoundingClientRect().top <= 0;
+    });
+    await quiet(page());
+    await contactsShot(page(), 'contacts-dialer');
+  });
+
   it('loads every customer exactly once while scrolling to the end, then stops asking', async () => {
     await openContacts(page());
     const list = page().locator('[data-testid="contact-list"]');

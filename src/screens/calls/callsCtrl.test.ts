@@ -49,7 +49,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       loader: createLoader(ui, () => undefined),
       areas: areasWith({
         profileinfo: (record, source) => void done.push(`profileinfo ${String(record.callerph)} ${source}`),
-        openModal: (number) => void done.push(`openModal ${number ?? ''}`),
+        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
       }),
     }),
   )!;

@@ -64,7 +64,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       loader,
       areas: areasWith({
         profileinfo: (record, source) => void done.push(`profileinfo ${String(record.id)} ${source}`),
-        openModal: (number) => void done.push(`openModal ${number ?? ''}`),
+        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
         newContactfn: (kind) => void done.push(`newContactfn ${kind}`),
       }),
     }),

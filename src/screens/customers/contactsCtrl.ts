@@ -97,7 +97,7 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     refreshContact: () => contactList.refreshContact(status()),
     openFilter: (scrollToTop) => filterPopups.startPopup('contactFilter', scrollToTop),
     openCustomer: (row) => areas.op('profileinfo')(row.record, 'contacts'),
-    dial: (number) => areas.op('openModal')(number),
+    dial: (number) => void areas.op('openModal')(number),
     newContact: () => areas.op('newContactfn')('new'),
     dispose: () => clearTimeout(searchTimer),
   };

@@ -4,7 +4,6 @@ import type { Areas } from '../areas';
 import { createContactList } from './contactList';
 import { createCustomerCache } from './customerCache';
 
-export { createContactsCtrl, type ContactsCtrl } from './contactsCtrl';
 export type { ContactList } from './contactList';
 export type { CustomerCache } from './customerCache';
 

@@ -58,10 +58,9 @@ function pressBack(page: Page): Promise<void> {
   });
 }
 
-/** Navigates inside the app as a tap on a link would, once it has mounted: the URL alone is there sooner. */
-async function push(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('app')?.hasAttribute('data-v-app'));
-  await page.evaluate(async (to) => {
+/** Navigates inside the app as a tap on a link would. */
+function push(page: Page, path: string): Promise<void> {
+  return page.evaluate(async (to) => {
     type AppRoot = {
       __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } };
     };

@@ -1,6 +1,7 @@
 import { createCallsArea } from './calls';
 import { createCustomersArea } from './customers';
 import { createDialerArea } from './dialer';
+import { createScheduleArea } from './schedule';
 import type { CoreContext } from './coreContext';
 
 /**
@@ -13,6 +14,7 @@ export function createAreaServices(core: CoreContext) {
     ...createCallsArea(core),
     ...createCustomersArea(core),
     ...createDialerArea(core),
+    ...createScheduleArea(core),
   };
 }
 

@@ -61,7 +61,9 @@ export function createContactList(deps: ContactListDeps): ContactList {
         else rows.forEach(cache.addcontactsData);
       },
       append(rows) {
-        state.customers.push(...rows);
+        // A customer created on this phone is appended by its editor, and may come again in a later page.
+        const held = new Set(state.customers.map((record) => record.id));
+        state.customers.push(...rows.filter((record) => !held.has(record.id)));
         rows.forEach(cache.addcontactsData);
       },
     },

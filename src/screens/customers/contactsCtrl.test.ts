@@ -160,6 +160,16 @@ describe('contacts screen', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('lists a customer created meanwhile once when a later page brings it too', async () => {
+    const { ctrl, contactList, script, state } = setup();
+    script.reply = () => page([customer(1, 'A')], 3);
+    await contactList.fetchContact();
+    state.customers.push(customer(9, 'New'));
+    script.reply = () => page([customer(2, 'B'), customer(9, 'New')], 3);
+    await ctrl.loadMoreContacts();
+    expect(state.customers.map((c) => c.id)).toEqual([1, 9, 2]);
+  });
+
   it('ends on an empty page when the service gives no count', async () => {
     const { ctrl, contactList, script } = setup();
     script.reply = () => page([customer(1, 'A')]);

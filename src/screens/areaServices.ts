@@ -1,6 +1,8 @@
+import { createAccountArea } from './account';
 import { createCallsArea } from './calls';
 import { createCustomersArea } from './customers';
 import { createDialerArea } from './dialer';
+import { createInsightsArea } from './insights';
 import { createScheduleArea } from './schedule';
 import type { CoreContext } from './coreContext';
 
@@ -14,6 +16,8 @@ export function createAreaServices(core: CoreContext) {
     ...createCallsArea(core),
     ...createCustomersArea(core),
     ...createDialerArea(core),
+    ...createInsightsArea(core),
+    ...createAccountArea(core),
     ...createScheduleArea(core),
   };
 }

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
+import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -134,6 +135,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     contentSecurityPolicyPlugin(),
     ...ionicPerComponent(),
+    ioniconsPerIcon(),
     ...installableApp(),
     ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
   ],

@@ -64,7 +64,9 @@ export function ioniconsPerIcon(): Plugin {
     },
     transform(code, id) {
       const file = id.split('?')[0];
-      if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file)) return undefined;
+      // The app's own files only: the library's and the tests' (which quote such imports) stay as written.
+      if (!file.includes('/src/') || file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file))
+        return undefined;
       const rewritten = rewriteIconImports(code, names);
       return rewritten === undefined ? undefined : { code: rewritten, map: null };
     },

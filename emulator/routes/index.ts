@@ -3,6 +3,7 @@ import type { ServicePartyName } from '../parties';
 import * as agent from './api/agent';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
+import * as customerSave from './api/customerSave';
 import * as mobileAgent from './api/mobileAgent';
 import * as mobileCallLogs from './api/mobileCallLogs';
 import * as mobilesignin from './api/mobilesignin';
@@ -23,6 +24,7 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customBreak.register,
     mobileCallLogs.register,
     customer.register,
+    customerSave.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],

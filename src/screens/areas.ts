@@ -1,9 +1,23 @@
 import type { CustomerRecord } from '../services/CustomerData';
 import type { Log } from '../services/diagnostics';
 import type { CallLogRecord } from '../state/callRecords';
+import type { DetailsSource } from '../state/customerDetails';
 
-/** The list that opened the customer details. */
-export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 'contacts';
+export type { DetailsSource };
+
+/** A scheduled-call row, with the fields the customer details read. */
+export interface TaskRow {
+  type?: string;
+  contact_id?: number | string | null;
+  phone?: string;
+  contact?: { name?: string; phone_numbers?: string };
+}
+
+/** Where the customer details were opened from, with the row tapped there. */
+export type DetailsOpening =
+  | [row: CallLogRecord, source: 'call logs']
+  | [row: TaskRow, source: 'schedule call' | 'completed calls']
+  | [row: CustomerRecord, source: 'contacts'];
 
 /**
  * The operations one screen area offers the others, by name. The owning area registers them when the
@@ -11,7 +25,9 @@ export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 
  */
 export interface AreaOperations {
   /** Customer details: builds the details record from a list row and opens the details screen. */
-  profileinfo(row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>, source: DetailsSource): void;
+  profileinfo(...opening: DetailsOpening): void;
+  /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
+  newContactfn(page: 'new' | 'old'): void;
   /** The click-to-call dialer sheet, with a number or without one. */
   openModal(number?: string): void;
   closeModal(): void;

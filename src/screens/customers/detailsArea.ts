@@ -1,0 +1,36 @@
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import type { ServiceContext } from '../../services/context';
+import { createSaveContact } from '../../services/SaveContact';
+import type { Areas } from '../areas';
+import { createProfileinfo } from './detailsProfile';
+import { createContactEditor } from './editorForm';
+
+export { createCustomerdetailsCtrl, type CustomerdetailsCtrl } from './detailsCtrl';
+export { createNewcontactCtrl, createUpdateCtrl, type EditorCtrl, type NewcontactCtrl } from './editorCtrl';
+
+interface DetailsAreaCore extends ServiceContext {
+  analytics: GoogleAnalytics;
+  areas: Areas;
+  auth: { getAgentname(agentPhone: string): string | undefined };
+}
+
+/**
+ * Customer details and the contact editor: the save service, the editor's shared input, and the
+ * operations other areas open them with.
+ */
+export function createDetailsArea(core: DetailsAreaCore) {
+  const { state, platform, areas } = core;
+  const saveContact = createSaveContact(core);
+  const contactEditor = createContactEditor({ state, nav: platform.nav, ui: platform.ui });
+  areas.register(
+    'profileinfo',
+    createProfileinfo({
+      state,
+      areas,
+      nav: platform.nav,
+      getAgentname: (phone) => core.auth.getAgentname(phone),
+    }),
+  );
+  areas.register('newContactfn', (page) => contactEditor.newContactfn(page));
+  return { saveContact, contactEditor };
+}

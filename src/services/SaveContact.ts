@@ -1,7 +1,6 @@
 import type { NavPort, UiPort } from '../platform/ports';
 import type { ServiceContext } from './context';
-import { readCustomerRecord, type CustomerRecord } from './CustomerData';
-import { writeFollowup } from './customerRecords';
+import { readCustomerRecord, writeFollowup, type CustomerRecord } from './customerRecords';
 import { failureOf, type HttpResult } from './http';
 import { isRecord } from './jsonStore';
 import { showToast } from './notices';

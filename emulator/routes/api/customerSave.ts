@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EmulatorContext } from '../../context';
 import { localText } from '../../seed/time';
-import { CUSTOMER_PATH, customerRecord } from './customer';
+import { CUSTOMER_PATH, customerRecord, findCustomer, type CustomerRow } from './customer';
 import { missingParams } from './params';
 
 const STATUSES = new Set(['Hot', 'Warm', 'Cold', 'Closed', 'null']);
@@ -15,11 +15,6 @@ interface Saved {
   status: string;
   notes: string;
   followup_dt: string;
-}
-
-interface CustomerRow extends Saved {
-  id: number;
-  account_id: number;
 }
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -168,10 +163,7 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     const input = checked(request, reply);
     if (input.reply) return input.reply;
     const id = Number((request.params as { id: string }).id);
-    const row = Number.isInteger(id)
-      ? (db.prepare('SELECT * FROM customers WHERE id = ? AND account_id = ?').get(id, input.accountId) as
-          CustomerRow | undefined)
-      : undefined;
+    const row = Number.isInteger(id) ? findCustomer(db, input.accountId, id) : undefined;
     if (!row) return ctx.fail(reply, 404, 'Customer not found');
     const change = updated(row, input.body);
     if (!change.ok) return ctx.fail(reply, 400, change.message);

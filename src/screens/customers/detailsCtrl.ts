@@ -3,7 +3,8 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
-import { noteText, readNote } from '../../services/customerRecords';
+import { newextractNote } from '../../filters';
+import { noteText, noteTime } from '../../services/customerRecords';
 import { showToast } from '../../services/notices';
 import type { SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
@@ -95,7 +96,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     }
     const value = state.value;
     if (!value) return;
-    const note = noteText(new Date(), typed);
+    const note = noteText(typed, new Date());
     const fetched = value.id === '' ? undefined : await saveContact.getCallData(value.id);
     if (fetched && !fetched.ok) return;
     const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.record);
@@ -112,8 +113,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     Object.assign(screen, { send_note_switch: true, qbfooter: true, note: '' });
     areas.op('addcontactsData')(record);
     state.value = detailsOf(record);
-    const written = readNote(note);
-    state.activity.push({ Agentname: written.text, datetime: written.time, type: 'notes' });
+    state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
   }
 
   async function schedulePopup(): Promise<void> {

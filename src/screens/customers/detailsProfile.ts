@@ -1,6 +1,14 @@
 import type { NavPort } from '../../platform/ports';
-import { readCustomerRecord, type CustomerRecord } from '../../services/CustomerData';
-import { firstNumber, readFollowup, readNote, readNotes, readStatus } from '../../services/customerRecords';
+import { newextractNote } from '../../filters';
+import {
+  firstNumber,
+  noteTime,
+  readCustomerRecord,
+  readFollowup,
+  readNotes,
+  statusOf,
+  type CustomerRecord,
+} from '../../services/customerRecords';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { ActivityEntry, CustomerDetails } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
@@ -18,12 +26,10 @@ export interface ProfileDeps {
 
 const FOLLOWUP_LEAD_MS = 5 * 60_000;
 
-/** The customer cache's record for an id, whatever form the cache keeps it in. */
+/** The customer cache's record for an id. */
 export function cachedCustomer(state: RootState, id: number | ''): CustomerRecord | undefined {
   if (id === '') return undefined;
-  const cache: unknown = state.contactDataarray;
-  const held: unknown =
-    cache instanceof Map ? cache.get(id) : (cache as Record<string, unknown> | undefined)?.[String(id)];
+  const held: unknown = (state.contactDataarray as unknown as Record<string, unknown>)[String(id)];
   return held === undefined ? undefined : readCustomerRecord(held);
 }
 
@@ -38,7 +44,7 @@ export function detailsOf(record: CustomerRecord): CustomerDetails {
     name: record.phonebook.name,
     company: record.phonebook.company,
     contactnumber: firstNumber(record) ?? ' ',
-    status: readStatus(record.status),
+    status: statusOf(record),
     id: record.id,
     followupData: followupOf(record),
   };
@@ -84,8 +90,8 @@ export function callLabel(destination: string, getAgentname: ProfileDeps['getAge
 export function noteEntries(notes: string[] | ''): ActivityEntry[] {
   if (notes === '') return [];
   return notes.flatMap((note) => {
-    const { time, text } = readNote(note);
-    return text === '' ? [] : [{ Agentname: text, datetime: time, type: 'notes' as const }];
+    const text = newextractNote(note);
+    return text === '' ? [] : [{ Agentname: text, datetime: noteTime(note), type: 'notes' as const }];
   });
 }
 
@@ -119,7 +125,8 @@ export function createProfileinfo(deps: ProfileDeps): (...opening: DetailsOpenin
     } else if (id !== '') {
       customer = cachedCustomer(state, id);
     }
-    state.globalnotes = customer ? readNotes(customer.notes) : '';
+    // The empty text stays the empty text: the customer has never had notes.
+    state.globalnotes = customer && customer.notes !== '' ? readNotes(customer.notes) : '';
     const details: CustomerDetails = customer
       ? { ...detailsOf(customer), name }
       : {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { NavPort, UiPort } from '../../platform/ports';
-import { CUSTOMER_STATUSES } from '../../services/customerRecords';
+import { STATUS_CHOICES } from '../../services/customerRecords';
 import type { RootState } from '../../state/RootState';
 
 export const NEW_CONTACT_PATH = '/app/newContact';
@@ -76,7 +76,7 @@ export function createContactEditor({ state, nav, ui }: ContactEditorDeps): Cont
     async statusPopup(screenname) {
       const chosen = await ui.choose({
         page: screenname,
-        choices: CUSTOMER_STATUSES.map((s) => ({ value: s, label: s })),
+        choices: STATUS_CHOICES.map((s) => ({ value: s, label: s })),
         selected: form.fillfields.status1,
       });
       if (chosen !== undefined) form.fillfields.status1 = chosen;

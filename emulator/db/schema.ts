@@ -19,6 +19,22 @@ CREATE TABLE qb_numbers (
   number TEXT NOT NULL,
   position INTEGER NOT NULL
 );
+CREATE TABLE caller_ids (
+  id INTEGER PRIMARY KEY,
+  qb_number_id INTEGER NOT NULL REFERENCES qb_numbers(id),
+  number TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE click_calls (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  qb_number TEXT NOT NULL,
+  agent_number TEXT NOT NULL,
+  phone_number TEXT NOT NULL,
+  caller_id TEXT,                   -- NULL when the request named none
+  created_at TEXT NOT NULL
+);
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),

@@ -1,6 +1,8 @@
 import type { RegisterRoutes } from '../context';
 import type { ServicePartyName } from '../parties';
 import * as agent from './api/agent';
+import * as callerId from './api/callerId';
+import * as click2call from './api/click2call';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
 import * as customerSave from './api/customerSave';
@@ -25,6 +27,8 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     mobileCallLogs.register,
     customer.register,
     customerSave.register,
+    click2call.register,
+    callerId.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],

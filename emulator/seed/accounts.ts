@@ -1,7 +1,14 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../db/passwords';
 import { createRng } from '../db/prng';
-import { demoAccounts, demoCredits, demoSettings, demoUsers, existingCrmLeadMobile } from './demo';
+import {
+  demoAccounts,
+  demoCallerIds,
+  demoCredits,
+  demoSettings,
+  demoUsers,
+  existingCrmLeadMobile,
+} from './demo';
 import { person } from './people';
 
 export interface SeedInput {
@@ -23,10 +30,14 @@ export function seedAccounts(input: SeedInput): void {
   const qb = db.prepare('INSERT INTO qb_numbers (account_id, number, position) VALUES (?, ?, ?)');
   const status = db.prepare('INSERT INTO statuses (account_id, value, position) VALUES (?, ?, ?)');
   const pause = db.prepare('INSERT INTO custom_breaks (account_id, name, position) VALUES (?, ?, ?)');
+  const callerId = db.prepare('INSERT INTO caller_ids (qb_number_id, number, position) VALUES (?, ?, ?)');
   for (const a of demoAccounts) {
     const numberless = a.isNumberless === null ? null : Number(a.isNumberless);
     account.run(a.id, a.name, a.countryOfOperation, a.defaultCountryCode, numberless, a.timeZone);
-    a.qbNumbers.forEach((n, i) => qb.run(a.id, n, i));
+    a.qbNumbers.forEach((n, i) => {
+      const id = qb.run(a.id, n, i).lastInsertRowid;
+      (demoCallerIds[n] ?? []).forEach((c, j) => callerId.run(id, c, j));
+    });
     STATUS_LIST.forEach((s, i) => status.run(a.id, s, i));
     a.breaks.forEach((b, i) => pause.run(a.id, b, i));
   }

@@ -145,6 +145,13 @@ export const demoUsers: readonly DemoUser[] = [
   },
 ];
 
+/** The caller ids each QB number may present, in the order the service lists them; absent: none. */
+export const demoCallerIds: Readonly<Record<string, readonly string[]>> = {
+  '+918069000001': ['+918069100001', '+918069100002'],
+  '+918069000002': ['+918069100003'],
+  '+6328000001': ['+6328100001'],
+};
+
 /** The lead the CRM already holds, so a demo request with this mobile goes through search and update. */
 export const existingCrmLeadMobile = '+919876500000';
 

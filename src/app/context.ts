@@ -11,6 +11,7 @@ import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
 import { createCallsArea } from '../screens/calls';
+import { createDialerArea } from '../screens/dialer';
 import { createDetailsArea } from '../screens/customers/detailsArea';
 import { createUsageEvents, type UsageEvents } from '../services/usageEvents';
 import { createSignOut } from '../screens/shell/signOut';
@@ -59,6 +60,7 @@ function createAreaServices(core: CoreContext) {
     getAgents: createGetAgents(core),
     tnc: createTnCService(core),
     ...createCallsArea(core),
+    ...createDialerArea(core),
     ...createDetailsArea(core),
   };
 }

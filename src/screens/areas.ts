@@ -2,6 +2,7 @@ import type { CustomerRecord } from '../services/CustomerData';
 import type { Log } from '../services/diagnostics';
 import type { CallLogRecord } from '../state/callRecords';
 import type { DetailsSource } from '../state/customerDetails';
+import type { QuickCallRow } from './dialer/dialer';
 
 export type { DetailsSource };
 
@@ -28,11 +29,14 @@ export interface AreaOperations {
   profileinfo(...opening: DetailsOpening): void;
   /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
   newContactfn(page: 'new' | 'old'): void;
-  /** The click-to-call dialer sheet, with a number or without one. */
-  openModal(number?: string): void;
-  closeModal(): void;
-  /** A quick call from a scheduled-call row: the account's first QB number, the user's own phone. */
-  clickTocall(number: string): Promise<void>;
+  /** The click-to-call dialer sheet, prefilled with a number, or as the user last left it without one. */
+  openModal(number?: string): Promise<void>;
+  closeModal(): Promise<void>;
+  /**
+   * A quick call from a scheduled-call row (the account's first QB number, the user's own phone), after
+   * the analytics event of the given category, action and label.
+   */
+  clickTocall(row: QuickCallRow, category: string, action: string, label: string): Promise<void>;
   /** The shell's customer load: empties the cache and loads the first page for a status (none: all). */
   fetchContact(status?: string): Promise<void>;
   /** Puts one customer record into the customer cache. */

@@ -3,18 +3,13 @@ import type { Platform } from '../ports';
 import { log } from '../log';
 import { browserApp } from './app';
 import { createElementAudio } from './audio';
+import { createBrowserContacts } from './contacts';
 import { browserDevice, createBrowserNetwork } from './device';
 import { createIdbSealedStore } from './idbSealedStore';
 import { createBrowserLinks } from './links';
 import { createRouterNav } from './nav';
 import { createSealedSecureStore } from './secureStore';
-import {
-  absentAnalytics,
-  absentCallEvents,
-  absentContacts,
-  absentLiveDeploy,
-  createAddressDeepLinks,
-} from './services';
+import { absentAnalytics, absentCallEvents, absentLiveDeploy, createAddressDeepLinks } from './services';
 import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
 import { createPageUi } from './ui';
 
@@ -30,7 +25,7 @@ export function createBrowserPlatform(router: Router): Platform {
     network: createBrowserNetwork(),
     app: browserApp,
     links: createBrowserLinks({ document, window, log }),
-    contacts: absentContacts,
+    contacts: createBrowserContacts(window.navigator, log),
     audio: createElementAudio(),
     analytics: absentAnalytics,
     deepLinks: createAddressDeepLinks(),

@@ -1,13 +1,4 @@
-import type {
-  AnalyticsPort,
-  CallEventsPort,
-  ContactsPort,
-  DeepLinkData,
-  DeepLinkPort,
-  LiveDeployPort,
-} from '../ports';
-
-export const absentContacts: ContactsPort = { available: false, pick: async () => null };
+import type { AnalyticsPort, CallEventsPort, DeepLinkData, DeepLinkPort, LiveDeployPort } from '../ports';
 
 /** No tracker script is configured for the browser build, so nothing is ever sent from it. */
 export const absentAnalytics: AnalyticsPort = {

@@ -4,10 +4,10 @@ import { log } from '../log';
 import { createRouterNav } from '../browser/nav';
 import { createPageUi } from '../browser/ui';
 import { createNativeAudio } from './audio';
+import { createNativeContacts } from './contacts';
 import { createCapacitorLinks } from './links';
 import {
   createNativeAnalytics,
-  createNativeContacts,
   createNativeDeepLinks,
   nativeCallEvents,
   nativeLiveDeploy,

@@ -1,23 +1,10 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type {
-  AnalyticsPort,
-  CallEventsPort,
-  ContactsPort,
-  DeepLinkData,
-  DeepLinkPort,
-  LiveDeployPort,
-  PickedContact,
-} from '../ports';
+import type { AnalyticsPort, CallEventsPort, DeepLinkData, DeepLinkPort, LiveDeployPort } from '../ports';
 
 // Native parts of the phone builds that the app reaches by plugin name. Each operation takes one
 // options object and resolves with one result object, as Capacitor plugins do.
 
 type Log = (...parts: unknown[]) => void;
-
-interface ContactPickerPlugin {
-  /** Rejects when the user cancels. */
-  pick(): Promise<{ contact?: { name?: unknown; phoneNumbers?: unknown } }>;
-}
 
 interface DeepLinksPlugin {
   /** The link data of the opening that started the app (`{}` without a link). */
@@ -45,36 +32,10 @@ interface EventPlugin {
   logout(options: { message: string }): Promise<void>;
 }
 
-const ContactPicker = registerPlugin<ContactPickerPlugin>('ContactPicker');
 const DeepLinks = registerPlugin<DeepLinksPlugin>('DeepLinks');
 const Analytics = registerPlugin<AnalyticsPlugin>('Analytics');
 const LiveDeploy = registerPlugin<LiveDeployPlugin>('LiveDeploy');
 const CallEvents = registerPlugin<EventPlugin>('EventPlugin');
-
-/** The picker's answer, keeping only the fields of the expected kinds. */
-export function readPickedContact(
-  raw: { name?: unknown; phoneNumbers?: unknown } | undefined,
-): PickedContact | null {
-  if (!raw) return null;
-  const numbers = Array.isArray(raw.phoneNumbers)
-    ? raw.phoneNumbers.filter((n): n is string => typeof n === 'string')
-    : [];
-  return { name: typeof raw.name === 'string' ? raw.name : '', phoneNumbers: numbers };
-}
-
-export function createNativeContacts(log: Log): ContactsPort {
-  return {
-    available: Capacitor.isPluginAvailable('ContactPicker'),
-    async pick() {
-      try {
-        return readPickedContact((await ContactPicker.pick()).contact);
-      } catch (error) {
-        log('no contact picked', error);
-        return null;
-      }
-    },
-  };
-}
 
 export function createNativeDeepLinks(log: Log): DeepLinkPort {
   return {

@@ -50,7 +50,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       areas: areasWith({
         profileinfo: (...[record, source]) =>
           void done.push(`profileinfo ${source === 'call logs' ? record.callerph : ''} ${source}`),
-        openModal: (number) => void done.push(`openModal ${number ?? ''}`),
+        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
       }),
     }),
   )!;

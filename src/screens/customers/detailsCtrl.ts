@@ -172,6 +172,6 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     },
     schedulePopup,
     openEditor: () => areas.op('newContactfn')('old'),
-    call: () => areas.op('openModal')(state.value?.contactnumber),
+    call: () => void areas.op('openModal')(state.value?.contactnumber),
   };
 }

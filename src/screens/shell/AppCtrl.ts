@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { startCallList } from '../calls';
+import { startDialer } from '../dialer';
 import { createSignOut, type SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices } from './statusChoices';
 
@@ -18,6 +19,7 @@ export type AppCtrlDeps = Pick<
   | 'eventPlugin'
   | 'hotCodeReload'
   | 'callList'
+  | 'dialer'
 >;
 
 export const desktopPopup = {
@@ -76,7 +78,7 @@ function startState(ctx: AppCtrlDeps): void {
   state.activefilters = {};
   state.mobile = false;
   state.contactActiveFilters = {};
-  // The click-to-call area sets up its dialer here.
+  startDialer(ctx);
   state.internet = 1;
   state.unknownCaller = {};
   toastOnNoNetwork(state, platform.ui, log);

@@ -1,0 +1,251 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../../tests/support/fakePlatform';
+import { answered, recordingContext, refused } from '../../../tests/support/recordingHttp';
+import { createClickToCall } from '../../services/ClickToCall';
+import type { HttpResult } from '../../services/http';
+import type { AgentRecord } from '../../services/GetAgents';
+import { createDialer } from './dialer';
+import { loadPhoneNumbers } from './phoneNumbers';
+
+const owner = {
+  userid: 'owner@example.test',
+  api_key: 'k',
+  user_id: 7,
+  agent_first_name: 'Asha',
+  contact_number: '+919000000001',
+  qb_number: '+918069000001,+918069000002',
+  is_numberless: false,
+  default_country_code: '+91',
+  userplatform: 'Mobile',
+  device_model: 'Browser',
+};
+const directory: AgentRecord[] = [
+  { id: 3, first_name: 'Ravi', country_code: '+91', phone: '9000000003' },
+  { id: 7, first_name: 'Asha', country_code: '+91', phone: '9000000001' },
+];
+const ids = (...callerid: string[]) => answered({ callerid });
+const CALL = '/demo/v1/account/call/click2call?';
+
+/** The dialer set up for a signed-in user, its first caller-id answer given. */
+async function dialerFor(
+  record: Record<string, unknown> = owner,
+  agents: AgentRecord[] | undefined = directory,
+  ...answers: HttpResult[]
+) {
+  const harness = recordingContext(record);
+  const { ctx, platform } = harness;
+  const contacts = createFakePlatform({ contacts: true }).contacts;
+  const events: string[][] = [];
+  harness.answer(...(answers.length ? answers : [ids('+918069100001', '+918069100002')]));
+  const dialer = createDialer({
+    ui: platform.ui,
+    contacts,
+    loader: ctx.loader,
+    analytics: { sendEvent: (...event) => void events.push(event) },
+    clickToCall: createClickToCall(ctx),
+    credentials: () => ctx.session.getUserCredentials(),
+    storedAgents: () => agents,
+    phoneNumbers: loadPhoneNumbers,
+    log: () => undefined,
+  });
+  await dialer.setUp();
+  return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events };
+}
+
+/** The click-to-call requests sent, as their query members. */
+const calls = (urls: string[]) =>
+  urls
+    .filter((u) => u.startsWith(CALL))
+    .map((u) => Object.fromEntries(new URLSearchParams(u.slice(CALL.length))));
+
+describe('the dialer at shell start', () => {
+  it('starts on the default country with the QB numbers, the caller ids of the first, and the user as agent', async () => {
+    const { screen, urls, ui } = await dialerFor();
+    expect(screen.selectedCountryCode.label).toBe('IN +91');
+    expect(screen.qbNums).toEqual(['+918069000001', '+918069000002']);
+    expect(screen.selectedQbNum).toBe('+918069000001');
+    expect(screen.callerNumbers).toEqual(['None', '+918069100001', '+918069100002']);
+    expect(screen.selectedCallerIdNum).toBe('None');
+    expect(screen.selectedAgent?.first_name).toBe('Asha');
+    expect(urls).toEqual([
+      '/demo/v1/account/caller-id/?qb_number=%2B918069000001&platform=Mobile&device=Browser',
+    ]);
+    expect(ui.sheetsOf('modal/c2c-dialer')).toHaveLength(1);
+    expect(ui.busy).toBe(false);
+  });
+
+  it.each([
+    ['+1', 'CA +1'],
+    ['+999', 'AF +93'],
+  ])('with the default code %s starts on %s', async (code, label) => {
+    const { screen } = await dialerFor({ ...owner, default_country_code: code });
+    expect(screen.selectedCountryCode.label).toBe(label);
+  });
+
+  it.each([
+    ['lacks is_numberless', { is_numberless: undefined }],
+    ['is numberless', { is_numberless: true, qb_number: '' }],
+  ])('an account that %s offers no QB number, asks for no caller ids and calls nobody', async (_, change) => {
+    const { screen, urls, ui, dialer } = await dialerFor({ ...owner, ...change });
+    expect(screen.qbNums).toEqual([]);
+    expect(screen.selectedQbNum).toBeUndefined();
+    screen.typedNum = '9876543210';
+    await dialer.c2c();
+    expect(urls).toEqual([]);
+    expect(ui.toasts.map((t) => t.text)).toEqual(['This account has no QB number to call from']);
+  });
+
+  it("with no agent directory rings the user's own phone", async () => {
+    const { screen, dialer, urls } = await dialerFor(owner, []);
+    expect(screen.agents.map((a) => a.first_name)).toEqual(['Asha']);
+    screen.typedNum = '9876543210';
+    await dialer.c2c();
+    expect(calls(urls)[0].agent_number).toBe('+919000000001');
+  });
+
+  it('keeps the caller ids at "None" and says so when they cannot be loaded', async () => {
+    const { screen, ui } = await dialerFor(
+      owner,
+      directory,
+      refused({ error: { message: 'Unknown number' } }),
+    );
+    expect(screen.callerNumbers).toEqual(['None']);
+    expect(ui.alerts).toEqual([{ title: 'Error !', text: 'Unknown number' }]);
+    expect(ui.toasts.map((t) => t.text)).toEqual(['Failed to fetch cli number']);
+    expect(ui.busy).toBe(false);
+  });
+});
+
+describe('opening the dialer with a number', () => {
+  it.each([
+    ['+91 and ten digits', '+919876543210', 'IN +91', '9876543210'],
+    ['a leading 0', '09876543210', 'IN +91', '9876543210'],
+    ['a number nobody can place', '12345', 'IN +91', '12345'],
+    ['a United States number', '+12025550123', 'US +1', '2025550123'],
+    ['a number of a +1 plan member', '+18765551234', 'JM +1876', '8765551234'],
+    ['a region the table lacks', '+38111234567', 'CS +381', '11234567'],
+  ])('%s', async (_, number, label, typed) => {
+    const { dialer, screen, ui } = await dialerFor();
+    await dialer.openModal(number);
+    expect([screen.selectedCountryCode.label, screen.typedNum]).toEqual([label, typed]);
+    expect(ui.sheetsOf('modal/c2c-dialer')[0].isOpen).toBe(true);
+  });
+
+  it('without a number leaves the dialer as it was left', async () => {
+    const { dialer, screen } = await dialerFor();
+    await dialer.openModal('+12025550123');
+    await dialer.closeModal();
+    await dialer.openModal();
+    expect([screen.selectedCountryCode.label, screen.typedNum]).toEqual(['US +1', '2025550123']);
+  });
+
+  it('from the phone book takes the first number without its spaces; a cancelled pick changes nothing', async () => {
+    const { dialer, screen, contacts } = await dialerFor();
+    contacts.answerPick({ name: 'Zoe', phoneNumbers: ['+1 202 555 0123', '+919876543210'] }, null);
+    await dialer.pickContact();
+    expect([screen.selectedCountryCode.label, screen.typedNum]).toEqual(['US +1', '2025550123']);
+    await dialer.pickContact();
+    expect(screen.typedNum).toBe('2025550123');
+  });
+});
+
+describe('"Call"', () => {
+  it.each([
+    ['US +1', '(202) 555-0123', { phone_number: '+12025550123' }],
+    ['IN +91', '098765 43210', { phone_number: '+919876543210' }],
+    ['IN +91', '+91 98765 43210', { phone_number: '+919876543210' }],
+    ['JM +1876', '876 555 1234', { phone_number: '+18765551234' }],
+    ['CS +381', '011 234567', { phone_number: '+38111234567' }],
+  ])('under %s with %s sends the customer once with its code', async (label, typed, expected) => {
+    const { dialer, screen, urls, events } = await dialerFor();
+    screen.selectedCountryCode = screen.countryCodes.find((r) => r.label === label)!;
+    screen.typedNum = typed;
+    await dialer.c2c();
+    expect(calls(urls)).toEqual([
+      {
+        qb_number: '+918069000001',
+        agent_number: '+919000000001',
+        ...expected,
+        platform: 'Mobile',
+        device: 'Browser',
+      },
+    ]);
+    expect(urls.at(-1)).toContain(`phone_number=${encodeURIComponent(expected.phone_number)}&`);
+    expect(events).toEqual([['Click2Call', 'Call', 'Call from c2c-dialler screen']]);
+  });
+
+  it.each([
+    ['empty', 'IN +91', ''],
+    ['not a number', 'IN +91', 'call me'],
+    ['a United States number under Canada', 'CA +1', '2025550123'],
+    ['too short', 'IN +91', '98765'],
+  ])('with a number that is %s says so and sends nothing', async (_, label, typed) => {
+    const { dialer, screen, urls, ui } = await dialerFor();
+    screen.selectedCountryCode = screen.countryCodes.find((r) => r.label === label)!;
+    screen.typedNum = typed;
+    await dialer.c2c();
+    expect(calls(urls)).toEqual([]);
+    expect(ui.toasts).toEqual([
+      { text: 'Check the number you have dailed', position: 'middle', durationMs: 1000 },
+    ]);
+  });
+
+  it('sends the chosen caller id and agent', async () => {
+    const { dialer, screen, urls } = await dialerFor();
+    screen.typedNum = '9876543210';
+    screen.selectedCallerIdNum = '+918069100002';
+    screen.selectedAgent = directory[0];
+    await dialer.c2c();
+    expect(calls(urls)[0]).toMatchObject({ agent_number: '+919000000003', caller_id: '+918069100002' });
+  });
+});
+
+describe('changing "Calling From"', () => {
+  it('resets "Caller ID" to "None" with the new list once it arrives', async () => {
+    const { dialer, screen, answer } = await dialerFor();
+    screen.selectedCallerIdNum = '+918069100001';
+    answer(ids('+918069100003'));
+    screen.selectedQbNum = '+918069000002';
+    await dialer.fetchCallerIds();
+    expect(screen.callerNumbers).toEqual(['None', '+918069100003']);
+    expect(screen.selectedCallerIdNum).toBe('None');
+  });
+
+  it('drops the answer for a QB number no longer chosen', async () => {
+    const { dialer, screen, answer } = await dialerFor();
+    answer(ids('+918069100003'), ids('+918069100001'));
+    screen.selectedQbNum = '+918069000002';
+    const first = dialer.fetchCallerIds();
+    screen.selectedQbNum = '+918069000001';
+    await Promise.all([first, dialer.fetchCallerIds()]);
+    expect(screen.callerNumbers).toEqual(['None', '+918069100001']);
+  });
+});
+
+describe('the quick call of a scheduled-call row', () => {
+  it.each([
+    [
+      'a missed call',
+      { type: 'missedcall', phone: '+919811111111', contact: { phone_numbers: '+919822222222' } },
+      '+919811111111',
+    ],
+    [
+      'a follow-up',
+      { type: 'followup', phone: '', contact: { phone_numbers: '+919822222222' } },
+      '+919822222222',
+    ],
+  ])('of %s calls its number from the first QB number', async (_, row, number) => {
+    const { dialer, urls, events } = await dialerFor();
+    await dialer.clickTocall(row, 'Click2Call', 'Call', 'Call from schedule calls screen');
+    expect(calls(urls)).toEqual([
+      {
+        qb_number: '+918069000001',
+        agent_number: '+919000000001',
+        phone_number: number,
+        platform: 'Mobile',
+        device: 'Browser',
+      },
+    ]);
+    expect(events).toEqual([['Click2Call', 'Call', 'Call from schedule calls screen']]);
+  });
+});

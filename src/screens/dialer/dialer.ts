@@ -1,0 +1,210 @@
+import { reactive } from 'vue';
+import type { ContactsPort, SheetHandle, UiPort } from '../../platform/ports';
+import { countriesInTableOrder, countryByCode, type CountryCodeEntry } from '../../reference';
+import type { ClickToCall } from '../../services/ClickToCall';
+import { c2cTexts } from '../../services/ClickToCall';
+import type { Log } from '../../services/diagnostics';
+import type { AgentRecord } from '../../services/GetAgents';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import type { Loader } from '../../services/Loader';
+import { NO_NETWORK_TOAST, showToast } from '../../services/notices';
+import type { UserCredentials } from '../../services/session';
+import { customerPartsFor, prefillFor } from './dialNumber';
+import type { PhoneNumbers } from './phoneNumbers';
+
+export const DIALER_SHEET = 'modal/c2c-dialer';
+export const NO_CALLER_ID = 'None';
+
+export const dialerTexts = {
+  badNumber: 'Check the number you have dailed',
+  callerIdsFailed: 'Failed to fetch cli number',
+} as const;
+
+/** What the dialer sheet shows; kept for the whole signed-in run, so the sheet reopens as it was left. */
+export interface DialerScreen {
+  countryCodes: readonly CountryCodeEntry[];
+  selectedCountryCode: CountryCodeEntry;
+  typedNum: string;
+  qbNums: string[];
+  selectedQbNum: string | undefined;
+  callerNumbers: string[];
+  selectedCallerIdNum: string;
+  agents: AgentRecord[];
+  selectedAgent: AgentRecord | undefined;
+  /** The phone-book picture shows only where the platform has a contact picker. */
+  canPickContact: boolean;
+}
+
+/** A scheduled-call row as the quick call reads it. */
+export interface QuickCallRow {
+  type?: unknown;
+  phone?: unknown;
+  contact?: { phone_numbers?: unknown } | null;
+  [field: string]: unknown;
+}
+
+export interface Dialer {
+  screen: DialerScreen;
+  /** Shell start: the screen from the sign-in record and the stored directory, the sheet, the caller ids. */
+  setUp(): Promise<void>;
+  openModal(number?: string): Promise<void>;
+  closeModal(): Promise<void>;
+  setNumberInDialer(number?: string): Promise<void>;
+  pickContact(): Promise<void>;
+  fetchCallerIds(): Promise<void>;
+  c2c(): Promise<void>;
+  clickTocall(row: QuickCallRow, category: string, action: string, label: string): Promise<void>;
+}
+
+export interface DialerDeps {
+  ui: UiPort;
+  contacts: ContactsPort;
+  loader: Loader;
+  analytics: Pick<GoogleAnalytics, 'sendEvent'>;
+  clickToCall: ClickToCall;
+  credentials(): UserCredentials | undefined;
+  storedAgents(): AgentRecord[] | undefined;
+  phoneNumbers(): Promise<PhoneNumbers>;
+  log: Log;
+}
+
+/** The agents to choose from; with none stored, the user alone, whose own phone then rings. */
+function agentChoices(record: UserCredentials | undefined, stored: AgentRecord[] | undefined): AgentRecord[] {
+  if (stored && stored.length > 0) return stored;
+  return [{ id: record?.user_id, first_name: record?.agent_first_name ?? record?.contact_number ?? '' }];
+}
+
+function qbNumbersOf(record: UserCredentials | undefined): string[] {
+  if (record?.is_numberless !== false) return [];
+  return (record.qb_number ?? '').split(',').filter((n) => n !== '');
+}
+
+function blankScreen(canPickContact: boolean): DialerScreen {
+  const first = countryByCode(undefined);
+  return {
+    countryCodes: countriesInTableOrder,
+    selectedCountryCode: first,
+    typedNum: '',
+    qbNums: [],
+    selectedQbNum: undefined,
+    callerNumbers: [NO_CALLER_ID],
+    selectedCallerIdNum: NO_CALLER_ID,
+    agents: [],
+    selectedAgent: undefined,
+    canPickContact,
+  };
+}
+
+export function createDialer(deps: DialerDeps): Dialer {
+  const { ui, loader, clickToCall, log } = deps;
+  const screen = reactive<DialerScreen>(blankScreen(deps.contacts.available)) as DialerScreen;
+  let sheet: Promise<SheetHandle | undefined> = Promise.resolve(undefined);
+  const toast = (text: string) => void showToast(ui, log, text);
+  const defaultCode = () => deps.credentials()?.default_country_code ?? '';
+
+  /** The library, or absent (logged) when its code could not be loaded. */
+  async function phones(): Promise<PhoneNumbers | undefined> {
+    try {
+      return await deps.phoneNumbers();
+    } catch (error) {
+      log('phone-number rules not loaded', error);
+      return undefined;
+    }
+  }
+
+  async function setNumberInDialer(number?: string): Promise<void> {
+    if (number === undefined || number === '') return;
+    const library = await phones();
+    const { country, typedNum } = library
+      ? prefillFor(number, defaultCode(), library)
+      : { country: countryByCode(defaultCode()), typedNum: number };
+    screen.selectedCountryCode = country;
+    screen.typedNum = typedNum;
+  }
+
+  async function fetchCallerIds(): Promise<void> {
+    const qbNumber = screen.selectedQbNum;
+    // A numberless account has no QB number to ask about.
+    if (qbNumber === undefined) return;
+    void loader.show();
+    try {
+      const result = await clickToCall.getCallerId(qbNumber);
+      // An answer for a QB number no longer chosen must not hand its caller ids to the new one.
+      if (screen.selectedQbNum !== qbNumber) return;
+      if (result.ok) {
+        screen.callerNumbers = [NO_CALLER_ID, ...result.callerid];
+        screen.selectedCallerIdNum = NO_CALLER_ID;
+      } else toast(dialerTexts.callerIdsFailed);
+    } finally {
+      void loader.hide();
+    }
+  }
+
+  function setUpScreen(): void {
+    const record = deps.credentials();
+    Object.assign(screen, blankScreen(deps.contacts.available));
+    screen.selectedCountryCode = countryByCode(record?.default_country_code);
+    screen.agents = agentChoices(record, deps.storedAgents());
+    screen.selectedAgent = screen.agents.find((a) => a.id === record?.user_id) ?? screen.agents[0];
+    screen.qbNums = qbNumbersOf(record);
+    screen.selectedQbNum = screen.qbNums[0];
+  }
+
+  async function c2c(): Promise<void> {
+    deps.analytics.sendEvent('Click2Call', 'Call', 'Call from c2c-dialler screen');
+    const qbNumber = screen.selectedQbNum;
+    if (qbNumber === undefined) return toast(c2cTexts.noQbNumber);
+    const library = await phones();
+    if (!library) return toast(NO_NETWORK_TOAST);
+    const customer = customerPartsFor(screen.selectedCountryCode, screen.typedNum, library);
+    if (!customer) return toast(dialerTexts.badNumber);
+    const agent = screen.selectedAgent;
+    await clickToCall.c2cClick_country_code(
+      qbNumber,
+      customer.code,
+      customer.number,
+      agent?.country_code ?? '',
+      agent?.phone ?? '',
+      screen.selectedCallerIdNum,
+    );
+  }
+
+  const dialer: Dialer = {
+    screen,
+    async setUp() {
+      setUpScreen();
+      // Fetched ahead, so the first opening does not wait for the rules.
+      void phones();
+      sheet = ui.createSheet(DIALER_SHEET, { dialer }).catch((error: unknown) => {
+        log('dialer sheet not made', error);
+        return undefined;
+      });
+      await fetchCallerIds();
+    },
+    async openModal(number) {
+      await setNumberInDialer(number);
+      const shown = await sheet;
+      if (!shown) return log('the dialer is not set up');
+      // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
+      await shown.present().catch((error: unknown) => log('dialer not shown', error));
+    },
+    async closeModal() {
+      await (await sheet)?.dismiss().catch((error: unknown) => log('dialer not closed', error));
+    },
+    setNumberInDialer,
+    async pickContact() {
+      const contact = await deps.contacts.pick();
+      const first = contact?.phoneNumbers[0];
+      if (first) await setNumberInDialer(first.replace(/\s/g, ''));
+    },
+    fetchCallerIds,
+    c2c,
+    async clickTocall(row, category, action, label) {
+      deps.analytics.sendEvent(category, action, label);
+      const missed = typeof row.type === 'string' && row.type.includes('missed');
+      const phone = missed ? row.phone : row.contact?.phone_numbers;
+      await clickToCall.click(typeof phone === 'string' ? phone : '');
+    },
+  };
+  return dialer;
+}

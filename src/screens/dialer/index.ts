@@ -1,0 +1,37 @@
+import { createClickToCall } from '../../services/ClickToCall';
+import type { ServiceContext } from '../../services/context';
+import { loadAgents } from '../../services/GetAgents';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import type { Areas } from '../areas';
+import { createDialer, type Dialer } from './dialer';
+import { loadPhoneNumbers } from './phoneNumbers';
+
+export { DIALER_SHEET, type Dialer, type DialerScreen, type QuickCallRow } from './dialer';
+
+/** The click-to-call area: its requests, the dialer, and the operations the other areas reach it by. */
+export function createDialerArea(core: ServiceContext & { analytics: GoogleAnalytics; areas: Areas }) {
+  const { platform, session, loader, log } = core;
+  const clickToCall = createClickToCall(core);
+  const dialer = createDialer({
+    ui: platform.ui,
+    contacts: platform.contacts,
+    loader,
+    analytics: core.analytics,
+    clickToCall,
+    credentials: () => session.getUserCredentials(),
+    storedAgents: () => loadAgents(core),
+    phoneNumbers: loadPhoneNumbers,
+    log,
+  });
+  core.areas.register('openModal', (number) => dialer.openModal(number));
+  core.areas.register('closeModal', () => dialer.closeModal());
+  core.areas.register('clickTocall', (row, category, action, label) =>
+    dialer.clickTocall(row, category, action, label),
+  );
+  return { clickToCall, dialer };
+}
+
+/** Shell start: the dialer is set up afresh for this signed-in run, without holding up the shell. */
+export function startDialer(ctx: { dialer: Dialer; log: ServiceContext['log'] }): void {
+  ctx.dialer.setUp().catch((error: unknown) => ctx.log('dialer set-up failed', error));
+}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
 import { openCalls, shownRows, toastText } from './support/calls';
-import { quiet } from './support/signIn';
+import { demo, quiet, signIn } from './support/signIn';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
 const COLD = 'rgb(237, 233, 227)';
@@ -19,23 +19,25 @@ interface Shown {
 
 /** What the details screen shows. */
 function details(page: Page): Promise<Shown> {
-  return page.locator('.qb-details-page:not(.ion-page-hidden) [data-testid="details-name"]').evaluate((nameEl) => {
-    const root = nameEl.closest('.qb-details-page') as HTMLElement;
-    const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
-    const status = root.querySelector('[data-testid="details-status"]') as HTMLElement;
-    return {
-      name: nameEl.textContent?.trim() ?? '',
-      status: status.textContent?.trim() ?? '',
-      statusColour: getComputedStyle(status).backgroundColor,
-      number: text('[data-testid="details-number"]') ?? '',
-      company: text('[data-testid="details-company"]'),
-      entries: [...root.querySelectorAll('.qb-activity')].map((row) => ({
-        type: row.classList.contains('notes') ? 'notes' : 'callnotes',
-        text: (row.querySelector('.qb-activity-note, .qb-activity-label')?.textContent ?? '').trim(),
-        time: (row.querySelector('.qb-activity-time')?.textContent ?? '').trim(),
-      })),
-    };
-  });
+  return page
+    .locator('.qb-details-page:not(.ion-page-hidden) [data-testid="details-name"]')
+    .evaluate((nameEl) => {
+      const root = nameEl.closest('.qb-details-page') as HTMLElement;
+      const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
+      const status = root.querySelector('[data-testid="details-status"]') as HTMLElement;
+      return {
+        name: nameEl.textContent?.trim() ?? '',
+        status: status.textContent?.trim() ?? '',
+        statusColour: getComputedStyle(status).backgroundColor,
+        number: text('[data-testid="details-number"]') ?? '',
+        company: text('[data-testid="details-company"]'),
+        entries: [...root.querySelectorAll('.qb-activity')].map((row) => ({
+          type: row.classList.contains('notes') ? 'notes' : 'callnotes',
+          text: (row.querySelector('.qb-activity-note, .qb-activity-label')?.textContent ?? '').trim(),
+          time: (row.querySelector('.qb-activity-time')?.textContent ?? '').trim(),
+        })),
+      };
+    });
 }
 
 const detailsPage = (page: Page) => page.locator('.qb-details-page:not(.ion-page-hidden)');
@@ -141,6 +143,42 @@ describe('customer details and the contact editor', () => {
       text: 'Called back',
       time: expect.stringMatching(/^Today \d\d:\d\d$/),
     });
+  });
+
+  it('names agents in the calls, picks a QB number and calls the customer through the dialer', async () => {
+    await signIn(page(), demo.owner);
+    await page().waitForURL(/#\/app\/calls$/);
+    await page().locator('[data-testid^="call-row-"]').first().waitFor();
+    await page().locator('ion-loading').waitFor({ state: 'detached' });
+    const firstNames = await page().evaluate(() =>
+      (JSON.parse(localStorage.getItem('agents') ?? '[]') as { first_name: string }[]).map(
+        (a) => a.first_name,
+      ),
+    );
+    const number = await openCallRow(page(), (name) => name !== 'Unknown');
+    const calls = (await details(page())).entries.filter((e) => e.type === 'callnotes');
+    const labels = calls.map((e) => e.text);
+    const named = labels.filter((l) => firstNames.includes(l.replace(/^Missed[^:]*: /, '')));
+    expect(named.length).toBeGreaterThan(0);
+    await quiet(page());
+    await screenshot(page(), 'details-known');
+
+    await detailsPage(page()).locator('[data-testid="qb-picker"]').click();
+    const picker = page().locator('ion-alert');
+    await expect(picker.locator('.alert-title').innerText()).resolves.toBe('Select QB number');
+    await picker.locator('.alert-radio-label', { hasText: '+918069000002' }).click();
+    await picker.locator('button', { hasText: 'Apply' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect(detailsPage(page()).locator('.qb-details-qb-value').innerText()).resolves.toBe(
+      '+918069000002',
+    );
+
+    await detailsPage(page()).locator('[data-testid="call"]').click();
+    const dialed = page().locator('[data-testid="dialer-number"]');
+    await dialed.waitFor();
+    await expect
+      .poll(() => dialed.evaluate((el) => (el as HTMLInputElement).value ?? ''))
+      .toBe(number.slice(3));
   });
 
   it('adds a note to a customer at once, refuses a past follow-up and saves a later one', async () => {

@@ -160,6 +160,8 @@ describe('customer details and the contact editor', () => {
     const labels = calls.map((e) => e.text);
     const named = labels.filter((l) => firstNames.includes(l.replace(/^Missed[^:]*: /, '')));
     expect(named.length).toBeGreaterThan(0);
+    // Once the page transition is over the calls page behind is hidden.
+    await page().locator('.ion-page.ion-page-hidden').first().waitFor({ state: 'attached' });
     await quiet(page());
     await screenshot(page(), 'details-known');
 
@@ -298,6 +300,7 @@ describe('customer details and the contact editor', () => {
     await expect
       .poll(() => page().locator('[data-testid^="contact-row-"] .qb-contact-name').allInnerTexts())
       .toContain('Aaron Abbott');
+    await page().locator('.qb-editor-page').waitFor({ state: 'detached' });
     await screenshot(page(), 'contacts-with-new');
   });
 });

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -71,10 +72,31 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/** Which modules each chunk holds, for the benchmark's check that heavy libraries stay out of the entry. */
+export function moduleMapPlugin(): Plugin {
+  return {
+    name: 'quibrell-module-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, Record<string, number>> = {};
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type !== 'chunk') continue;
+        map[file] = Object.fromEntries(Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength]));
+      }
+      this.emitFile({ type: 'asset', fileName: 'modules.json', source: JSON.stringify(map) });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
-  plugins: [vue({ template: { transformAssetUrls: false } }), contentSecurityPolicyPlugin()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    contentSecurityPolicyPlugin(),
+    ...ionicPerComponent(),
+    ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

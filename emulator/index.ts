@@ -29,6 +29,8 @@ export interface EmulatorOptions {
   crmApiToken?: string;
   faults?: FaultRule[];
   now?: () => Date;
+  /** Milliseconds added to every request of a service party (benchmarks). */
+  latencyMs?: number;
 }
 
 export interface RunningEmulator {
@@ -99,7 +101,14 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   try {
     for (const party of parties) {
       const routes = party.name === 'admin' ? adminRoutes : partyRoutes[party.name];
-      const app = await createPartyApp({ party: party.name, ctx, log: requests, faults, routes });
+      const app = await createPartyApp({
+        party: party.name,
+        ctx,
+        log: requests,
+        faults,
+        routes,
+        latencyMs: options.latencyMs,
+      });
       if (party.name === 'admin') registerAdmin(app, ctx, { log: requests, faults, reseed });
       apps.set(party.name, app);
     }

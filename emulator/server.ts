@@ -13,6 +13,8 @@ export interface PartyAppInput {
   log: RequestLog;
   faults: FaultTable;
   routes: readonly RegisterRoutes[];
+  /** Added to every request of a service party, preflights included: a slow network for benchmarks. */
+  latencyMs?: number;
 }
 
 /** JSON, form and plain bodies; an empty JSON body is no body (the terms acceptance posts none). */
@@ -53,6 +55,11 @@ export async function createPartyApp(input: PartyAppInput): Promise<FastifyInsta
   const app = Fastify({ logger: false, forceCloseConnections: true, return503OnClosing: false });
   installBodyParsers(app);
   installErrorAnswers(app);
+  const latency = input.latencyMs ?? 0;
+  // Before CORS, which answers preflights itself: a browser's own latency emulation skips them.
+  if (party !== 'admin' && latency > 0) {
+    app.addHook('onRequest', () => new Promise<void>((resolve) => setTimeout(resolve, latency)));
+  }
   await app.register(cors, corsOptions);
   if (party !== 'admin') {
     app.addHook('preHandler', async (request, reply) => {

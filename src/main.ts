@@ -16,7 +16,7 @@ import { createAppContext, provideAppContext } from './app/context';
 import { createAppRouter } from './app/router';
 import { beforeFirstRoute, whenPlatformReady } from './app/startup';
 import { settings, MissingSettingsError, type Settings } from './config';
-import { createPlatform } from './platform';
+import { createPlatform, log, preloadOverlays } from './platform';
 import { inputRules } from './templates/directives';
 
 function showStartupError(message: string): void {
@@ -54,6 +54,7 @@ async function start(): Promise<void> {
   // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
   await router.isReady();
   app.mount('#app');
+  preloadOverlays(log);
   whenPlatformReady(ctx);
 }
 

@@ -18,7 +18,7 @@ function setup(options: FakePlatformOptions = {}) {
   const platform = createFakePlatform({ path: '/app/calls', ...options });
   const ctx = createAppContext(platform, readSettings(emulator().env()));
   const logouts: string[] = [];
-  ctx.shell.logout = async () => {
+  ctx.signOut.logout = async () => {
     logouts.push(platform.nav.path);
   };
   return { ctx, platform, logouts };

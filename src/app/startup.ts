@@ -9,7 +9,7 @@ import { registerBackKey } from './backKey';
 import { createDeepLinkHandler } from './deepLinks';
 import { runForceUpdateCheck } from './forceUpdate';
 import { createGuard } from './guard';
-import { openTrackingDb } from './loginTimes';
+import { openTrackingDb } from '../services/loginTimes';
 
 /**
  * Before the first route: the network flag and the navigation guard. The route table is in the router
@@ -123,9 +123,7 @@ async function signInAgain(ctx: AppContext): Promise<ReSignIn> {
   const result = await ctx.auth.login(pair);
   if (result.ok) return 'refreshed';
   if (result.reason === loginFailures.noNetwork) return 'offline';
-  const logout = ctx.shell.logout;
-  if (logout) await logout();
-  else ctx.log('re-sign-in refused and sign-out is not available');
+  await ctx.signOut.logout();
   return 'signed out';
 }
 

@@ -7,6 +7,7 @@ export { AudioStatus, BackPriority } from './ports';
 export { log } from './log';
 export { bindIonRouter } from './browser/nav';
 export { registerSheetPage } from './browser/sheets';
+export { preloadOverlays } from './browser/ionicControllers';
 export { BOLD_BUTTON_CLASS } from './browser/overlays';
 
 /**

@@ -1,4 +1,3 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { Settings } from '../config';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from './diagnostics';
@@ -43,11 +42,16 @@ export interface HttpDeps {
   settings: Pick<Settings, 'apiServer'>;
   state: Pick<RootState, 'internet' | 'events'>;
   log: Log;
+  /** The platform's fetch; tests hand in their own. */
+  fetch?: typeof fetch;
 }
 
+/** What came back: an HTTP answer with its status and body text, or nothing at all. */
+export type Answer = { status: number; text: string } | undefined;
+
 export interface APIInterceptor {
-  response(response: AxiosResponse): AxiosResponse;
-  responseError(error: unknown): Promise<AxiosResponse>;
+  /** Watches one request's outcome; an absent answer is the no-network case. */
+  answered(url: string, answer: Answer): void;
 }
 
 function hostOf(url: string | undefined): string | undefined {
@@ -58,34 +62,18 @@ function hostOf(url: string | undefined): string | undefined {
   }
 }
 
-function hasHttpAnswer(error: unknown): error is AxiosError & { response: AxiosResponse } {
-  return axios.isAxiosError(error) && error.response !== undefined;
-}
-
-/** Watches every answer: keeps `internet` current and turns "no answer at all" into an empty completion. */
+/** Watches every answer: keeps `internet` current and announces the API server's silence. */
 export function createAPIInterceptor({ settings, state, log }: HttpDeps): APIInterceptor {
   const apiHost = hostOf(settings.apiServer);
   return {
-    response(response) {
-      state.internet = 1;
-      return response;
-    },
-    responseError(error) {
-      if (hasHttpAnswer(error)) {
+    answered(url, answer) {
+      if (answer) {
         state.internet = 1;
-        return Promise.reject(error);
+        return;
       }
       state.internet = 0;
-      const config = axios.isAxiosError(error) ? error.config : undefined;
       // Only the API server's silence is announced; the other servers' screens have their own notices.
-      if (apiHost !== undefined && hostOf(config?.url) === apiHost) announceNoNetwork(state, log);
-      return Promise.resolve({
-        data: undefined,
-        status: NO_ANSWER,
-        statusText: '',
-        headers: {},
-        config: config ?? { headers: new AxiosHeaders() },
-      });
+      if (apiHost !== undefined && hostOf(url) === apiHost) announceNoNetwork(state, log);
     },
   };
 }
@@ -108,48 +96,70 @@ function announceNoNetwork(state: HttpDeps['state'], log: Log): void {
   }
 }
 
-function errorCode(error: unknown): string {
-  if (axios.isAxiosError(error)) return error.code ?? 'no code';
+function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
+}
+
+/** JSON when the text is JSON, whatever the content type says; otherwise the text itself. */
+function parsed(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return emptyToAbsent(JSON.parse(text));
+  } catch {
+    return text;
+  }
 }
 
 function emptyToAbsent(body: unknown): unknown {
   return body === '' || body === null ? undefined : body;
 }
 
-function bodyOf(options: RequestOptions): unknown {
-  if (options.form) return new URLSearchParams(options.form);
-  if (options.text !== undefined) return options.text;
-  return options.json;
+const hasHeader = (headers: Readonly<Record<string, string>>, name: string): boolean =>
+  Object.keys(headers).some((key) => key.toLowerCase() === name);
+
+/** The body and the headers it needs; every header the caller lists is sent, with a body or without. */
+function requestInit(method: HttpMethod, options: RequestOptions): RequestInit {
+  const headers: Record<string, string> = { ...options.headers };
+  let body: string | URLSearchParams | undefined;
+  if (options.form) {
+    body = new URLSearchParams(options.form);
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=utf-8';
+  } else if (options.text !== undefined) {
+    body = options.text;
+  } else if (options.json !== undefined) {
+    body = JSON.stringify(options.json);
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
+  }
+  return { method, headers, body };
 }
 
 /** The app's one HTTP client. No request sets a time-out. */
 export function createHttp(deps: HttpDeps): Http {
-  const instance: AxiosInstance = axios.create({ timeout: 0 });
   const interceptor = createAPIInterceptor(deps);
-  instance.interceptors.response.use(interceptor.response, interceptor.responseError);
+  const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+
+  async function answerOf(url: string, init: RequestInit): Promise<NonNullable<Answer> | Error> {
+    try {
+      const response = await send(url, init);
+      return { status: response.status, text: await response.text() };
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
 
   async function request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpResult> {
     const fullUrl = withQuery(url, options.query);
     const line = `http ${method} ${redactUrl(fullUrl, options.secretQuery)}`;
-    try {
-      const response = await instance.request({
-        method,
-        url: fullUrl,
-        headers: { ...options.headers },
-        data: bodyOf(options),
-      });
-      deps.log(`${line} -> ${response.status === NO_ANSWER ? 'no answer' : response.status}`);
-      return { ok: true, status: response.status, body: emptyToAbsent(response.data) };
-    } catch (error) {
-      if (hasHttpAnswer(error)) {
-        deps.log(`${line} -> ${error.response.status}`);
-        return { ok: false, status: error.response.status, body: emptyToAbsent(error.response.data) };
-      }
-      // Only reached when something failed outside the interceptor's view; never an HTTP answer.
-      deps.log(`${line} -> failed: ${errorCode(error)}`);
-      return { ok: false, status: NO_ANSWER, body: undefined };
+    const answer = await answerOf(fullUrl, requestInit(method, options));
+    if (answer instanceof Error) {
+      interceptor.answered(fullUrl, undefined);
+      deps.log(`${line} -> no answer: ${errorName(answer)}`);
+      return { ok: true, status: NO_ANSWER, body: undefined };
     }
+    interceptor.answered(fullUrl, answer);
+    deps.log(`${line} -> ${answer.status}`);
+    const ok = answer.status >= 200 && answer.status < 300;
+    return { ok, status: answer.status, body: parsed(answer.text) } as HttpResult;
   }
 
   return {

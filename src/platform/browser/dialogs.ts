@@ -7,7 +7,7 @@ import {
   type ToastPosition,
 } from '../ports';
 import { BACKDROP_ROLE, BOLD_BUTTON_CLASS, type IonicControllers, type OverlayElement } from './overlays';
-import type { BackRegistrar } from './ui';
+import type { BackRegistrar } from './backButton';
 
 const APPLY = 'Apply';
 

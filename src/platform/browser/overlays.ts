@@ -7,7 +7,7 @@ export interface OverlayElement {
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
-interface OverlayController<Options> {
+export interface OverlayController<Options> {
   create(options: Options): Promise<OverlayElement>;
 }
 

@@ -1,11 +1,14 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
-import { loginFailures, type AuthCredentials } from '../../services/AuthService';
+import { loginFailures, type AuthCredentials, type AuthService } from '../../services/AuthService';
+import type { Loader } from '../../services/Loader';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
-export type QbLoginDeps = SignInDeps & Pick<AppContext, 'loader'>;
+export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
+  auth: SignInDeps['auth'] & Pick<AuthService, 'login'>;
+  loader: Loader;
+}
 
 export const LOGIN_FAILED = 'Login Failed';
 /** Shown when the user is signed in but the agent directory could not be loaded: the user may try again. */

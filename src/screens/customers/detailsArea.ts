@@ -1,12 +1,8 @@
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { ServiceContext } from '../../services/context';
 import { createSaveContact } from '../../services/SaveContact';
-import type { Areas } from '../areas';
-import { createProfileinfo } from './detailsProfile';
+import type { Areas, DetailsOpening } from '../areas';
 import { createContactEditor } from './editorForm';
-
-export { createCustomerdetailsCtrl, type CustomerdetailsCtrl } from './detailsCtrl';
-export { createNewcontactCtrl, createUpdateCtrl, type EditorCtrl, type NewcontactCtrl } from './editorCtrl';
 
 interface DetailsAreaCore extends ServiceContext {
   analytics: GoogleAnalytics;
@@ -14,23 +10,33 @@ interface DetailsAreaCore extends ServiceContext {
   auth: { getAgentname(agentPhone: string): string | undefined };
 }
 
+type Profileinfo = (...opening: DetailsOpening) => void;
+
 /**
  * Customer details and the contact editor: the save service, the editor's shared input, and the
  * operations other areas open them with.
  */
 export function createDetailsArea(core: DetailsAreaCore) {
-  const { state, platform, areas } = core;
+  const { state, platform, areas, log } = core;
   const saveContact = createSaveContact(core);
   const contactEditor = createContactEditor({ state, nav: platform.nav, ui: platform.ui });
-  areas.register(
-    'profileinfo',
-    createProfileinfo({
-      state,
-      areas,
-      nav: platform.nav,
-      getAgentname: (phone) => core.auth.getAgentname(phone),
-    }),
-  );
+  // Loaded with the first row tapped, so the note and date readers stay out of the sign-in screen's script.
+  let profileinfo: Promise<Profileinfo> | undefined;
+  const loadProfileinfo = (): Promise<Profileinfo> =>
+    (profileinfo ??= import('./detailsProfile').then(({ createProfileinfo }) =>
+      createProfileinfo({
+        state,
+        areas,
+        nav: platform.nav,
+        getAgentname: (phone) => core.auth.getAgentname(phone),
+      }),
+    ));
+  areas.register('profileinfo', (...opening) => {
+    loadProfileinfo().then(
+      (open) => open(...opening),
+      (error: unknown) => log('customer details not opened', error),
+    );
+  });
   areas.register('newContactfn', (page) => contactEditor.newContactfn(page));
   return { saveContact, contactEditor };
 }

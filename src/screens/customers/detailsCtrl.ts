@@ -3,7 +3,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
-import { newextractNote } from '../../filters';
+import { newextractNote } from '../../filters/text';
 import { noteText, noteTime } from '../../services/customerRecords';
 import { showToast } from '../../services/notices';
 import type { SaveContact } from '../../services/SaveContact';

@@ -1,5 +1,5 @@
 import type { NavPort } from '../../platform/ports';
-import { newextractNote } from '../../filters';
+import { newextractNote } from '../../filters/text';
 import {
   firstNumber,
   noteTime,

@@ -10,6 +10,7 @@ import { createDeepLinkHandler } from './deepLinks';
 import { runForceUpdateCheck } from './forceUpdate';
 import { createGuard } from './guard';
 import { openTrackingDb } from '../services/loginTimes';
+import { SHELL_PATH } from '../screens/routeTable';
 
 /**
  * Before the first route: the network flag and the navigation guard. The route table is in the router
@@ -27,6 +28,16 @@ export function beforeFirstRoute(ctx: AppContext, router: Pick<Router, 'beforeEa
     (error: unknown) => log(`network state unknown: ${reasonOf(error)}`),
   );
   router.beforeEach(createGuard({ auth: ctx.auth, store: platform.store, state, log }));
+  // The shell's pages and controller need the signed-in areas, which load with the shell.
+  router.beforeEach(async (to) => {
+    if (!to.path.startsWith(SHELL_PATH)) return true;
+    try {
+      await ctx.loadShell();
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 export type ReSignIn = 'no stored pair' | 'refreshed' | 'offline' | 'signed out';

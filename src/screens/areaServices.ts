@@ -1,18 +1,15 @@
-import { createGetAgents } from '../services/GetAgents';
-import { createTnCService } from '../services/TnCService';
 import { createCallsArea } from './calls';
 import { createDetailsArea } from './customers/detailsArea';
 import { createDialerArea } from './dialer';
 import type { CoreContext } from './coreContext';
 
 /**
- * The service objects of every area, made once per run over the core. A new area adds one line here:
- * `...createNameArea(core),` (its `index.ts` makes the area's services and registers its operations).
+ * The service objects of the signed-in areas, made once per run over the core when the shell is first
+ * entered (this module loads with the shell, not with the sign-in screen). A new area adds one line
+ * here: `...createNameArea(core),` (its `index.ts` makes the area's services and registers its operations).
  */
 export function createAreaServices(core: CoreContext) {
   return {
-    getAgents: createGetAgents(core),
-    tnc: createTnCService(core),
     ...createCallsArea(core),
     ...createDialerArea(core),
     ...createDetailsArea(core),

@@ -11,6 +11,11 @@ export type { CoreContext, ShellHooks } from './coreContext';
 export interface ShellServices {
   signOut: SignOut;
   shellSession: ShellSession<AppCtrl>;
+  /**
+   * Loads the signed-in areas and the shell's controller; the route guard awaits it before any shell
+   * route, so the areas' services are there whenever a shell page or controller runs.
+   */
+  loadShell(): Promise<void>;
 }
 
 /** Everything one run of the app shares: state, platform, settings and every service object. */

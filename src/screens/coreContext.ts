@@ -2,6 +2,8 @@ import type { AppUpdate } from '../services/AppUpdate';
 import type { AuthService } from '../services/AuthService';
 import type { ServiceContext } from '../services/context';
 import type { EventPlugin } from '../services/EventPlugin';
+import type { GetAgents } from '../services/GetAgents';
+import type { TnCService } from '../services/TnCService';
 import type { GoogleAnalytics } from '../services/GoogleAnalytics';
 import type { HotCodeReload } from '../services/hotCodeReload';
 import type { NativeStorage } from '../services/nativeStorage';
@@ -24,4 +26,7 @@ export interface CoreContext extends ServiceContext {
   shell: ShellHooks;
   /** The operations areas offer each other by name; each area registers its own. */
   areas: Areas;
+  /** Sign-in needs the agent directory and the terms check before the shell exists. */
+  getAgents: GetAgents;
+  tnc: TnCService;
 }

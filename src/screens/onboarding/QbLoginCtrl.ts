@@ -8,6 +8,8 @@ import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
   auth: SignInDeps['auth'] & Pick<AuthService, 'login'>;
   loader: Loader;
+  /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
+  loadShell(): Promise<void>;
 }
 
 export const LOGIN_FAILED = 'Login Failed';
@@ -66,6 +68,8 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
       return 'refused';
     }
     void loader.show();
+    // A failed load is logged by the loader and tried again when the shell is entered.
+    ctx.loadShell().catch(() => undefined);
     const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
     if (!result.ok) {
       popup(result.reason);

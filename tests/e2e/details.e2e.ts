@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
-import { openCalls, shownRows, toastText } from './support/calls';
+import { openCalls, shownRows, toastText, type ShownRow } from './support/calls';
 import { demo, quiet, signIn } from './support/signIn';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
@@ -42,13 +42,17 @@ function details(page: Page): Promise<Shown> {
 
 const detailsPage = (page: Page) => page.locator('.qb-details-page:not(.ion-page-hidden)');
 
-/** Taps the first call row whose name passes the check and waits for the details screen. */
-async function openCallRow(page: Page, check: (name: string) => boolean): Promise<string> {
+/** Taps the first call row whose name passes the check, waits for the details screen, gives the row. */
+async function tapCallRow(page: Page, check: (name: string) => boolean): Promise<ShownRow> {
   const row = (await shownRows(page)).find((r) => check(r.name));
   if (!row) throw new Error('no such call row');
   await page.locator(`[data-testid="call-row-${row.key}"] .qb-call-details`).click();
   await detailsPage(page).waitFor();
-  return row.number;
+  return row;
+}
+
+async function openCallRow(page: Page, check: (name: string) => boolean): Promise<string> {
+  return (await tapCallRow(page, check)).number;
 }
 
 async function addNote(page: Page, text: string): Promise<void> {
@@ -100,8 +104,10 @@ describe('customer details and the contact editor', () => {
 
   it('shows a caller who is not a customer, creates it with a note, and finds it again', async () => {
     await openCalls(page());
-    const number = await openCallRow(page(), (name) => name === 'Unknown');
+    const { number, time } = await tapCallRow(page(), (name) => name === 'Unknown');
     const shown = await details(page());
+    // The call's entry shows the same day and time as its row.
+    expect(shown.entries.map((e) => e.time)).toContain(time);
     expect(shown).toMatchObject({
       name: 'Unknown',
       status: 'Cold',

@@ -80,6 +80,8 @@ describe('profileinfo', () => {
     });
     expect(state.value!.followupData.getTime() - Date.now()).toBeGreaterThan(4 * 60_000);
     expect(state.globalnotes).toBe('');
+    // The call's time is the instant its offset names.
+    expect(state.activity[0].datetime).toEqual(new Date('2026-01-05T04:30:00Z'));
     expect(state.activity.map((e) => [e.type, e.Agentname, e.filepath, e.qbnumber])).toEqual([
       ['callnotes', 'Missed Call : Ravi', 'x.wav', '+918069000001'],
       ['callnotes', 'Ravi', '', '+918069000001'],

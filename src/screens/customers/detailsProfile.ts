@@ -1,3 +1,4 @@
+import { isValid, parseISO } from 'date-fns';
 import type { NavPort } from '../../platform/ports';
 import { newextractNote } from '../../filters/text';
 import {
@@ -96,10 +97,11 @@ export function noteEntries(notes: string[] | ''): ActivityEntry[] {
 }
 
 function callEntry(call: CallLogRecord, getAgentname: ProfileDeps['getAgentname']): ActivityEntry {
-  const when = readFollowup(call.start_time) ?? new Date(call.start_time);
+  // Call times carry the service's offset (or none, read as local); the desk writes a space or a T.
+  const when = parseISO(call.start_time.replace(' ', 'T'));
   return {
     type: 'callnotes',
-    datetime: Number.isNaN(when.getTime()) ? undefined : when,
+    datetime: isValid(when) ? when : undefined,
     is_outgoing: call.is_outgoing,
     filepath: call.filepath,
     duration: call.duration,

@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI (`npm run cap -- <command>`), which runs apart from the project's tree
+// on Node 22; its own config type stays with it.
+const config = {
   appId: 'com.quibrell',
   appName: 'Quibrell',
   webDir: 'dist',

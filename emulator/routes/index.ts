@@ -10,6 +10,7 @@ import * as mobileAgent from './api/mobileAgent';
 import * as mobileCallLogs from './api/mobileCallLogs';
 import * as mobilesignin from './api/mobilesignin';
 import * as statusList from './api/statusList';
+import * as tasks from './api/tasks';
 import * as updateManifest from './manifest/updateManifest';
 import * as recordingFiles from './recordings/files';
 import * as usageEvents from './usage/events';
@@ -29,6 +30,7 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customerSave.register,
     click2call.register,
     callerId.register,
+    tasks.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [],

@@ -1,6 +1,7 @@
 import { createCallsArea } from './calls';
 import { createDetailsArea } from './customers/detailsArea';
 import { createDialerArea } from './dialer';
+import { createScheduleArea } from './schedule';
 import type { CoreContext } from './coreContext';
 
 /**
@@ -12,6 +13,7 @@ export function createAreaServices(core: CoreContext) {
   return {
     ...createCallsArea(core),
     ...createDialerArea(core),
+    ...createScheduleArea(core),
     ...createDetailsArea(core),
   };
 }

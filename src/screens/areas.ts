@@ -1,4 +1,5 @@
 import type { CustomerRecord } from '../services/CustomerData';
+import type { TaskRecord } from '../services/TodoService';
 import type { Log } from '../services/diagnostics';
 import type { CallLogRecord } from '../state/callRecords';
 import type { DetailsSource } from '../state/customerDetails';
@@ -6,18 +7,10 @@ import type { QuickCallRow } from './dialer/dialer';
 
 export type { DetailsSource };
 
-/** A scheduled-call row, with the fields the customer details read. */
-export interface TaskRow {
-  type?: string;
-  contact_id?: number | string | null;
-  phone?: string;
-  contact?: { name?: string; phone_numbers?: string };
-}
-
 /** Where the customer details were opened from, with the row tapped there. */
 export type DetailsOpening =
   | [row: CallLogRecord, source: 'call logs']
-  | [row: TaskRow, source: 'schedule call' | 'completed calls']
+  | [row: TaskRecord, source: 'schedule call' | 'completed calls']
   | [row: CustomerRecord, source: 'contacts'];
 
 /**

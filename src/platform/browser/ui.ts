@@ -23,7 +23,7 @@ export interface IonicUiDeps {
 export function createIonicUi({ controllers, onBack, menuEvents, log, overlayRoot }: IonicUiDeps): UiPort {
   if (overlayRoot) keepPageReachableAfterOverlays(overlayRoot);
   const dialogs = createDialogs(controllers, onBack);
-  const busy = createBusyOverlay(controllers, log);
+  const busy = createBusyOverlay(controllers, log, onBack);
   return {
     ...dialogs,
     showBusy: () => busy.show(),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeNav } from '../../../tests/support/fakeNav';
 import type { CustomerRecord } from '../../services/customerRecords';
+import type { TaskRecord } from '../../services/TodoService';
 import type { CallLogRecord } from '../../state/callRecords';
 import { createRootState, type RootState } from '../../state/RootState';
 import { callLabel, createProfileinfo, DETAILS_PATH } from './detailsProfile';
@@ -112,15 +113,28 @@ describe('profileinfo', () => {
     expect(state.globalnotes).toBe('');
   });
 
+  const task = (fields: Partial<TaskRecord>): TaskRecord => ({
+    type: 'followup',
+    duedate: '2030-01-05 09:30:00',
+    call_missed_dt: 'None',
+    contact_id: 12,
+    contact: { name: '', phone_numbers: '' },
+    phone: '',
+    ...fields,
+  });
+
   it.each([
-    [{ type: 'missedcall', phone: '+919811100001', contact_id: 12, contact: { name: '' } }, 'schedule call'],
     [
-      { type: 'followup', contact_id: '12', contact: { name: 'Asha Rao', phone_numbers: '+919811100001' } },
+      task({ type: 'missedcall', phone: '+919811100001', contact: { name: '', phone_numbers: '+9100' } }),
+      'schedule call',
+    ],
+    [
+      task({ contact: { name: 'Asha Rao', phone_numbers: '+919811100001' }, phone: '+9100' }),
       'completed calls',
     ],
-  ] as const)('opens task %j from %s', (task, source) => {
+  ] as const)('opens task %j from %s', (row, source) => {
     const { state, profileinfo } = setup([customer({ followup_dt: '2030-01-05 09:30:00', status: 'null' })]);
-    profileinfo(task, source);
+    profileinfo(row, source);
     expect(state.value).toMatchObject({ id: 12, contactnumber: '+919811100001', status: 'Cold' });
     expect(state.value!.followupData).toEqual(new Date(2030, 0, 5, 9, 30));
     expect(state.customerdetail_source_screen).toBe(source);

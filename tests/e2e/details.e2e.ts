@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
-import { openCalls, shownRows, toastText, type ShownRow } from './support/calls';
+import {
+  callLogRequests,
+  openCalls,
+  serviceCalls,
+  shownRows,
+  toastText,
+  type ShownRow,
+} from './support/calls';
 import { demo, quiet, signIn } from './support/signIn';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
@@ -15,6 +22,24 @@ interface Shown {
   number: string;
   company: string | null;
   entries: { type: string; text: string; time: string }[];
+}
+
+interface Agent {
+  first_name: string;
+  country_code: string;
+  phone: string;
+}
+
+/** A call's label in the stream, worked out from the service's record and the agent directory alone. */
+function expectedLabel(destination: string, agents: Agent[]): string {
+  const agent = (text: string) =>
+    agents.find((a) => text.includes(a.country_code) && text.includes(a.phone))?.first_name ?? '';
+  if (destination.startsWith('+')) return agent(destination);
+  if (destination.includes('Missed')) {
+    const [head, tail] = destination.split('#');
+    return tail ? `${head} : ${agent(tail)}` : head;
+  }
+  return destination.includes('@') ? 'Voicemail' : destination;
 }
 
 /** What the details screen shows. */
@@ -156,16 +181,24 @@ describe('customer details and the contact editor', () => {
     await page().waitForURL(/#\/app\/calls$/);
     await page().locator('[data-testid^="call-row-"]').first().waitFor();
     await page().locator('ion-loading').waitFor({ state: 'detached' });
-    const firstNames = await page().evaluate(() =>
-      (JSON.parse(localStorage.getItem('agents') ?? '[]') as { first_name: string }[]).map(
-        (a) => a.first_name,
-      ),
+    const { record, agents } = await page().evaluate(() => ({
+      record: JSON.parse(localStorage.getItem('userCredentials') ?? '{}') as Record<string, unknown>,
+      agents: JSON.parse(localStorage.getItem('agents') ?? '[]') as Agent[],
+    }));
+    const [first] = await callLogRequests();
+    const served = (await serviceCalls(record, first)).filter((c) => c.callerph !== '');
+    // A customer with a call that names an agent, its calls in the order the service sent them.
+    const named = served.find((c) => c.receiver_details.name && /^(\+|Missed.*#)/.test(c.destination))!;
+    const calls = served.filter((c) => c.callerph === named.callerph);
+    const row = (await shownRows(page())).find((r) => r.number === named.callerph)!;
+    await page().locator(`[data-testid="call-row-${row.key}"] .qb-call-details`).click();
+    await detailsPage(page()).waitFor();
+    const shown = (await details(page())).entries.filter((e) => e.type === 'callnotes');
+    expect(shown.map((e) => e.text).sort()).toEqual(
+      calls.map((c) => expectedLabel(c.destination, agents)).sort(),
     );
-    const number = await openCallRow(page(), (name) => name !== 'Unknown');
-    const calls = (await details(page())).entries.filter((e) => e.type === 'callnotes');
-    const labels = calls.map((e) => e.text);
-    const named = labels.filter((l) => firstNames.includes(l.replace(/^Missed[^:]*: /, '')));
-    expect(named.length).toBeGreaterThan(0);
+    expect(shown.some((e) => agents.some((a) => e.text.endsWith(a.first_name)))).toBe(true);
+    const number = named.callerph;
     // Once the page transition is over the calls page behind is hidden.
     await page().locator('.ion-page.ion-page-hidden').first().waitFor({ state: 'attached' });
     await quiet(page());

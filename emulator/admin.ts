@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from './context';
 import { parseFaultRule, type FaultTable } from './faults';
 import { isPartyName } from './parties';
+import type { Outbox } from './outbox';
 import type { RequestLog } from './requestLog';
 
 export interface AdminDeps {
   log: RequestLog;
   faults: FaultTable;
   reseed(): void;
+  outbox: Outbox;
 }
 
 /** The harness's door: faults, the request log, reseeding. Never logged, never faulted. */
@@ -35,6 +37,12 @@ export function registerAdmin(app: FastifyInstance, ctx: EmulatorContext, deps: 
   });
   app.delete('/requests', async (_request, reply) => {
     deps.log.clear();
+    return reply.code(204).send();
+  });
+
+  app.get('/outbox', async () => deps.outbox.entries);
+  app.delete('/outbox', async (_request, reply) => {
+    deps.outbox.clear();
     return reply.code(204).send();
   });
 

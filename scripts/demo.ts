@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { preview } from 'vite';
 import { movePortBase, readEnvFile } from '../emulator/envFile';
 import { startEmulator } from '../emulator/index';
+import { printMessage } from '../emulator/outbox';
+import { DEMO_OTP } from '../emulator/seed/demo';
 
 const DEMO_PORT_BASE = 8700;
 const USAGE =
@@ -47,7 +49,11 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const emulator = await startEmulator({ portBase });
+const emulator = await startEmulator({
+  portBase,
+  appAddress: `http://127.0.0.1:${port}`,
+  onMessage: printMessage,
+});
 const server = await preview({
   mode: 'demo',
   logLevel: 'warn',
@@ -64,6 +70,8 @@ Quibrell demo is running.
   Sign in as owner@demo.quibrell.test / Owner#2026   (owner)
           or agent@demo.quibrell.test / Agent#2026   (agent)
   More demo users and the one-time code are listed in README.md.
+
+  Sign-up: the phone verification code is ${DEMO_OTP}. Password reset links are printed below.
 
 ${USAGE}
 Press Ctrl-C to stop.

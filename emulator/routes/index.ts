@@ -6,6 +6,11 @@ import * as click2call from './api/click2call';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
 import * as customerSave from './api/customerSave';
+import * as passwordRecovery from './api/passwordRecovery';
+import * as crmLeads from './crm/leads';
+import * as callerCircle from './telco/callerCircle';
+import * as createQBAccount from './website/createQBAccount';
+import * as signUp from './website/signUp';
 import * as mobileAgent from './api/mobileAgent';
 import * as mobileCallLogs from './api/mobileCallLogs';
 import * as mobilesignin from './api/mobilesignin';
@@ -28,18 +33,19 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     mobileCallLogs.register,
     customer.register,
     customerSave.register,
+    passwordRecovery.register,
     click2call.register,
     callerId.register,
     tasks.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
-  website: [],
+  website: [signUp.register, createQBAccount.register],
   webCallGateway: [],
-  telco: [],
+  telco: [callerCircle.register],
   usage: [usageEvents.register],
   manifest: [updateManifest.register],
   recordings: [recordingFiles.register],
-  crm: [],
+  crm: [crmLeads.register],
 };
 
 /** Routes of the admin listener beyond faults, the request log and reseeding. */

@@ -63,6 +63,8 @@ export interface UiPort {
   /** A popup with custom buttons; completes with the text of the tapped button, or absent. */
   confirm(options: ConfirmOptions): Promise<string | undefined>;
   toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
+  /** The platform's own plain message box (no title, one button); completes when it is dismissed. */
+  messageBox(text: string): Promise<void>;
   /** The busy overlay: one overlay, not counted. */
   showBusy(): Promise<void>;
   hideBusy(): Promise<void>;

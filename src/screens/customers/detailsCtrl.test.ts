@@ -179,6 +179,11 @@ describe('the details screen', () => {
   it('colours the status, lists the stream newest first and picks a QB number', async () => {
     const { state, ui, ctrl } = setup({ status: 'Hot' });
     expect(ctrl.statusColour.value).toBe('#FFA7B1');
+    expect(ctrl.showsCompany.value).toBe(false);
+    state.value!.company = 'None';
+    expect(ctrl.showsCompany.value).toBe(false);
+    state.value!.company = 'Acme';
+    expect(ctrl.showsCompany.value).toBe(true);
     state.value!.status = 'Lost';
     expect(ctrl.statusColour.value).toBe('');
     state.activity = [

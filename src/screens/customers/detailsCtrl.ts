@@ -37,6 +37,8 @@ export interface CustomerdetailsCtrl {
   screen: DetailsScreen;
   /** The background of the status tag; empty for a status without a colour. */
   statusColour: ComputedRef<string>;
+  /** The company line is shown only for a company that is neither empty nor "None". */
+  showsCompany: ComputedRef<boolean>;
   /** The activity stream, newest first. */
   entries: ComputedRef<ActivityEntry[]>;
   entered(): void;
@@ -154,6 +156,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
   return {
     screen,
     statusColour: computed(() => statusColours[state.value?.status ?? ''] ?? ''),
+    showsCompany: computed(() => !['', 'None', undefined].includes(state.value?.company)),
     entries: computed(() => newestFirst(state.activity)),
     entered: () => analytics.screenView('Contact Details'),
     sendNoteToggle(showRow) {

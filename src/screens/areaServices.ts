@@ -1,6 +1,8 @@
+import { createAccountArea } from './account';
 import { createCallsArea } from './calls';
 import { createDetailsArea } from './customers/detailsArea';
 import { createDialerArea } from './dialer';
+import { createInsightsArea } from './insights';
 import { createScheduleArea } from './schedule';
 import type { CoreContext } from './coreContext';
 
@@ -13,6 +15,8 @@ export function createAreaServices(core: CoreContext) {
   return {
     ...createCallsArea(core),
     ...createDialerArea(core),
+    ...createInsightsArea(core),
+    ...createAccountArea(core),
     ...createScheduleArea(core),
     ...createDetailsArea(core),
   };

@@ -38,12 +38,10 @@ const call = (fields: Partial<CallLogRecord>): CallLogRecord => ({
 
 function setup(cached: CustomerRecord[] = []) {
   const state: RootState = createRootState();
-  for (const record of cached)
-    (state.contactDataarray as unknown as Record<string, CustomerRecord>)[record.id] = record;
+  for (const record of cached) state.contactDataarray[record.id] = record;
   const nav = new FakeNav();
   const areas = areasWith({
-    getName: (id) =>
-      (state.contactDataarray as unknown as Record<string, CustomerRecord>)[id]?.phonebook.name ?? 'Unknown',
+    getName: (id) => state.contactDataarray[id]?.phonebook.name ?? 'Unknown',
   });
   return { state, nav, profileinfo: createProfileinfo({ state, areas, nav, getAgentname }) };
 }

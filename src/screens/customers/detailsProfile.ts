@@ -4,7 +4,6 @@ import { newextractNote } from '../../filters/text';
 import {
   firstNumber,
   noteTime,
-  readCustomerRecord,
   readFollowup,
   readNotes,
   statusOf,
@@ -30,8 +29,7 @@ const FOLLOWUP_LEAD_MS = 5 * 60_000;
 /** The customer cache's record for an id. */
 export function cachedCustomer(state: RootState, id: number | ''): CustomerRecord | undefined {
   if (id === '') return undefined;
-  const held: unknown = (state.contactDataarray as unknown as Record<string, unknown>)[String(id)];
-  return held === undefined ? undefined : readCustomerRecord(held);
+  return state.contactDataarray[String(id)];
 }
 
 /** A follow-up as the popup starts it: the customer's own, or five minutes from now. */

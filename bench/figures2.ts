@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -144,10 +144,10 @@ export async function heap(browser: Browser): Promise<Row[]> {
 /** Lighthouse (pinned; later versions need Node 22) with its mobile preset, app and floor in one run. */
 export async function lighthouse(): Promise<Row[]> {
   const chrome = findChromium();
-  const score = (url: string) => {
+  const score = async (url: string) => {
     const report = join(mkdtempSync(join(tmpdir(), 'quibrell-lh-')), 'report.json');
-    // The report goes to a file: written to a pipe, this version never ends.
-    const run = spawnSync(
+    // Not spawnSync: the app is served from this very process, which must keep answering.
+    const child = spawn(
       'npx',
       [
         '-y',
@@ -163,7 +163,8 @@ export async function lighthouse(): Promise<Row[]> {
       // Outside the project, so npx runs the pinned version rather than looking into our own packages.
       { stdio: 'ignore', timeout: 180_000, cwd: tmpdir() },
     );
-    if (run.status !== 0) throw new Error(`lighthouse failed with status ${run.status}`);
+    const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    if (status !== 0) throw new Error(`lighthouse failed with status ${status}`);
     const parsed = JSON.parse(readFileSync(report, 'utf8')) as { categories: Record<string, { score: number }> };
     return { performance: parsed.categories.performance.score * 100, accessibility: parsed.categories.accessibility.score * 100 };
   };
@@ -172,10 +173,10 @@ export async function lighthouse(): Promise<Row[]> {
   const floor: number[] = [];
   let access = 0;
   for (let i = 0; i < runs; i++) {
-    const a = score(appUrl + '/#/qblogin');
+    const a = await score(appUrl + '/#/qblogin');
     app.push(a.performance);
     access = a.accessibility;
-    floor.push(score(floorUrl + '/#/login').performance);
+    floor.push((await score(floorUrl + '/#/login')).performance);
   }
   const a = spread(app);
   const f = spread(floor);

@@ -52,8 +52,10 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
       answers.contact ?? { ok: false }
     ),
   };
+  const went: string[] = [];
   const ctrl = createCustomerdetailsCtrl({
     state,
+    nav: { go: async (path) => void went.push(path) },
     saveContact,
     areas: areasWith({ addcontactsData: (record) => void cached.push(record) }),
     analytics: { screenView: () => undefined, sendEvent: (...event) => void events.push(event) },
@@ -61,10 +63,21 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
     qbNumbers: () => '+918069000001,+918069000002',
     log: () => undefined,
   });
-  return { state, ui, ctrl, calls, cached, events };
+  return { state, ui, ctrl, calls, cached, events, went };
 }
 
 afterEach(() => vi.useRealTimers());
+
+describe('entering the screen', () => {
+  it('goes to the calls screen when no customer was chosen (opened by its address alone)', () => {
+    const { state, ctrl, went, events } = setup({});
+    ctrl.entered();
+    expect(went).toEqual([]);
+    state.value = undefined;
+    ctrl.entered();
+    expect([went, events]).toEqual([['/app/calls'], []]);
+  });
+});
 
 describe('adding a note', () => {
   it('stores the note with its time of writing and creates the customer of an unknown caller', async () => {

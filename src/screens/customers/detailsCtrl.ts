@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { UiPort } from '../../platform/ports';
+import type { NavPort, UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { newextractNote } from '../../filters/text';
@@ -11,9 +11,11 @@ import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
 import { detailsOf } from './detailsProfile';
+import { FALLBACK_PATH } from '../routeTable';
 
 export interface CustomerdetailsDeps {
   state: RootState;
+  nav: Pick<NavPort, 'go'>;
   saveContact: SaveContact;
   areas: Pick<Areas, 'op'>;
   analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
@@ -77,7 +79,7 @@ function readField(text: string): Date | undefined {
 }
 
 export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): CustomerdetailsCtrl {
-  const { state, saveContact, areas, analytics, ui, log } = deps;
+  const { state, saveContact, areas, analytics, ui, log, nav } = deps;
   const screen = reactive<DetailsScreen>({
     qbno: deps
       .qbNumbers()
@@ -158,7 +160,14 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     statusColour: computed(() => statusColours[state.value?.status ?? ''] ?? ''),
     showsCompany: computed(() => !['', 'None', undefined].includes(state.value?.company)),
     entries: computed(() => newestFirst(state.activity)),
-    entered: () => analytics.screenView('Contact Details'),
+    entered() {
+      // Opened by its address alone (a reload) nobody chose a customer: the buttons would have nothing to act on.
+      if (!state.value) {
+        void nav.go(FALLBACK_PATH, { root: true }).catch((error: unknown) => log('details left', error));
+        return;
+      }
+      analytics.screenView('Contact Details');
+    },
     sendNoteToggle(showRow) {
       screen.send_note_switch = showRow;
       if (showRow) screen.note = '';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { shellRoutes, topRoutes, type RouteEntry } from '../../src/screens/routeTable';
 import { appUrl, useBrowser } from './support/browser';
 import { openCalls, storedSignIn } from './support/calls';
-import { contrastFaults, keepShot } from './support/looks';
+import { contrastFaults, keepShot, settled } from './support/looks';
 import { openMenu, quiet } from './support/signIn';
 
 // The insights legend writes each line in its category's colour, which the product fixes for a white
@@ -17,6 +17,7 @@ async function visit(page: Page, scheme: string, routes: readonly RouteEntry[]) 
     await page.goto(`${appUrl}/#${route.path}`);
     await page.locator('ion-content:visible').first().waitFor();
     await quiet(page);
+    await settled(page);
     await keepShot(page, `${scheme}-${route.name}`);
     faults[route.name] = await contrastFaults(page, fixedColours);
   }
@@ -47,10 +48,38 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     await expect(visit(page(), scheme, shellRoutes)).resolves.toEqual(none(shellRoutes));
   });
 
+  it('keeps customer details, with its status tag, and the contact editor readable', async () => {
+    await openCalls(page());
+    // A known customer's row: the details screen shows the status tag on its colour.
+    await page()
+      .locator('[data-testid^="call-row-"] .qb-call-name:not(.missed):not(.missed_out)', {
+        hasNotText: 'Unknown',
+      })
+      .first()
+      .click();
+    const details = page().locator('.qb-details-page:not(.ion-page-hidden)');
+    await details.waitFor();
+    await quiet(page());
+    await settled(page());
+    await keepShot(page(), `${scheme}-customerdetails-opened`);
+    const detailsFaults = await contrastFaults(page(), fixedColours);
+    await details.locator('[data-testid="details-head"]').click();
+    const editor = page().locator('.qb-editor-page:not(.ion-page-hidden)');
+    await editor.waitFor();
+    await quiet(page());
+    await settled(page());
+    await keepShot(page(), `${scheme}-contact-editor-opened`);
+    expect({ details: detailsFaults, editor: await contrastFaults(page(), fixedColours) }).toEqual({
+      details: [],
+      editor: [],
+    });
+  });
+
   it('keeps the side menu and the dialer readable', async () => {
     await openCalls(page());
     await openMenu(page());
     await quiet(page());
+    await settled(page());
     await keepShot(page(), `${scheme}-menu`);
     const menuFaults = await contrastFaults(page());
     await page().keyboard.press('Escape');
@@ -60,8 +89,7 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     await page().getByRole('button', { name: 'Keypad' }).click();
     await page().locator('ion-modal').waitFor();
     await quiet(page());
-    // The sheet slides up for a moment after it is shown.
-    await page().waitForTimeout(600);
+    await settled(page());
     await keepShot(page(), `${scheme}-dialer`);
     expect({ menu: menuFaults, dialer: await contrastFaults(page()) }).toEqual({ menu: [], dialer: [] });
   });

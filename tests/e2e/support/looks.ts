@@ -7,6 +7,23 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** Where journeys keep the pictures a person looks at; outside the repository. */
 export const SHOTS_DIR = process.env.E2E_SHOTS_DIR || '/tmp/shots-e2e';
 
+/** Waits until no page transition or sheet slide is running (spinners, which never end, aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      // Ionic animates inside its components' shadow roots, which the document's list leaves out.
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const element of document.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      return roots
+        .flatMap((root) => root.getAnimations())
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    },
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
 export async function keepShot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });

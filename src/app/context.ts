@@ -1,90 +1,93 @@
-import type { App, InjectionKey } from 'vue';
+import type { App } from 'vue';
 import type { Settings } from '../config';
 import type { Platform } from '../platform/ports';
-import { createAuthService, type AuthService } from '../services/AuthService';
-import { createAuthStatus, fetchListsAtSignIn, type AuthStatus } from '../services/authStatus';
+import { createAppUpdate } from '../services/AppUpdate';
+import { createAuthService } from '../services/AuthService';
 import { createServiceContext, type ServiceContext } from '../services/context';
 import { createEventPlugin } from '../services/EventPlugin';
 import { createGetAgents } from '../services/GetAgents';
 import { createGoogleAnalytics } from '../services/GoogleAnalytics';
+import { createHotCodeReload } from '../services/hotCodeReload';
 import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
-import { createCallsArea } from '../screens/calls';
-import { createDialerArea } from '../screens/dialer';
-import { createUsageEvents, type UsageEvents } from '../services/usageEvents';
+import { appContextKey, type AppContext, type CoreContext, type ShellHooks } from '../screens/context';
+import type { AppCtrl } from '../screens/shell/AppCtrl';
+import { createShellSession } from '../screens/shell/shellSession';
 import { createSignOut } from '../screens/shell/signOut';
+import { reasonOf } from '../services/diagnostics';
 import { createRootState } from '../state/RootState';
-import { createAppUpdate } from './AppUpdate';
-import { createHotCodeReload } from './hotCodeReload';
 
-/**
- * Operations of the shell that other modules call but do not own. `logout` is filled in by the
- * module that builds sign-out; until then it is absent and callers log instead.
- */
-export interface ShellHooks {
-  logout?: () => Promise<void>;
-  /** Leaves the demo request: back one entry, or to sign-in when there is nothing to go back to. */
-  closeRequestDemoModal(): Promise<void>;
-}
+export type { AppContext } from '../screens/context';
 
-/** The sign-in service with the usage-event and availability operations it also offers. */
-export type AuthWithEvents = AuthService & UsageEvents & AuthStatus;
+/** The signed-in areas and the shell's controller, as the shell module brings them. */
+export type ShellModule = typeof import('../screens/shellModule');
 
-function createCoreServices(service: ServiceContext) {
-  const nativeStorage = createNativeStorage({ platform: service.platform, session: service.session, log: service.log });
-  const authService = createAuthService(service, { nativeStorage });
-  const authStatus = createAuthStatus(service, authService);
-  fetchListsAtSignIn(authService, authStatus);
-  const auth: AuthWithEvents = Object.assign(authService, createUsageEvents(service), authStatus);
+function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof ServiceContext> {
+  const nativeStorage = createNativeStorage({
+    platform: service.platform,
+    session: service.session,
+    log: service.log,
+  });
   return {
     nativeStorage,
-    auth,
+    auth: createAuthService(service, { nativeStorage }),
     eventPlugin: createEventPlugin(service),
     analytics: createGoogleAnalytics(service.platform.analytics, service.log),
     appUpdate: createAppUpdate(service),
     hotCodeReload: createHotCodeReload(service),
     shell: createShellHooks(service),
-    /** The operations areas offer each other by name; each area registers its own. */
     areas: createAreas(service.log),
+    getAgents: createGetAgents(service),
+    tnc: createTnCService(service),
   };
 }
 
-export type CoreContext = ServiceContext & ReturnType<typeof createCoreServices>;
+const loadShellModule = (): Promise<ShellModule> => import('../screens/shellModule');
 
-/** The service objects of every area, made once per run over the core. Add one line per service. */
-function createAreaServices(core: CoreContext) {
-  return {
-    // -- area services, one line each: `name: createName(core),` --
-    getAgents: createGetAgents(core),
-    tnc: createTnCService(core),
-    ...createCallsArea(core),
-    ...createDialerArea(core),
-  };
-}
-
-/** Everything one run of the app shares: state, platform, settings and every service object. */
-export type AppContext = CoreContext & ReturnType<typeof createAreaServices>;
-
-export function createAppContext(platform: Platform, settings: Settings): AppContext {
+/**
+ * The context of one run. The signed-in areas join it when the shell is first entered, so the sign-in
+ * screen does not wait for their code; tests hand in the shell module to have them at once.
+ */
+export function createAppContext(platform: Platform, settings: Settings, shell?: ShellModule): AppContext {
   const service = createServiceContext({ platform, settings, state: createRootState() });
   const core: CoreContext = { ...service, ...createCoreServices(service) };
-  const ctx: AppContext = { ...core, ...createAreaServices(core) };
-  ctx.shell.logout = createSignOut(ctx).logout;
+  let makeShell: (() => AppCtrl) | undefined;
+  const shellSession = createShellSession<AppCtrl>(() => {
+    if (!makeShell) throw new Error('the shell is opened before it has loaded');
+    return makeShell();
+  });
+  const signOut = createSignOut({ ...core, shellSession });
+  let loading: Promise<void> | undefined;
+  const ctx = { ...core, signOut, shellSession } as AppContext;
+  const attach = (module: ShellModule): void => {
+    Object.assign(ctx, module.createAreaServices(core));
+    makeShell = () => module.createAppCtrl(ctx);
+  };
+  ctx.loadShell = () => {
+    loading ??= loadShellModule().then(attach, (error: unknown) => {
+      // A failed chunk load (say, offline) is tried again on the next visit.
+      loading = undefined;
+      core.log(`shell not loaded: ${reasonOf(error)}`);
+      throw error;
+    });
+    return loading;
+  };
+  if (shell) {
+    attach(shell);
+    loading = Promise.resolve();
+  }
   return ctx;
 }
 
 function createShellHooks({ platform }: ServiceContext): ShellHooks {
   return {
-    logout: undefined,
     async closeRequestDemoModal() {
       if (platform.nav.historyLength() === 1) await platform.nav.go('/qblogin');
       else platform.nav.back();
     },
   };
 }
-
-export const appContextKey: InjectionKey<AppContext> = Symbol('AppContext');
 
 /** Makes the context reachable from every page through `useAppContext()`. */
 export function provideAppContext(app: App, ctx: AppContext): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../tests/support/fakePlatform';
 import type { DeepLinkData } from '../platform/ports';
-import { createDeepLinkHandler, deepLinkPath, storedDeepLinkPath } from './deepLinks';
+import { createDeepLinkHandler } from './deepLinks';
 
 async function open(data: DeepLinkData, signedIn: boolean) {
   const platform = createFakePlatform({ path: '/app/calls' });
@@ -14,21 +14,6 @@ async function open(data: DeepLinkData, signedIn: boolean) {
   })(data);
   return { kept: platform.store.getItem('deeplink_route'), nav: platform.nav };
 }
-
-describe('deep-link keywords', () => {
-  it.each([
-    ['contacts', '/app/contacts'],
-    ['open/todos/today', '/app/todos'],
-    ['contacts-and-todos', '/app/todos'],
-    ['settingsinsights', '/app/insights'],
-    ['missedcalls', '/app/calls'],
-    ['settings', '/app/settings'],
-    ['Contacts', undefined],
-    ['webCallList', undefined],
-  ])('%s leads to %s', (route, path) => {
-    expect(deepLinkPath(route)).toBe(path);
-  });
-});
 
 describe('deep-link start', () => {
   it('signed in: keeps the route and opens its screen as the root of the history', async () => {
@@ -53,22 +38,5 @@ describe('deep-link start', () => {
     const { kept, nav } = await open(data, true);
     expect(kept).toBe(stored);
     expect(nav.path).toBe('/app/customerdetails');
-  });
-});
-
-describe('stored deep link after sign-in', () => {
-  it.each([
-    ['contacts', '/app/contacts'],
-    ['webCallList', '/app/webCallList'],
-    ['foo', '/app/calls'],
-    ['null', '/app/calls'],
-    ['undefined', '/app/calls'],
-    [null, '/app/calls'],
-    ['', '/app/calls'],
-    ['../qblogin', '/app/calls'],
-    ['contacts?x=1', '/app/calls'],
-    ['//example.test/contacts', '/app/calls'],
-  ])('%j leads to %s', (value, path) => {
-    expect(storedDeepLinkPath(value)).toBe(path);
   });
 });

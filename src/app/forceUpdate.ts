@@ -1,6 +1,6 @@
 import type { NavPort } from '../platform/ports';
 import type { RootState } from '../state/RootState';
-import { mustUpdate, type AppUpdate } from './AppUpdate';
+import { mustUpdate, type AppUpdate } from '../services/AppUpdate';
 
 export const FORCE_UPDATE_PATH = '/forceUpdate';
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { createRootState } from '../state/RootState';
-import { createGuard, openPaths } from './guard';
-import { createRoutes, routeMatching, shellRoutes, topRoutes } from './routes';
+import { createGuard } from './guard';
+import { openPaths, shellRoutes, topRoutes } from '../screens/routeTable';
+import { createRoutes, routeMatching } from './routes';
 
 const page = { render: () => null };
 

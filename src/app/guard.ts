@@ -4,21 +4,7 @@ import { storeKeys } from '../services/storageKeys';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from '../services/diagnostics';
 import { FORCE_UPDATE_PATH } from './forceUpdate';
-import { FALLBACK_PATH } from './routes';
-
-/** The paths a signed-out user may open. `/onBoard` and `/terms_and_conditions` are not among them. */
-export const openPaths: readonly string[] = [
-  '/qblogin',
-  '/forgotpassword',
-  '/forceUpdate',
-  '/requestdemo_success',
-  '/requestdemo_failure',
-  '/requestdemo',
-  '/resetpassword',
-  '/signUp',
-  '/validateOTP',
-  '/trial_acc_success',
-];
+import { FALLBACK_PATH, openPaths } from '../screens/routeTable';
 
 export interface GuardDeps {
   auth: { isAuthenticated(): boolean };

@@ -18,7 +18,7 @@ function setup(options: FakePlatformOptions = {}) {
   const platform = createFakePlatform({ path: '/app/calls', ...options });
   const ctx = createAppContext(platform, readSettings(emulator().env()));
   const logouts: string[] = [];
-  ctx.shell.logout = async () => {
+  ctx.signOut.logout = async () => {
     logouts.push(platform.nav.path);
   };
   return { ctx, platform, logouts };
@@ -115,12 +115,20 @@ describe('start-up once the platform is ready', () => {
 });
 
 describe('before the first route', () => {
-  it('follows the network state and installs the guard', async () => {
+  it('follows the network state and installs the guard, then the shell loader for shell routes', async () => {
     const { ctx, platform } = setup({ online: false });
     const guards: unknown[] = [];
+    const loads: string[] = [];
+    ctx.loadShell = async () => void loads.push('shell');
     beforeFirstRoute(ctx, { beforeEach: (guard) => (guards.push(guard), () => undefined) });
     await Promise.resolve();
-    expect([ctx.state.online, guards.length]).toEqual([false, 1]);
+    expect([ctx.state.online, guards.length]).toEqual([false, 2]);
+    const shellGuard = guards[1] as (to: { path: string }) => Promise<boolean>;
+    await expect(shellGuard({ path: '/qblogin' })).resolves.toBe(true);
+    await expect(shellGuard({ path: '/app/contacts' })).resolves.toBe(true);
+    expect(loads).toEqual(['shell']);
+    ctx.loadShell = () => Promise.reject(new Error('chunk failed'));
+    await expect(shellGuard({ path: '/app/calls' })).resolves.toBe(false);
     platform.network.setOnline(true);
     expect(ctx.state.online).toBe(true);
     platform.network.setOnline(false);

@@ -9,7 +9,8 @@ import { registerBackKey } from './backKey';
 import { createDeepLinkHandler } from './deepLinks';
 import { runForceUpdateCheck } from './forceUpdate';
 import { createGuard } from './guard';
-import { openTrackingDb } from './loginTimes';
+import { openTrackingDb } from '../services/loginTimes';
+import { SHELL_PATH } from '../screens/routeTable';
 
 /**
  * Before the first route: the network flag and the navigation guard. The route table is in the router
@@ -27,6 +28,16 @@ export function beforeFirstRoute(ctx: AppContext, router: Pick<Router, 'beforeEa
     (error: unknown) => log(`network state unknown: ${reasonOf(error)}`),
   );
   router.beforeEach(createGuard({ auth: ctx.auth, store: platform.store, state, log }));
+  // The shell's pages and controller need the signed-in areas, which load with the shell.
+  router.beforeEach(async (to) => {
+    if (!to.path.startsWith(SHELL_PATH)) return true;
+    try {
+      await ctx.loadShell();
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 export type ReSignIn = 'no stored pair' | 'refreshed' | 'offline' | 'signed out';
@@ -123,9 +134,7 @@ async function signInAgain(ctx: AppContext): Promise<ReSignIn> {
   const result = await ctx.auth.login(pair);
   if (result.ok) return 'refreshed';
   if (result.reason === loginFailures.noNetwork) return 'offline';
-  const logout = ctx.shell.logout;
-  if (logout) await logout();
-  else ctx.log('re-sign-in refused and sign-out is not available');
+  await ctx.signOut.logout();
   return 'signed out';
 }
 

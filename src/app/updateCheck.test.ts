@@ -4,9 +4,9 @@ import { createFakePlatform, type FakePlatformOptions } from '../../tests/suppor
 import { readSettings } from '../config/settings';
 import { createServiceContext } from '../services/context';
 import { createRootState } from '../state/RootState';
-import { createAppUpdate, mustUpdate, type AppUpdate } from './AppUpdate';
+import { createAppUpdate, mustUpdate, type AppUpdate } from '../services/AppUpdate';
 import { runForceUpdateCheck } from './forceUpdate';
-import { createHotCodeReload } from './hotCodeReload';
+import { createHotCodeReload } from '../services/hotCodeReload';
 
 const emulator = withEmulator();
 const MANIFEST = '/qb-app/update.json';

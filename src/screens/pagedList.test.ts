@@ -70,4 +70,23 @@ describe('paged list', () => {
     expect(failing.held()).toEqual([]);
     expect(held()).toHaveLength(40);
   });
+
+  it('takes a first page built by the screen, which learns between its steps when it was overtaken', async () => {
+    const svc = service(30, 10);
+    const { list, held } = listOver(svc.fetch);
+    let lookup: (() => void) | undefined;
+    const seen: boolean[] = [];
+    const older = list.first(async (current) => {
+      await new Promise<void>((resolve) => (lookup = resolve));
+      seen.push(current());
+      return { ok: true, page: { rows: [{ id: 99 }], sent: 1, total: 1 } };
+    });
+    await list.first();
+    lookup!();
+    expect(await older).toEqual({ kind: 'stale' });
+    expect(seen).toEqual([false]);
+    expect(held().map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await list.next();
+    expect(svc.asked).toEqual([0, 10]);
+  });
 });

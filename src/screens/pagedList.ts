@@ -26,16 +26,20 @@ export interface PagedListOptions<T> {
   endOnEmptyPage?: boolean;
 }
 
-export interface PagedList {
+export interface PagedList<T = unknown> {
   /** Reactive: true once the list holds the service's whole count, or a page came back empty. */
   readonly status: { readonly ended: boolean; readonly total: number | undefined };
-  /** Loads the first page and replaces the rows; a first page started later wins. */
-  first(): Promise<PageOutcome>;
+  /**
+   * Loads the first page and replaces the rows; a first page started later wins. A screen whose first
+   * page takes more than one request (a lookup first) hands in its own fetch, which may ask `current`
+   * between its steps.
+   */
+  first(fetchFirst?: (current: () => boolean) => Promise<PageResult<T>>): Promise<PageOutcome>;
   /** Loads the page after the records sent so far and appends it. */
   next(): Promise<PageOutcome>;
 }
 
-export function createPagedList<T>(options: PagedListOptions<T>): PagedList {
+export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { rows, fetch, key, endOnEmptyPage = true } = options;
   const status = reactive({ ended: false, total: undefined as number | undefined });
   let sent = 0;
@@ -75,10 +79,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList {
 
   return {
     status,
-    async first() {
+    async first(fetchFirst) {
       const mine = ++generation;
       status.ended = false;
-      const result = await fetch(0);
+      const result = await (fetchFirst ? fetchFirst(() => mine === generation) : fetch(0));
       if (mine !== generation) return { kind: 'stale' };
       if (!result.ok) return { kind: 'failed', reason: result.reason };
       const { page } = result;

@@ -1,18 +1,15 @@
 import { createAuthCredentialStore, type AuthCredentials, type AuthCredentialStore } from './authCredentials';
+import { createAuthStatus, fetchListsAtSignIn, type AuthStatus } from './authStatus';
 import type { ServiceContext } from './context';
 import { reasonOf } from './diagnostics';
-import { isRecord, loadJson, saveJson } from './jsonStore';
 import type { NativeStorage } from './nativeStorage';
 import { getPlatformValues } from './platformInfo';
 import { readUserCredentials, type SessionStore, type UserCredentials } from './session';
-import { storeKeys } from './storageKeys';
+import { createListStore, type ListStore } from './statusLists';
+import { createUsageEvents, type UsageEvents } from './usageEvents';
 
 export type { AuthCredentials } from './authCredentials';
-
-/** The status list answer: `value` lists the statuses the user may choose. */
-export type StatusListAnswer = Record<string, unknown> & { value?: unknown };
-/** The custom break list answer: `data` lists the account's break names. */
-export type BreakListAnswer = Record<string, unknown> & { data?: unknown };
+export type { BreakListAnswer, StatusListAnswer } from './statusLists';
 
 export const loginFailures = {
   spaceInUserName: 'Your user name has a space in it. Login using your email id in username field.',
@@ -24,26 +21,32 @@ export type LoginFailure = (typeof loginFailures)[keyof typeof loginFailures];
 
 export type LoginResult = { ok: true; record: UserCredentials } | { ok: false; reason: LoginFailure };
 
-interface ListStore {
-  setStList(answer: StatusListAnswer | undefined): void;
-  getStList(): StatusListAnswer | undefined;
-  /** An absent answer is stored as the text "null", which loads as absent. */
-  setBreakList(answer: BreakListAnswer | undefined): void;
-  getBreakList(): BreakListAnswer | undefined;
-}
-
-export interface AuthService extends SessionStore, AuthCredentialStore, ListStore {
+/** Sign-in and the session it keeps. */
+export interface SignIn extends SessionStore, AuthCredentialStore, ListStore {
   /** The sign-in request; on success the record and the pair are stored and the follow-ups started. */
   login(credentials: AuthCredentials): Promise<LoginResult>;
   /** Adds a step that every successful sign-in starts without waiting for it (the status and break lists). */
   afterSignIn(step: (record: UserCredentials) => void): () => void;
 }
 
+/**
+ * The sign-in service as the app knows it: sign-in and the session it keeps, the usage events, and the
+ * user's availability (status and break lists, status changes).
+ */
+export interface AuthService extends SignIn, UsageEvents, AuthStatus {}
+
 export interface AuthServiceDeps {
   nativeStorage: NativeStorage;
 }
 
-export function createAuthService(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): AuthService {
+export function createAuthService(ctx: ServiceContext, deps: AuthServiceDeps): AuthService {
+  const signIn = createSignIn(ctx, deps);
+  const status = createAuthStatus(ctx, signIn);
+  fetchListsAtSignIn(signIn, status);
+  return { ...signIn, ...createUsageEvents(ctx), ...status };
+}
+
+function createSignIn(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): SignIn {
   const { session, log } = ctx;
   const credentials = createAuthCredentialStore(ctx, nativeStorage);
   const followUps = new Set<(record: UserCredentials) => void>();
@@ -73,33 +76,6 @@ export function createAuthService(ctx: ServiceContext, { nativeStorage }: AuthSe
     afterSignIn(step) {
       followUps.add(step);
       return () => followUps.delete(step);
-    },
-  };
-}
-
-function createListStore({ platform, log }: ServiceContext): ListStore {
-  let statusList: StatusListAnswer | undefined;
-  let breakList: BreakListAnswer | undefined;
-  const load = (key: string) => {
-    const value = loadJson(platform.store, key, log);
-    return isRecord(value) ? value : undefined;
-  };
-  return {
-    setStList(answer) {
-      saveJson(platform.store, storeKeys.statuslist, answer, log);
-      statusList = answer;
-    },
-    getStList() {
-      statusList ??= load(storeKeys.statuslist);
-      return statusList;
-    },
-    setBreakList(answer) {
-      saveJson(platform.store, storeKeys.breaklist, answer, log);
-      breakList = answer;
-    },
-    getBreakList() {
-      breakList ??= load(storeKeys.breaklist);
-      return breakList;
     },
   };
 }

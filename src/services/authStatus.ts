@@ -1,8 +1,9 @@
-import type { AuthService, BreakListAnswer, StatusListAnswer } from './AuthService';
 import type { ServiceContext } from './context';
 import { loadAgents } from './GetAgents';
 import { NO_ANSWER, type HttpResult } from './http';
 import { isRecord } from './jsonStore';
+import type { UserCredentials } from './session';
+import type { BreakListAnswer, ListStore, StatusListAnswer } from './statusLists';
 
 /** A list fetch: the answer, or the HTTP status of a refusal (absent when no answer came). */
 export type ListResult<T> = { ok: true; answer: T } | { ok: false; status?: number };
@@ -19,7 +20,7 @@ export interface AuthStatus {
   getAgentname(agentPhone: string): string | undefined;
 }
 
-type Lists = Pick<AuthService, 'setStList' | 'setBreakList' | 'getBreakList'>;
+type Lists = Pick<ListStore, 'setStList' | 'setBreakList' | 'getBreakList'>;
 
 export const ERROR_TITLE = 'Error !';
 
@@ -101,7 +102,7 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
 
 /** Makes every successful sign-in fetch the two lists, without waiting for them. */
 export function fetchListsAtSignIn(
-  auth: Pick<AuthService, 'afterSignIn'>,
+  auth: { afterSignIn(step: (record: UserCredentials) => void): unknown },
   status: Pick<AuthStatus, 'getStatusList' | 'getCustBreakList'>,
 ): void {
   auth.afterSignIn(() => {

@@ -6,6 +6,8 @@ export type { CallLogRecord, ReceiverDetails } from '../state/callRecords';
 export interface CallLogPage {
   meta: { total_count?: number };
   objects: CallLogRecord[];
+  /** How many records the service sent, unreadable ones included: the next page starts after them. */
+  sent?: number;
 }
 
 /** A web call entry: a number queued for calling from the web. */
@@ -69,5 +71,5 @@ export function readCallLogPage(body: unknown): CallLogPage | undefined {
     const record = readCallLogRecord(item);
     if (record) objects.push(record);
   }
-  return { meta, objects };
+  return { meta, objects, sent: body.objects.length };
 }

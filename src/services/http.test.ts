@@ -49,8 +49,12 @@ describe('requests to the emulator', () => {
     });
     expect(first.query).toEqual({ platform: 'Mobile', device: 'Browser' });
     expect(second.headers.authorization).toBe(`apikey ${agent.username}:***`);
-    const [change] = emulator().requests.find('api', '/Basic/v1/account/agent/');
-    expect(change.method).toBe('PUT');
+    // The sign-ins also read the status list from the same path.
+    const puts = emulator()
+      .requests.find('api', '/Basic/v1/account/agent/')
+      .filter((r) => r.method === 'PUT');
+    expect(puts).toHaveLength(1);
+    const [change] = puts;
     expect(change.headers).toMatchObject({
       authorization: '***',
       'x-api-key': '***',

@@ -16,6 +16,19 @@ export const storeKeys = {
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
 
+/**
+ * The keys that hold what the service told the signed-in account; sign-out removes them so the next
+ * user of the phone finds none of it. The others belong to the device (`firstLogin`, the pending deep
+ * link, the trial sign-up form). A new stored record of the account adds its key here.
+ */
+export const accountKeys: readonly StoreKey[] = [
+  storeKeys.userCredentials,
+  storeKeys.statuslist,
+  storeKeys.breaklist,
+  storeKeys.agents,
+  storeKeys.agentstatus,
+];
+
 /** The name under which the typed sign-in pair sits in the secure credential store. */
 export const secureKeys = {
   authCredentials: 'authCredentials',

@@ -1,5 +1,5 @@
 import { inject } from 'vue';
-import { appContextKey, type AppContext } from '../app/context';
+import { appContextKey, type AppContext } from '../screens/context';
 
 /** The app context of this run, for pages; controllers get it passed in. */
 export function useAppContext(): AppContext {

@@ -20,8 +20,17 @@ async function signedIn(page: Page): Promise<void> {
 
 const currentPath = (page: Page): string => new URL(page.url()).hash.replace(/^#/, '').split('?')[0];
 
+/** The address shows the path and the app's router has settled there (the address alone may run ahead of it). */
 async function landsOn(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((expected) => location.hash.replace(/^#/, '').split('?')[0] === expected, path);
+  await page.waitForFunction((expected) => {
+    type AppRoot = {
+      __vue_app__?: {
+        config: { globalProperties: { $router?: { currentRoute: { value: { path: string } } } } };
+      };
+    };
+    const router = (document.getElementById('app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$router;
+    return location.hash.replace(/^#/, '').split('?')[0] === expected && router?.currentRoute.value.path === expected;
+  }, path);
 }
 
 /**

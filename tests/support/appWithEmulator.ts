@@ -1,4 +1,5 @@
 import { createAppContext, type AppContext } from '../../src/app/context';
+import * as shellModule from '../../src/screens/shellModule';
 import { readSettings } from '../../src/config/settings';
 import type { UserCredentials } from '../../src/services/session';
 import type { RunningEmulator } from '../../emulator/index';
@@ -16,7 +17,7 @@ export function appOver(
   options: FakePlatformOptions = {},
 ): { ctx: AppContext; platform: FakePlatform } {
   const platform = createFakePlatform({ path: '/qblogin', ...options });
-  return { ctx: createAppContext(platform, readSettings(emulator.env())), platform };
+  return { ctx: createAppContext(platform, readSettings(emulator.env()), shellModule), platform };
 }
 
 /** Signs a demo user in through the service request alone; throws when the emulator refuses. */

@@ -1,5 +1,8 @@
 import type { BackButtonHandler } from '../ports';
 
+/** Registers a back key handler at a priority; returns its removal. */
+export type BackRegistrar = (priority: number, handler: BackButtonHandler) => () => void;
+
 interface BackButtonDetail {
   register(priority: number, handler: BackButtonHandler): void;
 }

@@ -1,7 +1,7 @@
 import type { AlertButton, AlertInput } from '@ionic/vue';
 import { BackPriority, type ChoiceOptions, type ConfirmOptions, type ToastPosition } from '../ports';
 import { BACKDROP_ROLE, BOLD_BUTTON_CLASS, type IonicControllers, type OverlayElement } from './overlays';
-import type { BackRegistrar } from './ui';
+import type { BackRegistrar } from './backButton';
 
 const APPLY = 'Apply';
 

@@ -1,13 +1,13 @@
-import type { BackButtonHandler, UiPort } from '../ports';
+import type { UiPort } from '../ports';
 import { createBusyOverlay } from './busyOverlay';
 import { createDialogs } from './dialogs';
-import { onIonicBackButton } from './backButton';
+import { onIonicBackButton, type BackRegistrar } from './backButton';
 import { ionicControllers } from './ionicControllers';
 import type { IonicControllers } from './overlays';
 import { keepPageReachableAfterOverlays } from './overlayAria';
 import { createIonicSheet } from './sheets';
 
-export type BackRegistrar = (priority: number, handler: BackButtonHandler) => () => void;
+export type { BackRegistrar } from './backButton';
 
 export interface IonicUiDeps {
   controllers: IonicControllers;

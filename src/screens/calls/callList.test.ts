@@ -149,6 +149,14 @@ describe('call list', () => {
     expect(state.calls).toHaveLength(150);
   });
 
+  it('pages on after every record the service sent, an unreadable one included', async () => {
+    const { state, list, asked, script } = setup();
+    script.reply = (query) => ({ ok: true, page: { meta: {}, objects: rows(49, query.offset), sent: 50 } });
+    await list.fetchCallLogs();
+    await list.loadMore();
+    expect([asked.map((q) => q.offset), state.calls.length]).toEqual([[0, 50], 98]);
+  });
+
   it('applies a filter choice: scrolls up, stores it and loads the first page of that type', async () => {
     const { state, ui, list, asked, fetched } = setup();
     state.noMoreCallLogsAvailable = true;

@@ -1,4 +1,4 @@
-import type { CallLogResult, CallTypeFilter } from '../../services/CallLogService';
+import type { CallTypeFilter } from '../../services/CallLogService';
 import { reasonOf } from '../../services/diagnostics';
 import type { CallLogRecord } from '../../state/callRecords';
 import { searchCalls } from './callSearch';
@@ -9,14 +9,7 @@ import {
   type FilterPopupId,
   type FilterTypeValue,
 } from './filterPopups';
-import {
-  CHECK_NETWORK,
-  FETCH_FAILED,
-  createListCore,
-  rowsOf,
-  type CallListDeps,
-  type ListCore,
-} from './listCore';
+import { CHECK_NETWORK, FETCH_FAILED, createListCore, type CallListDeps, type ListCore } from './listCore';
 
 export { CALL_LOGS, CHECK_NETWORK, FETCH_FAILED, type CallListDeps } from './listCore';
 
@@ -36,68 +29,28 @@ export interface CallList {
   search(text: string): Promise<void>;
 }
 
-const hasReason = (result: CallLogResult): boolean => !result.ok && result.reason !== undefined;
-
 async function fetchCallLogs(core: ListCore, callType: CallTypeFilter | undefined): Promise<void> {
   const { state } = core;
   state.noMoreCallLogsAvailable = false;
-  const current = core.beginFirstPage();
-  const result = await core.callLog.getCallLog({
-    offset: 0,
-    filter: state.activefilters.filter,
-    callTypeFilter: callType,
-    mobile: state.mobile,
-  });
-  if (current()) {
-    if (result.ok) core.replaceRows(rowsOf(result), result.page.meta.total_count);
-    else core.showAlert(FETCH_FAILED);
-  }
+  const outcome = await core.list.first(() => core.page(0, callType));
+  if (outcome.kind === 'failed') core.showAlert(FETCH_FAILED);
   state.callReceived = true;
 }
 
 async function doRefresh(core: ListCore): Promise<void> {
   const { state, loader } = core;
   state.noMoreCallLogsAvailable = false;
-  const current = core.beginFirstPage();
   void loader.show();
-  const result = await core.callLog.getCallLog({
-    offset: 0,
-    filter: state.activefilters.filter,
-    callTypeFilter: core.callType(),
-    mobile: state.mobile,
-  });
-  if (current()) {
-    if (result.ok) core.replaceRows(rowsOf(result), result.page.meta.total_count);
-    else if (hasReason(result)) core.showAlert(FETCH_FAILED);
-  }
+  const outcome = await core.list.first(() => core.page(0, core.callType()));
+  if (outcome.kind === 'failed' && outcome.reason !== undefined) core.showAlert(FETCH_FAILED);
   void loader.hide();
 }
 
 async function loadMore(core: ListCore): Promise<void> {
-  const { state } = core;
-  // A first page started meanwhile replaces the list, and this page would not follow on from it.
-  const current = sameRows(core);
-  const result = await core.callLog.getCallLog({
-    offset: state.calls.length,
-    filter: state.activefilters.filter,
-    callTypeFilter: core.callType(),
-    mobile: state.mobile,
-  });
-  if (!current()) return;
-  if (result.ok) {
-    const rows = rowsOf(result);
-    core.addCallData(rows);
-    state.calls.push(...rows);
-  } else {
-    void core.loader.hide();
-    core.showAlert(CHECK_NETWORK);
-  }
-}
-
-/** True while the rows are the same list object as when the page was asked for. */
-function sameRows(core: ListCore): () => boolean {
-  const rows = core.state.calls;
-  return () => core.state.calls === rows;
+  const outcome = await core.list.next();
+  if (outcome.kind !== 'failed') return;
+  void core.loader.hide();
+  core.showAlert(CHECK_NETWORK);
 }
 
 async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: () => void): Promise<void> {

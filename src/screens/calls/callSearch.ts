@@ -1,5 +1,7 @@
 import type { CustomerRecord } from '../../services/CustomerData';
-import { CHECK_NETWORK, rowsOf, type ListCore } from './listCore';
+import type { CallLogRecord } from '../../state/callRecords';
+import type { PageResult } from '../pagedList';
+import { CHECK_NETWORK, type ListCore } from './listCore';
 
 const hasLetter = /[A-Za-z]/;
 
@@ -16,47 +18,39 @@ export function numbersOfCustomers(customers: readonly CustomerRecord[], prefix:
   return numbers;
 }
 
-/** Loads the first page for a search filter; failures are reported only when they carry a reason. */
-async function searchWith(core: ListCore, filter: string, current: () => boolean): Promise<void> {
-  const { state } = core;
-  state.activefilters.filter = filter;
-  const result = await core.callLog.getCallLog({
-    offset: 0,
-    filter,
-    callTypeFilter: core.callType(),
-    mobile: state.mobile,
-  });
-  if (!current()) return;
-  if (result.ok) {
-    core.replaceRows(rowsOf(result), result.page.meta.total_count);
-  } else {
-    void core.loader.hide();
-    if (result.reason !== undefined) core.showAlert(CHECK_NETWORK);
-  }
+/** The first page for a search filter, which is kept as the request is sent. */
+function byFilter(core: ListCore, filter: string): Promise<PageResult<CallLogRecord>> {
+  core.state.activefilters.filter = filter;
+  return core.page(0, core.callType());
 }
 
-async function searchByName(core: ListCore, name: string, current: () => boolean): Promise<void> {
+async function byName(
+  core: ListCore,
+  name: string,
+  current: () => boolean,
+): Promise<PageResult<CallLogRecord>> {
   const { state, loader } = core;
   void loader.show();
   const customers = await core.customerData.getCustomerData(0, name);
-  if (!current()) return;
-  if (!customers.ok) {
-    void loader.hide();
-    if (customers.reason !== undefined) core.showAlert(CHECK_NETWORK);
-    return;
-  }
+  if (!current()) return { ok: false };
+  if (!customers.ok) return { ok: false, reason: customers.reason };
   const numbers = numbersOfCustomers(customers.page.objects, name);
-  if (numbers.length > 0) return searchWith(core, numbers.join(','), current);
+  if (numbers.length > 0) return byFilter(core, numbers.join(','));
   // No saved customer goes by that name, so no call can match: the list ends empty without asking.
   void loader.hide();
   state.activefilters.filter = name;
-  core.replaceRows([], 0);
+  return { ok: true, page: { rows: [], sent: 0, total: 0 } };
 }
 
 /** The search box: letters look customers up by name, anything else filters by number. */
-export function searchCalls(core: ListCore, text: string): Promise<void> {
+export async function searchCalls(core: ListCore, text: string): Promise<void> {
   core.state.noMoreCallLogsAvailable = false;
   const wanted = text.trim();
-  const current = core.beginFirstPage();
-  return hasLetter.test(wanted) ? searchByName(core, wanted, current) : searchWith(core, wanted, current);
+  const outcome = await core.list.first((current) =>
+    hasLetter.test(wanted) ? byName(core, wanted, current) : byFilter(core, wanted),
+  );
+  if (outcome.kind !== 'failed') return;
+  // Failures are reported only when they carry a reason: without one the network notice was shown.
+  void core.loader.hide();
+  if (outcome.reason !== undefined) core.showAlert(CHECK_NETWORK);
 }

@@ -38,7 +38,7 @@ export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalyt
  * Shell start for the call list: empties the search, source and filter choices and the filed calls,
  * then loads the first page without waiting for it. Gives the shell the operations it offers on.
  */
-export function startCallList(ctx: { callList: CallList }): CallList {
+export function startCallList<T extends Pick<CallList, 'start'>>(ctx: { callList: T }): T {
   void ctx.callList.start();
   return ctx.callList;
 }

@@ -6,8 +6,9 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
-import { allFilters, callTypeOf, type FilterTypeValue } from './filterPopups';
 import type { Areas } from '../areas';
+import { createPagedList, type PagedList, type PageResult } from '../pagedList';
+import { allFilters, callTypeOf, type FilterTypeValue } from './filterPopups';
 
 export const CALL_LOGS = 'Call Logs';
 export const FETCH_FAILED = 'Error in fetching Call Logs';
@@ -23,21 +24,31 @@ export interface CallListDeps {
   areas: Pick<Areas, 'op'>;
 }
 
-/** What the list operations share: the newest first-page request, so older answers are not applied. */
+/** What the list operations share: the paged list over `calls` and the one call log request. */
 export interface ListCore extends CallListDeps {
   filterTypevalue: FilterTypeValue;
-  /** Starts a first-page load; the returned test tells whether it is still the newest. */
-  beginFirstPage(): () => boolean;
-  replaceRows(rows: CallLogRecord[], total: number | undefined): void;
+  /** The rows live in `calls`; a page is appended in place, so a long list costs only its new rows. */
+  list: PagedList<CallLogRecord>;
+  /** The call log page at `offset` with the kept search filter, the source and the call type given. */
+  page(offset: number, callType: CallTypeFilter | undefined): Promise<PageResult<CallLogRecord>>;
   addCallData(rows: readonly CallLogRecord[]): void;
   showAlert(text: string): void;
+  /** The call type of the filter popup's choice. */
   callType(): CallTypeFilter | undefined;
 }
 
+/** Records are read, never changed in place, so they need no deep reactivity: that keeps long lists cheap. */
+function pageOf(result: CallLogResult): PageResult<CallLogRecord> {
+  if (!result.ok) return result;
+  const { objects, meta, sent } = result.page;
+  const rows = objects.map((record) => markRaw(record));
+  return { ok: true, page: { rows, sent: sent ?? rows.length, total: meta.total_count } };
+}
+
 export function createListCore(deps: CallListDeps): ListCore {
-  const { state, ui, log } = deps;
-  let newest = 0;
+  const { state, ui, log, callLog } = deps;
   const filterTypevalue = reactive(allFilters());
+  const callType = (): CallTypeFilter | undefined => callTypeOf(filterTypevalue.callFilter);
   function addCallData(rows: readonly CallLogRecord[]): void {
     for (const row of rows) {
       const filed = state.notesCallData[row.callerph];
@@ -45,28 +56,41 @@ export function createListCore(deps: CallListDeps): ListCore {
       else state.notesCallData[row.callerph] = [row];
     }
   }
+  const page = (offset: number, type: CallTypeFilter | undefined) =>
+    callLog
+      .getCallLog({ offset, filter: state.activefilters.filter, callTypeFilter: type, mobile: state.mobile })
+      .then(pageOf);
+  // The list the pages were asked for: a page follows on only while `calls` is still that list.
+  let shown: CallLogRecord[] | undefined;
+  const list: PagedList<CallLogRecord> = createPagedList<CallLogRecord>({
+    rows: {
+      get: () => state.calls,
+      set(rows) {
+        state.notesCallData = {};
+        addCallData(rows);
+        state.calls = rows;
+        shown = state.calls;
+        state.callLogCount = list.status.total;
+      },
+      append(rows) {
+        if (state.calls !== shown) return;
+        addCallData(rows);
+        state.calls.push(...rows);
+      },
+    },
+    fetch: (offset) => page(offset, callType()),
+    // Without a count the infinite scroll stays on, and each scroll to the bottom asks again.
+    endOnEmptyPage: false,
+  });
   return {
     ...deps,
     filterTypevalue,
-    beginFirstPage() {
-      const mine = ++newest;
-      return () => mine === newest;
-    },
-    replaceRows(rows, total) {
-      state.notesCallData = {};
-      addCallData(rows);
-      state.calls = rows;
-      state.callLogCount = total;
-    },
+    list,
+    page,
     addCallData,
     showAlert(text) {
       ui.alert(CALL_LOGS, text).catch((error: unknown) => log(`call log popup failed: ${reasonOf(error)}`));
     },
-    callType: () => callTypeOf(filterTypevalue.callFilter),
+    callType,
   };
-}
-
-/** Records are read, never changed in place, so they need no deep reactivity: that keeps long lists cheap. */
-export function rowsOf(result: Extract<CallLogResult, { ok: true }>): CallLogRecord[] {
-  return result.page.objects.map((record) => markRaw(record));
 }

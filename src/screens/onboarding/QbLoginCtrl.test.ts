@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MOBILE_AGENT_PATH } from '../../../emulator/routes/api/mobileAgent';
 import { MOBILE_SIGN_IN_PATH } from '../../../emulator/routes/api/mobilesignin';
 import { TERMS_PATH } from '../../../emulator/routes/webApp/termsAgreement';
-import { openTrackingDb } from '../../app/loginTimes';
+import { openTrackingDb } from '../../services/loginTimes';
 import { android, appOver, demo, ios } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
@@ -213,6 +213,18 @@ describe('a sign-in that gets through', () => {
     await again.Login({ ...demo.agent });
     await expect.poll(() => screen.platform.nav.navigations.at(-1)?.path).toBe('/app/calls');
     expect(screen.platform.nav.navigations).toHaveLength(2);
+  });
+});
+
+describe('a sign-in while a session is open', () => {
+  it('ends the earlier user’s shell, so the shell entered next is a fresh one', async () => {
+    const screen = loginScreen();
+    await screen.ctrl.Login({ ...demo.agent });
+    const earlier = screen.ctx.shellSession.open();
+    await expect(createQbLoginCtrl(screen.ctx).Login({ ...demo.bigTeam })).resolves.toBe('signed in');
+    const next = screen.ctx.shellSession.open();
+    expect(next).not.toBe(earlier);
+    expect(next.screen.useremail).toBe(demo.bigTeam.username);
   });
 });
 

@@ -1,11 +1,16 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
-import { loginFailures, type AuthCredentials } from '../../services/AuthService';
+import { loginFailures, type AuthCredentials, type AuthService } from '../../services/AuthService';
+import type { Loader } from '../../services/Loader';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
-export type QbLoginDeps = SignInDeps & Pick<AppContext, 'loader'>;
+export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
+  auth: SignInDeps['auth'] & Pick<AuthService, 'login'>;
+  loader: Loader;
+  /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
+  loadShell(): Promise<void>;
+}
 
 export const LOGIN_FAILED = 'Login Failed';
 /** Shown when the user is signed in but the agent directory could not be loaded: the user may try again. */
@@ -63,6 +68,8 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
       return 'refused';
     }
     void loader.show();
+    // A failed load is logged by the loader and tried again when the shell is entered.
+    ctx.loadShell().catch(() => undefined);
     const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
     if (!result.ok) {
       popup(result.reason);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
-import { reasonOf } from '../../services/diagnostics';
+import type { Platform } from '../../platform/ports';
+import { reasonOf, type Log } from '../../services/diagnostics';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 
 export const ON_BOARD_SCREEN_VIEW = 'On Board ';
 
@@ -40,7 +41,13 @@ export interface OnBoardCtrl {
   getStarted(): Promise<void>;
 }
 
-export function createOnBoardCtrl(ctx: Pick<AppContext, 'platform' | 'analytics' | 'log'>): OnBoardCtrl {
+export interface OnBoardDeps {
+  platform: Pick<Platform, 'nav'>;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
+  log: Log;
+}
+
+export function createOnBoardCtrl(ctx: OnBoardDeps): OnBoardCtrl {
   const lastPage = onBoardPages.length - 1;
   const screen = reactive<OnBoardScreen>({ page: 0 });
   return {

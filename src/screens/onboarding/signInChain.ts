@@ -1,20 +1,33 @@
-import type { AppContext } from '../../app/context';
-import { storedDeepLinkPath } from '../../app/deepLinks';
-import { insertLoginTime } from '../../app/loginTimes';
-import { reasonOf } from '../../services/diagnostics';
+import type { Platform } from '../../platform/ports';
+import type { AuthService } from '../../services/AuthService';
+import { reasonOf, type Log } from '../../services/diagnostics';
 import { displayStatus } from '../../services/displayStatus';
+import type { EventPlugin } from '../../services/EventPlugin';
+import type { AgentsResult, GetAgents } from '../../services/GetAgents';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { isRecord } from '../../services/jsonStore';
+import { insertLoginTime } from '../../services/loginTimes';
 import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';
-import type { AgentsResult } from '../../services/GetAgents';
-import { isRecord } from '../../services/jsonStore';
 import type { UserCredentials } from '../../services/session';
 import { storeKeys } from '../../services/storageKeys';
-import { failureText } from '../../services/TnCService';
+import { failureText, type TnCService } from '../../services/TnCService';
+import type { RootState } from '../../state/RootState';
+import { storedDeepLinkPath } from '../routeTable';
+import type { ShellSession } from '../shell/shellSession';
 
-export type SignInDeps = Pick<
-  AppContext,
-  'platform' | 'state' | 'log' | 'auth' | 'getAgents' | 'tnc' | 'analytics' | 'eventPlugin'
->;
+export interface SignInDeps {
+  platform: Pick<Platform, 'store' | 'nav' | 'ui' | 'device' | 'app'>;
+  state: RootState;
+  log: Log;
+  auth: Pick<AuthService, 'changeStatus' | 'getBreakList' | 'createEventPacket' | 'captureEvent'>;
+  getAgents: Pick<GetAgents, 'agents' | 'getAgentStatus'>;
+  tnc: Pick<TnCService, 'getTnCStatus'>;
+  analytics: Pick<GoogleAnalytics, 'sendEvent'>;
+  eventPlugin: Pick<EventPlugin, 'login'>;
+  /** Its `end` closes the shell of a session still open (the sign-in screen was visited signed in). */
+  shellSession: Pick<ShellSession, 'end'>;
+}
 
 export const TERMS_PATH = '/terms_and_conditions';
 export const SETTINGS_SHEET = 'modal/open-settings';
@@ -38,13 +51,13 @@ export function closeSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void 
 }
 
 /** Opens this app's page of the system settings; where there is none, nothing happens. */
-export function gotoSettings(ctx: Pick<SignInDeps, 'platform' | 'log'>): void {
+export function gotoSettings(ctx: { platform: Pick<Platform, 'app'>; log: Log }): void {
   ctx.platform.app.openAppSettings().catch(report(ctx, 'system settings not opened'));
 }
 
 /** Lands a fresh sign-in: the pending deep link's screen once, else the calls screen, with no way back. */
 export async function performDeeplink(
-  ctx: Pick<SignInDeps, 'platform' | 'log'>,
+  ctx: { platform: Pick<Platform, 'store' | 'nav'>; log: Log },
   _record?: UserCredentials,
 ): Promise<void> {
   const { store, nav } = ctx.platform;
@@ -131,6 +144,8 @@ function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
 
 /** Everything after a successful sign-in: the agent directory first, the rest only once it has loaded. */
 export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Promise<AgentsResult> {
+  // A new sign-in is a new session: nothing of an earlier user's shell may carry over.
+  ctx.shellSession.end();
   const loaded = await ctx.getAgents.agents(record);
   if (!loaded.ok) return loaded;
   ctx.analytics.sendEvent('Logged in', 'Login click', 'logged successfully');

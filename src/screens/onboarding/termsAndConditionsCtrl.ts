@@ -1,13 +1,24 @@
-import type { AppContext } from '../../app/context';
-import { reasonOf } from '../../services/diagnostics';
+import type { Settings } from '../../config';
+import type { Platform } from '../../platform/ports';
+import type { AuthService } from '../../services/AuthService';
+import { reasonOf, type Log } from '../../services/diagnostics';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
-import { failureText } from '../../services/TnCService';
+import { failureText, type TnCService } from '../../services/TnCService';
+import type { RootState } from '../../state/RootState';
+import type { SignOut } from '../shell/signOut';
 import { performDeeplink } from './signInChain';
 
-export type TermsDeps = Pick<
-  AppContext,
-  'platform' | 'state' | 'settings' | 'log' | 'auth' | 'tnc' | 'analytics' | 'shell'
->;
+export interface TermsDeps {
+  platform: Pick<Platform, 'ui' | 'links' | 'store' | 'nav'>;
+  state: Pick<RootState, 'events'>;
+  settings: Pick<Settings, 'termsOfUseUrl' | 'privacyPolicyUrl'>;
+  log: Log;
+  auth: Pick<AuthService, 'getUserCredentials'>;
+  tnc: Pick<TnCService, 'changeTnCStatus'>;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
+  signOut: Pick<SignOut, 'logout'>;
+}
 
 export const TERMS_SCREEN_NAME = 'Terms and Conditions';
 
@@ -35,11 +46,7 @@ export function createTermsAndConditionsCtrl(ctx: TermsDeps): TermsAndConditions
       // Even unrecorded, the user goes on; the terms are asked again at the next sign-in.
       await performDeeplink(ctx, ctx.auth.getUserCredentials());
     },
-    async declineTnC() {
-      const logout = ctx.shell.logout;
-      if (logout) await logout();
-      else log('sign-out is not available');
-    },
+    declineTnC: () => ctx.signOut.logout(),
     openTermsOfUse: () => openWindow(settings.termsOfUseUrl),
     openPrivacyPolicy: () => openWindow(settings.privacyPolicyUrl),
     dispose: stopNotice,

@@ -3,7 +3,7 @@ import { AGENT_PATH } from '../../../emulator/routes/api/agent';
 import { android, appOver, demo, demoPhone, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
-import { createAppCtrl, desktopPopup, useAppCtrl } from './AppCtrl';
+import { createAppCtrl, desktopPopup } from './AppCtrl';
 
 const emulator = withEmulator();
 
@@ -81,12 +81,12 @@ describe('the side menu', () => {
     ]);
   });
 
-  it('makes one shell per run, and starts it with the network notice and empty filters', async () => {
+  it('makes one shell per session, and starts it with the network notice and empty filters', async () => {
     const { ctx, platform } = appOver(emulator(), { path: '/app/calls' });
     await signedIn(ctx, demo.owner);
     ctx.state.internet = 0;
-    const shell = useAppCtrl(ctx);
-    expect(useAppCtrl(ctx)).toBe(shell);
+    const shell = ctx.shellSession.open();
+    expect(ctx.shellSession.open()).toBe(shell);
     expect([ctx.state.internet, ctx.state.is_owner, ctx.state.is_desktop, ctx.state.mobile]).toEqual([
       1,
       true,
@@ -189,5 +189,34 @@ describe('the desktop site', () => {
     };
     await expect(shell.movetodesktop()).resolves.toBeUndefined();
     expect(platform.logs).toContainEqual(expect.stringContaining('desktop site not opened: no browser'));
+  });
+});
+
+describe('a second session in the same run', () => {
+  it('gets a fresh shell with its own card and calls; the first one no longer listens', async () => {
+    const { ctx, platform } = appOver(emulator(), { path: '/app/calls' });
+    await signedIn(ctx, demo.agent);
+    const first = ctx.shellSession.open();
+    await expect.poll(() => ctx.state.callReceived).toBe(true);
+    const agentsCalls = ctx.state.calls.map((c) => c.id);
+    ctx.shellSession.end();
+    expect([ctx.state.calls, ctx.state.notesCallData, ctx.state.is_statusAvailable]).toEqual([[], {}, false]);
+    platform.ui.setMenuOpen(true);
+    ctx.state.events.emit('No_Network');
+    expect([first.screen.menuIcon, platform.ui.toasts]).toEqual(['menu', []]);
+
+    const record = await signedIn(ctx, demo.bigTeam);
+    const second = ctx.shellSession.open();
+    expect([second === first, ctx.shellSession.current.value === second]).toEqual([false, true]);
+    expect([second.screen.first_name, second.screen.useremail]).toEqual([
+      record.agent_first_name,
+      demo.bigTeam.username,
+    ]);
+    expect(second.menuEntries().map((e) => e.label)).toContain('Insights');
+    await expect.poll(() => ctx.state.calls.length).toBeGreaterThan(0);
+    expect(ctx.state.calls.some((c) => agentsCalls.includes(c.id))).toBe(false);
+    platform.ui.setMenuOpen(false);
+    platform.ui.setMenuOpen(true);
+    expect([first.screen.menuIcon, second.screen.menuIcon]).toEqual(['menu', 'close']);
   });
 });

@@ -1,26 +1,24 @@
-import { effectScope, reactive, watch } from 'vue';
-import type { AppContext } from '../../app/context';
+import { reactive, watch } from 'vue';
+import type { Settings } from '../../config';
+import type { Platform } from '../../platform/ports';
 import { reasonOf } from '../../services/diagnostics';
+import type { HotCodeReload } from '../../services/hotCodeReload';
 import { toastOnNoNetwork } from '../../services/notices';
-import { startCallList } from '../calls';
-import { startDialer } from '../dialer';
-import { createSignOut, type SignOut } from './signOut';
-import { createStatusChoices, type StatusChoices } from './statusChoices';
+import { startCallList, type CallList } from '../calls';
+import { startDialer, type Dialer } from '../dialer';
+import { menuRoutes } from '../routeTable';
+import type { SignOut } from './signOut';
+import { createStatusChoices, type StatusChoices, type StatusDeps } from './statusChoices';
 
-export type AppCtrlDeps = Pick<
-  AppContext,
-  | 'platform'
-  | 'state'
-  | 'settings'
-  | 'loader'
-  | 'log'
-  | 'auth'
-  | 'getAgents'
-  | 'eventPlugin'
-  | 'hotCodeReload'
-  | 'callList'
-  | 'dialer'
->;
+export interface AppCtrlDeps extends StatusDeps {
+  platform: Pick<Platform, 'ui' | 'nav' | 'links'>;
+  settings: Pick<Settings, 'desktopCookieDomain' | 'webAppServer'>;
+  hotCodeReload: Pick<HotCodeReload, 'checkUpdates'>;
+  callList: Pick<CallList, 'start'>;
+  dialer: Dialer;
+  /** Sign-out, built once for the app and handed in. */
+  signOut: SignOut;
+}
 
 export const desktopPopup = {
   title: 'Switch to Desktop Site ?',
@@ -36,13 +34,9 @@ export interface MenuEntry {
   action?: MenuAction;
 }
 
+/** The screens' entries come from the route table; the two actions follow them. */
 const entries: (MenuEntry & { shown: 'always' | 'owner' | 'desktop' })[] = [
-  { label: 'Call Logs', path: '/app/calls', shown: 'always' },
-  { label: 'Contacts', path: '/app/contacts', shown: 'always' },
-  { label: 'Insights', path: '/app/insights', shown: 'owner' },
-  { label: 'Settings', path: '/app/settings', shown: 'always' },
-  { label: 'Notifications', path: '/app/accounts', shown: 'owner' },
-  { label: 'Need help?', path: '/app/help', shown: 'always' },
+  ...menuRoutes,
   { label: 'Logout', action: 'logout', shown: 'always' },
   { label: 'Switch to Desktop Site', action: 'movetodesktop', shown: 'desktop' },
 ];
@@ -62,6 +56,8 @@ export interface AppCtrl extends SignOut, StatusChoices {
   /** A tap on an entry: the menu closes, then the entry acts. */
   openEntry(entry: MenuEntry): Promise<void>;
   movetodesktop(): Promise<void>;
+  /** Ends the session's shell: its listeners stop and the account's calls leave memory. */
+  dispose(): void;
 }
 
 function visibleEntries(state: AppCtrlDeps['state']): MenuEntry[] {
@@ -72,8 +68,8 @@ function visibleEntries(state: AppCtrlDeps['state']): MenuEntry[] {
 
 type Logged = (what: string) => (error: unknown) => void;
 
-/** The shell's start: empty filters, the network notice, who is signed in and where. */
-function startState(ctx: AppCtrlDeps): void {
+/** The shell's start: empty filters, the network notice, who is signed in and where; returns its end. */
+function startState(ctx: AppCtrlDeps): () => void {
   const { state, platform, log } = ctx;
   state.activefilters = {};
   state.mobile = false;
@@ -81,11 +77,22 @@ function startState(ctx: AppCtrlDeps): void {
   startDialer(ctx);
   state.internet = 1;
   state.unknownCaller = {};
-  toastOnNoNetwork(state, platform.ui, log);
+  const stopNotice = toastOnNoNetwork(state, platform.ui, log);
   const record = ctx.auth.getUserCredentials();
   state.is_owner = record?.is_owner === true;
   state.is_desktop = record?.device_model === 'Browser';
   state.callReceived = false;
+  return stopNotice;
+}
+
+/** What the shell's session showed of the account leaves memory with it. */
+function forgetSession(state: AppCtrlDeps['state']): void {
+  state.calls = [];
+  state.notesCallData = {};
+  state.callLogCount = undefined;
+  state.unknownCaller = {};
+  state.seletestatus = '';
+  state.is_statusAvailable = false;
 }
 
 function createMovetodesktop({ platform, settings }: AppCtrlDeps, logged: Logged): () => Promise<void> {
@@ -125,20 +132,19 @@ function startStatus(ctx: AppCtrlDeps): StatusChoices {
   return status;
 }
 
-/** The shell's root controller, made once per signed-in run of the app; the order of its steps matters. */
+/** The shell's root controller, made once per signed-in session; the order of its steps matters. */
 export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
-  const { platform, state, log } = ctx;
+  const { platform, state, log, signOut } = ctx;
   const logged: Logged = (what) => (error) => log(`${what}: ${reasonOf(error)}`);
   void ctx.hotCodeReload.checkUpdates().catch(logged('live update check failed'));
   const screen = reactive<ShellScreen>({ menuIcon: 'menu', useremail: '', userphone: '', first_name: '' });
-  platform.ui.onMenuChange((open) => {
+  const stopMenuIcon = platform.ui.onMenuChange((open) => {
     screen.menuIcon = open ? 'close' : 'menu';
   });
-  startState(ctx);
+  const stopState = startState(ctx);
   startCallList(ctx);
   // The customers area starts its first page here, and the areas add their shared operations (the
   // filter choices live with the call list).
-  const signOut = createSignOut(ctx);
   const movetodesktop = createMovetodesktop(ctx, logged);
   // The card keeps what the record said when the shell started.
   const record = ctx.auth.getUserCredentials();
@@ -161,20 +167,10 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
       else if (entry.action === 'logout') await signOut.logout();
       else if (entry.action === 'movetodesktop') await movetodesktop();
     },
+    dispose() {
+      stopMenuIcon();
+      stopState();
+      forgetSession(state);
+    },
   };
-}
-
-const made = new WeakMap<object, AppCtrl>();
-
-/**
- * The shell's controller of this run: made when the shell is first entered, then shared. It outlives
- * the menu page (a root navigation outside the shell unmounts it), so its watchers get their own scope.
- */
-export function useAppCtrl(ctx: AppCtrlDeps): AppCtrl {
-  let ctrl = made.get(ctx);
-  if (!ctrl) {
-    ctrl = effectScope(true).run(() => createAppCtrl(ctx)) as AppCtrl;
-    made.set(ctx, ctrl);
-  }
-  return ctrl;
 }

@@ -1,5 +1,6 @@
-import type { AppContext } from '../../app/context';
-import { reasonOf } from '../../services/diagnostics';
+import type { Settings } from '../../config';
+import type { Platform } from '../../platform/ports';
+import { reasonOf, type Log } from '../../services/diagnostics';
 
 export interface HelpLinks {
   portalUrl: string;
@@ -20,11 +21,13 @@ function hostOf(url: string): string {
 }
 
 /** The two ways to reach support that the help screen offers. */
-export function helpLinks({
-  platform,
-  settings,
-  log,
-}: Pick<AppContext, 'platform' | 'settings' | 'log'>): HelpLinks {
+export interface HelpLinksDeps {
+  platform: Pick<Platform, 'links'>;
+  settings: Pick<Settings, 'supportPortalUrl' | 'helpPhoneNumber'>;
+  log: Log;
+}
+
+export function helpLinks({ platform, settings, log }: HelpLinksDeps): HelpLinks {
   const phoneUrl = 'tel:' + settings.helpPhoneNumber.replace(/[^\d+]/g, '');
   const failed = (error: unknown) => log(`help link not opened: ${reasonOf(error)}`);
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AGENT_PATH } from '../../../emulator/routes/api/agent';
 import { MOBILE_SIGN_IN_PATH } from '../../../emulator/routes/api/mobilesignin';
-import { openTrackingDb } from '../../app/loginTimes';
+import { openTrackingDb } from '../../services/loginTimes';
 import { android, appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
@@ -39,7 +39,7 @@ const signedInNow = ({ ctx, platform }: App) => [
 describe('sign-out in a browser', () => {
   it('sets "Logged Out", clears the session and the pair, and restarts the app', async () => {
     const app = await signedInShell();
-    await app.ctx.shell.logout?.();
+    await app.ctx.signOut.logout();
     expect(statusPuts()).toEqual([{ status: 'Logged Out' }]);
     expect(app.platform.store.getItem('agentstatus')).toBeNull();
     expect(signedInNow(app)).toEqual([false, false]);
@@ -52,9 +52,10 @@ describe('sign-out in a browser', () => {
 
   it('sends no status request when no status could be fetched', async () => {
     const app = await signedInShell({}, false);
-    await app.ctx.shell.logout?.();
+    await app.ctx.signOut.logout();
     expect(statusPuts()).toEqual([]);
-    expect(app.platform.store.getItem('agentstatus')).toBe('Available');
+    // The status text belongs to the account that left, so it goes even without "Logged Out".
+    expect(app.platform.store.getItem('agentstatus')).toBeNull();
     expect(app.platform.app.restarts).toBe(1);
   });
 
@@ -73,7 +74,7 @@ describe('sign-out in a browser', () => {
       const app = await signedInShell();
       emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'PUT', ...statusFault });
       if (signInFault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...signInFault });
-      await app.ctx.shell.logout?.();
+      await app.ctx.signOut.logout();
       expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
       expect(toastTexts(app)).toEqual([[shown, 1000]]);
       expect(signedInNow(app)).toEqual([true, true]);
@@ -86,10 +87,40 @@ describe('sign-out in a browser', () => {
     const app = await signedInShell();
     emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'PUT', status: 500 });
     emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, status: 401 });
-    await app.ctx.shell.logout?.();
+    await app.ctx.signOut.logout();
     expect(toastTexts(app)).toEqual([['Logging Out', 4000]]);
     expect(signedInNow(app)).toEqual([false, false]);
     expect(app.platform.app.restarts).toBe(1);
+  });
+});
+
+describe('what sign-out leaves in the app store', () => {
+  const deviceKeys = {
+    firstLogin: '1',
+    deeplink_route: 'contacts',
+    signupName: 'Asha',
+    signupNumber: '9000000000',
+    signupEmail: 'asha@example.test',
+    signupContryCode: '+91',
+    signupContryName: 'India',
+  };
+
+  it.each([
+    ['in a browser', {}],
+    ['on Android', android],
+  ])('%s: only the device keys, none of the account; the session’s shell ends', async (_case, options) => {
+    const app = await signedInShell({ ...options, store: deviceKeys });
+    await expect.poll(() => app.platform.store.getItem('breaklist')).not.toBeNull();
+    await app.ctx.getAgents.agents(app.ctx.auth.getUserCredentials()!);
+    if (options === android) app.ctx.state.db = await openTrackingDb(app.platform.sqlite, app.ctx.log);
+    const shell = app.ctx.shellSession.open();
+    expect(app.platform.store.keys()).toEqual(
+      expect.arrayContaining(['userCredentials', 'agents', 'statuslist', 'breaklist', 'agentstatus']),
+    );
+    await app.ctx.signOut.logout();
+    expect(Object.fromEntries(app.platform.store.values)).toEqual(deviceKeys);
+    expect([app.ctx.auth.getStList(), app.ctx.auth.getBreakList()]).toEqual([undefined, undefined]);
+    expect(app.ctx.shellSession.open()).not.toBe(shell);
   });
 });
 
@@ -110,7 +141,7 @@ describe('sign-out on Android', () => {
     const app = await androidShell();
     await app.platform.native.set('api_key', 'k');
     const before = Date.now();
-    await app.ctx.shell.logout?.();
+    await app.ctx.signOut.logout();
     const [event] = emulator().requests.find('usage', USAGE_PATH);
     expect((event.body as { events: unknown[] }).events).toEqual([
       expect.objectContaining({
@@ -145,7 +176,7 @@ describe('sign-out on Android', () => {
   ])('stops with "No Network" when the logout event gets %s', async (_case, fault) => {
     emulator().faults.add({ party: 'usage', path: USAGE_PATH, ...fault });
     const app = await androidShell();
-    await app.ctx.shell.logout?.();
+    await app.ctx.signOut.logout();
     expect(toastTexts(app)).toEqual([
       ['Logging Out', 4000],
       ['No Network', 4000],
@@ -161,7 +192,7 @@ describe('sign-out on Android', () => {
   it('leaves the listener alone when call sync was off', async () => {
     const app = await androidShell(demo.bigTeam);
     expect(app.platform.native.values.get('record_sync_mobile_calls')).toBe('false');
-    await app.ctx.shell.logout?.();
+    await app.ctx.signOut.logout();
     expect(app.platform.native.calls.map((c) => `${c.op} ${c.key}`)).toContain(
       'get record_sync_mobile_calls',
     );
@@ -172,7 +203,7 @@ describe('sign-out on Android', () => {
   it('signs out without a restart when the table update fails', async () => {
     const app = await androidShell();
     app.platform.sqlite.failing.add('execute');
-    await app.ctx.shell.logout?.();
+    await app.ctx.signOut.logout();
     expect(toastTexts(app)).toEqual([['Logging Out', 4000]]);
     expect(signedInNow(app)).toEqual([false, false]);
     expect([app.platform.app.restarts, app.platform.ui.busy]).toEqual([0, false]);

@@ -1,16 +1,40 @@
-import type { AppContext } from '../../app/context';
-import { recordLogoutTime } from '../../app/loginTimes';
-import { loginFailures, type AuthCredentials } from '../../services/AuthService';
-import { reasonOf } from '../../services/diagnostics';
+import type { Platform } from '../../platform/ports';
+import { loginFailures, type AuthCredentials, type AuthService } from '../../services/AuthService';
+import { reasonOf, type Log } from '../../services/diagnostics';
+import type { EventPlugin } from '../../services/EventPlugin';
+import type { GetAgents } from '../../services/GetAgents';
+import { removeKey } from '../../services/jsonStore';
+import type { Loader } from '../../services/Loader';
+import { recordLogoutTime } from '../../services/loginTimes';
 import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';
-import { nativeKeys } from '../../services/storageKeys';
+import { accountKeys, nativeKeys } from '../../services/storageKeys';
+import type { RootState } from '../../state/RootState';
 import { STATUS_FAILED_TOAST } from './statusChoices';
+import type { ShellSession } from './shellSession';
 
-export type SignOutDeps = Pick<
-  AppContext,
-  'platform' | 'state' | 'loader' | 'auth' | 'getAgents' | 'eventPlugin' | 'log'
->;
+export interface SignOutDeps {
+  platform: Pick<Platform, 'ui' | 'native' | 'device' | 'app' | 'store'>;
+  state: Pick<RootState, 'is_statusAvailable' | 'db'>;
+  loader: Loader;
+  auth: Pick<
+    AuthService,
+    | 'getAuthCredentials'
+    | 'loadAuthCredentials'
+    | 'unSetAuthCredentials'
+    | 'unSetUserCredentials'
+    | 'unSetLists'
+    | 'changeStatus'
+    | 'login'
+    | 'createEventPacket'
+    | 'captureEvent'
+  >;
+  getAgents: Pick<GetAgents, 'unSetAgentStatus'>;
+  eventPlugin: Pick<EventPlugin, 'logout'>;
+  log: Log;
+  /** Its `end` closes the signed-in session's shell, so a later sign-in starts a fresh one. */
+  shellSession: Pick<ShellSession, 'end'>;
+}
 
 export interface SignOut {
   /** Sets "Logged Out" when a status is known, then signs out; on some failures the user stays signed in. */
@@ -42,6 +66,10 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
     // Awaited: a pair left in the store would sign the user in again at the restart.
     if (await storedPair()) await auth.unSetAuthCredentials();
     auth.unSetUserCredentials();
+    // The account's directory, status and lists stay on a shared phone otherwise; device keys stay.
+    auth.unSetLists();
+    for (const key of accountKeys) removeKey(platform.store, key, log);
+    ctx.shellSession.end();
   }
 
   /** Stops the call listener unless call sync was off; the read is started before the keys are removed. */

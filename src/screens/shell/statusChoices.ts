@@ -1,9 +1,21 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { Platform } from '../../platform/ports';
+import type { AuthService } from '../../services/AuthService';
+import type { Log } from '../../services/diagnostics';
 import { BREAK_PREFIX, displayStatus } from '../../services/displayStatus';
+import type { GetAgents } from '../../services/GetAgents';
+import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
+import type { RootState } from '../../state/RootState';
 
-export type StatusDeps = Pick<AppContext, 'platform' | 'state' | 'loader' | 'log' | 'auth' | 'getAgents'>;
+export interface StatusDeps {
+  platform: Pick<Platform, 'ui'>;
+  state: RootState;
+  loader: Loader;
+  log: Log;
+  auth: Pick<AuthService, 'getUserCredentials' | 'getStList' | 'getBreakList' | 'changeStatus'>;
+  getAgents: Pick<GetAgents, 'getAgentStatus'>;
+}
 
 export const STATUS_FAILED_TOAST = 'Failed to update status! Try after some time.';
 

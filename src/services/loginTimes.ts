@@ -1,5 +1,5 @@
 import type { SqliteDb, SqlitePort } from '../platform/ports';
-import { reasonOf, type Log } from '../services/diagnostics';
+import { reasonOf, type Log } from './diagnostics';
 
 export const TRACKING_DB = 'tracking.db';
 

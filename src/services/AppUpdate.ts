@@ -1,6 +1,6 @@
-import type { ServiceContext } from '../services/context';
-import { isRecord } from '../services/jsonStore';
-import { NO_ANSWER } from '../services/http';
+import type { ServiceContext } from './context';
+import { isRecord } from './jsonStore';
+import { NO_ANSWER } from './http';
 
 export type ManifestResult = { ok: true; manifest: Record<string, unknown> } | { ok: false };
 

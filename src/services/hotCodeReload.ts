@@ -1,7 +1,7 @@
 import { _ENV } from '../config';
-import type { ServiceContext } from '../services/context';
-import { reasonOf } from '../services/diagnostics';
-import { isPhone } from '../services/platformInfo';
+import type { ServiceContext } from './context';
+import { reasonOf } from './diagnostics';
+import { isPhone } from './platformInfo';
 
 export interface HotCodeFlags {
   HOT_CODE_ENABLED: boolean;

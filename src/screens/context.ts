@@ -1,0 +1,25 @@
+import type { InjectionKey } from 'vue';
+import type { AreaServices } from './areaServices';
+import type { CoreContext } from './coreContext';
+import type { AppCtrl } from './shell/AppCtrl';
+import type { ShellSession } from './shell/shellSession';
+import type { SignOut } from './shell/signOut';
+
+export type { CoreContext, ShellHooks } from './coreContext';
+
+/** The shell's parts that outlive a session: sign-out, built once, and the session's shell controller. */
+export interface ShellServices {
+  signOut: SignOut;
+  shellSession: ShellSession<AppCtrl>;
+  /**
+   * Loads the signed-in areas and the shell's controller; the route guard awaits it before any shell
+   * route, so the areas' services are there whenever a shell page or controller runs.
+   */
+  loadShell(): Promise<void>;
+}
+
+/** Everything one run of the app shares: state, platform, settings and every service object. */
+export type AppContext = CoreContext & AreaServices & ShellServices;
+
+/** How pages reach the context (`useAppContext()`); the app provides it at start. */
+export const appContextKey: InjectionKey<AppContext> = Symbol('AppContext');

@@ -1,0 +1,177 @@
+/**
+ * The app's one route table. The router's records, the guard's open paths, the side menu's screen
+ * entries and the deep-link keywords are all read from it.
+ */
+export interface RouteEntry {
+  name: string;
+  path: string;
+  /** The page under templates/, without extension. */
+  page: string;
+  /** The screen's title, shown by the plain page until the screen is built. */
+  title: string;
+  /** A signed-out user may open it. */
+  open?: boolean;
+  /** Its side-menu entry: the label, and who sees it. */
+  menu?: { label: string; shown: 'always' | 'owner' };
+  /** A deep link whose `route` text holds the keyword leads here; a lower rank is tried first. */
+  deepLink?: { keyword: string; rank: number };
+}
+
+export const SHELL_PATH = '/app';
+export const FALLBACK_PATH = '/app/calls';
+
+/** Routes shown on their own, without the side menu. */
+export const topRoutes: readonly RouteEntry[] = [
+  { name: 'login', path: '/qblogin', page: 'qblogin', title: 'Log in', open: true },
+  { name: 'onBoard', path: '/onBoard', page: 'onBoard', title: 'Welcome' },
+  {
+    name: 'forgotpassword',
+    path: '/forgotpassword',
+    page: 'forgotpassword',
+    title: 'Forgot Password',
+    open: true,
+  },
+  {
+    name: 'resetpassword',
+    path: '/resetpassword',
+    page: 'resetpassword',
+    title: 'Reset Password',
+    open: true,
+  },
+  { name: 'requestdemo', path: '/requestdemo', page: 'requestdemo', title: 'Request a Demo', open: true },
+  {
+    name: 'requestdemo_success',
+    path: '/requestdemo_success',
+    page: 'requestdemo_success',
+    title: 'Request a Demo',
+    open: true,
+  },
+  {
+    name: 'requestdemo_failure',
+    path: '/requestdemo_failure',
+    page: 'requestdemo_failure',
+    title: 'Request a Demo',
+    open: true,
+  },
+  { name: 'forceUpdate', path: '/forceUpdate', page: 'forceUpdate', title: 'Update', open: true },
+  { name: 'signUp', path: '/signUp', page: 'signUp', title: 'Sign up', open: true },
+  { name: 'validateOTP', path: '/validateOTP', page: 'validateOTP', title: 'Validate OTP', open: true },
+  {
+    name: 'trial_acc_success',
+    path: '/trial_acc_success',
+    page: 'trial_acc_success',
+    title: 'Account created',
+    open: true,
+  },
+  {
+    name: 'terms_and_conditions',
+    path: '/terms_and_conditions',
+    page: 'termsAndConditions',
+    title: 'Terms of Use',
+  },
+];
+
+/**
+ * Routes shown inside the signed-in shell (`app`, page `menu`); their paths are under `/app`. Those
+ * with a menu entry come first, in the menu's order.
+ */
+export const shellRoutes: readonly RouteEntry[] = [
+  {
+    name: 'app.calls',
+    path: '/app/calls',
+    page: 'callslist',
+    title: 'Calls',
+    menu: { label: 'Call Logs', shown: 'always' },
+    deepLink: { keyword: 'calls', rank: 3 },
+  },
+  {
+    name: 'app.contacts',
+    path: '/app/contacts',
+    page: 'contactslist',
+    title: 'Contacts',
+    menu: { label: 'Contacts', shown: 'always' },
+    deepLink: { keyword: 'contacts', rank: 2 },
+  },
+  {
+    name: 'app.insights',
+    path: '/app/insights',
+    page: 'insights',
+    title: 'Insights',
+    menu: { label: 'Insights', shown: 'owner' },
+    deepLink: { keyword: 'insights', rank: 4 },
+  },
+  {
+    name: 'app.settings',
+    path: '/app/settings',
+    page: 'settings',
+    title: 'Settings',
+    menu: { label: 'Settings', shown: 'always' },
+    deepLink: { keyword: 'settings', rank: 5 },
+  },
+  {
+    name: 'app.accounts',
+    path: '/app/accounts',
+    page: 'accounts',
+    title: 'Notifications',
+    menu: { label: 'Notifications', shown: 'owner' },
+  },
+  {
+    name: 'app.help',
+    path: '/app/help',
+    page: 'help',
+    title: '',
+    menu: { label: 'Need help?', shown: 'always' },
+  },
+  {
+    name: 'app.customerdetails',
+    path: '/app/customerdetails',
+    page: 'contactdetails',
+    title: 'Contact Details',
+  },
+  { name: 'app.newContact', path: '/app/newContact', page: 'newContact', title: 'Add Contact' },
+  { name: 'app.updateContact', path: '/app/updateContact', page: 'updateContact', title: 'Update Contact' },
+  {
+    name: 'app.todos',
+    path: '/app/todos',
+    page: 'todos',
+    title: 'Scheduled Calls',
+    deepLink: { keyword: 'todos', rank: 1 },
+  },
+  { name: 'app.webCallList', path: '/app/webCallList', page: 'webCallList', title: 'Web Calls' },
+];
+
+const allRoutes = [...topRoutes, ...shellRoutes];
+
+/** Every path of the table, the shell's own included: the only places a navigation may lead to. */
+export const knownPaths: ReadonlySet<string> = new Set([SHELL_PATH, ...allRoutes.map((r) => r.path)]);
+
+/** The paths a signed-out user may open. */
+export const openPaths: readonly string[] = allRoutes.filter((r) => r.open).map((r) => r.path);
+
+export function pathOfRoute(name: string): string | undefined {
+  return allRoutes.find((r) => r.name === name)?.path;
+}
+
+/** The shell's screen entries of the side menu, in order. */
+export const menuRoutes = shellRoutes.flatMap((r) => (r.menu ? [{ path: r.path, ...r.menu }] : []));
+
+/** Tried in this order; the first keyword found anywhere in the link's `route` wins. */
+export const deepLinkKeywords: readonly (readonly [keyword: string, path: string])[] = shellRoutes
+  .flatMap((r) => (r.deepLink ? [{ ...r.deepLink, path: r.path }] : []))
+  .sort((a, b) => a.rank - b.rank)
+  .map(({ keyword, path }) => [keyword, path] as const);
+
+/** The path of the first keyword the `route` text holds, or absent when it holds none. */
+export function deepLinkPath(route: string): string | undefined {
+  return deepLinkKeywords.find(([keyword]) => route.includes(keyword))?.[1];
+}
+
+/**
+ * Where a stored `deeplink_route` leads after sign-in: the shell route of that name. Anything that is
+ * not exactly one of the shell's routes (another path, a query, "..", an address) gives the calls screen.
+ */
+export function storedDeepLinkPath(value: string | null | undefined): string {
+  if (!value || value === 'null' || value === 'undefined') return FALLBACK_PATH;
+  const path = `${SHELL_PATH}/${value}`;
+  return knownPaths.has(path) ? path : FALLBACK_PATH;
+}

@@ -2,10 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { fuzz } from '../../tests/support/fuzz';
-import { createDeepLinkHandler, deepLinkKeywords, deepLinkPath, storedDeepLinkPath } from './deepLinks';
-import { knownPaths, pathOfRoute } from './routes';
+import { deepLinkKeywords, deepLinkPath, knownPaths, storedDeepLinkPath } from '../screens/routeTable';
+import { createDeepLinkHandler } from './deepLinks';
 
-const keywordPaths = new Set(deepLinkKeywords.map(([, route]) => pathOfRoute(route)));
+const keywordPaths = new Set(deepLinkKeywords.map(([, path]) => path));
 
 // Link text as a deep-link client might hand it over: any text, with keywords, markup and paths mixed in.
 const linkText = fc.oneof(
@@ -26,7 +26,7 @@ describe('deep links with arbitrary text', () => {
       fc.property(linkText, (route) => {
         const path = deepLinkPath(route);
         const first = deepLinkKeywords.find(([keyword]) => route.includes(keyword));
-        expect(path).toBe(first ? pathOfRoute(first[1]) : undefined);
+        expect(path).toBe(first?.[1]);
         if (path) expect(keywordPaths.has(path)).toBe(true);
       }),
     );

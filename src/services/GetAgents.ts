@@ -16,6 +16,8 @@ export interface AgentRecord {
 }
 
 export const AGENT_PAGE_SIZE = 150;
+/** A garbled `total_count` must not send millions of requests at once: no account has more agents. */
+export const AGENT_PAGES_MAX = 200;
 
 /** "meta": the first page, which tells the directory's size; "agents": a further page. */
 export type AgentPageType = 'meta' | 'agents';
@@ -110,7 +112,9 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     const total = state.totalAgentcount;
     if (typeof total !== 'number' || total <= AGENT_PAGE_SIZE) return { ok: true };
     const pages: Promise<AgentPageResult>[] = [];
-    for (let offset = AGENT_PAGE_SIZE; offset < total; offset += AGENT_PAGE_SIZE) {
+    const end = Math.min(total, AGENT_PAGE_SIZE * AGENT_PAGES_MAX);
+    if (end < total) log(`agent directory: ${total} agents claimed, loading the first ${end}`);
+    for (let offset = AGENT_PAGE_SIZE; offset < end; offset += AGENT_PAGE_SIZE) {
       pages.push(callAgentsApi('agents', record, offset, AGENT_PAGE_SIZE));
     }
     // The first further page to finish decides; the others go on being stored.

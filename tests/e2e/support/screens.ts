@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { shellRoutes, topRoutes } from '../../../src/app/routes';
+import { shellRoutes, topRoutes } from '../../../src/screens/routeTable';
 import { appUrl } from './browser';
 import { quiet } from './signIn';
 

@@ -141,7 +141,7 @@ async function signInToFirstRow(browser: Browser, rate: number): Promise<SignInR
     if (url.origin === appUrl) return;
     const start = started.get(request) ?? Date.now();
     requests.push({ path: `${request.method()} ${url.pathname}`, start, end: Date.now() });
-    if (url.pathname.endsWith('/mobilesignin/')) answerAt = Date.now();
+    if (url.pathname.includes('/mobilesignin')) answerAt = Date.now();
   });
   const tap = await page.evaluate(() => performance.now());
   const tapWall = Date.now();

@@ -11,18 +11,16 @@ const ROW_HEIGHT = 84;
 /** Rows the calls list holds, from the height of its virtual list. */
 const loadedRows = (page: Page): Promise<number> =>
   page.evaluate(
-    (h) => Math.round((document.querySelector('[data-testid="call-list"]') as HTMLElement).offsetHeight / h),
+    (h) => Math.round((document.querySelector('[data-testid="call-list"]') as HTMLElement).clientHeight / h),
     ROW_HEIGHT,
   );
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const content = document.querySelector('ion-router-outlet ion-content') as HTMLElement & {
-      getScrollElement(): Promise<HTMLElement>;
+    const content = document.querySelector('[data-testid="call-list"]')?.closest('ion-content') as unknown as {
+      scrollToBottom(ms: number): Promise<void>;
     };
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
+    await content.scrollToBottom(0);
   });
 }
 
@@ -32,7 +30,7 @@ async function growTo(page: Page, count: number): Promise<void> {
     await scrollToEnd(page);
     await page.waitForFunction((before) => {
       const list = document.querySelector('[data-testid="call-list"]') as HTMLElement;
-      return Math.round(list.offsetHeight / 84) > before;
+      return Math.round(list.clientHeight / 84) > before;
     }, rows, { timeout: 30_000 });
   }
 }
@@ -151,7 +149,7 @@ export async function lighthouse(): Promise<Row[]> {
         '--output=json',
         '--only-categories=performance,accessibility',
         `--chrome-path=${chrome}`,
-        '--chrome-flags=--headless --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync' +
+        '--chrome-flags=--headless=new --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync' +
           (process.getuid?.() === 0 ? ' --no-sandbox' : ''),
       ],
       { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from './context';
 import { parseFaultRule, type FaultTable } from './faults';
 import { isPartyName } from './parties';
+import type { Outbox } from './outbox';
 import type { RequestLog } from './requestLog';
 import { setUserCredentials } from './db/userCredentials';
 
@@ -9,6 +10,7 @@ export interface AdminDeps {
   log: RequestLog;
   faults: FaultTable;
   reseed(): void;
+  outbox: Outbox;
 }
 
 /** The harness's door: faults, the request log and its watched values, test credentials, reseeding. Never logged, never faulted. */
@@ -56,6 +58,12 @@ export function registerAdmin(app: FastifyInstance, ctx: EmulatorContext, deps: 
   app.put('/users/credentials', async (request, reply) => {
     const result = setUserCredentials(ctx.db, request.body);
     if (!result.ok) return ctx.fail(reply, result.status, result.message);
+    return reply.code(204).send();
+  });
+
+  app.get('/outbox', async () => deps.outbox.entries);
+  app.delete('/outbox', async (_request, reply) => {
+    deps.outbox.clear();
     return reply.code(204).send();
   });
 

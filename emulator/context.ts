@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from './auth';
+import type { Outbox } from './outbox';
 import type { PartyUrls } from './parties';
 
 export interface EmulatorSettings {
@@ -19,6 +20,10 @@ export interface EmulatorContext {
   /** Base URL of every party, without a trailing "/"; filled once all of them listen. */
   urls: PartyUrls;
   auth: Auth;
+  /** Where the app is served; links the service mails point into it. */
+  appAddress: string;
+  /** Mails and texts the service would have sent. */
+  outbox: Outbox;
   /** Sends the service's error body with the status. */
   fail(reply: FastifyReply, status: number, message: string): FastifyReply;
 }

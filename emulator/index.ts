@@ -10,6 +10,7 @@ import { readEnvFile } from './envFile';
 import { fail } from './errors';
 import { FaultTable, type FaultRule } from './faults';
 import { DEFAULT_PORT_BASE, LOOPBACK, parties, type PartyUrls } from './parties';
+import { Outbox, type SentMessage } from './outbox';
 import { RequestLog } from './requestLog';
 import { adminRoutes, partyRoutes } from './routes';
 import { seedDatabase } from './seed';
@@ -17,6 +18,7 @@ import { createPartyApp } from './server';
 
 export type { FaultRule } from './faults';
 export type { LoggedRequest } from './requestLog';
+export type { SentMessage } from './outbox';
 export type { PartyName, PartyUrls, ServicePartyName } from './parties';
 export type { EmulatorContext } from './context';
 
@@ -29,9 +31,16 @@ export interface EmulatorOptions {
   crmApiToken?: string;
   faults?: FaultRule[];
   now?: () => Date;
+  /** Where the app is served, for the links the service mails (default: the demo's address). */
+  appAddress?: string;
+  /** Called with every mail or text the service would have sent. */
+  onMessage?: (message: SentMessage) => void;
   /** Milliseconds added to every request of a service party (benchmarks). */
   latencyMs?: number;
 }
+
+/** The demo's own address (`npm run demo`). */
+export const DEFAULT_APP_ADDRESS = 'http://127.0.0.1:4173';
 
 export interface RunningEmulator {
   urls: PartyUrls;
@@ -40,6 +49,7 @@ export interface RunningEmulator {
   db: Database.Database;
   requests: RequestLog;
   faults: FaultTable;
+  outbox: Outbox;
   reseed(): void;
   close(): Promise<void>;
 }
@@ -91,7 +101,9 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const requests = new RequestLog();
   const urls = {} as PartyUrls;
   const auth = createAuth(db, () => settings.serviceApiKey);
-  const ctx: EmulatorContext = { db, now, settings, urls, auth, fail };
+  const outbox = new Outbox(options.onMessage);
+  const appAddress = (options.appAddress ?? DEFAULT_APP_ADDRESS).replace(/\/+$/, '');
+  const ctx: EmulatorContext = { db, now, settings, urls, auth, appAddress, outbox, fail };
   const apps = new Map<string, FastifyInstance>();
   const close = async (): Promise<void> => {
     await Promise.all([...apps.values()].map((app) => app.close()));
@@ -109,7 +121,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
         routes,
         latencyMs: options.latencyMs,
       });
-      if (party.name === 'admin') registerAdmin(app, ctx, { log: requests, faults, reseed });
+      if (party.name === 'admin') registerAdmin(app, ctx, { log: requests, faults, reseed, outbox });
       apps.set(party.name, app);
     }
     Object.assign(urls, await listenAll(apps, options.portBase ?? DEFAULT_PORT_BASE));
@@ -117,5 +129,5 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     await close();
     throw error;
   }
-  return { urls, env: () => appEnv(demoEnv, urls, settings), db, requests, faults, reseed, close };
+  return { urls, env: () => appEnv(demoEnv, urls, settings), db, requests, faults, outbox, reseed, close };
 }

@@ -1,8 +1,9 @@
 // `tsx emulator/main.ts [--port-base 8700] [--agents N] [--calls N]`: the service emulator, until Ctrl-C.
 import { parseCli } from './cli';
 import { startEmulator } from './index';
+import { printMessage } from './outbox';
 import { parties } from './parties';
-import { demoUsers } from './seed/demo';
+import { DEMO_OTP, demoUsers } from './seed/demo';
 
 const parsed = parseCli(process.argv.slice(2), process.env);
 if (!parsed.ok) {
@@ -12,7 +13,11 @@ if (!parsed.ok) {
 
 let emulator: Awaited<ReturnType<typeof startEmulator>>;
 try {
-  emulator = await startEmulator(parsed.options);
+  emulator = await startEmulator({
+    ...parsed.options,
+    appAddress: process.env.EMULATOR_APP_ADDRESS,
+    onMessage: printMessage,
+  });
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
@@ -24,6 +29,8 @@ for (const party of parties) console.log(`  ${party.title.padEnd(width)}  ${emul
 console.log('\nDemo sign-ins (user name / password):\n');
 for (const user of demoUsers)
   console.log(`  ${user.username.padEnd(28)} ${user.password.padEnd(11)} ${user.role}`);
+console.log(`\nThe phone verification accepts the code ${DEMO_OTP} for any number.`);
+console.log('Password reset links are printed here when they are sent.');
 console.log('\nPress Ctrl-C to stop.');
 
 const stop = async (): Promise<void> => {

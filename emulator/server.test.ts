@@ -5,6 +5,7 @@ import type { EmulatorContext } from './context';
 import { openDatabase } from './db/database';
 import { fail } from './errors';
 import { FaultTable } from './faults';
+import { Outbox } from './outbox';
 import type { PartyUrls } from './parties';
 import { RequestLog } from './requestLog';
 import { createPartyApp } from './server';
@@ -20,6 +21,8 @@ beforeAll(async () => {
     settings: { serviceApiKey: 'k', crmApiToken: 't' },
     urls: {} as PartyUrls,
     auth: createAuth(db, () => 'k'),
+    appAddress: 'http://127.0.0.1:4173',
+    outbox: new Outbox(),
     fail,
   };
   const echo = (a: FastifyInstance): void => {

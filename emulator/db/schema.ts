@@ -129,6 +129,27 @@ CREATE TABLE credits (
   phone_numbers TEXT,               -- NULL for credits carried forward
   coins REAL NOT NULL
 );
+CREATE TABLE website_accounts (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone_number TEXT NOT NULL        -- "+" and digits
+);
+CREATE TABLE website_leads (
+  id INTEGER PRIMARY KEY,
+  fields TEXT NOT NULL              -- JSON object of the query as received
+);
+CREATE TABLE otp_requests (
+  id INTEGER PRIMARY KEY,
+  phone_number TEXT NOT NULL
+);
+-- Password reset links: the token is kept only as its SHA-256 digest and works once.
+CREATE TABLE reset_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  used INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE crm_leads (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,

@@ -5,10 +5,16 @@ import * as callerId from './api/callerId';
 import * as click2call from './api/click2call';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
+import * as passwordRecovery from './api/passwordRecovery';
+import * as crmLeads from './crm/leads';
+import * as callerCircle from './telco/callerCircle';
+import * as createQBAccount from './website/createQBAccount';
+import * as signUp from './website/signUp';
 import * as mobileAgent from './api/mobileAgent';
 import * as mobileCallLogs from './api/mobileCallLogs';
 import * as mobilesignin from './api/mobilesignin';
 import * as statusList from './api/statusList';
+import * as tasks from './api/tasks';
 import * as updateManifest from './manifest/updateManifest';
 import * as recordingFiles from './recordings/files';
 import * as usageEvents from './usage/events';
@@ -25,17 +31,19 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customBreak.register,
     mobileCallLogs.register,
     customer.register,
+    passwordRecovery.register,
     click2call.register,
     callerId.register,
+    tasks.register,
   ],
   webApp: [webAppPages.register, termsAgreement.register],
-  website: [],
+  website: [signUp.register, createQBAccount.register],
   webCallGateway: [],
-  telco: [],
+  telco: [callerCircle.register],
   usage: [usageEvents.register],
   manifest: [updateManifest.register],
   recordings: [recordingFiles.register],
-  crm: [],
+  crm: [crmLeads.register],
 };
 
 /** Routes of the admin listener beyond faults, the request log and reseeding. */

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { createRng, type Rng } from '../db/prng';
 import type { SeededCustomer } from './customers';
 import { mobileNumber } from './people';
-import { DAY, HOUR, atSecond, startOfLocalDay, utcText } from './time';
+import { DAY, HOUR, MINUTE, atSecond, startOfLocalDay, utcText } from './time';
 
 /** Every flow type the app tells apart, plus the one its call-type filter offers. */
 export const FTYPES = [
@@ -56,12 +56,16 @@ interface Draft extends Omit<SeededCall, 'id' | 'startTime'> {
   qbNumber: string;
 }
 
-/** Mostly within the last seven days, some of them today, a few older than seven days. */
+/**
+ * Mostly within the last seven days, some of them today, a few older than seven days. The first is a
+ * minute old, so a list that loses its newest calls shows it.
+ */
 function callTime(rng: Rng, i: number, now: Date): number {
   const end = now.getTime() - 1000;
   if (i % 12 === 0) {
     const today = Math.min(startOfLocalDay(now).getTime(), end);
-    return today + rng.next() * (end - today);
+    const at = today + rng.next() * (end - today);
+    return i === 0 ? now.getTime() - MINUTE : at;
   }
   if (i % 29 === 7) return end - 8 * DAY - rng.next() * 2 * DAY;
   return end - HOUR - rng.next() * (7 * DAY - 2 * HOUR);

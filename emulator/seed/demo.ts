@@ -197,3 +197,6 @@ export const demoCredits: Record<number, { plan: string; numbers: string | null;
   [BIG_TEAM_ACCOUNT]: [{ plan: 'Enterprise', numbers: '+6328000001', coins: 250000 }],
   [SOLO_ACCOUNT]: [{ plan: 'Carried forward', numbers: null, coins: 0 }],
 };
+
+/** The one-time code the website API's phone verification accepts for any number. */
+export const DEMO_OTP = '4321';

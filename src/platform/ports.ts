@@ -22,15 +22,19 @@ export interface Choice {
 }
 
 /**
- * A radio list with the current value preselected and one "Apply" button; a tap outside or the back
- * key closes it without a choice.
+ * A radio list with the current value preselected and one "Apply" button; the back key closes it
+ * without a choice, and so does a tap outside where the popup says so.
  */
 export interface ChoiceOptions {
   /** The name of the choice page, for example "filter-popup" or "accountFilter_1". */
   page: string;
   title?: string;
+  /** The accessible name of a popup without a title. */
+  name?: string;
   choices: Choice[];
   selected?: string;
+  /** False unless given. */
+  closeOnOutsideTap?: boolean;
 }
 
 export interface SheetHandle {
@@ -47,6 +51,8 @@ export interface UiPort {
   /** A popup with custom buttons; completes with the text of the tapped button, or absent. */
   confirm(options: ConfirmOptions): Promise<string | undefined>;
   toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
+  /** The platform's own plain message box (no title, one button); completes when it is dismissed. */
+  messageBox(text: string): Promise<void>;
   /** The busy overlay: one overlay, not counted. */
   showBusy(): Promise<void>;
   hideBusy(): Promise<void>;

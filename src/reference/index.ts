@@ -8,3 +8,4 @@ export {
   searchCountries,
   countrySearchText,
 } from './countryLookup';
+export { emailChange } from './emailPattern';

@@ -1,5 +1,6 @@
 import { createCallsArea } from './calls';
 import { createDialerArea } from './dialer';
+import { createScheduleArea } from './schedule';
 import type { CoreContext } from './coreContext';
 
 /**
@@ -11,6 +12,7 @@ export function createAreaServices(core: CoreContext) {
   return {
     ...createCallsArea(core),
     ...createDialerArea(core),
+    ...createScheduleArea(core),
   };
 }
 

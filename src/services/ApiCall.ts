@@ -1,6 +1,6 @@
 import type { Settings } from '../config';
 import type { QueryParams } from './query';
-import type { SessionStore } from './session';
+import { credentialText, type SessionStore } from './session';
 
 export type Headers = Readonly<Record<string, string>>;
 
@@ -22,20 +22,21 @@ export function createApiCall(settings: Pick<Settings, 'serviceApiKey'>, session
   const record = () => session.getUserCredentials() ?? {};
   return {
     getHeaderJson() {
-      const { userid = '', api_key = '' } = record();
+      const userid = credentialText(record(), 'userid') ?? '';
+      const apiKey = credentialText(record(), 'api_key') ?? '';
       return {
-        Authorization: `apikey ${userid}:${api_key}`,
+        Authorization: `apikey ${userid}:${apiKey}`,
         'x-api-key': settings.serviceApiKey,
         'Content-Type': json,
       };
     },
     getParameters() {
-      const { userplatform, device_model } = record();
-      return { platform: userplatform, device: device_model };
+      const r = record();
+      return { platform: credentialText(r, 'userplatform'), device: credentialText(r, 'device_model') };
     },
     getHeaderAccesskey() {
       return {
-        Authorization: record().api_key ?? '',
+        Authorization: credentialText(record(), 'api_key') ?? '',
         'x-api-key': settings.serviceApiKey,
         'Content-Type': json,
       };

@@ -14,8 +14,8 @@ import {
 } from './CallLogService';
 import { createServiceContext } from './context';
 
-// Vitest runs in UTC: a phone outside India, whose clock still goes out with the service's "+5:30".
-const NOW = new Date('2017-10-13T14:07:00');
+// 14:07 in India; Vitest runs in UTC, where the phone's clock shows 08:37.
+const NOW = new Date('2017-10-13T14:07:00+05:30');
 const emulator = withEmulator({ now: () => NOW });
 
 async function setup() {
@@ -34,7 +34,7 @@ const WINDOW =
   'start_time__gt=2017-10-06T14%3A07%3A00%2B5%3A30&start_time__lt=2017-10-13T14%3A07%3A00%2B5%3A30';
 
 describe('getCallLog query', () => {
-  it('writes the default seven-day window in local time with "+5:30", in the fixed order', () => {
+  it("writes the default seven-day window on India's clock, in the fixed order", () => {
     expect(query({ offset: 50 })).toBe(
       `limit=50&offset=50&order_by=-start_time&${WINDOW}&get_total_count=false` +
         '&only_mobile_logs=false&get_mobile_call_logs=false',
@@ -155,11 +155,27 @@ describe('getCallLog against the service', () => {
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 502 } });
     emulator().faults.add({ party: 'api', path, status: 200, body: { detail: 'maintenance' }, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { detail: 'maintenance' } });
+    // Answered, but with nothing in it: the service failing, not the network.
+    emulator().faults.add({ party: 'api', path, status: 200, body: null, times: 1 });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 200 } });
     expect(noNetwork).toEqual([]);
     emulator().faults.add({ party: 'api', path, drop: true, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false });
     expect(noNetwork).toEqual(['No_Network']);
     expect(platform.ui.busy).toBe(false);
+  });
+});
+
+it('reads a number or name sent as a number as its text', async () => {
+  const { service } = await setup();
+  const path = '/demo/v1/account/mobile-calllogs';
+  const objects = [{ callerph: 919812345678, receiver_details: { cid: 3, name: 2024 }, user_plan_id: 1 }];
+  emulator().faults.add({ party: 'api', path, status: 200, body: { meta: {}, objects }, times: 1 });
+  const result = await service.getCallLog(base());
+  if (!result.ok) throw new Error('the call log page failed');
+  expect(result.page.objects[0]).toMatchObject({
+    callerph: '919812345678',
+    receiver_details: { cid: 3, name: '2024' },
   });
 });
 

@@ -1,9 +1,9 @@
-import { format, subDays } from 'date-fns';
 import type { Settings } from '../config';
 import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
-import { failureOf } from './http';
+import { failureOf, NO_ANSWER } from './http';
 import { buildQuery, fixed, type QueryParams } from './query';
+import { credentialUserId } from './session';
 
 export type { CallLogPage, CallLogRecord, ReceiverDetails, WebCallEntry } from './callLogRecords';
 
@@ -40,16 +40,19 @@ export interface CallLogService {
 }
 
 const PAGE_SIZE = 50;
-const WINDOW_DAYS = 7;
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 /**
- * The service reads every bound as India time. The app writes the phone's own clock time with this
- * fixed offset whatever zone the phone is in, as the service has always been sent.
+ * The service reads every bound as India time, written with this offset. A bound is therefore the
+ * instant as India's clock shows it, whatever zone the phone is in; India keeps no summer time, so a
+ * week there is always seven whole days.
  */
 const SERVICE_OFFSET = '+5:30';
+const SERVICE_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
-/** A call log time bound: the local clock time of `date` followed by the service's fixed offset. */
+/** A call log time bound: the instant `date` on India's clock, followed by the service's offset. */
 export function callLogBound(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss") + SERVICE_OFFSET;
+  const onIndiaClock = new Date(date.getTime() + SERVICE_OFFSET_MS);
+  return onIndiaClock.toISOString().slice(0, 19) + SERVICE_OFFSET;
 }
 
 export function isMobileCallLog(record: { user_plan_id?: unknown }): boolean {
@@ -80,9 +83,7 @@ function callTypePart(callType: CallTypeFilter | undefined): QueryParams {
 }
 
 export function buildCallLogQuery(query: CallLogQuery, now: Date): string {
-  // Calendar days on the phone's clock: across a change to or from summer time the window still
-  // starts at the same clock time a week ago, not an hour off.
-  const start = query.start_time ?? callLogBound(subDays(now, WINDOW_DAYS));
+  const start = query.start_time ?? callLogBound(new Date(now.getTime() - WEEK_MS));
   const end = query.end_time ?? callLogBound(now);
   const source = fixed(query.mobile ? 'true' : 'false');
   return buildQuery({
@@ -123,7 +124,10 @@ export function createCallLogService(
         query: apiCall.getParameters(),
       });
       if (!result.ok) return failureOf(result);
-      if (result.body === undefined) return { ok: false };
+      // Silence is the network, already reported; an answered request with nothing in it is the service failing.
+      if (result.body === undefined) {
+        return result.status === NO_ANSWER ? { ok: false } : { ok: false, reason: { status: result.status } };
+      }
       const page = readCallLogPage(result.body);
       // A body that is no list envelope is the service failing, not the network.
       if (!page) return { ok: false, reason: result.body };
@@ -145,7 +149,7 @@ export function createCallLogService(
     isMobileCallLog,
     getCallType,
     async getWebCallList(offset) {
-      const userId = session.getUserCredentials()?.user_id;
+      const userId = credentialUserId(session.getUserCredentials());
       const result = await http.get(urls.getUrl('webCallListFetching'), {
         headers: json,
         query: { user_id: userId, limit: 100, offset },

@@ -3,6 +3,7 @@ import { isRecord } from './jsonStore';
 import type { HttpResult } from './http';
 import { showToast } from './notices';
 import { buildQuery } from './query';
+import { credentialText } from './session';
 
 export const c2cTexts = {
   initiated: 'Click to call initiated',
@@ -79,20 +80,21 @@ export function createClickToCall(ctx: Deps): ClickToCall {
 
   async function c2cClick(qbNumber: string, customerPhone: string, agentPhone: string, callerId?: string) {
     void showToast(platform.ui, log, c2cTexts.initiated);
-    const agent = agentPhone !== '' ? agentPhone : (session.getUserCredentials()?.contact_number ?? '');
+    const own = credentialText(session.getUserCredentials(), 'contact_number') ?? '';
+    const agent = agentPhone !== '' ? agentPhone : own;
     answered(await send(String(qbNumber), agent, customerPhone, callerId));
   }
 
   return {
     async click(customerPhone) {
       const record = session.getUserCredentials();
-      const qbNumber = (record?.qb_number ?? '').split(',')[0];
+      const qbNumber = (credentialText(record, 'qb_number') ?? '').split(',')[0];
       if (qbNumber === '') {
         void showToast(platform.ui, log, c2cTexts.noQbNumber);
         return;
       }
       void showToast(platform.ui, log, c2cTexts.initiated);
-      answered(await send(qbNumber, record?.contact_number ?? '', customerPhone));
+      answered(await send(qbNumber, credentialText(record, 'contact_number') ?? '', customerPhone));
     },
     c2cClick_country_code(qbNumber, customerCode, customerNumber, agentCode, agentNumber, callerId) {
       const customer = customerCode + customerNumber.replace(/^0+/, '');

@@ -109,4 +109,15 @@ describe('the current status and the agent names', () => {
     // The phone alone, under another calling code, names nobody.
     expect(ctx.auth.getAgentname(`+1${phone}`)).toBeUndefined();
   });
+
+  it('keeps agents as the service sent them and reads a phone sent as a number', async () => {
+    const { ctx } = appOver(emulator());
+    const record = await signedIn(ctx, demo.owner);
+    const objects = [{ id: '5', first_name: 'Asha', country_code: '+91', phone: 9812345678, team: 'North' }];
+    const body = { meta: { total_count: 1 }, objects };
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 200, body, times: 1 });
+    await ctx.getAgents.agents(record);
+    expect(ctx.getAgents.getAgents()).toEqual(objects);
+    expect(ctx.auth.getAgentname('+919812345678')).toBe('Asha');
+  });
 });

@@ -1,18 +1,36 @@
 import type { ServiceContext } from './context';
 import { reasonOf } from './diagnostics';
-import { isRecord, keepTypedFields, loadJson, removeKey, saveJson, type FieldTypes } from './jsonStore';
+import { textOf, wholeNumberOf } from './fields';
+import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
 import type { HttpResult } from './http';
 import { getPlatformValues, type PlatformValues } from './platformInfo';
 import type { UserCredentials } from './session';
 import { storeKeys } from './storageKeys';
+import { credentialText } from './session';
 
-/** An agent of the account, with the fields the app reads; every other field is kept as the service sent it. */
+/**
+ * An agent of the account, kept as the service sent it. The fields the app reads are named here and
+ * read through `agentText` and `agentId`, since their types vary (a phone sent as a number).
+ */
 export interface AgentRecord {
-  id?: number;
-  first_name?: string;
-  country_code?: string;
-  phone?: string;
+  id?: unknown;
+  first_name?: unknown;
+  country_code?: unknown;
+  phone?: unknown;
   [field: string]: unknown;
+}
+
+/** A text field of an agent; a number reads as its text. */
+export function agentText(
+  agent: AgentRecord,
+  field: 'first_name' | 'country_code' | 'phone',
+): string | undefined {
+  return textOf(agent[field]);
+}
+
+/** An agent's numeric id, to compare with the sign-in record's `user_id`; decimal text reads as its number. */
+export function agentId(agent: AgentRecord): number | undefined {
+  return wholeNumberOf(agent.id);
 }
 
 export const AGENT_PAGE_SIZE = 150;
@@ -24,8 +42,9 @@ export type AgentPageType = 'meta' | 'agents';
 
 export type AgentPageResult = { ok: true; objects: AgentRecord[] } | { ok: false; status: number };
 export type AgentsResult = { ok: true } | { ok: false };
-/** The current status; a failure carries an empty text. */
-export type AgentStatusResult = { ok: true; status: string } | { ok: false; reason: '' };
+/** The current status, with the break it names when it names one; a failure carries an empty text. */
+export type AgentStatusResult =
+  { ok: true; status: string; custom_type?: unknown } | { ok: false; reason: '' };
 
 export interface GetAgents {
   /** Loads the whole directory into the store, page by page. */
@@ -45,16 +64,9 @@ export interface GetAgents {
   unSetAgentStatus(): void;
 }
 
-const fieldTypes: FieldTypes = {
-  id: 'number',
-  first_name: 'string',
-  country_code: 'string',
-  phone: 'string',
-};
-
-/** Keeps an agent's fields, leaving out a read field of the wrong type; anything but an object is no agent. */
+/** Anything but an object is no agent; an object is kept whole. */
 export function readAgent(value: unknown): AgentRecord | undefined {
-  return isRecord(value) ? keepTypedFields(value, fieldTypes) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 export function readAgentList(value: unknown): AgentRecord[] {
@@ -80,6 +92,9 @@ function totalCountOf(envelope: Record<string, unknown>): number | '' {
   return typeof total === 'number' && Number.isFinite(total) ? total : '';
 }
 
+const keyPair = (record: UserCredentials): string =>
+  `apikey ${credentialText(record, 'userid') ?? ''}:${credentialText(record, 'api_key') ?? ''}`;
+
 export function createGetAgents(ctx: ServiceContext): GetAgents {
   const { platform, state, log, http, urls, settings } = ctx;
   const store = platform.store;
@@ -88,7 +103,7 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     const values = await getPlatformValues(platform, log);
     const result = await http.get(urls.getUrl('agentlist'), {
       // The directory takes the key pair alone, without the service key.
-      headers: { Authorization: `apikey ${record.userid ?? ''}:${record.api_key ?? ''}` },
+      headers: { Authorization: keyPair(record) },
       query: { platform: values.platform, device: values.device, limit, offset },
     });
     const envelope = envelopeOf(result);
@@ -123,10 +138,10 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
   }
 
   async function getAgentStatus(record: UserCredentials): Promise<AgentStatusResult> {
-    const number = record.contact_number ?? '';
+    const number = credentialText(record, 'contact_number') ?? '';
     const result = await http.get(urls.getUrl('agentstatus'), {
       headers: {
-        Authorization: `apikey ${record.userid ?? ''}:${record.api_key ?? ''}`,
+        Authorization: keyPair(record),
         'x-api-key': settings.serviceApiKey,
         'Content-Type': 'application/json',
         agent_number: number,
@@ -142,7 +157,7 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     } catch (error) {
       log(`store: cannot write ${storeKeys.agentstatus}: ${reasonOf(error)}`);
     }
-    return { ok: true, status };
+    return { ok: true, status, custom_type: isRecord(first) ? first.custom_type : undefined };
   }
 
   return {

@@ -104,4 +104,14 @@ describe('displayStatus', () => {
   ])('%j with a break list stored %s is %j', (status, stored, shown) => {
     expect(displayStatus(status, stored)).toBe(shown);
   });
+
+  it.each([
+    ['On Break', true, 'Lunch', 'On Break : Lunch'],
+    ['On Break', false, 'Lunch', 'On Break : Lunch'],
+    ['On Break', true, '', 'On Break : On Break'],
+    ['On Break', true, null, 'On Break : On Break'],
+    ['On Break', true, 7, 'On Break : 7'],
+  ])('%j naming the break %j shows the break', (status, stored, breakName, shown) => {
+    expect(displayStatus(status, stored, breakName)).toBe(shown);
+  });
 });

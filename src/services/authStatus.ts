@@ -1,8 +1,8 @@
 import type { ServiceContext } from './context';
-import { loadAgents } from './GetAgents';
+import { agentText, loadAgents } from './GetAgents';
 import { NO_ANSWER, type HttpResult } from './http';
 import { isRecord } from './jsonStore';
-import type { UserCredentials } from './session';
+import { credentialText, credentialUserId, type UserCredentials } from './session';
 import type { BreakListAnswer, ListStore, StatusListAnswer } from './statusLists';
 
 /** A list fetch: the answer, or the HTTP status of a refusal (absent when no answer came). */
@@ -68,7 +68,7 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
     },
     async getCustBreakList() {
       const { Authorization, 'x-api-key': key } = apiCall.getHeaderJson();
-      const userId = ctx.session.getUserCredentials()?.user_id;
+      const userId = credentialUserId(ctx.session.getUserCredentials());
       const result = await http.get(urls.getUrl('breaklist'), {
         headers: { Authorization, 'x-api-key': key },
         query: { user_id: userId },
@@ -80,7 +80,7 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
       return done;
     },
     async changeStatus(agentstatus) {
-      const number = ctx.session.getUserCredentials()?.contact_number ?? '';
+      const number = credentialText(ctx.session.getUserCredentials(), 'contact_number') ?? '';
       const result = await http.put(urls.getUrl('changestatus'), {
         headers: { ...apiCall.getHeaderAccesskey(), agent_number: number },
         json: statusChangeBody(agentstatus, lists.getBreakList() !== undefined),
@@ -88,14 +88,12 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
       return outcome(result, asRecord);
     },
     getAgentname(agentPhone) {
-      const agent = (loadAgents(ctx) ?? []).find(
-        (a) =>
-          typeof a.country_code === 'string' &&
-          !!a.phone &&
-          agentPhone.includes(a.country_code) &&
-          agentPhone.includes(a.phone),
-      );
-      return agent?.first_name;
+      const agent = (loadAgents(ctx) ?? []).find((a) => {
+        const code = agentText(a, 'country_code');
+        const phone = agentText(a, 'phone');
+        return code !== undefined && !!phone && agentPhone.includes(code) && agentPhone.includes(phone);
+      });
+      return agent && agentText(agent, 'first_name');
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { CallLogRecord, ReceiverDetails } from '../state/callRecords';
+import { flagOf as flag, textOf, wholeNumberOf as wholeNumber } from './fields';
 import { isRecord } from './jsonStore';
 
 export type { CallLogRecord, ReceiverDetails } from '../state/callRecords';
@@ -17,25 +18,14 @@ export interface WebCallEntry {
   status: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** Whole numbers arrive as numbers or as decimal text; anything else is absent. */
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
-  return undefined;
-}
-
-/** The service writes the flag as true/false or as 1/0. */
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
+// Texts the service sometimes sends as numbers (a number, a name made of digits) read as their text.
+const text = (value: unknown): string => textOf(value) ?? '';
 
 function readReceiver(value: unknown): ReceiverDetails {
   if (!isRecord(value)) return {};
   const out: ReceiverDetails = {};
   if (typeof value.cid === 'string' || typeof value.cid === 'number') out.cid = value.cid;
-  if (typeof value.name === 'string') out.name = value.name;
+  if (typeof value.name === 'string' || typeof value.name === 'number') out.name = text(value.name);
   return out;
 }
 

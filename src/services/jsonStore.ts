@@ -44,21 +44,3 @@ export function removeKey(store: KeyValueStore, key: string, log: Log): void {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** The type each field the app reads must have; fields not named pass as they are. */
-export type FieldTypes = Readonly<Record<string, 'string' | 'number' | 'boolean'>>;
-
-/**
- * Every field of an outside record, except a named field whose value has the wrong type (or is a
- * number that is not finite), which is left out.
- */
-export function keepTypedFields(value: Record<string, unknown>, types: FieldTypes): Record<string, unknown> {
-  const kept: Record<string, unknown> = {};
-  for (const [field, fieldValue] of Object.entries(value)) {
-    const expected = types[field];
-    if (expected && typeof fieldValue !== expected) continue;
-    if (expected === 'number' && !Number.isFinite(fieldValue)) continue;
-    kept[field] = fieldValue;
-  }
-  return kept;
-}

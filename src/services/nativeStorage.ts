@@ -2,6 +2,7 @@ import type { NativeStore } from '../platform/ports';
 import { reasonOf, type Log } from './diagnostics';
 import type { SessionStore, UserCredentials } from './session';
 import { nativeKeys, type NativeKey } from './storageKeys';
+import { credentialText, credentialUserId } from './session';
 
 /** Keys whose write or removal failed; every failure is also logged. */
 export interface NativeResult {
@@ -26,15 +27,15 @@ export interface NativeStorageDeps {
 /** The mirrored fields in write order, each with the value the native side expects when it is missing. */
 export function nativeEntries(record: UserCredentials | undefined): [NativeKey, string | number][] {
   const r = record ?? {};
-  const text = (value: unknown) => (typeof value === 'string' && value ? value : 'null');
+  const text = (field: Parameters<typeof credentialText>[1]) => credentialText(r, field) || 'null';
   return [
-    [nativeKeys.api_key, text(r.api_key)],
-    [nativeKeys.user_id, typeof r.user_id === 'number' && r.user_id ? r.user_id : 0],
-    [nativeKeys.user_name, text(r.userid)],
-    [nativeKeys.contact_number, text(r.contact_number)],
-    [nativeKeys.qb_number, text(r.qb_number)],
-    [nativeKeys.userplatform, text(r.userplatform)],
-    [nativeKeys.device_model, text(r.device_model)],
+    [nativeKeys.api_key, text('api_key')],
+    [nativeKeys.user_id, credentialUserId(r) || 0],
+    [nativeKeys.user_name, text('userid')],
+    [nativeKeys.contact_number, text('contact_number')],
+    [nativeKeys.qb_number, text('qb_number')],
+    [nativeKeys.userplatform, text('userplatform')],
+    [nativeKeys.device_model, text('device_model')],
   ];
 }
 
@@ -90,8 +91,7 @@ export function createNativeStorage({ platform, session, log }: NativeStorageDep
       if (!store.available) return { failed: [] };
       const record = await session.getUserCredentialsWithPromise();
       const writes = nativeEntries(record).map(([key, value]) => write(key, value));
-      const choice = record?.record_sync_mobile_calls;
-      const settings = changeSettings(typeof choice === 'string' && choice ? choice : 'false');
+      const settings = changeSettings(credentialText(record, 'record_sync_mobile_calls') || 'false');
       const [mirrored, changed] = await Promise.all([collect(writes), settings]);
       return { failed: [...mirrored.failed, ...changed.failed] };
     },

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStore } from '../../tests/support/fakeStores';
-import { createSessionStore, readUserCredentials } from './session';
+import {
+  createSessionStore,
+  credentialFlag,
+  credentialText,
+  credentialUserId,
+  readUserCredentials,
+} from './session';
 
 const record = { api_key: 'k1', user_id: 7, userid: 'owner@demo.test', extra: { kept: true } };
 
@@ -42,16 +48,29 @@ describe('session store', () => {
 });
 
 describe('readUserCredentials', () => {
-  it('keeps every field and drops read fields of the wrong type', () => {
-    const read = readUserCredentials({
-      api_key: 42,
-      user_id: '7',
-      is_owner: 'true',
-      contact_number: 'own-phone',
-      is_numberless: false,
-      unknown_field: [1],
-    });
-    expect(read).toEqual({ contact_number: 'own-phone', is_numberless: false, unknown_field: [1] });
+  it('keeps the answer as it came, and its readers take the types the service varies', () => {
+    const answer = { api_key: 42, user_id: '7', is_owner: 1, contact_number: 9198, unknown_field: [1] };
+    const read = readUserCredentials(answer);
+    expect(read).toEqual(answer);
+    expect([
+      credentialText(read, 'api_key'),
+      credentialUserId(read),
+      credentialFlag(read, 'is_owner'),
+      credentialText(read, 'contact_number'),
+    ]).toEqual(['42', 7, true, '9198']);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('reads is_owner %j as %j', (value, owner) => {
+    expect(credentialFlag({ is_owner: value }, 'is_owner')).toBe(owner);
   });
 
   it.each([null, 'text', 3, [{ api_key: 'k' }]])('refuses %j', (value) => {

@@ -1,49 +1,65 @@
 import type { KeyValueStore } from '../platform/ports';
 import type { Log } from './diagnostics';
-import { isRecord, keepTypedFields, loadJson, removeKey, saveJson, type FieldTypes } from './jsonStore';
+import { flagOf, textOf, wholeNumberOf } from './fields';
+import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
 import { storeKeys } from './storageKeys';
 
-/** The sign-in record: the service's sign-in answer, kept whole, plus `userid`, `userplatform`, `device_model`. */
+/**
+ * The sign-in record: the service's sign-in answer, kept whole as it came, plus `userid`,
+ * `userplatform` and `device_model`. The service's types vary (`is_owner` as 1, `user_id` as text),
+ * so every field is read where it is used, through the readers below.
+ */
 export interface UserCredentials {
-  api_key?: string;
-  user_id?: number;
-  is_owner?: boolean;
-  contact_number?: string;
-  qb_number?: string;
-  is_numberless?: boolean;
-  default_country_code?: string;
-  agent_first_name?: string;
-  record_sync_mobile_calls?: string;
-  country_of_operation?: string;
+  api_key?: unknown;
+  user_id?: unknown;
+  is_owner?: unknown;
+  contact_number?: unknown;
+  qb_number?: unknown;
+  is_numberless?: unknown;
+  default_country_code?: unknown;
+  agent_first_name?: unknown;
+  record_sync_mobile_calls?: unknown;
+  country_of_operation?: unknown;
   /** The user name exactly as typed at sign-in. */
-  userid?: string;
-  userplatform?: string;
-  device_model?: string;
+  userid?: unknown;
+  userplatform?: unknown;
+  device_model?: unknown;
   [field: string]: unknown;
 }
 
-const fieldTypes: FieldTypes = {
-  api_key: 'string',
-  user_id: 'number',
-  is_owner: 'boolean',
-  contact_number: 'string',
-  qb_number: 'string',
-  is_numberless: 'boolean',
-  default_country_code: 'string',
-  agent_first_name: 'string',
-  record_sync_mobile_calls: 'string',
-  country_of_operation: 'string',
-  userid: 'string',
-  userplatform: 'string',
-  device_model: 'string',
-};
-
-/**
- * Shapes an outside value into a sign-in record: anything but an object is no record; every field
- * is kept, except a field the app reads whose value has the wrong type, which is left out.
- */
+/** Anything but an object is no record; an object is kept with every field as it came. */
 export function readUserCredentials(value: unknown): UserCredentials | undefined {
-  return isRecord(value) ? keepTypedFields(value, fieldTypes) : undefined;
+  return isRecord(value) ? value : undefined;
+}
+
+type TextField =
+  | 'api_key'
+  | 'contact_number'
+  | 'qb_number'
+  | 'default_country_code'
+  | 'agent_first_name'
+  | 'record_sync_mobile_calls'
+  | 'country_of_operation'
+  | 'userid'
+  | 'userplatform'
+  | 'device_model';
+
+/** A text field of the record; a number reads as its text. */
+export function credentialText(record: UserCredentials | undefined, field: TextField): string | undefined {
+  return textOf(record?.[field]);
+}
+
+/** The user's numeric id; decimal text reads as its number. */
+export function credentialUserId(record: UserCredentials | undefined): number | undefined {
+  return wholeNumberOf(record?.user_id);
+}
+
+/** A flag of the record: true, 1, "1" and "true" read as true. */
+export function credentialFlag(
+  record: UserCredentials | undefined,
+  field: 'is_owner' | 'is_numberless',
+): boolean {
+  return flagOf(record?.[field]);
 }
 
 /** The sign-in record in the app key-value store, with its cache. Every service reads it from here. */

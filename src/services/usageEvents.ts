@@ -2,6 +2,7 @@ import type { ServiceContext } from './context';
 import { reasonOf } from './diagnostics';
 import { NO_ANSWER } from './http';
 import { isPhone } from './platformInfo';
+import { credentialUserId } from './session';
 
 /** One usage event; the members are written in this order, `app_version` and `misc` only when known. */
 export interface UsageEvent {
@@ -75,7 +76,7 @@ export function createUsageEvents(ctx: ServiceContext): UsageEvents {
     async createEventPacket(category, label, action, value, misc, eventBatch) {
       // The version and the user are read now, before the device answers, as the caller saw them.
       const appVersion = ctx.state.appVersion;
-      const userId = ctx.session.getUserCredentials()?.user_id;
+      const userId = credentialUserId(ctx.session.getUserCredentials());
       const deviceTime = getCurrentDate();
       const device = await deviceFields(ctx);
       const event: UsageEvent = {

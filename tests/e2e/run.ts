@@ -2,7 +2,7 @@
 // Usage: npm run test:e2e [-- <journey files or vitest options>]; E2E_PORT_BASE=9800 moves every port.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { readEnvFile } from '../../emulator/envFile';
+import { movePortBase, readEnvFile } from '../../emulator/envFile';
 import { E2E_PORT_BASE } from './support/ports';
 
 const DEFAULT_BASE = 9700;
@@ -10,11 +10,7 @@ const DEFAULT_BASE = 9700;
 /** The .env.e2e settings with every emulator port moved onto this run's port base. */
 function journeyEnv(): Record<string, string> {
   const env = readEnvFile(fileURLToPath(new URL('../../.env.e2e', import.meta.url)));
-  const moved = (value: string): string =>
-    value.replace(/127\.0\.0\.1:(97\d\d)/g, (_, port: string) => {
-      return `127.0.0.1:${Number(port) - DEFAULT_BASE + E2E_PORT_BASE}`;
-    });
-  return Object.fromEntries(Object.entries(env).map(([name, value]) => [name, moved(value)]));
+  return movePortBase(env, DEFAULT_BASE, E2E_PORT_BASE);
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {

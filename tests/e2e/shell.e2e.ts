@@ -54,7 +54,7 @@ describe('the signed-in shell', () => {
         (await loggedRequests('api', AGENT_PATH)).filter((r) => r.method === 'PUT').map((r) => r.body),
       )
       .toEqual([{ status: 'On Break', custom_type: 'Lunch' }]);
-    await expect.poll(() => shownStatus(page())).toBe('On Break : On Break');
+    await expect.poll(() => shownStatus(page())).toBe('On Break : Lunch');
   });
 
   async function desktopPopup() {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signInRecord } from '../support/signedIn';
+import { pressBack, withBackKey } from './support/backKey';
 import { appUrl, screenshot, useBrowser } from './support/browser';
 import { apiUrl, serviceApiKey } from './support/settings';
 
@@ -33,33 +34,10 @@ async function landsOn(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/**
- * Presses the hardware back key as Ionic delivers it on a phone: every listener of `ionBackButton`
- * registers a handler and the one of highest priority runs (the latest among equals).
- */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    type Handler = (next: () => void) => void;
-    const handlers: { priority: number; handler: Handler; id: number }[] = [];
-    const register = (priority: number, handler: Handler) =>
-      handlers.push({ priority, handler, id: handlers.length });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    const next = (): void => {
-      const best = handlers.reduce<(typeof handlers)[number] | undefined>(
-        (top, h) =>
-          !top || h.priority > top.priority || (h.priority === top.priority && h.id > top.id) ? h : top,
-        undefined,
-      );
-      if (!best) return;
-      handlers.splice(handlers.indexOf(best), 1);
-      best.handler(next);
-    };
-    next();
-  });
-}
-
 /** Navigates inside the app as a tap on a link would. */
-function push(page: Page, path: string): Promise<void> {
+async function push(page: Page, path: string): Promise<void> {
+  // The address shows the first route before its pages have loaded and the app is mounted.
+  await page.waitForFunction(() => '__vue_app__' in (document.getElementById('app') ?? {}));
   return page.evaluate(async (to) => {
     type AppRoot = {
       __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } };
@@ -80,14 +58,14 @@ describe('start-up and the introduction', () => {
     await landsOn(page(), '/onBoard');
     const box = page().getByTestId('onboard-box');
     const start = page().getByRole('button', { name: 'Get Started' });
-    const dots = page().locator('.onboard-dots span');
+    const dots = page().locator('.onboard-dots button');
     await expect(dots.count()).resolves.toBe(4);
     await box.hover();
     for (let shown = 1; shown < 4; shown += 1) {
       await expect(start.count()).resolves.toBe(0);
       await page().mouse.wheel(390, 0);
       await page().waitForFunction(
-        (n) => document.querySelectorAll('.onboard-dots span')[n]?.classList.contains('current'),
+        (n) => document.querySelectorAll('.onboard-dots button')[n]?.classList.contains('current'),
         shown,
       );
     }
@@ -116,6 +94,7 @@ describe('start-up and the introduction', () => {
 
 describe('deep links', () => {
   const { page } = useBrowser();
+  beforeEach(() => withBackKey(page()));
 
   it('"contacts" opened signed in shows the contacts screen with no back step', async () => {
     await signedIn(page());

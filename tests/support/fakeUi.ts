@@ -54,6 +54,8 @@ export class FakeUi implements UiPort {
   readonly confirms: ConfirmOptions[] = [];
   readonly choices: ChoiceOptions[] = [];
   readonly toasts: ShownToast[] = [];
+  /** Texts of the platform's plain message boxes, in the order shown. */
+  readonly messageBoxes: string[] = [];
   readonly sheets: FakeSheet[] = [];
   busy = false;
   busyShows = 0;
@@ -100,6 +102,9 @@ export class FakeUi implements UiPort {
   };
   toast = async (text: string, position: ToastPosition, durationMs: number): Promise<void> => {
     this.toasts.push({ text, position, durationMs });
+  };
+  messageBox = async (text: string): Promise<void> => {
+    this.messageBoxes.push(text);
   };
   showBusy = async (): Promise<void> => {
     this.busy = true;

@@ -1,17 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeControllers } from '../../../tests/support/fakeIonicControllers';
+import { BackPriority } from '../ports';
 import { createBusyOverlay } from './busyOverlay';
 
 function setUp() {
   const controllers = createFakeControllers();
   const logs: unknown[][] = [];
-  const busy = createBusyOverlay(controllers, (...parts) => logs.push(parts));
+  const held: number[] = [];
+  const onBack = (priority: number) => {
+    held.push(priority);
+    return () => held.splice(held.indexOf(priority), 1);
+  };
+  const busy = createBusyOverlay(controllers, (...parts) => logs.push(parts), onBack);
   const showing = () => controllers.made.filter((overlay) => overlay.presented).length;
   const leftInPage = () => controllers.made.filter((overlay) => !overlay.removed).length;
-  return { controllers, busy, showing, leftInPage, logs };
+  return { controllers, busy, showing, leftInPage, logs, held };
 }
 
 describe('busy overlay', () => {
+  it('holds the back key at its own priority from show to hide, once however often shown', async () => {
+    const { busy, held } = setUp();
+    const showing = busy.show();
+    expect(held).toEqual([BackPriority.busy]);
+    await showing;
+    await busy.show();
+    expect(held).toEqual([BackPriority.busy]);
+    await busy.hide();
+    expect(held).toEqual([]);
+  });
+
   it('keeps one overlay however often it is shown, and one hide removes it', async () => {
     const { controllers, busy, showing } = setUp();
     await busy.show();

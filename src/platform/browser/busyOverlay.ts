@@ -1,4 +1,6 @@
+import { BackPriority } from '../ports';
 import type { IonicControllers, OverlayElement } from './overlays';
+import type { BackRegistrar } from './backButton';
 
 export interface BusyOverlay {
   show(): Promise<void>;
@@ -13,10 +15,21 @@ export interface BusyOverlay {
 export function createBusyOverlay(
   controllers: IonicControllers,
   log: (...parts: unknown[]) => void,
+  onBack: BackRegistrar,
 ): BusyOverlay {
   let wanted = false;
   let shown: OverlayElement | undefined;
   let steps: Promise<void> = Promise.resolve();
+  // Ionic claims the back key only for overlays that close on an outside tap, which this one does
+  // not: while it is up the key must do nothing, not leave the screen or close the app mid-request.
+  let releaseBack: (() => void) | undefined;
+  const holdBack = (hold: boolean): void => {
+    if (hold) releaseBack ??= onBack(BackPriority.busy, () => undefined);
+    else {
+      releaseBack?.();
+      releaseBack = undefined;
+    }
+  };
 
   async function settle(): Promise<void> {
     if (wanted && !shown) {
@@ -25,7 +38,9 @@ export function createBusyOverlay(
       // Something else may dismiss it (a global dismiss); then the next show makes a new one.
       overlay.onDidDismiss().then(
         () => {
-          if (shown === overlay) shown = undefined;
+          if (shown !== overlay) return;
+          shown = undefined;
+          holdBack(false);
         },
         () => undefined,
       );
@@ -39,6 +54,8 @@ export function createBusyOverlay(
   }
 
   function reconcile(): Promise<void> {
+    // The key is held from the show call on, before the overlay has finished coming up.
+    holdBack(wanted);
     steps = steps.then(settle).catch((error: unknown) => {
       log('busy overlay failed', error);
     });

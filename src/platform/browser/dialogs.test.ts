@@ -103,9 +103,31 @@ describe('choose', () => {
     await expect(answer).resolves.toBe('followup');
   });
 
-  it('completes with absent when closed without "Apply"', async () => {
+  it('stays open on a tap outside, has no title band but a name, and the back key closes it with absent', async () => {
+    const { dialogs, popup, back } = setUp();
+    const answer = dialogs.choose({ page: 'scheduleFilter', name: 'Filter tasks', choices, selected: 'All' });
+    const shown = await popup();
+    expect(shown.options).toMatchObject({
+      header: undefined,
+      htmlAttributes: { 'aria-label': 'Filter tasks' },
+      backdropDismiss: false,
+    });
+    expect(shown.options.cssClass).toContain('qb-choice-untitled');
+    await shown.tapOutside();
+    const still = await Promise.race([answer, new Promise((r) => setTimeout(() => r('still open'), 5))]);
+    expect(still).toBe('still open');
+    back.at(-1)!.handler(() => undefined);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('closes on a tap outside with absent where it says so', async () => {
     const { dialogs, popup } = setUp();
-    const answer = dialogs.choose({ page: 'scheduleFilter', choices, selected: 'All' });
+    const answer = dialogs.choose({
+      page: 'scheduleFilter',
+      choices,
+      selected: 'All',
+      closeOnOutsideTap: true,
+    });
     await (await popup()).tapOutside();
     await expect(answer).resolves.toBeUndefined();
   });

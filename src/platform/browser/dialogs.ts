@@ -80,7 +80,7 @@ async function confirm(deps: Deps, options: ConfirmOptions): Promise<string | un
 
 async function choose(
   deps: Deps,
-  { page, title, choices, selected }: ChoiceOptions,
+  { page, title, name, choices, selected, closeOnOutsideTap = false }: ChoiceOptions,
 ): Promise<string | undefined> {
   const inputs: AlertInput[] = choices.map((choice) => ({
     type: 'radio',
@@ -97,13 +97,16 @@ async function choose(
       chosen = typeof value === 'string' ? value : undefined;
     },
   };
+  // Without a title the popup has no heading band, so it is named for assistive technology instead.
   const popup = await deps.controllers.alert.create({
     header: title,
-    cssClass: `qb-choice qb-choice-${page}`,
+    cssClass: ['qb-choice', `qb-choice-${page}`, ...(title ? [] : ['qb-choice-untitled'])],
+    htmlAttributes: title ? undefined : { 'aria-label': name ?? page },
     inputs,
     buttons: [apply],
-    backdropDismiss: true,
+    // Unless asked, a tap outside is no silent cancel: "Apply" and the back key close it.
+    backdropDismiss: closeOnOutsideTap,
   });
-  await showUntilClosed(deps, popup, false);
+  await showUntilClosed(deps, popup, !closeOnOutsideTap);
   return chosen;
 }

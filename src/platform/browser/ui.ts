@@ -17,15 +17,27 @@ export interface IonicUiDeps {
   log: (...parts: unknown[]) => void;
   /** The document whose page Ionic hides behind overlays; we make sure it is shown again. */
   overlayRoot?: Document;
+  /** The platform's plain message box; the web view's own `alert` unless told otherwise. */
+  plainAlert?: (text: string) => void;
 }
 
 /** The UI port over Ionic's controllers; the same on phones and in a browser. */
-export function createIonicUi({ controllers, onBack, menuEvents, log, overlayRoot }: IonicUiDeps): UiPort {
+export function createIonicUi({
+  controllers,
+  onBack,
+  menuEvents,
+  log,
+  overlayRoot,
+  plainAlert = (text) => globalThis.alert(text),
+}: IonicUiDeps): UiPort {
   if (overlayRoot) keepPageReachableAfterOverlays(overlayRoot);
   const dialogs = createDialogs(controllers, onBack);
-  const busy = createBusyOverlay(controllers, log);
+  const busy = createBusyOverlay(controllers, log, onBack);
   return {
     ...dialogs,
+    async messageBox(text) {
+      plainAlert(text);
+    },
     showBusy: () => busy.show(),
     hideBusy: () => busy.hide(),
     createSheet: (page, props) => createIonicSheet(controllers, page, props),

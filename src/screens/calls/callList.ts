@@ -6,6 +6,7 @@ import {
   allFilters,
   callTypeOf,
   filterChoices,
+  filterPopupNames,
   type FilterPopupId,
   type FilterTypeValue,
 } from './filterPopups';
@@ -59,6 +60,7 @@ async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: ()
   try {
     picked = await core.ui.choose({
       page: popup,
+      name: filterPopupNames[popup],
       choices: [...choices],
       selected: core.filterTypevalue[popup],
     });

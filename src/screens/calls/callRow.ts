@@ -19,6 +19,8 @@ export interface CallRowView {
   /** The play and pause controls are offered. */
   playable: boolean;
   recording: string;
+  /** Who and when, for the names of the recording controls. */
+  recordingOf: string;
   /** The recording's length, empty when nothing was recorded. */
   length: string;
 }
@@ -34,6 +36,8 @@ export function callRowView(record: CallLogRecord, index: number): CallRowView {
   // The service may leave the plan out of a phone-uploaded call: absent counts as 0, as everywhere else.
   const fromPhone = isMobileCallLog(record);
   const type = getCallType(record.destination, record.is_outgoing);
+  const time = day(record.start_time);
+  const caller = record.receiver_details.name || record.callerph;
   return {
     key: String(index),
     typeIcon: `build/${type}.svg`,
@@ -43,9 +47,10 @@ export function callRowView(record: CallLogRecord, index: number): CallRowView {
     // Phone-uploaded calls carry their missed state in the flow type, not in the destination.
     nameType: getCallType(fromPhone ? record.ftype : record.destination, record.is_outgoing),
     number: record.callerph,
-    time: day(record.start_time),
+    time,
     playable: record.filepath !== '' && record.duration !== 0,
     recording: record.filepath,
+    recordingOf: `${caller}, ${time}`,
     length: record.duration !== 0 ? sound_length(record.duration) : '',
   };
 }

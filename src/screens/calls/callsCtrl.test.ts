@@ -1,6 +1,6 @@
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { effectScope, reactive } from 'vue';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import { createLoader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
@@ -8,6 +8,7 @@ import { createRootState } from '../../state/RootState';
 import type { CallList } from './callList';
 import { callRowView } from './callRow';
 import { createCallsCtrl } from './callsCtrl';
+import { allFilters } from './filterPopups';
 
 const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecord => ({
   callerph,
@@ -32,6 +33,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
     doRefresh: vi.fn(async () => undefined),
     loadMore: vi.fn(async () => undefined),
     startPopup: vi.fn(async () => undefined),
+    filterTypevalue: reactive(allFilters()),
   };
   const views: string[] = [];
   const scope = effectScope();
@@ -187,5 +189,47 @@ describe('call row', () => {
       'Today 10:00',
       '+911',
     ]);
+  });
+
+  it.each([
+    [{ receiver_details: { name: 'Anantharaman Subramanian' } }, 'Anantharaman Subramanian, Today 10:00'],
+    [{}, '+911, Today 10:00'],
+  ])('names the recording of %j by its caller and time', (fields, of) => {
+    vi.useFakeTimers({ now: new Date('2017-10-13T18:00:00') });
+    expect(callRowView(call('+911', { filepath: 'a.wav', duration: 5, ...fields }), 0).recordingOf).toBe(of);
+  });
+});
+
+describe('the empty list text', () => {
+  it('waits for the first page, and stays away when it fails', () => {
+    const { state, ctrl } = setup();
+    expect(ctrl.showsEmpty.value).toBe(false);
+    // The first page ended without rows being replaced: it failed, its popup is up.
+    state.callReceived = true;
+    expect(ctrl.showsEmpty.value).toBe(false);
+    state.calls = [call('')];
+    expect(ctrl.showsEmpty.value).toBe(true);
+  });
+
+  it('shows after a refresh that found nothing, and not after one that failed', async () => {
+    const { state, ctrl, list } = setup((s) => {
+      s.calls = [];
+      s.callReceived = true;
+    });
+    expect(ctrl.showsEmpty.value).toBe(true);
+    await ctrl.refresh();
+    expect(ctrl.showsEmpty.value).toBe(false);
+    list.doRefresh.mockImplementationOnce(async () => {
+      state.calls = [];
+    });
+    await ctrl.toggleAndroidToC2C();
+    expect(ctrl.showsEmpty.value).toBe(true);
+  });
+
+  it('names the chosen call type for the funnel, and nothing for "All"', () => {
+    const { ctrl, list } = setup();
+    expect(ctrl.filterLabel.value).toBeUndefined();
+    list.filterTypevalue.callFilter = 'Missed+Call';
+    expect(ctrl.filterLabel.value).toBe('Missed');
   });
 });

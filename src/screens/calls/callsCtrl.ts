@@ -1,9 +1,20 @@
-import { reactive, shallowRef, toRaw, triggerRef, watch, type ShallowRef } from 'vue';
+import {
+  computed,
+  reactive,
+  ref,
+  shallowRef,
+  toRaw,
+  triggerRef,
+  watch,
+  type ComputedRef,
+  type ShallowRef,
+} from 'vue';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
 import type { CallList } from './callList';
+import { activeFilterLabel } from './filterPopups';
 import type { Areas } from '../areas';
 import type { Playback } from './playback';
 
@@ -29,6 +40,10 @@ export interface CallsCtrl {
   screen: CallsScreen;
   /** Positions in `calls` of the rows shown: those with a number, in list order. */
   rows: Readonly<ShallowRef<number[]>>;
+  /** "Call data not found." shows only once a load has finished with no rows. */
+  showsEmpty: ComputedRef<boolean>;
+  /** The chosen call type's label while it is not "All", for the funnel. */
+  filterLabel: ComputedRef<string | undefined>;
   /** The screen was entered. */
   entered(): void;
   /** The search box changed; the search runs once it has been quiet for a while. */
@@ -87,6 +102,28 @@ function coverUntilReceived(state: RootState, loader: Loader): void {
   );
 }
 
+/**
+ * Whether the rows come from a finished load. Rows are replaced only by a load that succeeded; one
+ * that ends without replacing them failed, and its popup is up: no empty-list text behind it.
+ */
+function trackFinishedLoad(state: RootState) {
+  // A first page that landed before the screen existed counts as finished.
+  const finished = ref(state.callReceived);
+  watch(
+    () => toRaw(state.calls),
+    () => {
+      finished.value = true;
+    },
+    { flush: 'sync' },
+  );
+  async function watchLoad(load: () => Promise<void>): Promise<void> {
+    const before = toRaw(state.calls);
+    await load();
+    if (toRaw(state.calls) === before) finished.value = false;
+  }
+  return { finished, watchLoad };
+}
+
 /** The calls screen's controller; made inside the page's setup, so its watchers end with the page. */
 export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
   const { state, callList, playback, analytics, loader, areas } = deps;
@@ -96,24 +133,27 @@ export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
   playback.prepareBrowserAudio();
   const rows = trackRows(state);
   watchEndOfList(state);
+  const { finished, watchLoad } = trackFinishedLoad(state);
   let searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   return {
     screen,
     rows,
+    showsEmpty: computed(() => finished.value && rows.value.length === 0),
+    filterLabel: computed(() => activeFilterLabel('callFilter', callList.filterTypevalue.callFilter)),
     entered: () => analytics.screenView('Calls'),
     searchInput() {
       clearTimeout(searchTimer);
       searchTimer = setTimeout(() => {
         searchTimer = undefined;
-        void callList.search(screen.search2);
+        void watchLoad(() => callList.search(screen.search2));
       }, SEARCH_DELAY_MS);
     },
     toggleAndroidToC2C() {
       state.mobile = screen.choice === 'A';
-      return callList.doRefresh();
+      return watchLoad(() => callList.doRefresh());
     },
-    refresh: () => callList.doRefresh(),
+    refresh: () => watchLoad(() => callList.doRefresh()),
     loadMore: () => callList.loadMore(),
     openFilter: (scrollToTop) => callList.startPopup('callFilter', scrollToTop),
     openCustomer: (record) => areas.op('profileinfo')(record, 'call logs'),

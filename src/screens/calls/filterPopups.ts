@@ -37,6 +37,20 @@ export const filterChoices: Readonly<Record<FilterPopupId, readonly Choice[]>> =
   scheduleFilterCompleted: scheduleChoices,
 };
 
+/** What assistive technology calls each popup, which has no title. */
+export const filterPopupNames: Readonly<Record<FilterPopupId, string>> = {
+  callFilter: 'Filter calls',
+  contactFilter: 'Filter contacts',
+  scheduleFilter: 'Filter scheduled calls',
+  scheduleFilterCompleted: 'Filter completed calls',
+};
+
+/** The label of a popup's chosen value; absent for "All" or a value it does not offer. */
+export function activeFilterLabel(popup: FilterPopupId, value: string | undefined): string | undefined {
+  if (value === 'All') return undefined;
+  return filterChoices[popup].find((choice) => choice.value === value)?.label;
+}
+
 /** The call-type value of a stored choice; anything the popup does not offer counts as "All". */
 export function callTypeOf(value: string | undefined): CallTypeFilter | undefined {
   if (value === undefined) return undefined;

@@ -4,11 +4,16 @@ import { countriesInTableOrder, countryByCode, type CountryCodeEntry } from '../
 import type { ClickToCall } from '../../services/ClickToCall';
 import { c2cTexts } from '../../services/ClickToCall';
 import type { Log } from '../../services/diagnostics';
-import type { AgentRecord } from '../../services/GetAgents';
+import { agentId, agentText, type AgentRecord } from '../../services/GetAgents';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Loader } from '../../services/Loader';
 import { NO_NETWORK_TOAST, showToast } from '../../services/notices';
-import type { UserCredentials } from '../../services/session';
+import {
+  credentialFlag,
+  credentialText,
+  credentialUserId,
+  type UserCredentials,
+} from '../../services/session';
 import { customerPartsFor, prefillFor } from './dialNumber';
 import type { PhoneNumbers } from './phoneNumbers';
 
@@ -71,12 +76,15 @@ export interface DialerDeps {
 /** The agents to choose from; with none stored, the user alone, whose own phone then rings. */
 function agentChoices(record: UserCredentials | undefined, stored: AgentRecord[] | undefined): AgentRecord[] {
   if (stored && stored.length > 0) return stored;
-  return [{ id: record?.user_id, first_name: record?.agent_first_name ?? record?.contact_number ?? '' }];
+  const name = credentialText(record, 'agent_first_name') ?? credentialText(record, 'contact_number') ?? '';
+  return [{ id: credentialUserId(record), first_name: name }];
 }
 
 function qbNumbersOf(record: UserCredentials | undefined): string[] {
-  if (record?.is_numberless !== false) return [];
-  return (record.qb_number ?? '').split(',').filter((n) => n !== '');
+  // Offered only when the record says outright that the user is not numberless.
+  const numberless = record?.is_numberless;
+  if (numberless === undefined || numberless === null || credentialFlag(record, 'is_numberless')) return [];
+  return (credentialText(record, 'qb_number') ?? '').split(',').filter((n) => n !== '');
 }
 
 function blankScreen(canPickContact: boolean): DialerScreen {
@@ -100,7 +108,7 @@ export function createDialer(deps: DialerDeps): Dialer {
   const screen = reactive<DialerScreen>(blankScreen(deps.contacts.available)) as DialerScreen;
   let sheet: Promise<SheetHandle | undefined> = Promise.resolve(undefined);
   const toast = (text: string) => void showToast(ui, log, text);
-  const defaultCode = () => deps.credentials()?.default_country_code ?? '';
+  const defaultCode = () => credentialText(deps.credentials(), 'default_country_code') ?? '';
 
   /** The library, or absent (logged) when its code could not be loaded. */
   async function phones(): Promise<PhoneNumbers | undefined> {
@@ -143,9 +151,10 @@ export function createDialer(deps: DialerDeps): Dialer {
   function setUpScreen(): void {
     const record = deps.credentials();
     Object.assign(screen, blankScreen(deps.contacts.available));
-    screen.selectedCountryCode = countryByCode(record?.default_country_code);
+    screen.selectedCountryCode = countryByCode(credentialText(record, 'default_country_code'));
     screen.agents = agentChoices(record, deps.storedAgents());
-    screen.selectedAgent = screen.agents.find((a) => a.id === record?.user_id) ?? screen.agents[0];
+    const userId = credentialUserId(record);
+    screen.selectedAgent = screen.agents.find((a) => agentId(a) === userId) ?? screen.agents[0];
     screen.qbNums = qbNumbersOf(record);
     screen.selectedQbNum = screen.qbNums[0];
   }
@@ -163,8 +172,8 @@ export function createDialer(deps: DialerDeps): Dialer {
       qbNumber,
       customer.code,
       customer.number,
-      agent?.country_code ?? '',
-      agent?.phone ?? '',
+      (agent && agentText(agent, 'country_code')) ?? '',
+      (agent && agentText(agent, 'phone')) ?? '',
       screen.selectedCallerIdNum,
     );
   }

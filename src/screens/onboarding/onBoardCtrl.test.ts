@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../tests/support/fakePlatform';
 import { createGoogleAnalytics } from '../../services/GoogleAnalytics';
-import { createOnBoardCtrl, ON_BOARD_SCREEN_VIEW } from './onBoardCtrl';
+import { createOnBoardCtrl } from './onBoardCtrl';
 
 function setup() {
   const platform = createFakePlatform({ path: '/onBoard' });
@@ -18,7 +18,7 @@ describe('onBoardCtrl', () => {
     const { platform, ctrl } = setup();
     ctrl.enter();
     ctrl.enter();
-    expect(platform.analytics.pageViews).toEqual([ON_BOARD_SCREEN_VIEW, ON_BOARD_SCREEN_VIEW]);
+    expect(platform.analytics.pageViews).toEqual(['On Board ', 'On Board ']);
     expect(platform.analytics.events).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';
 import type { UserCredentials } from '../../services/session';
 import { storeKeys } from '../../services/storageKeys';
+import { credentialFlag, credentialText } from '../../services/session';
 import { failureText, type TnCService } from '../../services/TnCService';
 import type { RootState } from '../../state/RootState';
 import { storedDeepLinkPath } from '../routeTable';
@@ -73,7 +74,7 @@ export async function performDeeplink(
 
 /** Owners see the terms screen once the service says they have not accepted; everyone lands at once. */
 export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
-  if (record.is_owner === true) {
+  if (credentialFlag(record, 'is_owner')) {
     void ctx.tnc.getTnCStatus().then((result) => {
       if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result));
       else if (!termsAccepted(result.body)) void ctx.platform.nav.go(TERMS_PATH, { root: true });
@@ -100,7 +101,8 @@ async function setAvailable(ctx: SignInDeps, record: UserCredentials): Promise<v
   if (!changed.ok) return;
   const status = changed.answer.status;
   if (status === undefined || status === null || String(status) === 'undefined') return;
-  ctx.state.seletestatus = displayStatus(String(status), ctx.auth.getBreakList() !== undefined);
+  const breakListStored = ctx.auth.getBreakList() !== undefined;
+  ctx.state.seletestatus = displayStatus(String(status), breakListStored, changed.answer.custom_type);
   await ctx.getAgents.getAgentStatus(record);
 }
 
@@ -138,7 +140,7 @@ async function checkDeviceMaker(ctx: SignInDeps): Promise<void> {
 }
 
 function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
-  const choice = record.record_sync_mobile_calls || 'all';
+  const choice = credentialText(record, 'record_sync_mobile_calls') || 'all';
   if (!choice.includes('false')) void ctx.eventPlugin.login();
 }
 

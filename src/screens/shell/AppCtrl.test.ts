@@ -125,7 +125,7 @@ describe('the status drop-down', () => {
       .requests.find('api', AGENT_PATH)
       .find((r) => r.method === 'PUT');
     expect(put?.body).toEqual({ status: 'On Break', custom_type: 'Lunch' });
-    expect(shell.ctx.state.seletestatus).toBe('On Break : On Break');
+    expect(shell.ctx.state.seletestatus).toBe('On Break : Lunch');
     expect([shell.platform.store.getItem('agentstatus'), shell.platform.ui.busy]).toEqual([
       'On Break',
       false,

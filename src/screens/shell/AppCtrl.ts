@@ -9,6 +9,7 @@ import { startDialer, type Dialer } from '../dialer';
 import { menuRoutes } from '../routeTable';
 import type { SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices, type StatusDeps } from './statusChoices';
+import { credentialFlag, credentialText } from '../../services/session';
 
 export interface AppCtrlDeps extends StatusDeps {
   platform: Pick<Platform, 'ui' | 'nav' | 'links'>;
@@ -79,8 +80,8 @@ function startState(ctx: AppCtrlDeps): () => void {
   state.unknownCaller = {};
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);
   const record = ctx.auth.getUserCredentials();
-  state.is_owner = record?.is_owner === true;
-  state.is_desktop = record?.device_model === 'Browser';
+  state.is_owner = credentialFlag(record, 'is_owner');
+  state.is_desktop = credentialText(record, 'device_model') === 'Browser';
   state.callReceived = false;
   return stopNotice;
 }
@@ -149,9 +150,9 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   // The card keeps what the record said when the shell started.
   const record = ctx.auth.getUserCredentials();
   Object.assign(screen, {
-    useremail: record?.userid ?? '',
-    userphone: record?.contact_number ?? '',
-    first_name: record?.agent_first_name ?? '',
+    useremail: credentialText(record, 'userid') ?? '',
+    userphone: credentialText(record, 'contact_number') ?? '',
+    first_name: credentialText(record, 'agent_first_name') ?? '',
   });
   const status = startStatus(ctx);
 

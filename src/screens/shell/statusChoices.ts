@@ -46,7 +46,7 @@ export function createStatusChoices(ctx: StatusDeps): StatusChoices {
       if (!record) return;
       void getAgents.getAgentStatus(record).then((result) => {
         if (!result.ok || result.status === '') return;
-        state.seletestatus = displayStatus(result.status, breakListStored());
+        state.seletestatus = displayStatus(result.status, breakListStored(), result.custom_type);
         state.is_statusAvailable = true;
       });
     },
@@ -69,7 +69,9 @@ export function createStatusChoices(ctx: StatusDeps): StatusChoices {
         return;
       }
       const status = result.answer.status;
-      if (typeof status === 'string') state.seletestatus = displayStatus(status, breakListStored());
+      if (typeof status === 'string') {
+        state.seletestatus = displayStatus(status, breakListStored(), result.answer.custom_type);
+      }
       const record = auth.getUserCredentials();
       if (record) await getAgents.getAgentStatus(record);
     },

@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { findChromium } from '../../../scripts/chromium.mjs';
 import { adminUrl, appUrl } from './ports';
@@ -14,8 +20,11 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
-/** One browser per journey file, a fresh context (empty storage) per test. */
-export function useBrowser(): { page: () => Page; context: () => BrowserContext } {
+/** One browser per journey file, a fresh context (empty storage) per test; `options` add to the phone-sized window. */
+export function useBrowser(options: BrowserContextOptions = {}): {
+  page: () => Page;
+  context: () => BrowserContext;
+} {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -26,7 +35,7 @@ export function useBrowser(): { page: () => Page; context: () => BrowserContext 
   });
   beforeEach(async () => {
     await admin('DELETE', '/faults');
-    context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+    context = await browser!.newContext({ viewport: { width: 390, height: 844 }, ...options });
     page = await context.newPage();
   });
   afterEach(async () => {

@@ -1,12 +1,12 @@
 import { preview, type PreviewServer } from 'vite';
 import { startEmulator, type RunningEmulator } from '../../../emulator/index';
-import { E2E_APP_PORT, E2E_PORT_BASE } from './ports';
+import { appUrl, E2E_APP_PORT, E2E_PORT_BASE } from './ports';
 
 let emulator: RunningEmulator | undefined;
 let server: PreviewServer | undefined;
 
 export async function setup(): Promise<void> {
-  emulator = await startEmulator({ portBase: E2E_PORT_BASE });
+  emulator = await startEmulator({ portBase: E2E_PORT_BASE, appAddress: appUrl });
   server = await preview({
     configFile: false,
     root: process.cwd(),

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { FORGOT_PASSWORD_PATH, RESET_PASSWORD_PATH } from '../../../emulator/routes/api/passwordRecovery';
+import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
+import { withEmulator } from '../../../tests/support/emulator';
+import type { ServiceContext } from '../../services/context';
+import { onboardingServices } from './index';
+import { resetFormBody } from '../../services/resetPasswordService';
+import { createFrgtCtrl } from './frgtCtrl';
+import { createResetPasswordCtrl, passwordsAcceptable } from './resetPasswordCtrl';
+
+const emulator = withEmulator();
+const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
+
+function forgotScreen(email: string) {
+  const app = appOver(emulator(), { path: '/qblogin' });
+  void app.platform.nav.go('/forgotpassword');
+  const ctrl = createFrgtCtrl(withServices(app.ctx));
+  ctrl.screen.email = email;
+  ctrl.emailChange();
+  return { ...app, ctrl };
+}
+
+/** Asks for a reset mail for the demo owner and gives the link's query. */
+async function mailedLink(): Promise<Record<string, string>> {
+  emulator().outbox.clear();
+  await forgotScreen(demo.owner.username).ctrl.fgtPwd();
+  const link = emulator().outbox.entries[0]?.link ?? '';
+  return Object.fromEntries(new URLSearchParams(link.split('?')[1]));
+}
+
+function resetScreen(query: Record<string, string>, password1: string, password2 = password1) {
+  const app = appOver(emulator(), { path: '/resetpassword' });
+  const ctrl = createResetPasswordCtrl(withServices(app.ctx), query);
+  Object.assign(ctrl.screen, { password1, password2 });
+  ctrl.changed();
+  return { ...app, ctrl };
+}
+
+describe('forgot password', () => {
+  it('shows the service’s message in the plain message box and returns to sign-in when accepted', async () => {
+    emulator().reseed();
+    const screen = forgotScreen(demo.owner.username);
+    await screen.ctrl.fgtPwd();
+    expect(emulator().requests.find('api', FORGOT_PASSWORD_PATH)[0].body).toEqual({
+      email: demo.owner.username,
+    });
+    expect(screen.platform.ui.messageBoxes).toEqual([
+      'We have sent you an email with a link to reset your password.',
+    ]);
+    expect(screen.platform.nav.path).toBe('/qblogin');
+  });
+
+  it.each([
+    ['an answer whose status is false', undefined, 'No account is registered with this email id.'],
+    [
+      'a failing status',
+      { status: 502 },
+      'Oops there was some problem processing your request. Please check your email or try again later.',
+    ],
+  ])('stays after %s', async (_case, fault, text) => {
+    if (fault) emulator().faults.add({ party: 'api', path: FORGOT_PASSWORD_PATH, ...fault });
+    const screen = forgotScreen('nobody@example.com');
+    await screen.ctrl.fgtPwd();
+    expect(screen.platform.ui.messageBoxes).toEqual([text]);
+    expect([screen.platform.nav.path, screen.platform.ui.busy]).toEqual(['/forgotpassword', false]);
+  });
+
+  it('keeps "Submit" off for an address without a dot after the "@"', () => {
+    expect(forgotScreen('owner@demo').ctrl.screen.emailOk).toBe(false);
+  });
+});
+
+describe('reset password', () => {
+  it.each([
+    ['equal texts', 'Secret 1', 'Secret 1', true],
+    ['only spaces', '   ', '   ', false],
+    ['a leading space on one side', ' Secret', 'Secret', false],
+    ['one empty', 'Secret', '', false],
+  ])('Submit for %s: %s', (_case, a, b, enabled) => {
+    expect(passwordsAcceptable(a, b)).toBe(enabled);
+  });
+
+  it('percent-encodes "&", "=" and spaces in the form body', () => {
+    expect(resetFormBody({ new_password1: 'a&b=c d', new_password2: 'a&b=c d' })).toBe(
+      'new_password1=a%26b%3Dc%20d&new_password2=a%26b%3Dc%20d',
+    );
+  });
+
+  it('sets the new password from the mailed link once; it then signs in', async () => {
+    emulator().reseed();
+    const query = await mailedLink();
+    const screen = resetScreen(query, 'New pass & more=1');
+    await screen.ctrl.resetPassword();
+    expect(screen.platform.ui.toasts).toEqual([
+      {
+        text: 'Password successfully changed. Redirecting to Login page!',
+        position: 'middle',
+        durationMs: 2000,
+      },
+    ]);
+    expect(screen.platform.nav.path).toBe('/qblogin');
+    await signedIn(screen.ctx, { username: demo.owner.username, password: 'New pass & more=1' });
+
+    const again = resetScreen(query, 'Other 1');
+    await again.ctrl.resetPassword();
+    expect(again.platform.ui.alerts).toEqual([
+      {
+        title: 'Password reset failed.',
+        text: '{"error":{"message":"The reset link is invalid or has already been used."}}',
+      },
+    ]);
+    expect([again.platform.nav.path, again.ctrl.screen.password1]).toEqual(['/resetpassword', 'Other 1']);
+    emulator().reseed();
+  });
+
+  it('shows an empty "Password reset failed." popup for a success without a body', async () => {
+    emulator().faults.add({ party: 'api', path: RESET_PASSWORD_PATH, status: 200, body: '' });
+    const screen = resetScreen({ uidb36: '1', token: 'abc' }, 'Secret 1');
+    await screen.ctrl.resetPassword();
+    expect(screen.platform.ui.alerts).toEqual([{ title: 'Password reset failed.', text: '' }]);
+  });
+
+  it('sends nothing for a link without its user or token, and says why', async () => {
+    const screen = resetScreen({ token: 'abc' }, 'Secret 1');
+    expect([screen.ctrl.screen.linkComplete, screen.ctrl.screen.submitEnabled]).toEqual([false, false]);
+    await screen.ctrl.resetPassword();
+    expect(emulator().requests.entries).toEqual([]);
+    expect(screen.ctrl.linkMessage).toContain('incomplete');
+  });
+});

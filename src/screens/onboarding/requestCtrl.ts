@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import type { Platform } from '../../platform/ports';
+import { countriesByLabel, emailChange, labelPickerDefault, type CountryCodeEntry } from '../../reference';
+import { leadIdOf, type CrmLeads, type DemoLead } from '../../services/CrmLeads';
+import type { Log } from '../../services/diagnostics';
+import type { GetTelcoCircle } from '../../services/getTelcoCircle';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { NO_ANSWER, type HttpResult } from '../../services/http';
+import { showToast, toastOnNoNetwork } from '../../services/notices';
+import { isValidNumberFor } from './numberCheck';
+import { hasElementNamed } from '../../services/xmlDocs';
+import type { RootState } from '../../state/RootState';
+
+export interface RequestDeps {
+  platform: Pick<Platform, 'ui' | 'nav'>;
+  state: Pick<RootState, 'online' | 'events'>;
+  log: Log;
+  analytics: GoogleAnalytics;
+  crmLeads: CrmLeads;
+  getTelcoCircle: GetTelcoCircle;
+  shell: { closeRequestDemoModal(): Promise<void> };
+}
+
+export const REQUEST_SCREEN_NAME = 'Request Demo';
+export const designations = [
+  'Individual Contributor',
+  'Manager',
+  'Head of Department',
+  'Business Owner',
+] as const;
+export const DEFAULT_DESIGNATION = 'Business Owner';
+export const NUMBER_INVALID = 'Check the number you have entered!';
+export const OFFLINE = 'Check Internet connection!';
+
+export interface RequestForm {
+  name: string;
+  email: string;
+  country: CountryCodeEntry;
+  /** The numeric field's value as the field gives it. */
+  number: string | number | null;
+  designation: string;
+}
+
+export interface RequestCtrl {
+  form: RequestForm;
+  countryCodes: readonly CountryCodeEntry[];
+  designations: readonly string[];
+  canSend(): boolean;
+  selectCountry(countryCode: string): void;
+  submitRequest(): Promise<void>;
+  close(): Promise<void>;
+  entered(): void;
+  dispose(): void;
+}
+
+/** The decimal text of the numeric value, so a leading 0 typed by the user is not part of it. */
+export function numberText(value: string | number | null | undefined): string | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) && n !== 0 ? String(n) : undefined;
+}
+
+const succeeded = (result: HttpResult): boolean => result.ok && result.status !== NO_ANSWER;
+
+export function createRequestCtrl(deps: RequestDeps): RequestCtrl {
+  const { platform, state, log, crmLeads } = deps;
+  const form = reactive<RequestForm>({
+    name: '',
+    email: '',
+    country: labelPickerDefault,
+    number: null,
+    designation: DEFAULT_DESIGNATION,
+  });
+  const stopNotice = toastOnNoNetwork(state, platform.ui, log);
+  const toast = (text: string) => showToast(platform.ui, log, text);
+  const outcome = (page: 'success' | 'failure') => platform.nav.go(`/requestdemo_${page}`);
+
+  function emptyForm(): void {
+    Object.assign(form, { name: '', email: '', number: null, designation: DEFAULT_DESIGNATION });
+  }
+
+  /** A refused insert means the lead exists: find it by its number and update it instead. */
+  async function searchAndUpdate(lead: DemoLead): Promise<void> {
+    const found = await crmLeads.search(lead.number);
+    const id = succeeded(found) ? leadIdOf(found.body) : undefined;
+    if (id === undefined) return outcome('failure');
+    const updated = await crmLeads.update(id, lead);
+    return outcome(succeeded(updated) ? 'success' : 'failure');
+  }
+
+  async function submitRequest(): Promise<void> {
+    const { name, email, country, designation } = form;
+    const number = numberText(form.number);
+    if (!name || !email || !country || number === undefined) return outcome('failure');
+    if (!(await isValidNumberFor(number, country.countryCode))) return void (await toast(NUMBER_INVALID));
+    if (!state.online) return void (await toast(OFFLINE));
+    // Without a circle the request is still filed, with an empty one, rather than dropped.
+    const circle = (await deps.getTelcoCircle.get_telco_circle(number)) ?? '';
+    const lead: DemoLead = { name, email, code: country.code, number, designation, circle };
+    const inserted = await crmLeads.insert(lead);
+    if (!succeeded(inserted)) return outcome('failure');
+    emptyForm();
+    if (!hasElementNamed(inserted.body, 'error')) return outcome('success');
+    return searchAndUpdate(lead);
+  }
+
+  return {
+    form,
+    countryCodes: countriesByLabel,
+    designations,
+    canSend: () => form.name !== '' && emailChange(form.email) && numberText(form.number) !== undefined,
+    selectCountry(countryCode) {
+      form.country = countriesByLabel.find((row) => row.countryCode === countryCode) ?? form.country;
+    },
+    submitRequest,
+    close: () => deps.shell.closeRequestDemoModal(),
+    entered: () => deps.analytics.screenView(REQUEST_SCREEN_NAME),
+    dispose: stopNotice,
+  };
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CHECK_ACCOUNT_PATH,
+  GENERATE_OTP_PATH,
+  TRIAL_LEAD_PATH,
+} from '../../../emulator/routes/website/signUp';
+import { CALLER_CIRCLE_PATH } from '../../../emulator/routes/telco/callerCircle';
+import { appOver } from '../../../tests/support/appWithEmulator';
+import { withEmulator } from '../../../tests/support/emulator';
+import type { ServiceContext } from '../../services/context';
+import { onboardingServices } from './index';
+import { useXmlReader } from '../../../tests/support/xmlReader';
+import { createSignUpCtrl } from './signUpCtrl';
+
+const emulator = withEmulator();
+const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
+useXmlReader();
+
+function signUpScreen(form: { number?: string; email?: string; name?: string } = {}, createAccount = false) {
+  const app = appOver(emulator(), { path: '/signUp' });
+  const ctrl = createSignUpCtrl(withServices(app.ctx));
+  Object.assign(ctrl.screen, { number: '9876543210', email: 'new@example.com', name: 'Meera', ...form });
+  ctrl.setMode(createAccount);
+  return { ...app, ctrl };
+}
+
+type Screen = ReturnType<typeof signUpScreen>;
+const popups = ({ platform }: Screen) => platform.ui.confirms.map((c) => [c.title, c.text]);
+const stored = ({ platform }: Screen) =>
+  ['signupName', 'signupNumber', 'signupEmail', 'signupContryCode', 'signupContryName'].map((k) =>
+    platform.store.getItem(k),
+  );
+const websiteQueries = (path: string) =>
+  emulator()
+    .requests.find('website', path)
+    .map((r) => r.query);
+
+describe('the sign-up form', () => {
+  it('starts empty in trial mode on "IN +91" with the five keys emptied, and keeps the button off until all three fields are acceptable', () => {
+    const app = appOver(emulator(), { path: '/signUp', store: { signupName: 'old' } });
+    const ctrl = createSignUpCtrl(withServices(app.ctx));
+    expect([ctrl.screen.is_createAcc, ctrl.screen.country.label, ctrl.countryCodes[0].label]).toEqual([
+      false,
+      'IN +91',
+      'AD +376',
+    ]);
+    expect(app.platform.store.getItem('signupName')).toBe('');
+    Object.assign(ctrl.screen, { name: 'Meera', number: '9876543210', email: 'meera@example' });
+    ctrl.nameChange();
+    ctrl.numberChange();
+    ctrl.emailChange();
+    expect(ctrl.canSubmit()).toBe(false);
+    ctrl.screen.email = 'meera@example.in';
+    ctrl.emailChange();
+    expect(ctrl.canSubmit()).toBe(true);
+  });
+
+  it('checks the account with the calling code and files a trial lead with the circle, then empties the form', async () => {
+    emulator().reseed();
+    const screen = signUpScreen();
+    screen.ctrl.selectCountry('IN');
+    await screen.ctrl.submitRequest();
+    expect(websiteQueries(CHECK_ACCOUNT_PATH)).toEqual([
+      { phone: '+919876543210', email: 'new@example.com' },
+    ]);
+    expect(emulator().requests.find('telco', CALLER_CIRCLE_PATH)[0].query).toEqual({
+      caller_number: '+919876543210',
+    });
+    expect(websiteQueries(TRIAL_LEAD_PATH)[0]).toMatchObject({ circle: 'Mumbai', phone: '+919876543210' });
+    expect(screen.platform.nav.path).toBe('/trial_acc_success');
+    expect([screen.ctrl.screen.name, screen.ctrl.screen.number, screen.ctrl.screen.nameStatus]).toEqual([
+      '',
+      '',
+      true,
+    ]);
+    expect(screen.ctrl.screen.country.label).toBe('IN +91');
+    expect(stored(screen)).toEqual(['', '', '', '', '']);
+    expect(screen.platform.ui.busy).toBe(false);
+  });
+
+  it('files the trial lead with an empty circle when the lookup fails', async () => {
+    emulator().faults.add({ party: 'telco', path: CALLER_CIRCLE_PATH, status: 500 });
+    const screen = signUpScreen();
+    await screen.ctrl.submitRequest();
+    expect(websiteQueries(TRIAL_LEAD_PATH)[0]).toMatchObject({ circle: '' });
+    expect(screen.platform.nav.path).toBe('/trial_acc_success');
+    emulator().reseed();
+  });
+
+  it('sends the code to the number with its calling code in create-account mode, keeping the five keys', async () => {
+    const screen = signUpScreen({}, true);
+    await screen.ctrl.submitRequest();
+    expect(websiteQueries(GENERATE_OTP_PATH)).toEqual([{ phone_number: '+919876543210' }]);
+    expect(screen.platform.nav.path).toBe('/validateOTP');
+    expect(stored(screen)).toEqual(['Meera', '9876543210', 'new@example.com', '+91', 'INDIA']);
+  });
+
+  it.each([
+    ['a missing name', { name: '' }, undefined, 'Please check the data you have entered!'],
+    ['a number too short for India', { number: '12345' }, undefined, 'Check the number you have entered!'],
+    ['an e-mail with an account', { email: 'owner@demo.quibrell.test' }, undefined, 'User already exits!'],
+    ['the first owner’s phone', { number: '9000000001' }, undefined, 'User already exits!'],
+    [
+      'a 500 of the check',
+      {},
+      { path: CHECK_ACCOUNT_PATH, status: 500 },
+      'Something went wrong! Please try again.',
+    ],
+    ['a 403 of the check', {}, { path: CHECK_ACCOUNT_PATH, status: 403 }, 'Request error! Please try again.'],
+    [
+      'a refused trial lead',
+      {},
+      { path: TRIAL_LEAD_PATH, status: 200, body: '<r><error>no</error></r>' },
+      'Request error! Please try again.',
+    ],
+  ])('shows a "Sign up" popup for %s', async (_case, form, fault, text) => {
+    if (fault) emulator().faults.add({ party: 'website', ...fault });
+    const screen = signUpScreen(form);
+    await screen.ctrl.submitRequest();
+    expect(popups(screen)).toEqual([['Sign up', text]]);
+    expect(screen.platform.ui.confirms[0]).toMatchObject({
+      buttons: ['OK'],
+      boldButtons: ['OK'],
+      closeOnOutsideTap: true,
+    });
+    expect(screen.platform.nav.path).toBe('/signUp');
+  });
+
+  it('sends nothing and stores nothing for a number that is not valid for the country', async () => {
+    const screen = signUpScreen({ number: '12345' });
+    await screen.ctrl.submitRequest();
+    expect(emulator().requests.entries).toEqual([]);
+    expect(stored(screen)).toEqual(['', '', '', '', '']);
+  });
+
+  it('stops at "Check Internet connection!" while offline, and does nothing more when the check gets no answer', async () => {
+    const offline = signUpScreen();
+    offline.ctx.state.online = false;
+    await offline.ctrl.submitRequest();
+    expect(popups(offline)).toEqual([['Sign up', 'Check Internet connection!']]);
+    emulator().faults.add({ party: 'website', path: CHECK_ACCOUNT_PATH, drop: true });
+    const silent = signUpScreen();
+    await silent.ctrl.submitRequest();
+    expect([popups(silent), silent.platform.nav.path, silent.platform.ui.busy]).toEqual([
+      [],
+      '/signUp',
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,143 @@
+import type { UiPort } from '../../platform/ports';
+import type { CustomerData } from '../../services/CustomerData';
+import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Loader } from '../../services/Loader';
+import { numbersOfCustomers } from '../calls/callSearch';
+import type { PageOutcome } from '../pagedList';
+import type { TodoFilters, TodoTab } from './todoTabs';
+
+export const SEARCH_DELAY_MS = 500;
+export const TODO = 'Todo';
+export const SCHEDULED_CALLS = 'Scheduled Calls';
+export const FETCH_FAILED = 'Unable to fetch Scheduled Calls. Please check your network and try again later.';
+const RESET_FAILED = {
+  scheduled: 'Error Loading ! Pull to refresh...',
+  completed: 'Error Loading ! Pull to refresh.',
+};
+
+/** What the screen's loads share: its search state, both tabs, and which load is the newest. */
+export interface TodoCore {
+  screen: { showSchedule: boolean; search: string; activefilters: TodoFilters };
+  tabs: readonly [scheduled: TodoTab, completed: TodoTab];
+  customerData: Pick<CustomerData, 'getCustomerData'>;
+  loader: Loader;
+  alert(title: string, text: string): void;
+  /** Starts a search, reset or refresh; the test tells whether none has started since. */
+  begin(): () => boolean;
+  /** Runs `search` once the field has been quiet for a while. */
+  typed(search: () => void): void;
+  /** Drops a search typed but not yet run. */
+  cancelTyped(): void;
+}
+
+export type TodoCoreParts = Pick<TodoCore, 'screen' | 'tabs' | 'customerData' | 'loader'> & {
+  ui: Pick<UiPort, 'alert'>;
+  log: Log;
+};
+
+export function createTodoCore({ ui, log, ...parts }: TodoCoreParts): TodoCore {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let newest = 0;
+  return {
+    ...parts,
+    alert(title, text) {
+      ui.alert(title, text).catch((error: unknown) =>
+        log(`scheduled calls popup failed: ${reasonOf(error)}`),
+      );
+    },
+    // Each search, reset and refresh supersedes the ones before it: a name lookup answered late is dropped.
+    begin() {
+      const mine = ++newest;
+      return () => mine === newest;
+    },
+    typed(search) {
+      clearTimeout(timer);
+      timer = setTimeout(search, SEARCH_DELAY_MS);
+    },
+    cancelTyped: () => clearTimeout(timer),
+  };
+}
+
+type Lookup = { ok: true; numbers: string[] } | { ok: false; reason?: unknown };
+
+export const tabOf = (core: TodoCore, completed: boolean): TodoTab => core.tabs[completed ? 1 : 0];
+export const currentTab = (core: TodoCore): TodoTab => tabOf(core, !core.screen.showSchedule);
+
+function reportFailure(core: TodoCore, outcome: PageOutcome, title: string, text: string): void {
+  if (outcome.kind === 'failed' && outcome.reason !== undefined) core.alert(title, text);
+}
+
+async function lookUp(core: TodoCore, name: string): Promise<Lookup> {
+  void core.loader.show();
+  const found = await core.customerData.getCustomerData(0, name);
+  if (!found.ok) return found;
+  return { ok: true, numbers: numbersOfCustomers(found.page.objects, name) };
+}
+
+/**
+ * A name search: the tasks of the first numbers of the customers by that name, or none at all when
+ * nobody goes by it. A refresh keeps the name, so a later refresh looks it up again.
+ */
+async function searchByName(
+  core: TodoCore,
+  tab: TodoTab,
+  name: string,
+  current: () => boolean,
+  keepName = false,
+) {
+  const { screen, loader } = core;
+  const found = await lookUp(core, name);
+  if (!current()) {
+    void loader.hide();
+    return;
+  }
+  if (found.ok && found.numbers.length > 0) {
+    const numbers = { phone__in: found.numbers.join(',') };
+    screen.activefilters = keepName ? { contact__phonebook__name__startswith: name, ...numbers } : numbers;
+    return reportFailure(core, await tab.list.first(), SCHEDULED_CALLS, FETCH_FAILED);
+  }
+  void loader.hide();
+  if (!found.ok) {
+    if (found.reason !== undefined) core.alert(SCHEDULED_CALLS, FETCH_FAILED);
+    return;
+  }
+  screen.activefilters = { contact__phonebook__name__startswith: name };
+  await tab.list.first();
+}
+
+/** The search field's text: letters look customers up by name, anything else is a number prefix. */
+export async function searchInput(core: TodoCore, isCompleted: boolean): Promise<void> {
+  const current = core.begin();
+  const { screen } = core;
+  screen.activefilters = {};
+  const tab = tabOf(core, isCompleted);
+  const text = screen.search.trim();
+  if (/[A-Za-z]/.test(text)) return searchByName(core, tab, text, current);
+  screen.activefilters = { phone__startswith: text };
+  reportFailure(core, await tab.list.first(), SCHEDULED_CALLS, FETCH_FAILED);
+}
+
+/** Clears the search and reloads the shown tab's first page. */
+export async function resetActiveFilters(core: TodoCore): Promise<void> {
+  core.begin();
+  core.cancelTyped();
+  core.screen.activefilters = {};
+  core.screen.search = '';
+  const tab = currentTab(core);
+  const text = tab.completed ? RESET_FAILED.completed : RESET_FAILED.scheduled;
+  reportFailure(core, await tab.list.first(), TODO, text);
+}
+
+/** Pull-to-refresh: the shown tab's first page again, with the search. */
+export async function todoRefresh(core: TodoCore): Promise<void> {
+  const current = core.begin();
+  const tab = currentTab(core);
+  const name = core.screen.activefilters.contact__phonebook__name__startswith;
+  // A name that found no customer is looked up again: the customer may have been saved since.
+  if (name !== undefined) return searchByName(core, tab, name, current, true);
+  reportFailure(core, await tab.list.first(), SCHEDULED_CALLS, FETCH_FAILED);
+}
+
+export async function loadMore(core: TodoCore): Promise<void> {
+  reportFailure(core, await currentTab(core).list.next(), SCHEDULED_CALLS, FETCH_FAILED);
+}

@@ -1,0 +1,88 @@
+import { markRaw, shallowRef, type ShallowRef } from 'vue';
+import type { TaskRecord, TodoService } from '../../services/TodoService';
+import { createPagedList, type PagedList, type PageResult } from '../pagedList';
+
+/**
+ * The search that paging and refresh repeat: a number prefix, the numbers of the customers a name
+ * found, or a name that found no customer (then, until a refresh finds some, nothing can match).
+ */
+export interface TodoFilters {
+  phone__in?: string;
+  phone__startswith?: string;
+  contact__phonebook__name__startswith?: string;
+}
+
+/** One tab: the tasks loaded for it, in the order received, and its paging. */
+export interface TodoTab {
+  readonly completed: boolean;
+  readonly loaded: Readonly<ShallowRef<TaskRecord[]>>;
+  readonly list: PagedList;
+  /** The next first page takes this answer instead of asking the service. */
+  answerNextWith(result: Promise<PageResult<TaskRecord>>): void;
+}
+
+export type TaskLoader = (completed: boolean, offset: number) => Promise<PageResult<TaskRecord>>;
+
+/** A name that found no customer matches no task, so the tab empties without asking the service. */
+const matchesNobody = (filters: TodoFilters): boolean =>
+  filters.contact__phonebook__name__startswith !== undefined && filters.phone__in === undefined;
+
+/** Reads a page of one tab with the current search. */
+export function createTaskLoader(
+  todoService: Pick<TodoService, 'getTodoData'>,
+  filters: () => TodoFilters,
+): TaskLoader {
+  return async (completed, offset) => {
+    const current = filters();
+    if (matchesNobody(current)) return { ok: true, page: { rows: [], sent: 0, total: 0 } };
+    const result = await todoService.getTodoData({
+      offset,
+      is_completed: completed,
+      phone__in: current.phone__in,
+      phone__startswith: current.phone__startswith,
+    });
+    if (!result.ok) return result;
+    const { objects, meta } = result.page;
+    // Tasks are read, never changed in place, so they need no deep reactivity.
+    const rows = objects.map((task) => markRaw(task));
+    return { ok: true, page: { rows, sent: objects.length, total: meta.total_count } };
+  };
+}
+
+export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
+  const loaded = shallowRef<TaskRecord[]>([]);
+  let given: Promise<PageResult<TaskRecord>> | undefined;
+  const list = createPagedList<TaskRecord>({
+    rows: { get: () => loaded.value, set: (rows) => (loaded.value = rows) },
+    fetch(offset) {
+      const answer = given;
+      given = undefined;
+      return answer ?? load(completed, offset);
+    },
+  });
+  return {
+    completed,
+    loaded,
+    list,
+    answerNextWith(result) {
+      given = result;
+    },
+  };
+}
+
+/**
+ * Both tabs' first pages together: each tab takes its page only when both arrived. Resolves with the
+ * reason of a failure, or absent (none, or only the network's, already announced).
+ */
+export async function loadBothTabs(tabs: readonly [TodoTab, TodoTab], load: TaskLoader): Promise<unknown> {
+  const both = Promise.all(tabs.map((tab) => load(tab.completed, 0)));
+  const gated = (i: number) =>
+    both.then((results): PageResult<TaskRecord> => (results.every((r) => r.ok) ? results[i] : { ok: false }));
+  tabs.forEach((tab, i) => {
+    tab.answerNextWith(gated(i));
+    void tab.list.first();
+  });
+  const results = await both;
+  for (const result of results) if (!result.ok && result.reason !== undefined) return result.reason;
+  return undefined;
+}

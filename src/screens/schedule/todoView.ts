@@ -1,0 +1,99 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { Log } from '../../services/diagnostics';
+import type { TaskRecord } from '../../services/TodoService';
+import type { RootState } from '../../state/RootState';
+import type { Areas } from '../areas';
+import type { FilterTypeValue } from '../calls/filterPopups';
+import { filterTodos, filterTodosCompleted, shownTodos, type PhoneOf } from './todoList';
+import type { TodoFilters, TodoTab } from './todoTabs';
+
+export interface TodosScreen {
+  /** true: the Scheduled tab is shown; false: the Completed tab. */
+  showSchedule: boolean;
+  /** The search text, shared by both tabs. */
+  search: string;
+  activefilters: TodoFilters;
+  /** The tasks loaded for each tab, in the order received. */
+  readonly tododata_scheduled: readonly TaskRecord[];
+  readonly tododata_completed: readonly TaskRecord[];
+  /** Each tab's count from its last load, hidden tasks included; absent until one arrived. */
+  readonly totalScheduled: number | undefined;
+  readonly totalCompleted: number | undefined;
+  /** The tab holds every task counted: no further page. */
+  readonly noMoreScheduledTodosAvailable: boolean;
+  readonly noMoreCompletedTodosAvailable: boolean;
+}
+
+/** What the page shows of one tab. */
+export interface TodoTabView {
+  label: string;
+  /** The tasks shown, after the hiding steps and the kind filter, latest first. */
+  rows: TaskRecord[];
+  /** Another page may be asked for: something is loaded and the service counted more. */
+  canLoadMore: boolean;
+  emptyText: string;
+}
+
+type Tabs = readonly [scheduled: TodoTab, completed: TodoTab];
+
+/** The screen's fields; the tab fields are read from the tabs, which own them. */
+export function createTodosScreen(tabs: () => Tabs): TodosScreen {
+  const tab = (completed: boolean): TodoTab => tabs()[completed ? 1 : 0];
+  return reactive({
+    showSchedule: true,
+    search: '',
+    activefilters: {} as TodoFilters,
+    get tododata_scheduled() {
+      return tab(false).loaded.value;
+    },
+    get tododata_completed() {
+      return tab(true).loaded.value;
+    },
+    get totalScheduled() {
+      return tab(false).list.status.total;
+    },
+    get totalCompleted() {
+      return tab(true).list.status.total;
+    },
+    get noMoreScheduledTodosAvailable() {
+      return tab(false).list.status.ended;
+    },
+    get noMoreCompletedTodosAvailable() {
+      return tab(true).list.status.ended;
+    },
+  });
+}
+
+export interface TabViewDeps {
+  /** Read only: the customer cache, which decides whether a task without a number is shown. */
+  state: Pick<RootState, 'contactDataarray'>;
+  /** The kind filter choices of both tabs. */
+  filterTypevalue: Pick<FilterTypeValue, 'scheduleFilter' | 'scheduleFilterCompleted'>;
+  areas: Pick<Areas, 'op' | 'has'>;
+  log: Log;
+}
+
+/** What each tab shows, kept up to date with its tasks, its kind choice and the customer cache. */
+export function createTabViews({ state, filterTypevalue, areas, log }: TabViewDeps, tabs: Tabs) {
+  // Without the customer cache every task counts as not cached: its own number decides.
+  if (!areas.has('getPhonenumber')) log('getPhonenumber is not available');
+  const phoneOf: PhoneOf = (id, number) =>
+    areas.has('getPhonenumber') ? (areas.op('getPhonenumber')(id, number) ?? number) : number;
+  function view(tab: TodoTab, label: string, kind: string, emptyText: string): TodoTabView {
+    // The customer cache decides whether a task without a number shows: a new cache redraws the tab.
+    void state.contactDataarray;
+    const keepKind = tab.completed ? filterTodosCompleted(kind) : filterTodos(kind);
+    const rows = shownTodos(tab.loaded.value, keepKind, phoneOf);
+    const { total, ended } = tab.list.status;
+    const count = rows.length > 0 && total !== undefined ? ` ( ${total} )` : '';
+    return { label: label + count, rows, canLoadMore: tab.loaded.value.length > 0 && !ended, emptyText };
+  }
+  const [scheduledTab, completedTab] = tabs;
+  const scheduled: ComputedRef<TodoTabView> = computed(() =>
+    view(scheduledTab, 'Scheduled', filterTypevalue.scheduleFilter, 'Scheduled data not found.'),
+  );
+  const completed: ComputedRef<TodoTabView> = computed(() =>
+    view(completedTab, 'Completed', filterTypevalue.scheduleFilterCompleted, 'No data found.'),
+  );
+  return { scheduled, completed };
+}

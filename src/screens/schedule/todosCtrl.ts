@@ -1,0 +1,116 @@
+import { computed, watch, type ComputedRef } from 'vue';
+import type { UiPort } from '../../platform/ports';
+import type { CustomerData } from '../../services/CustomerData';
+import { reasonOf } from '../../services/diagnostics';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import type { Loader } from '../../services/Loader';
+import type { TaskRecord, TodoService } from '../../services/TodoService';
+import type { CallList } from '../calls/callList';
+import { createTodoCore, loadMore, resetActiveFilters, searchInput, todoRefresh, TODO } from './todoSearch';
+
+export { SEARCH_DELAY_MS } from './todoSearch';
+import { createTaskLoader, createTodoTab, loadBothTabs } from './todoTabs';
+import {
+  createTabViews,
+  createTodosScreen,
+  type TabViewDeps,
+  type TodosScreen,
+  type TodoTabView,
+} from './todoView';
+
+export type { TodosScreen, TodoTabView } from './todoView';
+
+const FIRST_LOAD_FAILED = 'Error Loading. Pull to refresh.';
+
+export interface TodosCtrlDeps extends Omit<TabViewDeps, 'filterTypevalue'> {
+  todoService: Pick<TodoService, 'getTodoData'>;
+  customerData: Pick<CustomerData, 'getCustomerData'>;
+  /** The list filter popups and their stored choices, kept by the shell. */
+  callList: Pick<CallList, 'startPopup' | 'filterTypevalue'>;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
+  ui: Pick<UiPort, 'alert'>;
+  loader: Loader;
+}
+
+export interface TodosCtrl {
+  screen: TodosScreen;
+  scheduled: ComputedRef<TodoTabView>;
+  completed: ComputedRef<TodoTabView>;
+  current: ComputedRef<TodoTabView>;
+  /** The screen came into view. */
+  entered(): Promise<void>;
+  /** "schedule" shows the Scheduled tab; anything else the Completed tab. */
+  toggleValue(value: string): void;
+  /** The search field changed; the search runs once it has been quiet for a while. */
+  typed(): void;
+  searchInput(is_completed: boolean): Promise<void>;
+  resetActiveFilters(): Promise<void>;
+  loadMore(): Promise<void>;
+  todoRefresh(): Promise<void>;
+  openFilter(scrollToTop: () => void): Promise<void>;
+  openDetails(task: TaskRecord): void;
+  quickCall(task: TaskRecord): void;
+  dial(): void;
+  dispose(): void;
+}
+
+/** The scheduled calls screen's controller; made inside the page's setup, so its watchers end with it. */
+export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
+  const { todoService, customerData, callList, analytics, ui, loader, log, areas } = deps;
+  const screen = createTodosScreen(() => tabs);
+  const load = createTaskLoader(todoService, () => screen.activefilters);
+  const tabs = [createTodoTab(false, load), createTodoTab(true, load)] as const;
+  const core = createTodoCore({ screen, tabs, customerData, loader, ui, log });
+
+  const { scheduled, completed } = createTabViews(
+    { ...deps, filterTypevalue: callList.filterTypevalue },
+    tabs,
+  );
+
+  void loadBothTabs(tabs, load).then((reason) => {
+    if (reason !== undefined) core.alert(TODO, FIRST_LOAD_FAILED);
+  });
+  const stopWatch = watch(
+    () => screen.showSchedule,
+    () => void resetActiveFilters(core),
+  );
+
+  return {
+    screen,
+    scheduled,
+    completed,
+    current: computed(() => (screen.showSchedule ? scheduled.value : completed.value)),
+    entered() {
+      analytics.screenView('Scheduled Calls');
+      return resetActiveFilters(core);
+    },
+    toggleValue(value) {
+      screen.showSchedule = value === 'schedule';
+    },
+    typed: () => core.typed(() => void searchInput(core, !screen.showSchedule)),
+    searchInput: (isCompleted) => searchInput(core, isCompleted),
+    resetActiveFilters: () => resetActiveFilters(core),
+    loadMore: () => loadMore(core),
+    todoRefresh: () => todoRefresh(core),
+    openFilter: (scrollToTop) =>
+      callList.startPopup(screen.showSchedule ? 'scheduleFilter' : 'scheduleFilterCompleted', scrollToTop),
+    openDetails(task) {
+      areas.op('profileinfo')(task, screen.showSchedule ? 'schedule call' : 'completed calls');
+    },
+    quickCall(task) {
+      const label = screen.showSchedule
+        ? 'Call from schedule calls screen'
+        : 'Call from completed calls screen';
+      Promise.resolve(areas.op('clickTocall')(task, 'Click2Call', 'Call', label)).catch((error: unknown) =>
+        log(`quick call failed: ${reasonOf(error)}`),
+      );
+    },
+    dial() {
+      void areas.op('openModal')();
+    },
+    dispose() {
+      core.cancelTyped();
+      stopWatch();
+    },
+  };
+}

@@ -8,10 +8,27 @@ import { readCallLogPage } from './callLogRecords';
 import { readCallerIds } from './ClickToCall';
 import { readCustomerPage } from './CustomerData';
 import { loadAgents, readAgentList } from './GetAgents';
-import { readUserCredentials, createSessionStore } from './session';
+import { createSessionStore, credentialText, credentialUserId, readUserCredentials } from './session';
+import { readTaskPage } from './TodoService';
+import { readAccountCheck } from './signUpServices';
+import { leadIdOf } from './CrmLeads';
+import { firstRootChildText, hasElementNamed } from './xmlDocs';
+import { agentText } from './GetAgents';
+import { useXmlReader } from '../../tests/support/xmlReader';
 import { createListStore } from './statusLists';
 
-const anyBody = fc.oneof(fc.anything(), shapedJson, hostileEnvelope, hostileText);
+// XML-ish text too, well-formed or not, for the readers of XML answers.
+const xmlText = fc.oneof(
+  fc.constantFrom(
+    '<root><circle>Delhi</circle></root>',
+    '<root></root>',
+    '<root><a>',
+    '<!DOCTYPE x [<!ENTITY e "e">]><root><c>&e;</c></root>',
+    '<response><error><message>x</message></error></response>',
+  ),
+  fc.string().map((t) => `<root><c>${t}</c></root>`),
+);
+const anyBody = fc.oneof(fc.anything(), shapedJson, hostileEnvelope, hostileText, xmlText);
 
 /** Each reader and what its result must be, whatever it was given. */
 const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
@@ -36,7 +53,10 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
     readAgentList,
     (agents: ReturnType<typeof readAgentList>) => {
       expect(Array.isArray(agents)).toBe(true);
-      for (const a of agents) if (a.phone !== undefined) expect(typeof a.phone).toBe('string');
+      for (const a of agents) {
+        const phone = agentText(a, 'phone');
+        if (phone !== undefined) expect(typeof phone).toBe('string');
+      }
     },
   ],
   [
@@ -50,7 +70,11 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
     'readUserCredentials',
     readUserCredentials,
     (r: ReturnType<typeof readUserCredentials>) => {
-      if (r?.api_key !== undefined) expect(typeof r.api_key).toBe('string');
+      if (!r) return;
+      const key = credentialText(r, 'api_key');
+      if (key !== undefined) expect(typeof key).toBe('string');
+      const id = credentialUserId(r);
+      if (id !== undefined) expect(Number.isInteger(id)).toBe(true);
     },
   ],
   [
@@ -58,6 +82,42 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
     (b) => (b && typeof b === 'object' ? stableVersionCode(b as Record<string, unknown>) : undefined),
     (code: number | undefined) => {
       if (code !== undefined) expect(Number.isInteger(code)).toBe(true);
+    },
+  ],
+  [
+    'readTaskPage',
+    readTaskPage,
+    (page: ReturnType<typeof readTaskPage>) => {
+      if (page) expect(Array.isArray(page.objects)).toBe(true);
+    },
+  ],
+  [
+    'readAccountCheck',
+    readAccountCheck,
+    (check: ReturnType<typeof readAccountCheck>) => {
+      expect(typeof check.is_user_exists_email).toBe('boolean');
+      expect(typeof check.is_user_exists_number).toBe('boolean');
+    },
+  ],
+  [
+    'leadIdOf',
+    leadIdOf,
+    (id: string | undefined) => {
+      if (id !== undefined) expect(id).not.toBe('');
+    },
+  ],
+  [
+    'firstRootChildText (XML)',
+    firstRootChildText,
+    (circle: string | undefined) => {
+      if (circle !== undefined) expect(typeof circle).toBe('string');
+    },
+  ],
+  [
+    'hasElementNamed (XML)',
+    (b) => hasElementNamed(b, 'error'),
+    (has: boolean) => {
+      expect(typeof has).toBe('boolean');
     },
   ],
   [
@@ -70,6 +130,7 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
 ];
 
 describe('answer readers fed malformed values', () => {
+  useXmlReader();
   it.each(readers)('%s never throws and shapes what it returns', (_name, read, check) => {
     let cases = 0;
     fuzz(

@@ -21,6 +21,14 @@ import { createHttp } from './http';
 import { createNativeStorage } from './nativeStorage';
 import type { UserCredentials } from './session';
 import { createTnCService } from './TnCService';
+import { createTodoService } from './TodoService';
+import { createForgotService } from './ForgotService';
+import { createResetPasswordService } from './resetPasswordService';
+import { createCreateQBAccount } from './CreateQBAccount';
+import { createCrmLeads } from './CrmLeads';
+import { createGetTelcoCircle } from './getTelcoCircle';
+import { createSignUpServices } from './signUpServices';
+import { useXmlReader } from '../../tests/support/xmlReader';
 
 const record = {
   api_key: 'k0123456789abcdef',
@@ -57,10 +65,26 @@ function servicesAnswering(answer: () => HostileAnswer) {
     dialer: createClickToCall(ctx),
     tnc: createTnCService(ctx),
     update: createAppUpdate(ctx),
+    todos: createTodoService(ctx),
+    forgot: createForgotService(ctx),
+    reset: createResetPasswordService(ctx),
+    account: createCreateQBAccount(ctx),
+    crm: createCrmLeads(ctx),
+    circle: createGetTelcoCircle(ctx),
+    signUp: createSignUpServices(ctx),
   };
 }
 
 type Services = ReturnType<typeof servicesAnswering>;
+
+const LEAD = {
+  name: 'Asha <b>',
+  email: 'a@b.test',
+  code: '+91',
+  number: '9876500000',
+  designation: 'CEO',
+  circle: 'Delhi',
+};
 
 /** No NaN, no infinity, nothing that JSON cannot carry: what a screen can show and a store can keep. */
 function expectSane(value: unknown): void {
@@ -140,6 +164,36 @@ const operations: [string, (s: Services) => Promise<unknown>, (result: never) =>
   ['TnCService.getTnCStatus', (s) => s.tnc.getTnCStatus(), () => undefined],
   ['TnCService.changeTnCStatus', (s) => s.tnc.changeTnCStatus(), () => undefined],
   ['AppUpdate.checkAppUpdate', (s) => s.update.checkAppUpdate(), () => undefined],
+  [
+    'TodoService.getTodoData',
+    (s) => s.todos.getTodoData({ offset: 0, is_completed: false }),
+    (r: { ok: boolean; page?: unknown }) => {
+      if (r.ok) expect(r.page).toBeTypeOf('object');
+    },
+  ],
+  ['ForgotService.getPassword', (s) => s.forgot.getPassword('owner@demo.quibrell.test'), () => undefined],
+  [
+    'resetPasswordService.reset',
+    (s) => s.reset.reset('2s', 'abc', { new_password1: 'a b&', new_password2: 'a b&' }),
+    () => undefined,
+  ],
+  [
+    'CreateQBAccount.createQBAcc',
+    (s) => s.account.createQBAcc('a@b.test', '9876500000', 'Asha'),
+    () => undefined,
+  ],
+  ['CrmLeads.search', (s) => s.crm.search('9876500000'), () => undefined],
+  ['CrmLeads.insert', (s) => s.crm.insert(LEAD), () => undefined],
+  [
+    'getTelcoCircle.get_telco_circle',
+    (s) => s.circle.get_telco_circle('9876500000'),
+    (r: unknown) => {
+      if (r !== undefined) expect(typeof r).toBe('string');
+    },
+  ],
+  ['signUpServices.checkQBacc', (s) => s.signUp.checkQBacc('9876500000', 'a@b.test'), () => undefined],
+  ['signUpServices.generateOTP', (s) => s.signUp.generateOTP('9876500000'), () => undefined],
+  ['signUpServices.varifyOTP', (s) => s.signUp.varifyOTP('9876500000', '4321'), () => undefined],
 ];
 
 // Each case of the directory load stores up to 200 pages of whatever came: fewer cases.
@@ -149,6 +203,8 @@ const runsOf = (name: string) => (name === 'GetAgents.agents' ? Math.ceil(fuzzRu
 const casesRun: Record<string, number> = {};
 
 describe('services fed hostile answers', () => {
+  // The telecom-circle lookup and the CRM answer in XML.
+  useXmlReader();
   it.each(operations)('%s completes with a failure or a sane result', async (name, run, check) => {
     casesRun[name] = 0;
     await fuzz(

@@ -121,7 +121,8 @@ interface SignInRun {
   ms: number;
   requests: Timed[];
   longest: number;
-  answerAt: number;
+  /** When the sign-in answer arrived, on the wall clock. */
+  answerWall: number;
   page: Page;
   close(): Promise<void>;
 }
@@ -158,7 +159,7 @@ async function signInToFirstRow(browser: Browser, rate: number): Promise<SignInR
     tap,
   );
   const shifted = requests.filter((r) => r.start >= tapWall).map((r) => ({ ...r, start: r.start - tapWall, end: r.end - tapWall }));
-  return { ms: at - tap, requests: shifted, longest, answerAt: answerAt - tapWall, page, close: () => context.close() };
+  return { ms: at - tap, requests: shifted, longest, answerWall: answerAt, page, close: () => context.close() };
 }
 
 export async function signInPath(browser: Browser): Promise<Row[]> {
@@ -226,7 +227,7 @@ async function directoryStored(run: SignInRun, count: number): Promise<number> {
     count,
     { polling: 20, timeout: 120_000 },
   );
-  return Date.now() - run.answerAt;
+  return Date.now() - run.answerWall;
 }
 
 export async function agents(browser: Browser): Promise<Row[]> {
@@ -237,8 +238,7 @@ export async function agents(browser: Browser): Promise<Row[]> {
       for (let i = 0; i < RUNS; i++) {
         const run = await signInToFirstRow(browser, 1);
         first.push(run.ms);
-        // The demo owner's directory: the generated agents and the account's own named users.
-        stored.push((await directoryStored(run, agentCount)) - 0);
+        stored.push(await directoryStored(run, agentCount));
         await run.close();
       }
       return { first: spread(first), stored: spread(stored) };

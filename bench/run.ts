@@ -36,6 +36,7 @@ try {
     try {
       rows.push(...(await all[name](browser)));
     } catch (error) {
+      console.log(`${name} failed:`, error);
       rows.push({ figure: name, value: `failed: ${(error as Error).message.split('\n')[0]}`, target: '', holds: false });
     }
   }

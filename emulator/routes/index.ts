@@ -1,6 +1,8 @@
 import type { RegisterRoutes } from '../context';
 import type { ServicePartyName } from '../parties';
 import * as agent from './api/agent';
+import * as appSettings from './api/appSettings';
+import * as coinBalance from './api/coinBalance';
 import * as callerId from './api/callerId';
 import * as click2call from './api/click2call';
 import * as customBreak from './api/customBreak';
@@ -18,6 +20,7 @@ import * as tasks from './api/tasks';
 import * as updateManifest from './manifest/updateManifest';
 import * as recordingFiles from './recordings/files';
 import * as usageEvents from './usage/events';
+import * as chromePlugin from './webCallGateway/chromePlugin';
 import * as webAppPages from './webApp/pages';
 import * as termsAgreement from './webApp/termsAgreement';
 
@@ -31,6 +34,8 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customBreak.register,
     mobileCallLogs.register,
     customer.register,
+    appSettings.register,
+    coinBalance.register,
     passwordRecovery.register,
     click2call.register,
     callerId.register,
@@ -38,7 +43,7 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
   ],
   webApp: [webAppPages.register, termsAgreement.register],
   website: [signUp.register, createQBAccount.register],
-  webCallGateway: [],
+  webCallGateway: [chromePlugin.register],
   telco: [callerCircle.register],
   usage: [usageEvents.register],
   manifest: [updateManifest.register],

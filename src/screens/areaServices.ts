@@ -1,5 +1,7 @@
+import { createAccountArea } from './account';
 import { createCallsArea } from './calls';
 import { createDialerArea } from './dialer';
+import { createInsightsArea } from './insights';
 import { createScheduleArea } from './schedule';
 import type { CoreContext } from './coreContext';
 
@@ -12,6 +14,8 @@ export function createAreaServices(core: CoreContext) {
   return {
     ...createCallsArea(core),
     ...createDialerArea(core),
+    ...createInsightsArea(core),
+    ...createAccountArea(core),
     ...createScheduleArea(core),
   };
 }

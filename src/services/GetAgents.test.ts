@@ -53,6 +53,18 @@ describe('a directory of 400 agents', () => {
     await expect.poll(() => ctx.getAgents.getAgents()?.length).toBe(400);
     expect(new Set(ctx.getAgents.getAgents()?.map((a) => a.id)).size).toBe(400);
   });
+
+  it('keeps only the newest load when a second starts while the first one\'s pages are arriving', async () => {
+    const { ctx } = appOver(emulator());
+    const record = await signedIn(ctx, demo.bigTeam);
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 200, times: 3 });
+    const older = ctx.getAgents.agents(record);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await Promise.all([older, ctx.getAgents.agents(record)]);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(ctx.getAgents.getAgents()).toHaveLength(400);
+    expect(new Set(ctx.getAgents.getAgents()?.map((a) => a.id)).size).toBe(400);
+  });
 });
 
 describe('a directory load that fails', () => {

@@ -95,26 +95,54 @@ function totalCountOf(envelope: Record<string, unknown>): number | '' {
 const keyPair = (record: UserCredentials): string =>
   `apikey ${credentialText(record, 'userid') ?? ''}:${credentialText(record, 'api_key') ?? ''}`;
 
+/** How often a directory still arriving page by page is written out; the last page is always written. */
+const STORE_EVERY_MS = 250;
+
 export function createGetAgents(ctx: ServiceContext): GetAgents {
   const { platform, state, log, http, urls, settings } = ctx;
   const store = platform.store;
+  // The directory of the latest load, kept in memory so that each page is added once and the whole
+  // list is written now and then rather than re-read and re-written for every page.
+  let directory: AgentRecord[] = [];
+  let generation = 0;
+  let writeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  async function callAgentsApi(type: AgentPageType, record: UserCredentials, offset: number, limit: number) {
+  const writeNow = (): void => {
+    clearTimeout(writeTimer);
+    writeTimer = undefined;
+    saveJson(store, storeKeys.agents, directory, log);
+  };
+  const writeSoon = (): void => {
+    writeTimer ??= setTimeout(writeNow, STORE_EVERY_MS);
+  };
+
+  async function fetchPage(record: UserCredentials, offset: number, limit: number) {
+    // Further pages of a large directory would otherwise hold up the call log behind them.
     const values = await getPlatformValues(platform, log);
     const result = await http.get(urls.getUrl('agentlist'), {
       // The directory takes the key pair alone, without the service key.
       headers: { Authorization: keyPair(record) },
       query: { platform: values.platform, device: values.device, limit, offset },
+      ...(offset > 0 ? { priority: 'low' as const } : {}),
     });
-    const envelope = envelopeOf(result);
-    if (!envelope) return { ok: false, status: result.status } as const;
+    return { envelope: envelopeOf(result), status: result.status };
+  }
+
+  async function callAgentsApi(type: AgentPageType, record: UserCredentials, offset: number, limit: number) {
+    const mine = type === 'meta' ? ++generation : generation;
+    const { envelope, status } = await fetchPage(record, offset, limit);
+    if (!envelope) return { ok: false, status } as const;
     const objects = readAgentList(envelope.objects);
+    // A page of a load that a newer sign-in has replaced belongs to nobody's directory.
+    if (mine !== generation) return { ok: true, objects } as const;
     if (type === 'meta') {
       state.totalAgentcount = totalCountOf(envelope);
-      saveJson(store, storeKeys.agents, objects, log);
+      directory = objects;
+      writeNow();
     } else {
-      // Pages arrive in any order; each is added to what is there when it arrives.
-      saveJson(store, storeKeys.agents, [...(loadAgents(ctx) ?? []), ...objects], log);
+      // Pages arrive in any order; each is added after those that came before it.
+      directory = directory.concat(objects);
+      writeSoon();
     }
     return { ok: true, objects } as const;
   }
@@ -126,11 +154,18 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     if (!first.ok) return { ok: false };
     const total = state.totalAgentcount;
     if (typeof total !== 'number' || total <= AGENT_PAGE_SIZE) return { ok: true };
+    const mine = generation;
     const pages: Promise<AgentPageResult>[] = [];
     const end = Math.min(total, AGENT_PAGE_SIZE * AGENT_PAGES_MAX);
     if (end < total) log(`agent directory: ${total} agents claimed, loading the first ${end}`);
+    let left = Math.ceil((end - AGENT_PAGE_SIZE) / AGENT_PAGE_SIZE);
+    // Once the last page has answered, the whole directory is written at once.
+    const counted = (page: AgentPageResult): AgentPageResult => {
+      if (--left === 0 && mine === generation) writeNow();
+      return page;
+    };
     for (let offset = AGENT_PAGE_SIZE; offset < end; offset += AGENT_PAGE_SIZE) {
-      pages.push(callAgentsApi('agents', record, offset, AGENT_PAGE_SIZE));
+      pages.push(callAgentsApi('agents', record, offset, AGENT_PAGE_SIZE).then(counted));
     }
     // The first further page to finish decides; the others go on being stored.
     const firstDone = await Promise.race(pages);

@@ -28,6 +28,8 @@ export interface RequestOptions {
   text?: string;
   /** Hides every query value from the log, for a query that carries credentials. */
   secretQuery?: boolean;
+  /** "low" lets requests the user waits for go first when many are queued for one server. */
+  priority?: 'low';
 }
 
 export interface Http {
@@ -130,7 +132,7 @@ function requestInit(method: HttpMethod, options: RequestOptions): RequestInit {
     body = JSON.stringify(options.json);
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
   }
-  return { method, headers, body };
+  return { method, headers, body, ...(options.priority ? { priority: options.priority } : {}) };
 }
 
 /** The app's one HTTP client. No request sets a time-out. */

@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import type { UiPort } from '../../platform/ports';
+import {
+  readAppSetting,
+  settingId,
+  type AccountService,
+  type AppSetting,
+} from '../../services/AccountService';
+import { reasonOf, type Log } from '../../services/diagnostics';
+import type { UsageEvents } from '../../services/usageEvents';
+import { reasonText } from '../reasonText';
+import { choiceTables, settingRows, type ChoiceKey, type ChoicePopup, type SettingRow } from './choiceTables';
+
+export const ACCOUNT_POPUP = 'Account';
+/** Where the service files a new setting. */
+export const NEW_SETTING_URI = '/newqb/api/v1/app_settings/';
+
+type Choices = Record<ChoiceKey, string>;
+
+export interface AccountsScreen {
+  title: string;
+  ownerChoice: Choices;
+  agentChoice: Choices;
+}
+
+export interface AccountsCtrlDeps {
+  accountService: AccountService;
+  auth: Pick<UsageEvents, 'createEventPacket' | 'captureEvent'>;
+  ui: Pick<UiPort, 'alert' | 'choose'>;
+  log: Log;
+}
+
+export interface AccountsCtrl {
+  screen: AccountsScreen;
+  rows: readonly SettingRow[];
+  /** Completes once the settings have been loaded and shown (or the load has failed). */
+  loaded: Promise<void>;
+  /** The row shows the choice at once; completes once the save and its usage event are answered. */
+  saveAccountInfo(type: string, templateUrl: ChoicePopup): Promise<void>;
+  /** The shown value of a row. */
+  shownValue(row: SettingRow): string;
+}
+
+const emptyChoices = (): Choices => ({ missedCall: '', followup: '', record_sync_mobile_calls: '' });
+
+export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
+  const { accountService, auth, ui, log } = deps;
+  const screen = reactive<AccountsScreen>({
+    title: 'Notifications',
+    ownerChoice: emptyChoices(),
+    agentChoice: emptyChoices(),
+  });
+  const records: AppSetting[] = [];
+  const rowOf = (name: string) => settingRows.find((r) => r.setting_name === name);
+  const shownValue = (row: SettingRow) => screen[row.holder][row.key];
+
+  async function load(): Promise<void> {
+    const result = await accountService.getAccountData();
+    if (result.ok) {
+      records.push(...result.records);
+      for (const record of result.records) {
+        const row = rowOf(record.setting_name);
+        if (row) screen[row.holder][row.key] = choiceTables[row.popup].shown(record.setting_value);
+      }
+    } else if (result.reason !== undefined) {
+      void ui.alert(ACCOUNT_POPUP, reasonText(result.reason)).catch(logged('account popup failed'));
+    }
+  }
+
+  function logged(what: string) {
+    return (error: unknown) => log(`${what}: ${reasonOf(error)}`);
+  }
+
+  async function reportChange(record: AppSetting): Promise<void> {
+    const batch = await auth.createEventPacket(
+      'app_authentication',
+      'app_settings',
+      'setting_change',
+      'success',
+      JSON.stringify(record),
+      [],
+    );
+    await auth.captureEvent(batch);
+  }
+
+  /** A created setting is kept, so the next change of it updates it instead of creating another. */
+  function keepCreated(body: unknown, name: string): void {
+    const created = readAppSetting(body);
+    if (!created || created.setting_name !== name || settingId(created.resource_uri) === undefined) return;
+    if (!records.some((r) => r.setting_name === name)) records.push(created);
+  }
+
+  /** Sends the change and its usage event at once; completes when both have been answered. */
+  function save(name: string, value: string): Promise<unknown> {
+    const existing = records.find((r) => r.setting_name === name);
+    let sent: AppSetting;
+    let saved: Promise<unknown>;
+    if (existing) {
+      existing.setting_value = value;
+      sent = existing;
+      saved = accountService.saveAccountData(existing, 'PUT');
+    } else {
+      sent = { resource_uri: NEW_SETTING_URI, setting_name: name, setting_value: value };
+      saved = accountService.saveAccountData(sent, 'POST').then((result) => {
+        if (result.ok) keepCreated(result.body, name);
+      });
+    }
+    const reported = reportChange({ ...sent }).catch(logged('setting event not sent'));
+    return Promise.all([saved, reported]);
+  }
+
+  return {
+    screen,
+    rows: settingRows,
+    loaded: load(),
+    shownValue,
+    async saveAccountInfo(type, templateUrl) {
+      const row = rowOf(type);
+      if (!row) return;
+      const table = choiceTables[templateUrl];
+      const chosen = await ui.choose({
+        page: templateUrl,
+        choices: table.choices,
+        selected: shownValue(row),
+      });
+      if (chosen === undefined) return;
+      const value = table.value(chosen);
+      if (value === undefined) return;
+      const done = save(type, value);
+      screen[row.holder][row.key] = chosen;
+      await done;
+    },
+  };
+}

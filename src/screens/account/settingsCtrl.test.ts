@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
+import { withEmulator } from '../../../tests/support/emulator';
+import { areasWith } from '../../../tests/support/fakeAreas';
+import { balanceImage } from '../../filters';
+import { balanceText, createSettingsCtrl, planNumbers, supportNumberFor } from './settingsCtrl';
+
+const emulator = withEmulator();
+const COINS = '/demo/v1/account/coin-balance';
+
+async function screenFor(user = demo.owner) {
+  const { ctx, platform } = appOver(emulator());
+  await signedIn(ctx, user);
+  ctx.state.appVersion = '2.4.1';
+  const opened: string[] = [];
+  const ctrl = createSettingsCtrl({
+    ...ctx,
+    links: platform.links,
+    ui: platform.ui,
+    areas: areasWith({ openModal: async (n) => void opened.push(n ?? 'none') }),
+  });
+  await ctrl.loaded;
+  return { ctx, platform, ctrl, opened };
+}
+
+const numbers = {
+  supportNumberDefault: '1800 000 0000',
+  supportNumberSingapore: '+65 0000 0002',
+  supportNumberPhilippines: '+63 0 0000 0003',
+  supportNumberUae: '+971 0 000 0004',
+  supportNumberThailand: '+66 0 0000 0005',
+};
+
+describe('credits and support', () => {
+  it.each([
+    ['Singapore', '+65 0000 0002'],
+    ['Philippines', '+63 0 0000 0003'],
+    ['United Arab Emirates', '+971 0 000 0004'],
+    ['Thailand', '+66 0 0000 0005'],
+    ['India', '1800 000 0000'],
+    ['singapore', '1800 000 0000'],
+    [undefined, '1800 000 0000'],
+  ])('the support line of %s is %s', (country, number) => {
+    expect(supportNumberFor(country, numbers)).toBe(number);
+  });
+
+  it.each([
+    [1234.5, '1,234.50', 'build/high.png'],
+    [250000, '250,000.00', 'build/high.png'],
+    [75, '75.00', 'build/high.png'],
+    [50, '50.00', 'build/mid.png'],
+    [49.5, '49.50', 'build/low.png'],
+    [0, '0.00', ''],
+  ])('a balance of %d shows %s with the picture "%s"', (coins, text, picture) => {
+    expect(balanceText(coins)).toBe(text);
+    expect(balanceImage(coins)).toBe(picture);
+  });
+
+  it('shows one card per plan in the order received, with numbers or "Carry forward credits"', async () => {
+    const { ctrl, platform } = await screenFor();
+    expect(ctrl.screen.showCredit).toEqual([
+      { plan_name: 'Business Pro', phone_numbers: '+918069000001,+918069000002', coins: 1234.5 },
+      { plan_name: 'Starter', phone_numbers: '+918069000002', coins: 62.25 },
+      { plan_name: 'Carried forward', coins: 40 },
+    ]);
+    expect(ctrl.screen.showCredit.map(planNumbers)).toEqual([
+      ['+918069000001', '+918069000002'],
+      ['+918069000002'],
+      undefined,
+    ]);
+    expect(platform.ui.busy).toBe(false);
+    expect(ctrl.platformLine()).toBe('Quibrell for Android');
+    expect(ctrl.version()).toBe('2.4.1');
+    ctrl.screen.platform = 'ios';
+    expect(ctrl.platformLine()).toBe('Quibrell for iOS');
+  });
+
+  it('dials the Singapore number from a Singapore account, naming the default number in the event', async () => {
+    const { ctrl, platform } = await screenFor(demo.solo);
+    expect(ctrl.screen.customerCareNumber).toBe('+65 0000 0002');
+    await ctrl.customerCare();
+    expect(platform.links.systemUrls).toEqual(['tel:+6500000002']);
+    expect(platform.analytics.events).toEqual([
+      {
+        category: 'Call Btn-Click(1800 000 0000)',
+        action: 'Customer Call Btn-Click',
+        label: 'Customer Call Button via Settings screen',
+        value: 1,
+      },
+    ]);
+  });
+
+  it('keeps the cards shown when a refresh fails, with the reason in the "Credits" popup', async () => {
+    const { ctrl, platform } = await screenFor();
+    emulator().faults.add({ party: 'api', path: COINS, status: 500, body: { error: { message: 'closed' } } });
+    await ctrl.refreshCoins();
+    expect(ctrl.screen.showCredit).toHaveLength(3);
+    expect(platform.ui.alerts).toEqual([{ title: 'Credits', text: '{"error":{"message":"closed"}}' }]);
+  });
+
+  it('reports an answer with nothing in it as a failure, not as no network', async () => {
+    emulator().faults.add({ party: 'api', path: COINS, status: 200, body: null });
+    const { ctrl, platform } = await screenFor();
+    expect(ctrl.screen.showCredit).toEqual([]);
+    expect(platform.ui.alerts).toEqual([{ title: 'Credits', text: '{"status":200}' }]);
+  });
+
+  it('shows no card and no popup without an answer', async () => {
+    emulator().faults.add({ party: 'api', path: COINS, drop: true });
+    const { ctrl, platform } = await screenFor();
+    expect(ctrl.screen.showCredit).toEqual([]);
+    expect(platform.ui.alerts).toEqual([]);
+  });
+
+  it('reports its view on each entry and opens the dialer without a number', async () => {
+    const { ctrl, platform, opened } = await screenFor();
+    ctrl.entered();
+    ctrl.dial();
+    expect(platform.analytics.pageViews).toEqual(['Settings']);
+    expect(opened).toEqual(['none']);
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
+import { withEmulator } from '../../../tests/support/emulator';
+import { createWebCallListCtrl } from './webCallListCtrl';
+
+const emulator = withEmulator();
+const GATEWAY = '/stage/api/chrome-plugin/';
+
+async function screenFor(user = demo.owner, internet = 1) {
+  const { ctx, platform } = appOver(emulator());
+  const record = await signedIn(ctx, user);
+  ctx.state.internet = internet;
+  emulator().requests.clear();
+  const ctrl = effectScope().run(() =>
+    createWebCallListCtrl({ ...ctx, ui: platform.ui, links: platform.links }),
+  )!;
+  await ctrl.loaded;
+  const sent = () =>
+    emulator()
+      .requests.find('webCallGateway', GATEWAY)
+      .map((r) => ({ method: r.method, query: r.query, body: r.body, headers: r.headers }));
+  return { ctx, platform, ctrl, record, sent };
+}
+
+describe('web call list', () => {
+  it('loads without an offset, then pages by the rows held until a page comes back empty', async () => {
+    const { ctrl, platform, record, sent } = await screenFor();
+    expect(ctrl.screen.webcallReceived).toBe(true);
+    expect(ctrl.screen.webcalls).toHaveLength(100);
+    expect(platform.ui.busyShows).toBe(1);
+    expect(platform.ui.busy).toBe(false);
+    const [first] = sent();
+    expect(first.query).toEqual({ user_id: String(record.user_id), limit: '100' });
+    expect(first.headers.authorization).toBeUndefined();
+    await ctrl.loadMore();
+    expect(sent()[1].query).toMatchObject({ offset: '100' });
+    // The seed queues one entry without a number: held, but not shown.
+    expect(ctrl.screen.webcalls).toHaveLength(130);
+    expect(ctrl.shown.value).toHaveLength(129);
+    expect(ctrl.canLoadMore.value).toBe(true);
+    await ctrl.loadMore();
+    expect(sent()[2].query).toMatchObject({ offset: '130' });
+    expect(ctrl.canLoadMore.value).toBe(false);
+    expect(platform.ui.alerts).toEqual([]);
+  });
+
+  it('turns a tapped entry read at once, dials it and sends one marking request', async () => {
+    emulator().reseed();
+    const { ctrl, platform, sent } = await screenFor(demo.agent);
+    const row = ctrl.screen.webcalls.find((r) => r.is_read === 'unread' && r.callerph !== '')!;
+    ctrl.callRow(row);
+    expect(row.is_read).toBe('read');
+    expect(platform.links.systemUrls).toEqual([`tel:${row.callerph}`]);
+    await vi.waitFor(() => expect(sent().filter((r) => r.method === 'PATCH')).toHaveLength(1));
+    const marks = sent().filter((r) => r.method === 'PATCH');
+    expect(marks.map((m) => m.body)).toEqual([{ id: row.call_id, status: 'read' }]);
+    await ctrl.refreshButton();
+    expect(sent().at(-1)?.query).toMatchObject({ offset: '0' });
+    expect(ctrl.screen.webcalls.find((r) => r.call_id === row.call_id)?.is_read).toBe('read');
+    emulator().reseed();
+  });
+
+  it('shows the popup on a failed load and keeps the rows as they were', async () => {
+    const { ctrl, platform } = await screenFor(demo.agent);
+    expect(ctrl.screen.webcalls).toHaveLength(8);
+    emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, status: 502 });
+    await ctrl.refreshButton();
+    expect(ctrl.screen.webcalls).toHaveLength(8);
+    expect(platform.ui.alerts).toEqual([
+      { title: 'Web Call Logs', text: 'Please check your network and try again later.' },
+    ]);
+    expect(platform.ui.busy).toBe(false);
+  });
+
+  it('treats no answer as nothing received: no popup, and paging goes on', async () => {
+    emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, drop: true, times: 1 });
+    const { ctrl, platform } = await screenFor(demo.agent, 0);
+    expect(ctrl.screen.webcallReceived).toBe(true);
+    expect(ctrl.screen.webcalls).toEqual([]);
+    expect(platform.ui.alerts).toEqual([]);
+    expect(platform.ui.busyShows).toBe(0);
+    await ctrl.refreshButton();
+    expect(ctrl.screen.webcalls).toHaveLength(8);
+  });
+});

@@ -1,0 +1,124 @@
+import { reactive } from 'vue';
+import type { UiPort } from '../../platform/ports';
+import { reasonOf, type Log } from '../../services/diagnostics';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import type { CallStatistics, InsightScreen } from '../../services/InsightScreen';
+import type { Areas } from '../areas';
+import { reasonText } from '../reasonText';
+import { directionCategories, statusCategories, type Category } from './categories';
+
+export const INSIGHTS_POPUP = 'insights';
+
+/** What a doughnut draws: one segment per category, sized by its raw count. */
+export interface DoughnutData {
+  labels: string[];
+  values: number[];
+  colours: string[];
+  highlights: string[];
+}
+
+export interface LegendLine {
+  key: string;
+  text: string;
+  colour: string;
+  percent: number;
+  shown: boolean;
+}
+
+export interface InsightsScreen {
+  title: string;
+  callinsightVisibility: boolean;
+  statusLegend: LegendLine[];
+  directionLegend: LegendLine[];
+  /** Absent until the statistics arrive: the chart areas stay empty meanwhile. */
+  statusChart: DoughnutData | undefined;
+  directionChart: DoughnutData | undefined;
+}
+
+export interface InsightsCtrlDeps {
+  insightScreen: InsightScreen;
+  ui: Pick<UiPort, 'alert'>;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
+  areas: Pick<Areas, 'op'>;
+  log: Log;
+}
+
+export interface InsightsCtrl {
+  screen: InsightsScreen;
+  /** Completes once the first load has been handled. */
+  loaded: Promise<void>;
+  entered(): void;
+  dial(): void;
+}
+
+/** A whole percentage, halves going up (12.5 gives 13); 0 of nothing is 0. */
+export function percentOf(count: number, total: number): number {
+  if (total <= 0) return 0;
+  // In whole numbers, so no rounding error can turn a half into a shade below it.
+  return Math.floor((200 * count + total) / (2 * total));
+}
+
+/** The outgoing share rounded, and incoming as the rest, so the two always add up to 100. */
+export function percentages(stats: CallStatistics): Record<string, number> {
+  const total = stats.totalcalldata_sum;
+  const out: Record<string, number> = {};
+  for (const category of statusCategories) out[category.count] = percentOf(stats[category.count], total);
+  out.outgoing = percentOf(stats.outgoing, total);
+  out.incoming = total > 0 ? 100 - out.outgoing : 0;
+  return out;
+}
+
+function legendOf(categories: readonly Category[], percents: Record<string, number>): LegendLine[] {
+  return categories.map((c) => {
+    const percent = percents[c.count] ?? 0;
+    return { key: c.count, text: c.legend, colour: c.legendColour, percent, shown: percent >= 1 };
+  });
+}
+
+function chartOf(categories: readonly Category[], stats: CallStatistics): DoughnutData {
+  return {
+    labels: categories.map((c) => c.label),
+    values: categories.map((c) => stats[c.count]),
+    colours: categories.map((c) => c.colour),
+    highlights: categories.map((c) => c.highlight),
+  };
+}
+
+export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
+  const { insightScreen, ui, analytics, areas, log } = deps;
+  const screen = reactive<InsightsScreen>({
+    title: 'Insights',
+    callinsightVisibility: true,
+    statusLegend: legendOf(statusCategories, {}),
+    directionLegend: legendOf(directionCategories, {}),
+    statusChart: undefined,
+    directionChart: undefined,
+  });
+
+  function show(stats: CallStatistics): void {
+    const percents = percentages(stats);
+    screen.statusLegend = legendOf(statusCategories, percents);
+    screen.directionLegend = legendOf(directionCategories, percents);
+    screen.callinsightVisibility = stats.totalcalldata_sum >= 1;
+    screen.statusChart = chartOf(statusCategories, stats);
+    screen.directionChart = chartOf(directionCategories, stats);
+  }
+
+  async function load(): Promise<void> {
+    const result = await insightScreen.insightscreen();
+    if (result.kind === 'counted') show(result.stats);
+    else if (result.kind === 'failed') {
+      screen.callinsightVisibility = false;
+      void ui
+        .alert(INSIGHTS_POPUP, reasonText(result.body))
+        .catch((error: unknown) => log(`insights popup failed: ${reasonOf(error)}`));
+    }
+  }
+
+  return {
+    screen,
+    loaded: load(),
+    entered: () => analytics.screenView('Insights'),
+    dial: () => void areas.op('openModal')(),
+  };
+}

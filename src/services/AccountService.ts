@@ -1,0 +1,108 @@
+import type { DevicePort } from '../platform/ports';
+import type { ServiceContext } from './context';
+import type { EventPlugin } from './EventPlugin';
+import { NO_ANSWER, type HttpResult } from './http';
+import { isRecord } from './jsonStore';
+import type { NativeStorage } from './nativeStorage';
+import { isAndroidPhone } from './platformInfo';
+
+/** One account setting as the service sends it; other fields are kept and sent back unchanged. */
+export interface AppSetting {
+  resource_uri: string;
+  setting_name: string;
+  setting_value: string;
+  [field: string]: unknown;
+}
+
+/** The owner's call-sync setting, which the phone's own call listener follows. */
+export const OWNER_CALL_SYNC = 'record_sync_mobile_calls_owner';
+
+/** A failure without a reason means no answer arrived. */
+export type SettingsResult = { ok: true; records: AppSetting[] } | { ok: false; reason?: unknown };
+export type SaveResult = { ok: true; body: unknown } | { ok: false; reason?: unknown };
+
+export interface AccountService {
+  getAccountData(): Promise<SettingsResult>;
+  saveAccountData(account_obj: AppSetting, method: 'POST' | 'PUT'): Promise<SaveResult>;
+}
+
+export interface AccountServiceDeps extends Pick<
+  ServiceContext,
+  'http' | 'loader' | 'apiCall' | 'urls' | 'log'
+> {
+  platform: { device: Pick<DevicePort, 'isNative' | 'platform'> };
+  nativeStorage: Pick<NativeStorage, 'changeSettings'>;
+  eventPlugin: EventPlugin;
+}
+
+/** Shapes one setting; a record without text name and value is none. */
+export function readAppSetting(value: unknown): AppSetting | undefined {
+  if (!isRecord(value)) return undefined;
+  const { setting_name, setting_value, resource_uri } = value;
+  if (typeof setting_name !== 'string' || typeof setting_value !== 'string') return undefined;
+  return {
+    ...value,
+    setting_name,
+    setting_value,
+    resource_uri: typeof resource_uri === 'string' ? resource_uri : '',
+  };
+}
+
+/** The setting's id: the segment of its `resource_uri` before the closing "/". */
+export function settingId(resourceUri: string): string | undefined {
+  const match = /\/([^/]+)\/$/.exec(resourceUri);
+  return match && /^\d+$/.test(match[1]) ? match[1] : undefined;
+}
+
+const noAnswer = (result: HttpResult): boolean => result.status === NO_ANSWER;
+
+export function createAccountService(deps: AccountServiceDeps): AccountService {
+  const { http, loader, apiCall, urls, log, platform, nativeStorage, eventPlugin } = deps;
+  const request = () => ({ headers: apiCall.getHeaderJson(), query: apiCall.getParameters() });
+
+  async function busy<T>(work: () => Promise<T>): Promise<T> {
+    void loader.show();
+    try {
+      return await work();
+    } finally {
+      void loader.hide();
+    }
+  }
+
+  /** The phone's call listener follows the owner's call-sync choice at once. */
+  async function followCallSync(value: string): Promise<void> {
+    await nativeStorage.changeSettings(value);
+    if (!isAndroidPhone(platform.device)) return;
+    const switched = value.includes('false') ? eventPlugin.logout() : eventPlugin.login();
+    log(`call listener ${(await switched) ? 'switched' : 'not switched'} for call sync ${value}`);
+  }
+
+  return {
+    getAccountData: () =>
+      busy(async () => {
+        const result = await http.get(urls.getUrl('account'), request());
+        if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+        if (noAnswer(result)) return { ok: false };
+        if (!isRecord(result.body) || !Array.isArray(result.body.objects))
+          return { ok: false, reason: result.body ?? { status: result.status } };
+        const records = result.body.objects.map(readAppSetting).filter((r) => r !== undefined);
+        return { ok: true, records };
+      }),
+    saveAccountData: (account_obj, method) =>
+      busy(async () => {
+        let url = urls.getUrl('account');
+        if (method === 'PUT') {
+          const id = settingId(account_obj.resource_uri);
+          if (id === undefined) return { ok: false, reason: 'The setting has no id' };
+          url += encodeURIComponent(id);
+        }
+        const send = method === 'PUT' ? http.put : http.post;
+        const result = await send(url, { ...request(), json: account_obj });
+        if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+        // Any answer saves it, an empty one ("no content") included; only silence fails without a reason.
+        if (noAnswer(result)) return { ok: false };
+        if (account_obj.setting_name === OWNER_CALL_SYNC) await followCallSync(account_obj.setting_value);
+        return { ok: true, body: result.body };
+      }),
+  };
+}

@@ -1,0 +1,63 @@
+import type { ServiceContext } from './context';
+import { NO_ANSWER } from './http';
+import { isRecord } from './jsonStore';
+
+/** One credit balance: a plan, its QB numbers joined by "," (absent for credits carried forward), the coins. */
+export interface CreditRecord {
+  plan_name: string;
+  phone_numbers?: string;
+  coins: number | undefined;
+}
+
+/** No answer at all gives no credits and no reason: the shell has shown the network notice. */
+export type CreditsResult = { ok: true; credits: CreditRecord[] } | { ok: false; reason: unknown };
+
+export interface CreditsService {
+  getCredits(): Promise<CreditsResult>;
+}
+
+function readCoins(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return undefined;
+}
+
+export function readCreditRecord(value: unknown): CreditRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const record: CreditRecord = {
+    plan_name: typeof value.plan_name === 'string' ? value.plan_name : '',
+    coins: readCoins(value.coins),
+  };
+  if (typeof value.phone_numbers === 'string' && value.phone_numbers !== '')
+    record.phone_numbers = value.phone_numbers;
+  return record;
+}
+
+export function createCreditsService({
+  http,
+  loader,
+  apiCall,
+  urls,
+}: Pick<ServiceContext, 'http' | 'loader' | 'apiCall' | 'urls'>): CreditsService {
+  return {
+    async getCredits() {
+      void loader.show();
+      try {
+        const result = await http.get(urls.getUrl('coinbalance'), {
+          headers: apiCall.getHeaderJson(),
+          query: apiCall.getParameters(),
+        });
+        if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+        if (result.status === NO_ANSWER) return { ok: true, credits: [] };
+        // An answer with nothing in it is the service failing, not the network.
+        if (!Array.isArray(result.body))
+          return { ok: false, reason: result.body ?? { status: result.status } };
+        const credits = result.body.map(readCreditRecord).filter((r) => r !== undefined);
+        return { ok: true, credits };
+      } finally {
+        void loader.hide();
+      }
+    },
+  };
+}

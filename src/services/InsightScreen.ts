@@ -1,0 +1,121 @@
+import { startOfDay } from 'date-fns';
+import { callLogBound } from './CallLogService';
+import { readCallLogPage, type CallLogRecord } from './callLogRecords';
+import type { ServiceContext } from './context';
+import { NO_ANSWER } from './http';
+import { buildQuery, fixed } from './query';
+
+/** Today's calls counted: the total, the two directions and the eight call statuses. */
+export interface CallStatistics {
+  totalcalldata_sum: number;
+  incoming: number;
+  outgoing: number;
+  missed_calls: number;
+  phone: number;
+  no_input: number;
+  DTMF: number;
+  sound: number;
+  call_group: number;
+  DNP: number;
+  Voicemail: number;
+}
+
+export type StatusCount = Exclude<keyof CallStatistics, 'totalcalldata_sum' | 'incoming' | 'outgoing'>;
+
+/** The `ftype` each status count takes, compared exactly: another spelling counts only in the total. */
+export const statusFtypes: Readonly<Record<StatusCount, string>> = {
+  missed_calls: 'Missed Call',
+  phone: 'Phone',
+  no_input: 'NO INPUT',
+  DTMF: 'DTMF',
+  sound: 'Sound',
+  call_group: 'Call Group',
+  DNP: 'DNP',
+  Voicemail: 'Voicemail',
+};
+
+/** The newest calls of the day that the statistics cover. */
+export const MAX_COUNTED = 100;
+
+/**
+ * Succeeds with the counts; fails with the service's error body. No answer at all is neither: the
+ * network notice is the only message, and the screen leaves its charts empty.
+ */
+export type InsightResult =
+  { kind: 'counted'; stats: CallStatistics } | { kind: 'failed'; body: unknown } | { kind: 'no answer' };
+
+export interface InsightScreen {
+  insightscreen(): Promise<InsightResult>;
+}
+
+export function emptyStatistics(): CallStatistics {
+  return {
+    totalcalldata_sum: 0,
+    incoming: 0,
+    outgoing: 0,
+    missed_calls: 0,
+    phone: 0,
+    no_input: 0,
+    DTMF: 0,
+    sound: 0,
+    call_group: 0,
+    DNP: 0,
+    Voicemail: 0,
+  };
+}
+
+const countOfFtype = new Map(
+  Object.entries(statusFtypes).map(([count, ftype]) => [ftype, count as StatusCount]),
+);
+
+/** Counts the records of one answer, at most the first hundred, into fresh statistics. */
+export function tally(records: readonly Pick<CallLogRecord, 'is_outgoing' | 'ftype'>[]): CallStatistics {
+  const stats = emptyStatistics();
+  for (const record of records.slice(0, MAX_COUNTED)) {
+    stats.totalcalldata_sum += 1;
+    if (record.is_outgoing) stats.outgoing += 1;
+    else stats.incoming += 1;
+    const count = countOfFtype.get(record.ftype);
+    if (count) stats[count] += 1;
+  }
+  return stats;
+}
+
+/** Today from the phone's local midnight until now, newest calls first. */
+export function insightsQuery(now: Date): string {
+  return buildQuery({
+    limit: MAX_COUNTED,
+    offset: 0,
+    order_by: fixed('-start_time'),
+    start_time__gt: callLogBound(startOfDay(now)),
+    start_time__lt: callLogBound(now),
+    get_mobile_call_logs: fixed('true'),
+  });
+}
+
+export function createInsightScreen(
+  { http, loader, apiCall, urls }: Pick<ServiceContext, 'http' | 'loader' | 'apiCall' | 'urls'>,
+  now: () => Date = () => new Date(),
+): InsightScreen {
+  return {
+    async insightscreen() {
+      void loader.show();
+      try {
+        const result = await http.get(`${urls.getUrl('calllog')}?${insightsQuery(now())}`, {
+          headers: apiCall.getHeaderJson(),
+          query: apiCall.getParameters(),
+        });
+        if (!result.ok) return { kind: 'failed', body: result.body };
+        if (result.status === NO_ANSWER) return { kind: 'no answer' };
+        // An answer with nothing in it is the service failing, not the network.
+        if (result.body === undefined) return { kind: 'failed', body: { status: result.status } };
+        // Only the records are read; the count in `meta` is not used.
+        const page = readCallLogPage(result.body);
+        if (!page) return { kind: 'failed', body: result.body };
+        return { kind: 'counted', stats: tally(page.objects) };
+      } finally {
+        void loader.hide();
+      }
+    },
+  };
+}

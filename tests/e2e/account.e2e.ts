@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
+import { storedSignIn } from './support/calls';
+import { demo, openMenu, popupText, quiet } from './support/signIn';
+
+const SETTINGS_PATH = '/demo/v1/account/settings/';
+const COINS_PATH = '/demo/v1/account/coin-balance';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+async function rowsShown(page: ReturnType<ReturnType<typeof useBrowser>['page']>) {
+  return page.locator('ion-item[data-testid^="setting-"]').evaluateAll((items) =>
+    items.map((item) => ({
+      label: (item.querySelector('ion-label') as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+      value: (item.querySelector('ion-note') as HTMLElement).innerText.trim(),
+    })),
+  );
+}
+
+describe('the notification settings and the settings screen', () => {
+  const { page } = useBrowser();
+
+  beforeEach(async () => {
+    await admin('DELETE', '/requests');
+    await page().setViewportSize({ width: 412, height: 823 });
+  });
+
+  it('lists the six settings and sends a change to the service', async () => {
+    onTestFinished(reseed);
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/calls`);
+    await openMenu(page());
+    await page().locator('ion-menu ion-item', { hasText: 'Notifications' }).click();
+    await page().waitForURL(/#\/app\/accounts$/);
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[0]?.value)).toBe('Always');
+    expect(await page().locator('ion-item-divider').allInnerTexts()).toEqual(['OWNER', 'AGENT']);
+    expect(await rowsShown(page())).toEqual([
+      { label: 'Missed call alerts', value: 'Always' },
+      { label: 'Follow-ups', value: 'SOD' },
+      { label: 'Record and sync my local phone calls', value: 'All' },
+      { label: 'Missed call alerts', value: 'Hourly' },
+      { label: 'Follow-ups', value: 'CRM' },
+      { label: 'Record and sync agents phone calls', value: 'CRM' },
+    ]);
+    await quiet(page());
+    await screenshot(page(), 'notifications');
+
+    await page().locator('[data-testid="setting-notify_owner_followups"]').click();
+    const popup = page().locator('ion-alert');
+    await expect
+      .poll(() => popup.locator('.alert-radio-label').allInnerTexts())
+      .toEqual(['Always', 'Hourly', 'Start of day (11 AM)', 'End of day (7 PM)', 'Never']);
+    expect(await popup.locator('[aria-checked="true"] .alert-radio-label').innerText()).toBe(
+      'Start of day (11 AM)',
+    );
+    await screenshot(page(), 'notifications-choice');
+    await popup.locator('.alert-radio-label', { hasText: 'End of day (7 PM)' }).click();
+    await popup.locator('button', { hasText: 'Apply' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[1].value)).toBe('EOD');
+    await expect
+      .poll(async () =>
+        (await loggedRequests<LoggedRequest>('api', SETTINGS_PATH)).filter((r) => r.method === 'PUT'),
+      )
+      .toHaveLength(1);
+    const [put] = (await loggedRequests<LoggedRequest>('api', SETTINGS_PATH)).filter(
+      (r) => r.method === 'PUT',
+    );
+    expect(put.path).toMatch(/^\/demo\/v1\/account\/settings\/\d+$/);
+    expect(put.body).toMatchObject({ setting_name: 'notify_owner_followups', setting_value: 'eod' });
+    // The service keeps it: a new visit shows it.
+    await page().reload();
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[1]?.value)).toBe('EOD');
+  });
+
+  it('shows the credit cards, the support number and the About tab', async () => {
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/calls`);
+    await openMenu(page());
+    await page().locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await page().waitForURL(/#\/app\/settings$/);
+    const cards = page().locator('[data-testid="credit-card"]');
+    await expect.poll(() => cards.count()).toBe(3);
+    const shown = await cards.evaluateAll((all) =>
+      all.map((card) => ({
+        plan: card.querySelector('.qb-credit-name')?.textContent?.trim(),
+        numbers: card.querySelector('.qb-credit-numbers')?.textContent?.trim(),
+        picture: card.querySelector('.qb-credit-balance img')?.getAttribute('src') ?? '',
+        coins: card.querySelector('.qb-credit-coins')?.textContent?.trim(),
+      })),
+    );
+    expect(shown).toEqual([
+      {
+        plan: 'Business Pro',
+        numbers: '+918069000001 +918069000002',
+        picture: 'build/high.png',
+        coins: '1,234.50',
+      },
+      { plan: 'Starter', numbers: '+918069000002', picture: 'build/mid.png', coins: '62.25' },
+      { plan: 'Carried forward', numbers: 'Carry forward credits', picture: 'build/low.png', coins: '40.00' },
+    ]);
+    const care = page().locator('[data-testid="customer-care"]');
+    expect((await care.innerText()).trim()).toBe('1800 000 0000');
+    await quiet(page());
+    await screenshot(page(), 'settings-credits');
+    await page().locator('ion-segment-button', { hasText: 'About' }).click();
+    const about = page().locator('[data-testid="about"]');
+    await about.waitFor();
+    expect(await about.innerText()).toMatch(/Quibrell for Android\s+Copyright.*\s+Version:$/);
+    await screenshot(page(), 'settings-about');
+  });
+
+  it('shows the credits refusal in the "Credits" popup', async () => {
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: COINS_PATH,
+      status: 503,
+      body: { error: { message: 'Balance desk closed' } },
+    });
+    await storedSignIn(page(), demo.solo.username, demo.solo.password);
+    await page().goto(`${appUrl}/#/app/settings`);
+    expect(await popupText(page())).toEqual({
+      title: 'Credits',
+      text: '{"error":{"message":"Balance desk closed"}}',
+    });
+    expect((await page().locator('[data-testid="customer-care"]').innerText()).trim()).toBe('+65 0000 0002');
+  });
+
+  it('shows the settings refusal in the "Account" popup with empty rows', async () => {
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: SETTINGS_PATH,
+      status: 500,
+      body: { error: { message: 'Settings unavailable' } },
+    });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/accounts`);
+    expect(await popupText(page())).toEqual({
+      title: 'Account',
+      text: '{"error":{"message":"Settings unavailable"}}',
+    });
+    expect((await rowsShown(page())).map((r) => r.value)).toEqual(['', '', '', '', '', '']);
+  });
+});

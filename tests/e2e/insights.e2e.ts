@@ -1,0 +1,111 @@
+import { startOfDay } from 'date-fns';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callLogBound } from '../../src/services/CallLogService';
+import { admin, appUrl, screenshot, useBrowser } from './support/browser';
+import { CALL_LOGS_PATH, callLogRequests, serviceCalls, storedSignIn } from './support/calls';
+import { openMenu, popupText, quiet } from './support/signIn';
+
+const statusLines: [string, string][] = [
+  ['Missed Call', 'Missed Calls : '],
+  ['Phone', 'Phone : '],
+  ['NO INPUT', 'NO INPUT : '],
+  ['DTMF', 'DTMF : '],
+  ['Sound', 'Sound : '],
+  ['Call Group', 'Call Group : '],
+  ['DNP', 'DNP : '],
+  ['Voicemail', 'Voicemail : '],
+];
+
+const percent = (count: number, total: number) => Math.floor((200 * count + total) / (2 * total));
+
+describe('the insights screen', () => {
+  const { page } = useBrowser();
+
+  beforeEach(async () => {
+    await admin('DELETE', '/requests');
+    await page().setViewportSize({ width: 412, height: 823 });
+  });
+
+  it('shows an owner the day by status and by direction, from the menu', async () => {
+    const record = await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/calls`);
+    await openMenu(page());
+    await page().locator('ion-menu ion-item', { hasText: 'Insights' }).click();
+    await page().waitForURL(/#\/app\/insights$/);
+    await expect.poll(async () => (await callLogRequests()).length).toBeGreaterThan(1);
+    const sent = (await callLogRequests()).at(-1)!;
+    expect(Object.keys(sent.query).slice(0, 6)).toEqual([
+      'limit',
+      'offset',
+      'order_by',
+      'start_time__gt',
+      'start_time__lt',
+      'get_mobile_call_logs',
+    ]);
+    expect(sent.query).toMatchObject({ limit: '100', offset: '0', get_mobile_call_logs: 'true' });
+    // The browser and this runner share the machine's clock and zone.
+    expect(sent.query.start_time__gt).toBe(callLogBound(startOfDay(new Date())));
+    const calls = await serviceCalls(record, sent);
+    expect(calls.length).toBeGreaterThan(0);
+
+    const legend = page().locator('[data-testid="status-section"] li');
+    await legend.first().waitFor();
+    const expected = statusLines
+      .map(
+        ([ftype, text]) =>
+          [text, percent(calls.filter((c) => c.ftype === ftype).length, calls.length)] as const,
+      )
+      .filter(([, p]) => p >= 1)
+      .map(([text, p]) => `${text}${p}%`);
+    await expect.poll(async () => (await legend.allInnerTexts()).map((t) => t.trim())).toEqual(expected);
+    const outgoing = percent(
+      calls.filter((c) => c.is_outgoing === true || c.is_outgoing === 1).length,
+      calls.length,
+    );
+    const direction = [`Outgoing : ${outgoing}%`, `Incoming : ${100 - outgoing}%`].filter(
+      (l) => !/ 0%$/.test(l),
+    );
+    const directionLines = page().locator('[data-testid="direction-section"] li');
+    expect((await directionLines.allInnerTexts()).map((t) => t.trim())).toEqual(direction);
+    expect(await page().locator('.qb-insights-note').innerText()).toBe('Max 100 calls data');
+
+    // Both doughnuts are drawn: once their animation has run, their canvases hold coloured pixels.
+    const drawn = () =>
+      page()
+        .locator('canvas')
+        .evaluateAll((canvases) =>
+          canvases.map((c) => {
+            const canvas = c as HTMLCanvasElement;
+            const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+            let coloured = 0;
+            for (let i = 3; i < data.length; i += 4) if (data[i] > 0) coloured++;
+            return coloured > 1000;
+          }),
+        );
+    await expect.poll(drawn, { timeout: 5000 }).toEqual([true, true]);
+    await quiet(page());
+    await page().waitForTimeout(1200);
+    await screenshot(page(), 'insights');
+  });
+
+  it('shows the service refusal in the "insights" popup and both empty states', async () => {
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: CALL_LOGS_PATH,
+      status: 500,
+      body: { error: { message: 'Statistics are resting' } },
+    });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/insights`);
+    const popup = await popupText(page());
+    expect(popup).toEqual({ title: 'insights', text: '{"error":{"message":"Statistics are resting"}}' });
+    const texts = await page().locator('.qb-insights-empty p').allInnerTexts();
+    expect(texts).toEqual([
+      'There is not enough data to build a graph.',
+      'You have no outgoing or incoming calls data.',
+    ]);
+    expect(await page().locator('canvas').count()).toBe(0);
+    await page().waitForTimeout(500);
+    await screenshot(page(), 'insights-failed');
+  });
+});

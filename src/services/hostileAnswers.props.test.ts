@@ -29,6 +29,9 @@ import { createCrmLeads } from './CrmLeads';
 import { createGetTelcoCircle } from './getTelcoCircle';
 import { createSignUpServices } from './signUpServices';
 import { useXmlReader } from '../../tests/support/xmlReader';
+import { createInsightScreen } from './InsightScreen';
+import { createAccountService } from './AccountService';
+import { createCreditsService } from './CreditsService';
 
 const record = {
   api_key: 'k0123456789abcdef',
@@ -72,6 +75,14 @@ function servicesAnswering(answer: () => HostileAnswer) {
     crm: createCrmLeads(ctx),
     circle: createGetTelcoCircle(ctx),
     signUp: createSignUpServices(ctx),
+    insights: createInsightScreen(ctx, () => new Date('2026-12-24T09:00:00Z')),
+    accounts: createAccountService({
+      ...ctx,
+      platform,
+      nativeStorage,
+      eventPlugin: { login: async () => true, logout: async () => true },
+    }),
+    credits: createCreditsService(ctx),
   };
 }
 
@@ -189,6 +200,38 @@ const operations: [string, (s: Services) => Promise<unknown>, (result: never) =>
     (s) => s.circle.get_telco_circle('9876500000'),
     (r: unknown) => {
       if (r !== undefined) expect(typeof r).toBe('string');
+    },
+  ],
+  [
+    'InsightScreen.insightscreen',
+    (s) => s.insights.insightscreen(),
+    (r: { kind: string; stats?: unknown }) => {
+      expect(['counted', 'failed', 'no answer']).toContain(r.kind);
+      if (r.kind === 'counted') expectSane(r.stats);
+    },
+  ],
+  [
+    'AccountService.getAccountData',
+    (s) => s.accounts.getAccountData(),
+    (r: { ok: boolean; records?: Record<string, unknown>[] }) => {
+      if (r.ok) for (const a of r.records!) [a.resource_uri, a.setting_name, a.setting_value].forEach(text);
+    },
+  ],
+  [
+    'AccountService.saveAccountData',
+    (s) =>
+      s.accounts.saveAccountData({ resource_uri: '/x/1/', setting_name: 'n', setting_value: 'v' }, 'PUT'),
+    () => undefined,
+  ],
+  [
+    'CreditsService.getCredits',
+    (s) => s.credits.getCredits(),
+    (r: { ok: boolean; credits?: Record<string, unknown>[] }) => {
+      if (r.ok)
+        for (const c of r.credits!) {
+          text(c.plan_name);
+          if (c.coins !== undefined) expect(Number.isFinite(c.coins)).toBe(true);
+        }
     },
   ],
   ['signUpServices.checkQBacc', (s) => s.signUp.checkQBacc('9876500000', 'a@b.test'), () => undefined],

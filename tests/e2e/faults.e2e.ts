@@ -199,3 +199,31 @@ describe('faults on a click-to-call', () => {
     );
   });
 });
+
+describe('faults on the scheduled calls', () => {
+  const { page } = useBrowser();
+  const TASKS_PATH = '/demo/v1/account/tasks';
+  const taskRequests = () => loggedRequests<{ query: Record<string, string> }>('api', TASKS_PATH);
+  const shownNumbers = () => page().locator('[data-testid="todo-row"] .qb-todo-number').allInnerTexts();
+
+  it('ends on the last search when an earlier one answers after it', async () => {
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/todos`);
+    await page().locator('[data-testid="todo-row"]').first().waitFor();
+    await noBusyOverlay(page());
+    const prefixes = [...new Set((await shownNumbers()).map((n) => n.trim().slice(0, 4)))];
+    expect(prefixes.length).toBeGreaterThan(1);
+    const [first, second] = prefixes;
+    await admin('DELETE', '/requests');
+    await admin('POST', '/faults', { party: 'api', path: TASKS_PATH, delayMs: 3000, times: 1 });
+    await page().locator('[data-testid="todo-search"]').fill(first);
+    await expect.poll(async () => (await taskRequests()).length).toBe(1);
+    await page().locator('[data-testid="todo-search"]').fill(second);
+    await expect.poll(async () => (await taskRequests()).length).toBeGreaterThan(1);
+    await page().waitForTimeout(3500);
+    await noBusyOverlay(page());
+    const numbers = await shownNumbers();
+    expect(numbers.length).toBeGreaterThan(0);
+    expect(numbers.every((n) => n.trim().startsWith(second))).toBe(true);
+  });
+});

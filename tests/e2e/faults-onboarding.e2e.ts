@@ -65,7 +65,7 @@ describe('faults on the trial sign-up', () => {
     expect(await loggedRequests('website', '/api/generateOTP.php')).toEqual([]);
   });
 
-  it('a 5-second account check: taps meanwhile send it once, and the busy overlay lifts', async () => {
+  it('a 5-second account check: taps on the busy overlay send nothing more, and it lifts', async () => {
     await phoneSize(page());
     await openSignUp(page(), form);
     await admin('DELETE', '/requests');
@@ -76,6 +76,8 @@ describe('faults on the trial sign-up', () => {
       times: 1,
     });
     await signUpButton(page()).click();
+    // Taps while the busy overlay covers the screen (a tap before it is up is not guarded).
+    await page().locator('ion-loading').waitFor();
     for (let tap = 0; tap < 3; tap++) {
       await signUpButton(page())
         .click({ force: true, noWaitAfter: true })

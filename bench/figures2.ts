@@ -1,4 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { appUrl, floorUrl, withEmulator } from './lib/builds';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -141,35 +144,39 @@ export async function heap(browser: Browser): Promise<Row[]> {
 /** Lighthouse (pinned; later versions need Node 22) with its mobile preset, app and floor in one run. */
 export async function lighthouse(): Promise<Row[]> {
   const chrome = findChromium();
-  const score = (url: string) => {
-    const run = spawnSync(
+  const score = async (url: string) => {
+    const report = join(mkdtempSync(join(tmpdir(), 'quibrell-lh-')), 'report.json');
+    // Not spawnSync: the app is served from this very process, which must keep answering.
+    const child = spawn(
       'npx',
       [
         '-y',
         'lighthouse@12.2.3',
         url,
-        '--quiet',
         '--output=json',
+        `--output-path=${report}`,
         '--only-categories=performance,accessibility',
         `--chrome-path=${chrome}`,
         '--chrome-flags=--headless=new --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync' +
           (process.getuid?.() === 0 ? ' --no-sandbox' : ''),
       ],
-      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      // Outside the project, so npx runs the pinned version rather than looking into our own packages.
+      { stdio: 'ignore', timeout: 180_000, cwd: tmpdir() },
     );
-    if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr.slice(-400)}`);
-    const report = JSON.parse(run.stdout) as { categories: Record<string, { score: number }> };
-    return { performance: report.categories.performance.score * 100, accessibility: report.categories.accessibility.score * 100 };
+    const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    if (status !== 0) throw new Error(`lighthouse failed with status ${status}`);
+    const parsed = JSON.parse(readFileSync(report, 'utf8')) as { categories: Record<string, { score: number }> };
+    return { performance: parsed.categories.performance.score * 100, accessibility: parsed.categories.accessibility.score * 100 };
   };
   const runs = Math.min(RUNS, 3);
   const app: number[] = [];
   const floor: number[] = [];
   let access = 0;
   for (let i = 0; i < runs; i++) {
-    const a = score(appUrl + '/#/qblogin');
+    const a = await score(appUrl + '/#/qblogin');
     app.push(a.performance);
     access = a.accessibility;
-    floor.push(score(floorUrl + '/#/login').performance);
+    floor.push((await score(floorUrl + '/#/login')).performance);
   }
   const a = spread(app);
   const f = spread(floor);

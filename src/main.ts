@@ -13,7 +13,7 @@ import './theme/variables.css';
 
 import App from './App.vue';
 import { createAppContext, provideAppContext } from './app/context';
-import { createAppRouter } from './app/router';
+import { createAppRouter, warmFirstRoute } from './app/router';
 import { beforeFirstRoute, whenPlatformReady } from './app/startup';
 import { settings, MissingSettingsError, type Settings } from './config';
 import { createPlatform, log, preloadOverlays } from './platform';
@@ -42,6 +42,7 @@ async function start(): Promise<void> {
   const config = readSettingsOrShow();
   if (!config) return;
   const router = createAppRouter();
+  warmFirstRoute(router, window.location.hash);
   const platform = await createPlatform(router);
   const ctx = createAppContext(platform, config);
   beforeFirstRoute(ctx, router);

@@ -19,7 +19,7 @@ export interface SeededCustomer {
 }
 
 const customerCounts: Record<number, number> = {
-  [DEMO_ACCOUNT]: 60,
+  [DEMO_ACCOUNT]: 64,
   [NEW_OWNER_ACCOUNT]: 3,
   [BIG_TEAM_ACCOUNT]: 15,
   [SOLO_ACCOUNT]: 6,
@@ -68,12 +68,34 @@ function draft(rng: Rng, now: Date, taken: Set<string>, countryCode: string): Dr
   };
 }
 
-/** Records the app must cope with: no name and no number, a name only, a number only, status "null". */
+/** Names sharing a prefix across every status, one in lower case and one too long for a row. */
+const sharedPrefix: readonly [string, string, string][] = [
+  ['Abhay Kulkarni', 'Hot', 'Kiran Motors'],
+  ['abhilash Menon', 'Hot', 'None'],
+  ['Abhimanyu Venkataraman', 'Hot', 'Metro Realty'],
+  ['Abida Sheikh', 'Warm', 'None'],
+  ['Abinaya Raman', 'Cold', 'Sunrise Textiles'],
+  ['Abraham Mathew', 'Closed', 'None'],
+];
+
+/**
+ * Records the app must cope with: no name and no number, a name only, a number only, status "null";
+ * and names that share a prefix, so a search with a status has something to narrow.
+ */
 function edgeDrafts(rng: Rng, now: Date, taken: Set<string>): Draft[] {
   const base = { company: 'None', status: 'Cold', notes: '', followupDt: 'None' };
+  const prefixed = sharedPrefix.map(([name, status, company]) => ({
+    ...base,
+    name,
+    status,
+    company,
+    numbers: [mobileNumber(rng, taken)],
+  }));
   return [
+    ...prefixed,
     { ...base, name: '', numbers: [] },
     { ...base, name: 'Name Only Prospect', numbers: [] },
+    { ...base, name: 'Aaron Fernandes', status: 'Warm', numbers: [] },
     { ...base, name: '', numbers: [mobileNumber(rng, taken)] },
     { ...base, name: 'Status Unset', status: 'null', numbers: [mobileNumber(rng, taken)] },
     {

@@ -1,4 +1,5 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { Router } from 'vue-router';
 import { createRoutes, routeMatching } from './routes';
 
 /**
@@ -6,4 +7,23 @@ import { createRoutes, routeMatching } from './routes';
  */
 export function createAppRouter() {
   return createRouter({ history: createWebHashHistory(), routes: createRoutes(), ...routeMatching });
+}
+
+/**
+ * Starts fetching the pages of the address the app opens at while the platform is still loading, so
+ * the first screen does not wait for one file after another. A guard may still send the user
+ * elsewhere; the fetched page then simply waits in the cache.
+ */
+export function warmFirstRoute(router: Pick<Router, 'resolve'>, hash: string): void {
+  const path = hash.replace(/^#/, '') || '/';
+  for (const record of router.resolve(path).matched) {
+    const page = record.components?.default;
+    // Every page of the table is a lazy loader; anything else is left for the router to handle.
+    if (typeof page !== 'function') continue;
+    try {
+      void Promise.resolve((page as () => unknown)()).catch(() => undefined);
+    } catch {
+      // Not a loader after all: the router resolves it as usual.
+    }
+  }
 }

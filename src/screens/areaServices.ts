@@ -1,5 +1,6 @@
 import { createAccountArea } from './account';
 import { createCallsArea } from './calls';
+import { createCustomersArea } from './customers';
 import { createDialerArea } from './dialer';
 import { createInsightsArea } from './insights';
 import { createScheduleArea } from './schedule';
@@ -13,6 +14,7 @@ import type { CoreContext } from './coreContext';
 export function createAreaServices(core: CoreContext) {
   return {
     ...createCallsArea(core),
+    ...createCustomersArea(core),
     ...createDialerArea(core),
     ...createInsightsArea(core),
     ...createAccountArea(core),

@@ -29,6 +29,8 @@ export interface AreaOperations {
   getName(id: number | string): string;
   /** The cached customer's first number, "No Number", or `callerph` when the customer is not cached. */
   getPhonenumber(id: number | string, callerph: string): string;
+  /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
+  newContactfn(page: 'new' | 'old'): void;
 }
 
 export type AreaName = keyof AreaOperations;

@@ -63,16 +63,23 @@ describe('getCustomerData', () => {
     expect(await customers.getCustomerData(0)).toEqual(expected);
   });
 
-  it('drops records with neither a name nor a number and keeps the count', () => {
-    const card = (name: string, numbers: string[]) => ({
+  it('drops records with neither a name nor a number and keeps the count and what was sent', () => {
+    const card = (id: number, name: string, numbers: string[]) => ({
+      id,
       phonebook: { name, phonenumbers_set: numbers.map((number) => ({ number })) },
     });
     const page = readCustomerPage({
       meta: { total_count: 9 },
-      objects: [card('', []), card('Name Only', []), card('', ['+919800000001']), { id: 4, extra: 'kept' }],
+      objects: [
+        card(1, '', []),
+        card(2, 'Name Only', []),
+        card(3, '', ['+919800000001']),
+        { id: 4, extra: 'kept' },
+      ],
     });
     expect(page?.meta).toEqual({ total_count: 9 });
-    expect(page?.objects.map((c) => c.phonebook.name)).toEqual(['Name Only', '']);
+    expect(page?.sent).toBe(4);
+    expect(page?.objects.map((c) => c.id)).toEqual([2, 3]);
   });
 
   it('reads a page of the service', async () => {

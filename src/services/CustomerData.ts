@@ -1,35 +1,17 @@
 import type { ServiceContext } from './context';
+import { readCustomerRecord, type CustomerRecord } from './customerRecords';
 import { failureOf } from './http';
 import { isRecord } from './jsonStore';
 
-export interface PhoneNumberEntry {
-  number: string;
-  [field: string]: unknown;
-}
+export { readCustomerRecord } from './customerRecords';
+export type { CustomerRecord, Phonebook, PhoneNumberEntry } from './customerRecords';
 
-export interface Phonebook {
-  name: string;
-  company: string;
-  phonenumbers_set: PhoneNumberEntry[];
-  [field: string]: unknown;
-}
-
-/**
- * A customer as the service sends it. Fields the app does not read are kept, since a note save sends
- * the whole record back.
- */
-export interface CustomerRecord {
-  id: number;
-  phonebook: Phonebook;
-  status: string;
-  notes: string;
-  followup_dt: string;
-  [field: string]: unknown;
-}
-
+/** One page of the customer list: the service's envelope with its `objects` cleaned. */
 export interface CustomerPage {
   meta: { total_count?: number };
   objects: CustomerRecord[];
+  /** How many records the service sent before cleaning: the next page starts after all of them. */
+  sent: number;
 }
 
 /** A failure without a reason means no answer arrived: the network notice has already been shown. */
@@ -45,34 +27,6 @@ export interface CustomerData {
 
 export const CUSTOMER_PAGE_SIZE = 20;
 
-const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
-
-function readNumbers(value: unknown): PhoneNumberEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(isRecord)
-    .flatMap((entry) => (typeof entry.number === 'string' ? [{ ...entry, number: entry.number }] : []));
-}
-
-export function readCustomerRecord(value: unknown): CustomerRecord | undefined {
-  if (!isRecord(value)) return undefined;
-  const phonebook = isRecord(value.phonebook) ? value.phonebook : {};
-  const id = typeof value.id === 'number' ? value.id : Number.parseInt(text(value.id), 10);
-  return {
-    ...value,
-    id,
-    phonebook: {
-      ...phonebook,
-      name: text(phonebook.name),
-      company: text(phonebook.company, 'None'),
-      phonenumbers_set: readNumbers(phonebook.phonenumbers_set),
-    },
-    status: text(value.status),
-    notes: text(value.notes),
-    followup_dt: text(value.followup_dt, 'None'),
-  };
-}
-
 /** Records with neither a name nor a number are of no use to any screen; `meta` stays as it came. */
 export function readCustomerPage(body: unknown): CustomerPage | undefined {
   if (!isRecord(body) || !Array.isArray(body.objects)) return undefined;
@@ -82,13 +36,14 @@ export function readCustomerPage(body: unknown): CustomerPage | undefined {
     .map(readCustomerRecord)
     .filter((record): record is CustomerRecord => record !== undefined)
     .filter((record) => record.phonebook.name !== '' || record.phonebook.phonenumbers_set.length > 0);
-  return { meta, objects };
+  return { meta, objects, sent: body.objects.length };
 }
 
 export function createCustomerData(ctx: ServiceContext): CustomerData {
   const { http, urls, apiCall } = ctx;
   return {
     async getCustomerData(offset, prefix, status) {
+      // Keys in this order; the prefix is the user's text and goes percent-encoded as one value.
       const result = await http.get(urls.getUrl('contactlist'), {
         headers: apiCall.getHeaderJson(),
         query: {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AudioHandle, DeviceInfo, SheetHandle, SqliteDb } from '../platform/ports';
 import type { CallListFilters, CallLogRecord } from './callRecords';
+import type { ContactFilters, CustomerRecord } from './customerRecords';
 
 /**
  * The app-wide state shared by every screen. Each field is written only by the module that owns it
@@ -53,10 +54,15 @@ export interface RootStateFields {
   /** Phone mode: the player of the row last started; releasing it stops it. */
   media: Pick<AudioHandle, 'release'> | undefined;
   // customers
-  customers: unknown[];
-  contactDataarray: unknown[];
+  /** The contacts list as loaded, before sorting. */
+  customers: CustomerRecord[];
+  /** The customer cache, by customer id; a later record with the same id replaces the earlier one. */
+  contactDataarray: Record<string, CustomerRecord>;
+  /** False while the shell's customer load is under way. */
   contactReceived: boolean;
-  contactActiveFilters: Record<string, unknown>;
+  contactActiveFilters: ContactFilters;
+  /** `total_count` of the last first page of the customer list; absent when the service did not count. */
+  customercount: number | undefined;
   // customer details
   unknownCaller: Record<string, unknown>;
   value: unknown;
@@ -119,9 +125,10 @@ export function createRootState(): RootState {
     current_element_id: undefined,
     media: undefined,
     customers: [],
-    contactDataarray: [],
+    contactDataarray: {},
     contactReceived: false,
     contactActiveFilters: {},
+    customercount: undefined,
     unknownCaller: {},
     value: undefined,
     activity: [],

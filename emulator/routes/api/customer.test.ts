@@ -11,19 +11,20 @@ interface Customer {
   status: string;
 }
 
-async function customers(
-  query: string,
-): Promise<{ status: number; meta: { total_count: number }; objects: Customer[] }> {
+function ownerHeaders(): Record<string, string> {
   const key = emulator().db.prepare('SELECT api_key FROM users WHERE username = ?').pluck().get(OWNER);
-  const headers = {
+  return {
     Authorization: `apikey ${OWNER}:${String(key)}`,
     'x-api-key': emulator().env().VITE_SERVICE_API_KEY,
   };
+}
+
+async function customers(
+  query: string,
+): Promise<{ status: number; meta: { total_count: number }; objects: Customer[] }> {
   const response = await fetch(
     `${emulator().urls.api}${CUSTOMER_PATH}?desktop_site=1&${query}&platform=Mobile&device=Browser`,
-    {
-      headers,
-    },
+    { headers: ownerHeaders() },
   );
   return {
     status: response.status,
@@ -36,7 +37,7 @@ describe('customer list', () => {
     const first = await customers('limit=20&offset=0');
     const second = await customers('limit=20&offset=20');
     expect(first.objects).toHaveLength(20);
-    expect(first.meta.total_count).toBe(60);
+    expect(first.meta.total_count).toBe(64);
     const names = [...first.objects, ...second.objects].map((c) => c.phonebook.name.toLowerCase());
     expect(names).toEqual([...names].sort());
     expect(second.objects.some((c) => first.objects.some((f) => f.id === c.id))).toBe(false);
@@ -62,5 +63,46 @@ describe('customer list', () => {
     );
     expect(status).toBe(200);
     expect(objects).toEqual([]);
+  });
+});
+
+describe('one customer', () => {
+  const device = 'platform=Mobile&device=Browser';
+
+  it('answers the record by id, as the list shows it', async () => {
+    const listed = (await customers('limit=1&offset=3')).objects[0];
+    const response = await fetch(`${emulator().urls.api}${CUSTOMER_PATH}${listed.id}/?${device}`, {
+      headers: ownerHeaders(),
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual(listed);
+  });
+
+  it.each([
+    ['an unknown id', '999999/', 404],
+    ['another account', 'OTHER/', 404],
+    ['no id', 'x1/', 404],
+  ])('refuses %s', async (_, path, status) => {
+    const other = emulator()
+      .db.prepare(
+        'SELECT id FROM customers WHERE account_id <> (SELECT account_id FROM users WHERE username = ?) LIMIT 1',
+      )
+      .pluck()
+      .get(OWNER);
+    const response = await fetch(
+      `${emulator().urls.api}${CUSTOMER_PATH}${path.replace('OTHER', String(other))}?${device}`,
+      {
+        headers: ownerHeaders(),
+      },
+    );
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: { message: 'Customer not found' } });
+  });
+
+  it('refuses a list request without desktop_site', async () => {
+    const response = await fetch(`${emulator().urls.api}${CUSTOMER_PATH}?limit=20&offset=0&${device}`, {
+      headers: ownerHeaders(),
+    });
+    expect(response.status).toBe(400);
   });
 });

@@ -6,7 +6,7 @@ import { missingParams, queryText as text } from './params';
 
 export const CUSTOMER_PATH = '/demo/v1/account/customer/';
 
-interface CustomerRow {
+export interface CustomerRow {
   id: number;
   name: string;
   company: string;
@@ -30,13 +30,19 @@ export function customerRecord(db: Database.Database, row: CustomerRow): Record<
   };
 }
 
+/** One customer of an account, or absent when the account has none with that id. */
+export function findCustomer(db: Database.Database, accountId: number, id: number): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customers WHERE account_id = ? AND id = ?').get(accountId, id) as
+    CustomerRow | undefined;
+}
+
 /** The account's customers by name, narrowed by a case-blind name prefix and a status, paged. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(CUSTOMER_PATH, async (request, reply) => {
     const who = ctx.auth.keyPair(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
     const query = request.query as Record<string, unknown>;
-    const missing = missingParams(query, ['platform', 'device']);
+    const missing = missingParams(query, ['desktop_site', 'platform', 'device']);
     if (missing) return ctx.fail(reply, 400, missing);
     const paging = readPaging(query, 20);
     if (!paging.ok) return ctx.fail(reply, 400, paging.message);
@@ -65,5 +71,17 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
       total,
       paging,
     );
+  });
+
+  app.get(`${CUSTOMER_PATH}:id/`, async (request, reply) => {
+    const who = ctx.auth.keyPair(request);
+    if (!who.ok) return ctx.auth.deny(reply, who);
+    const missing = missingParams(request.query as Record<string, unknown>, ['platform', 'device']);
+    if (missing) return ctx.fail(reply, 400, missing);
+    const { id } = request.params as { id: string };
+    // Another account's customer is answered as missing, as an unknown id is.
+    const row = /^\d+$/.test(id) ? findCustomer(ctx.db, who.user.account_id, Number(id)) : undefined;
+    if (!row) return ctx.fail(reply, 404, 'Customer not found');
+    return customerRecord(ctx.db, row);
   });
 }

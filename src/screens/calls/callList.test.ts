@@ -50,7 +50,7 @@ function setup() {
   const script = {
     hold: false,
     reply: (query: CallLogQuery): CallLogResult => ok(rows(50, query.offset)),
-    customers: (): CustomerPageResult => ({ ok: true, page: { meta: {}, objects: [] } }),
+    customers: (): CustomerPageResult => ({ ok: true, page: { meta: {}, objects: [], sent: 0 } }),
   };
   const list = createCallList({
     state,
@@ -231,6 +231,7 @@ describe('call search', () => {
           customer('Ravindra', []),
           customer('Mr Ravi', ['+914']),
         ],
+        sent: 4,
       },
     });
     await list.search('RAV ');
@@ -242,7 +243,7 @@ describe('call search', () => {
   it('empties the list without asking for calls when no customer has that name', async () => {
     const { state, list, asked, ui, script } = setup();
     await list.fetchCallLogs();
-    script.customers = () => ({ ok: true, page: { meta: {}, objects: [customer('Ravindra', [])] } });
+    script.customers = () => ({ ok: true, page: { meta: {}, objects: [customer('Ravindra', [])], sent: 1 } });
     await list.search('ravi');
     await settled();
     expect(asked).toHaveLength(1);

@@ -52,7 +52,7 @@ const customer = (name: string, numbers: string[]): CustomerRecord => ({
 
 const found = (...objects: CustomerRecord[]): CustomerPageResult => ({
   ok: true,
-  page: { meta: {}, objects },
+  page: { meta: {}, objects, sent: objects.length },
 });
 
 const missed = (n: number, more: Partial<TaskRecord & { done: boolean }> = {}) =>
@@ -96,7 +96,7 @@ function setup(tasks = defaultTasks(), operations: Partial<AreaOperations> = {},
   const scope = effectScope();
   const ctrl = scope.run(() =>
     createTodosCtrl({
-      state: reactive({ contactDataarray: [] }),
+      state: reactive({ contactDataarray: {} }),
       todoService: todos,
       customerData,
       callList: { startPopup, filterTypevalue },

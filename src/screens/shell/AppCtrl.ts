@@ -6,6 +6,7 @@ import type { HotCodeReload } from '../../services/hotCodeReload';
 import { toastOnNoNetwork } from '../../services/notices';
 import { startCallList, type CallList } from '../calls';
 import { startDialer, type Dialer } from '../dialer';
+import type { Areas } from '../areas';
 import { menuRoutes } from '../routeTable';
 import type { SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices, type StatusDeps } from './statusChoices';
@@ -17,6 +18,8 @@ export interface AppCtrlDeps extends StatusDeps {
   hotCodeReload: Pick<HotCodeReload, 'checkUpdates'>;
   callList: Pick<CallList, 'start'>;
   dialer: Dialer;
+  /** The operations other areas offer; the customers area's first load starts here. */
+  areas: Pick<Areas, 'op'>;
   /** Sign-out, built once for the app and handed in. */
   signOut: SignOut;
 }
@@ -144,6 +147,7 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   });
   const stopState = startState(ctx);
   startCallList(ctx);
+  void ctx.areas.op('fetchContact')();
   // The customers area starts its first page here, and the areas add their shared operations (the
   // filter choices live with the call list).
   const movetodesktop = createMovetodesktop(ctx, logged);

@@ -1,0 +1,120 @@
+import { markRaw } from 'vue';
+import type { UiPort } from '../../platform/ports';
+import type { CustomerData } from '../../services/CustomerData';
+import type { CustomerRecord } from '../../services/customerRecords';
+import { reasonOf, type Log } from '../../services/diagnostics';
+import { isRecord } from '../../services/jsonStore';
+import type { Loader } from '../../services/Loader';
+import type { RootState } from '../../state/RootState';
+import { createPagedList, type PagedList, type PageOutcome } from '../pagedList';
+import type { CustomerCache } from './customerCache';
+
+export const SEARCH_FAILED = 'There was an error in fetching contacts. Please try again later.';
+export const NOT_LOADED = 'contacts not loaded';
+
+export interface ContactListDeps {
+  state: RootState;
+  customerData: Pick<CustomerData, 'getCustomerData'>;
+  cache: CustomerCache;
+  ui: Pick<UiPort, 'alert'>;
+  loader: Loader;
+  log: Log;
+}
+
+/** The customer list every screen reads (`RootState.customers`), loaded page by page. */
+export interface ContactList {
+  /** Reactive: whether the list has reached the service's end, and the service's count. */
+  readonly status: PagedList['status'];
+  /** The shell's customer load: the first page for a status, which starts the cache afresh. */
+  fetchContact(status?: string): Promise<void>;
+  /** The contacts search: the first page for a name prefix and a status. */
+  onSearch(name: string, status: string): Promise<void>;
+  /** Pull-to-refresh: the first page again, with the current prefix and a status. */
+  refreshContact(status: string): Promise<void>;
+  /** The page after the records the service has sent so far. */
+  loadMoreContacts(status: string): Promise<void>;
+}
+
+/**
+ * The text of a failure popup: the service's own message when it sent one. A body without one shows
+ * no text rather than the body's raw form.
+ */
+export function reasonText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  const error = isRecord(reason) ? reason.error : undefined;
+  return isRecord(error) && typeof error.message === 'string' ? error.message : '';
+}
+
+export function createContactList(deps: ContactListDeps): ContactList {
+  const { state, customerData, cache, ui, loader, log } = deps;
+  // The status of the request about to be made; each operation sets it before asking for a page.
+  let status: string | undefined;
+  // Whether the newest first page is the shell's load, which replaces the cache instead of adding to
+  // it. Only the newest first page is ever applied, so one flag serves.
+  let startsCache = false;
+  const paged = createPagedList<CustomerRecord>({
+    rows: {
+      get: () => state.customers,
+      set(rows) {
+        state.customers = rows;
+        if (startsCache) cache.replaceAll(rows);
+        else rows.forEach(cache.addcontactsData);
+      },
+      append(rows) {
+        // A customer created on this phone is appended by its editor, and may come again in a later page.
+        const held = new Set(state.customers.map((record) => record.id));
+        state.customers.push(...rows.filter((record) => !held.has(record.id)));
+        rows.forEach(cache.addcontactsData);
+      },
+    },
+    async fetch(offset) {
+      const result = await customerData.getCustomerData(offset, state.contactActiveFilters.name, status);
+      if (!result.ok) return result;
+      const { objects, sent, meta } = result.page;
+      // Records are read, never changed in place: no deep reactivity keeps long lists cheap.
+      return { ok: true, page: { rows: objects.map((r) => markRaw(r)), sent, total: meta.total_count } };
+    },
+    key: (record) => record.id,
+  });
+
+  function alert(title: string, text: string): void {
+    ui.alert(title, text).catch((error: unknown) => log(`contacts popup failed: ${reasonOf(error)}`));
+  }
+
+  async function firstPage(wanted: string | undefined, cacheAfresh = false): Promise<PageOutcome> {
+    status = wanted;
+    startsCache = cacheAfresh;
+    const outcome = await paged.first();
+    if (outcome.kind === 'applied') state.customercount = paged.status.total;
+    return outcome;
+  }
+
+  return {
+    status: paged.status,
+    async fetchContact(wanted) {
+      state.contactReceived = false;
+      const outcome = await firstPage(wanted, true);
+      state.contactReceived = true;
+      if (outcome.kind === 'failed') alert('contacts', reasonText(outcome.reason));
+    },
+    async onSearch(name, wanted) {
+      void loader.show();
+      state.contactActiveFilters.name = name;
+      const outcome = await firstPage(wanted);
+      void loader.hide();
+      if (outcome.kind === 'failed') alert('Contacts', SEARCH_FAILED);
+    },
+    async refreshContact(wanted) {
+      void loader.show();
+      const outcome = await firstPage(wanted);
+      void loader.hide();
+      if (outcome.kind === 'failed' && outcome.reason !== undefined) alert('contacts', NOT_LOADED);
+    },
+    async loadMoreContacts(wanted) {
+      if (paged.status.ended) return;
+      status = wanted;
+      const outcome = await paged.next();
+      if (outcome.kind === 'failed') alert('contacts', NOT_LOADED);
+    },
+  };
+}

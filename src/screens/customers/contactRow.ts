@@ -1,0 +1,36 @@
+import { ellipsis } from '../../filters';
+import { firstNumber, NO_NUMBER, type CustomerRecord } from '../../services/customerRecords';
+import type { CustomerCache } from './customerCache';
+
+export const NAME_LENGTH = 18;
+
+/** One row of the contacts screen as shown. */
+export interface ContactRowView {
+  key: number;
+  record: CustomerRecord;
+  name: string;
+  number: string;
+  /** What the call icon dials: absent for a customer without a number. */
+  dials: string | undefined;
+}
+
+export function contactRowView(
+  record: CustomerRecord,
+  cache: Pick<CustomerCache, 'getName' | 'getPhonenumber'>,
+): ContactRowView {
+  const number = cache.getPhonenumber(record.id, firstNumber(record) ?? NO_NUMBER);
+  return {
+    key: record.id,
+    record,
+    name: ellipsis(cache.getName(record.id), NAME_LENGTH),
+    number,
+    dials: number === NO_NUMBER ? undefined : number,
+  };
+}
+
+const byName = new Intl.Collator(undefined, { sensitivity: 'accent' });
+
+/** Customers by name, without regard to case; the list itself keeps the order it was loaded in. */
+export function sortedByName(records: readonly CustomerRecord[]): CustomerRecord[] {
+  return [...records].sort((a, b) => byName.compare(a.phonebook.name, b.phonebook.name));
+}

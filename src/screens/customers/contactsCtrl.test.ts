@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, reactive } from 'vue';
+import { areasWith } from '../../../tests/support/fakeAreas';
+import { FakeUi } from '../../../tests/support/fakeUi';
+import type { CustomerPageResult, CustomerRecord } from '../../services/CustomerData';
+import { createLoader } from '../../services/Loader';
+import { createRootState } from '../../state/RootState';
+import { allFilters } from '../calls/filterPopups';
+import { createContactList } from './contactList';
+import { createContactsCtrl } from './contactsCtrl';
+import { createCustomerCache } from './customerCache';
+
+const customer = (id: number, name: string, numbers: string[] = [`+91900000000${id}`]): CustomerRecord => ({
+  id,
+  phonebook: { name, company: 'None', phonenumbers_set: numbers.map((number) => ({ number })) },
+  status: 'Cold',
+  notes: '',
+  followup_dt: 'None',
+});
+
+const page = (objects: CustomerRecord[], total?: number, sent = objects.length): CustomerPageResult => ({
+  ok: true,
+  page: { meta: total === undefined ? {} : { total_count: total }, objects, sent },
+});
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The screen over the real list and cache, the service answering from `answers` or held for the test. */
+function setup(prepare: (state: ReturnType<typeof createRootState>) => void = () => undefined) {
+  const state = createRootState();
+  state.internet = 1;
+  prepare(state);
+  const ui = new FakeUi();
+  const asked: unknown[][] = [];
+  const held: ((result: CustomerPageResult) => void)[] = [];
+  const script = { hold: false, reply: (): CustomerPageResult => page([]) };
+  const cache = createCustomerCache(state);
+  const loader = createLoader(ui, () => undefined);
+  const contactList = createContactList({
+    state,
+    cache,
+    ui,
+    loader,
+    log: () => undefined,
+    customerData: {
+      getCustomerData(...args) {
+        asked.push(args);
+        if (script.hold) return new Promise((resolve) => held.push(resolve));
+        return Promise.resolve(script.reply());
+      },
+    },
+  });
+  const done: string[] = [];
+  const filterPopups = { filterTypevalue: reactive(allFilters()), startPopup: vi.fn(async () => undefined) };
+  const views: string[] = [];
+  const scope = effectScope();
+  const ctrl = scope.run(() =>
+    createContactsCtrl({
+      state,
+      contactList,
+      customerCache: cache,
+      filterPopups,
+      analytics: { screenView: (name) => void views.push(name) },
+      loader,
+      areas: areasWith({
+        profileinfo: (record, source) => void done.push(`profileinfo ${String(record.id)} ${source}`),
+        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
+        newContactfn: (kind) => void done.push(`newContactfn ${kind}`),
+      }),
+    }),
+  )!;
+  return { state, ui, ctrl, contactList, asked, held, script, done, views, filterPopups, scope };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('contacts screen', () => {
+  it('shows the rows by name with long names cut, "No Number", and an empty name as an empty line', async () => {
+    const { ctrl, contactList, script } = setup();
+    script.reply = () =>
+      page([
+        customer(1, 'zoya Khan'),
+        customer(2, 'Abhimanyu Venkataraman'),
+        customer(3, 'Aaron Fernandes', []),
+        customer(4, ''),
+        customer(5, 'BHAVNA Shah'),
+      ]);
+    await contactList.fetchContact();
+    expect(ctrl.rows.value.map(({ key, name, number }) => [key, name, number])).toEqual([
+      [4, '', '+919000000004'],
+      [3, 'Aaron Fernandes', 'No Number'],
+      [2, 'Abhimanyu Venkata...', '+919000000002'],
+      [5, 'BHAVNA Shah', '+919000000005'],
+      [1, 'zoya Khan', '+919000000001'],
+    ]);
+  });
+
+  it('reaches the details, the dialer and the editor', async () => {
+    const { ctrl, contactList, script, done, views } = setup();
+    script.reply = () => page([customer(7, 'Neha', ['+919812345678']), customer(8, 'Manoj', [])]);
+    await contactList.fetchContact();
+    const [manoj, neha] = ctrl.rows.value;
+    ctrl.openCustomer(neha);
+    ctrl.dial(neha.dials);
+    ctrl.dial(manoj.dials);
+    ctrl.dial();
+    ctrl.newContact();
+    ctrl.entered();
+    expect(done).toEqual([
+      'profileinfo 7 contacts',
+      'openModal +919812345678',
+      'openModal ',
+      'openModal ',
+      'newContactfn new',
+    ]);
+    expect(views).toEqual(['Contacts']);
+  });
+
+  it('searches once, 500 ms after the last keystroke, with the chosen status', async () => {
+    vi.useFakeTimers();
+    const { ctrl, asked, filterPopups } = setup();
+    filterPopups.filterTypevalue.contactFilter = 'Warm';
+    ctrl.screen.search = 'a';
+    ctrl.searchInput();
+    await vi.advanceTimersByTimeAsync(300);
+    ctrl.screen.search = 'ab';
+    ctrl.searchInput();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual([[0, 'ab', 'Warm']]);
+  });
+
+  it('covers the screen until the shell’s load has ended, only when the network was up', async () => {
+    const covered = setup((state) => (state.contactReceived = false));
+    await settled();
+    expect(covered.ui.busy).toBe(true);
+    covered.state.contactReceived = true;
+    await settled();
+    expect(covered.ui.busy).toBe(false);
+    const offline = setup((state) => (state.internet = 0));
+    await settled();
+    expect(offline.ui.busyShows).toBe(0);
+  });
+
+  it('pages on after the records the service sent, dropped ones included, and ends at its count', async () => {
+    const { ctrl, contactList, asked, script, state } = setup();
+    script.reply = () => page([customer(1, 'A'), customer(2, 'B')], 5, 3);
+    await contactList.fetchContact();
+    expect(ctrl.screen.noMoreContactAvailable).toBe(false);
+    // The service's list moved meanwhile: a record already held comes again and is listed once.
+    script.reply = () => page([customer(2, 'B'), customer(3, 'C')], 5, 2);
+    await ctrl.loadMoreContacts();
+    expect(asked.map((a) => a[0])).toEqual([0, 3]);
+    expect(state.customers.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect([ctrl.screen.noMoreContactAvailable, state.customercount]).toEqual([true, 5]);
+    await ctrl.loadMoreContacts();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('lists a customer created meanwhile once when a later page brings it too', async () => {
+    const { ctrl, contactList, script, state } = setup();
+    script.reply = () => page([customer(1, 'A')], 3);
+    await contactList.fetchContact();
+    state.customers.push(customer(9, 'New'));
+    script.reply = () => page([customer(2, 'B'), customer(9, 'New')], 3);
+    await ctrl.loadMoreContacts();
+    expect(state.customers.map((c) => c.id)).toEqual([1, 9, 2]);
+  });
+
+  it('ends on an empty page when the service gives no count', async () => {
+    const { ctrl, contactList, script } = setup();
+    script.reply = () => page([customer(1, 'A')]);
+    await contactList.fetchContact();
+    script.reply = () => page([]);
+    await ctrl.loadMoreContacts();
+    expect(ctrl.screen.noMoreContactAvailable).toBe(true);
+  });
+
+  it('applies the newest search when answers arrive out of order', async () => {
+    const { ctrl, state, held, script } = setup();
+    script.hold = true;
+    ctrl.screen.search = 'ab';
+    void ctrl.onSearch();
+    ctrl.screen.search = 'abc';
+    const newest = ctrl.onSearch();
+    held[1](page([customer(2, 'Abc')]));
+    await newest;
+    held[0](page([customer(1, 'Abhay')]));
+    await settled();
+    expect(state.customers.map((c) => c.id)).toEqual([2]);
+    expect(state.contactActiveFilters.name).toBe('abc');
+  });
+
+  it('keeps the cache through a failed shell load, and a later one replaces it', async () => {
+    const { contactList, script, state } = setup();
+    script.reply = () => page([customer(1, 'A'), customer(2, 'B')]);
+    await contactList.fetchContact();
+    script.reply = () => ({ ok: false });
+    await contactList.fetchContact('Hot');
+    expect(Object.keys(state.contactDataarray)).toEqual(['1', '2']);
+    script.reply = () => page([customer(3, 'C')]);
+    await contactList.onSearch('c', 'All');
+    expect(Object.keys(state.contactDataarray)).toEqual(['1', '2', '3']);
+    script.reply = () => page([customer(2, 'B')]);
+    await contactList.fetchContact('Hot');
+    expect(Object.keys(state.contactDataarray)).toEqual(['2']);
+  });
+});

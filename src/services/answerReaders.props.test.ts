@@ -15,6 +15,7 @@ import { leadIdOf } from './CrmLeads';
 import { firstRootChildText, hasElementNamed } from './xmlDocs';
 import { agentText } from './GetAgents';
 import { useXmlReader } from '../../tests/support/xmlReader';
+import { noteTime, readNotes } from './customerRecords';
 import { createListStore } from './statusLists';
 
 // XML-ish text too, well-formed or not, for the readers of XML answers.
@@ -29,6 +30,9 @@ const xmlText = fc.oneof(
   fc.string().map((t) => `<root><c>${t}</c></root>`),
 );
 const anyBody = fc.oneof(fc.anything(), shapedJson, hostileEnvelope, hostileText, xmlText);
+
+/** Notes are texts on the record: the generated value as the text a record would carry. */
+const asText = (b: unknown): string => (typeof b === 'string' ? b : (JSON.stringify(b) ?? ''));
 
 /** Each reader and what its result must be, whatever it was given. */
 const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
@@ -45,7 +49,11 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
     'readCustomerPage',
     readCustomerPage,
     (page: ReturnType<typeof readCustomerPage>) => {
-      if (page) for (const c of page.objects) expect(typeof c.phonebook.name).toBe('string');
+      if (!page) return;
+      for (const c of page.objects) {
+        expect(typeof c.phonebook.name).toBe('string');
+        expect(Number.isFinite(c.id)).toBe(true);
+      }
     },
   ],
   [
@@ -118,6 +126,18 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
     (b) => hasElementNamed(b, 'error'),
     (has: boolean) => {
       expect(typeof has).toBe('boolean');
+    },
+  ],
+  [
+    'readNotes',
+    (b) => readNotes(typeof b === 'string' ? b : (JSON.stringify(b) ?? '')),
+    (notes: string[]) => notes.forEach((n) => expect(typeof n).toBe('string')),
+  ],
+  [
+    'noteTime',
+    (b) => noteTime(asText(b)),
+    (at: Date | undefined) => {
+      if (at !== undefined) expect(Number.isNaN(at.getTime())).toBe(false);
     },
   ],
   [

@@ -32,6 +32,7 @@ import { useXmlReader } from '../../tests/support/xmlReader';
 import { createInsightScreen } from './InsightScreen';
 import { createAccountService } from './AccountService';
 import { createCreditsService } from './CreditsService';
+import { createSaveContact } from './SaveContact';
 
 const record = {
   api_key: 'k0123456789abcdef',
@@ -83,6 +84,7 @@ function servicesAnswering(answer: () => HostileAnswer) {
       eventPlugin: { login: async () => true, logout: async () => true },
     }),
     credits: createCreditsService(ctx),
+    contacts: createSaveContact(ctx),
   };
 }
 
@@ -106,6 +108,17 @@ function expectSane(value: unknown): void {
 }
 
 const text = (v: unknown) => expect(typeof v).toBe('string');
+
+/** A saved customer as the editors and the details screen read it back. */
+const savedRecord = (r: {
+  ok: boolean;
+  record?: { id: unknown; phonebook: Record<string, unknown>; notes: unknown };
+}) => {
+  if (!r.ok) return;
+  expect(Number.isFinite(r.record!.id)).toBe(true);
+  text(r.record!.phonebook.name);
+  text(r.record!.notes);
+};
 
 /** Each service operation that reads an answer, and what a success must hold. */
 const operations: [string, (s: Services) => Promise<unknown>, (result: never) => void][] = [
@@ -234,6 +247,23 @@ const operations: [string, (s: Services) => Promise<unknown>, (result: never) =>
         }
     },
   ],
+  ['SaveContact.getCallData', (s) => s.contacts.getCallData(7), savedRecord],
+  [
+    'SaveContact.savenewContact',
+    (s) =>
+      s.contacts.savenewContact({
+        name: 'Asha <b>',
+        number: '+919876500000',
+        company: 'None',
+        status: 'Hot',
+        id: 7,
+        followup: new Date('2026-12-25T10:00:00Z'),
+        existing: true,
+        follow: ' ',
+      }),
+    savedRecord,
+  ],
+  ['SaveContact.savenewNote', (s) => s.contacts.savenewNote('call back', '', '+919876500000'), savedRecord],
   ['signUpServices.checkQBacc', (s) => s.signUp.checkQBacc('9876500000', 'a@b.test'), () => undefined],
   ['signUpServices.generateOTP', (s) => s.signUp.generateOTP('9876500000'), () => undefined],
   ['signUpServices.varifyOTP', (s) => s.signUp.varifyOTP('9876500000', '4321'), () => undefined],

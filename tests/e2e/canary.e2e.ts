@@ -106,7 +106,20 @@ describe('the canary', () => {
     await page().locator('[data-testid^="call-row-"]').first().click();
     await quiet(page());
     for (const path of shellPaths) await visit(page(), path);
-    await visit(page(), '/app/calls');
+    // The details and editor screens stack over the list they came from: step back until a screen with
+    // the menu button shows.
+    await expect
+      .poll(
+        async () => {
+          const back = page().locator('ion-back-button:visible');
+          if (await back.count()) await back.first().click();
+          else await visit(page(), '/app/calls');
+          await page().waitForTimeout(500);
+          return page().locator('ion-menu-button:visible').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     // While signed in the record holds the key: the search below would see it if sign-out left it.
     expect(found((await pageStores(page())).localStorage, [apiKey]).length).toBeGreaterThan(0);
     await openMenu(page());

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
+import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -144,11 +145,15 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     firstScreenPreloadPlugin(),
     ...ionicPerComponent(),
+    ...ioniconsPerIcon(),
     ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // The app's web views (Chromium on Android, WebKit 17+ on iOS) read module preloads themselves; an
+    // older one only fetches a page's files one after another, as it would without the hint.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     rollupOptions: {
       treeshake: {

@@ -7,6 +7,7 @@ import * as callerId from './api/callerId';
 import * as click2call from './api/click2call';
 import * as customBreak from './api/customBreak';
 import * as customer from './api/customer';
+import * as customerSave from './api/customerSave';
 import * as passwordRecovery from './api/passwordRecovery';
 import * as crmLeads from './crm/leads';
 import * as callerCircle from './telco/callerCircle';
@@ -34,6 +35,7 @@ export const partyRoutes: Record<ServicePartyName, readonly RegisterRoutes[]> = 
     customBreak.register,
     mobileCallLogs.register,
     customer.register,
+    customerSave.register,
     appSettings.register,
     coinBalance.register,
     passwordRecovery.register,

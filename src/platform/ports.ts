@@ -37,6 +37,18 @@ export interface ChoiceOptions {
   closeOnOutsideTap?: boolean;
 }
 
+/**
+ * A popup with one local date-and-time field and one bold button. A tap outside closes it without a
+ * time; the button closes it only when `accept` takes the field's text, and otherwise leaves it open.
+ */
+export interface DateTimeOptions {
+  title: string;
+  /** The field's start, "YYYY-MM-DDTHH:MM:SS" in local time. */
+  value: string;
+  button: string;
+  accept(text: string): boolean;
+}
+
 export interface SheetHandle {
   /** Shows the sheet (it slides up from the bottom). */
   present(): Promise<void>;
@@ -60,6 +72,8 @@ export interface UiPort {
   createSheet(page: string, props?: Record<string, unknown>): Promise<SheetHandle>;
   /** A choice popup; completes with the chosen value, or absent when closed without a choice. */
   choose(options: ChoiceOptions): Promise<string | undefined>;
+  /** Completes with the accepted text, or absent when the popup was closed without one. */
+  askDateTime(options: DateTimeOptions): Promise<string | undefined>;
   /** Side menu state, for the menu button's icon. */
   onMenuChange(listener: (open: boolean) => void): () => void;
   closeMenu(): Promise<void>;

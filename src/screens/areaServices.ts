@@ -1,6 +1,7 @@
 import { createAccountArea } from './account';
 import { createCallsArea } from './calls';
 import { createCustomersArea } from './customers';
+import { createDetailsArea } from './customers/detailsArea';
 import { createDialerArea } from './dialer';
 import { createInsightsArea } from './insights';
 import { createScheduleArea } from './schedule';
@@ -19,6 +20,7 @@ export function createAreaServices(core: CoreContext) {
     ...createInsightsArea(core),
     ...createAccountArea(core),
     ...createScheduleArea(core),
+    ...createDetailsArea(core),
   };
 }
 

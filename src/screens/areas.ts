@@ -1,10 +1,17 @@
 import type { CustomerRecord } from '../services/CustomerData';
+import type { TaskRecord } from '../services/TodoService';
 import type { Log } from '../services/diagnostics';
 import type { CallLogRecord } from '../state/callRecords';
+import type { DetailsSource } from '../state/customerDetails';
 import type { QuickCallRow } from './dialer/dialer';
 
-/** The list that opened the customer details. */
-export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 'contacts';
+export type { DetailsSource };
+
+/** Where the customer details were opened from, with the row tapped there. */
+export type DetailsOpening =
+  | [row: CallLogRecord, source: 'call logs']
+  | [row: TaskRecord, source: 'schedule call' | 'completed calls']
+  | [row: CustomerRecord, source: 'contacts'];
 
 /**
  * The operations one screen area offers the others, by name. The owning area registers them when the
@@ -12,7 +19,9 @@ export type DetailsSource = 'call logs' | 'schedule call' | 'completed calls' | 
  */
 export interface AreaOperations {
   /** Customer details: builds the details record from a list row and opens the details screen. */
-  profileinfo(row: CallLogRecord | CustomerRecord | Readonly<Record<string, unknown>>, source: DetailsSource): void;
+  profileinfo(...opening: DetailsOpening): void;
+  /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
+  newContactfn(page: 'new' | 'old'): void;
   /** The click-to-call dialer sheet, prefilled with a number, or as the user last left it without one. */
   openModal(number?: string): Promise<void>;
   closeModal(): Promise<void>;
@@ -29,8 +38,6 @@ export interface AreaOperations {
   getName(id: number | string): string;
   /** The cached customer's first number, "No Number", or `callerph` when the customer is not cached. */
   getPhonenumber(id: number | string, callerph: string): string;
-  /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
-  newContactfn(page: 'new' | 'old'): void;
 }
 
 export type AreaName = keyof AreaOperations;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AudioHandle, DeviceInfo, SheetHandle, SqliteDb } from '../platform/ports';
 import type { CallListFilters, CallLogRecord } from './callRecords';
 import type { ContactFilters, CustomerRecord } from './customerRecords';
+import type { ActivityEntry, CustomerDetails, DetailsSource } from './customerDetails';
 
 /**
  * The app-wide state shared by every screen. Each field is written only by the module that owns it
@@ -64,11 +65,14 @@ export interface RootStateFields {
   /** `total_count` of the last first page of the customer list; absent when the service did not count. */
   customercount: number | undefined;
   // customer details
-  unknownCaller: Record<string, unknown>;
-  value: unknown;
-  activity: unknown[];
-  globalnotes: unknown[];
-  customerdetail_source_screen: string | undefined;
+  /** Customers made on this phone from a caller who was not one, by the caller's number. */
+  unknownCaller: Record<string, number>;
+  /** The customer the details screen shows; absent once the contacts screen has emptied it. */
+  value: CustomerDetails | undefined;
+  activity: ActivityEntry[];
+  /** The shown customer's notes as read from its `notes` text. */
+  globalnotes: string[] | '';
+  customerdetail_source_screen: DetailsSource | undefined;
 }
 
 export type RootEvent = 'No_Network';

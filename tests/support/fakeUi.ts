@@ -1,6 +1,7 @@
 import type {
   ChoiceOptions,
   ConfirmOptions,
+  DateTimeOptions,
   SheetHandle,
   ToastPosition,
   UiPort,
@@ -54,6 +55,9 @@ export class FakeUi implements UiPort {
   readonly confirms: ConfirmOptions[] = [];
   readonly choices: ChoiceOptions[] = [];
   readonly toasts: ShownToast[] = [];
+  readonly dateTimes: DateTimeOptions[] = [];
+  /** What the user does in the next date-time popups: texts tried on its button in turn, then a tap outside. */
+  private dateTimeAttempts: string[] = [];
   /** Texts of the platform's plain message boxes, in the order shown. */
   readonly messageBoxes: string[] = [];
   readonly sheets: FakeSheet[] = [];
@@ -73,6 +77,9 @@ export class FakeUi implements UiPort {
     this.confirmAnswers.push(...answers);
   answerChoice = (...answers: Answer<ChoiceOptions, string | undefined>[]): void =>
     this.choiceAnswers.push(...answers);
+  answerDateTime = (...attempts: string[]): void => {
+    this.dateTimeAttempts.push(...attempts);
+  };
   /** The next presentation of `page` is closed at once with `data`. */
   answerSheet = (page: string, data?: unknown): void => {
     this.sheetAnswers.set(page, [...(this.sheetAnswers.get(page) ?? []), data]);
@@ -99,6 +106,14 @@ export class FakeUi implements UiPort {
   choose = async (options: ChoiceOptions): Promise<string | undefined> => {
     this.choices.push(options);
     return this.choiceAnswers.next(options);
+  };
+  askDateTime = async (options: DateTimeOptions): Promise<string | undefined> => {
+    this.dateTimes.push(options);
+    while (this.dateTimeAttempts.length > 0) {
+      const text = this.dateTimeAttempts.shift() as string;
+      if (options.accept(text)) return text;
+    }
+    return undefined;
   };
   toast = async (text: string, position: ToastPosition, durationMs: number): Promise<void> => {
     this.toasts.push({ text, position, durationMs });

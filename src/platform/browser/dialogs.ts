@@ -1,5 +1,11 @@
 import type { AlertButton, AlertInput } from '@ionic/vue';
-import { BackPriority, type ChoiceOptions, type ConfirmOptions, type ToastPosition } from '../ports';
+import {
+  BackPriority,
+  type ChoiceOptions,
+  type ConfirmOptions,
+  type DateTimeOptions,
+  type ToastPosition,
+} from '../ports';
 import { BACKDROP_ROLE, BOLD_BUTTON_CLASS, type IonicControllers, type OverlayElement } from './overlays';
 import type { BackRegistrar } from './backButton';
 
@@ -9,6 +15,7 @@ export interface Dialogs {
   alert(title: string, text: string): Promise<void>;
   confirm(options: ConfirmOptions): Promise<string | undefined>;
   choose(options: ChoiceOptions): Promise<string | undefined>;
+  askDateTime(options: DateTimeOptions): Promise<string | undefined>;
   toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
 }
 
@@ -27,6 +34,7 @@ export function createDialogs(controllers: IonicControllers, onBack: BackRegistr
     alert: (title, text) => alert(deps, title, text),
     confirm: (options) => confirm(deps, options),
     choose: (options) => choose(deps, options),
+    askDateTime: (options) => askDateTime(deps, options),
     async toast(text, position, durationMs) {
       const toast = await controllers.toast.create({ message: text, position, duration: durationMs });
       await toast.present();
@@ -109,4 +117,29 @@ async function choose(
   });
   await showUntilClosed(deps, popup, !closeOnOutsideTap);
   return chosen;
+}
+
+async function askDateTime(deps: Deps, options: DateTimeOptions): Promise<string | undefined> {
+  let accepted: string | undefined;
+  const button: AlertButton = {
+    text: options.button,
+    cssClass: BOLD_BUTTON_CLASS,
+    // Returning false keeps the popup open.
+    handler: (values: unknown) => {
+      const text = (values as Record<string, unknown> | undefined)?.when;
+      if (typeof text !== 'string' || !options.accept(text)) return false;
+      accepted = text;
+      return true;
+    },
+  };
+  const popup = await deps.controllers.alert.create({
+    header: options.title,
+    cssClass: 'qb-datetime',
+    // A step of one second keeps the seconds in the field's value.
+    inputs: [{ name: 'when', type: 'datetime-local', value: options.value, attributes: { step: 1 } }],
+    buttons: [button],
+    backdropDismiss: true,
+  });
+  await showUntilClosed(deps, popup, false);
+  return accepted;
 }

@@ -50,7 +50,8 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       analytics: { screenView: (name) => void views.push(name) },
       loader: createLoader(ui, () => undefined),
       areas: areasWith({
-        profileinfo: (record, source) => void done.push(`profileinfo ${String(record.callerph)} ${source}`),
+        profileinfo: (...[record, source]) =>
+          void done.push(`profileinfo ${source === 'call logs' ? record.callerph : ''} ${source}`),
         openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
       }),
     }),

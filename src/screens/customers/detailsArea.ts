@@ -1,0 +1,26 @@
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import type { ServiceContext } from '../../services/context';
+import { createSaveContact } from '../../services/SaveContact';
+import type { Areas } from '../areas';
+import { createProfileinfo } from './detailsProfile';
+import { createContactEditor } from './editorForm';
+
+interface DetailsAreaCore extends ServiceContext {
+  analytics: GoogleAnalytics;
+  areas: Areas;
+  auth: { getAgentname(agentPhone: string): string | undefined };
+}
+
+/**
+ * Customer details and the contact editor: the save service, the editor's shared input, and the
+ * operations other areas open them with.
+ */
+export function createDetailsArea(core: DetailsAreaCore) {
+  const { state, platform, areas } = core;
+  const saveContact = createSaveContact(core);
+  const contactEditor = createContactEditor({ state, nav: platform.nav, ui: platform.ui });
+  const getAgentname = (phone: string): string | undefined => core.auth.getAgentname(phone);
+  areas.register('profileinfo', createProfileinfo({ state, areas, nav: platform.nav, getAgentname }));
+  areas.register('newContactfn', (page) => contactEditor.newContactfn(page));
+  return { saveContact, contactEditor };
+}

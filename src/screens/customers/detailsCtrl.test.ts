@@ -1,0 +1,213 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { areasWith } from '../../../tests/support/fakeAreas';
+import { FakeUi } from '../../../tests/support/fakeUi';
+import type { CustomerRecord } from '../../services/customerRecords';
+import type { ContactSave, SaveContact, SaveResult } from '../../services/SaveContact';
+import type { CustomerDetails } from '../../state/customerDetails';
+import { createRootState } from '../../state/RootState';
+import { createCustomerdetailsCtrl, NOTE_FAILED, PAST_FOLLOWUP } from './detailsCtrl';
+
+const saved = (fields: Partial<CustomerRecord> = {}): CustomerRecord => ({
+  id: 40,
+  phonebook: { name: '', company: 'None', phonenumbers_set: [{ number: '+919822200002' }] },
+  status: 'Cold',
+  notes: '',
+  followup_dt: 'None',
+  ...fields,
+});
+
+interface Answers {
+  fetch?: SaveResult;
+  note?: SaveResult;
+  contact?: SaveResult;
+}
+
+function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
+  const state = createRootState();
+  state.value = {
+    name: '',
+    contactnumber: '+919822200002',
+    company: '',
+    status: 'Cold',
+    id: '',
+    followupData: new Date(2030, 0, 5, 9, 30, 15, 500),
+    ...value,
+  };
+  state.customerdetail_source_screen = 'schedule call';
+  const ui = new FakeUi();
+  const calls: unknown[][] = [];
+  const cached: CustomerRecord[] = [];
+  const events: string[][] = [];
+  const saveContact: SaveContact = {
+    getCallData: async (id) => (
+      calls.push(['getCallData', id]),
+      answers.fetch ?? { ok: true, record: saved({ id }) }
+    ),
+    savenewNote: async (...args) => (
+      calls.push(['savenewNote', ...args]),
+      answers.note ?? { ok: true, record: saved() }
+    ),
+    savenewContact: async (save: ContactSave) => (
+      calls.push(['savenewContact', save]),
+      answers.contact ?? { ok: false }
+    ),
+  };
+  const went: string[] = [];
+  const ctrl = createCustomerdetailsCtrl({
+    state,
+    nav: { go: async (path) => void went.push(path) },
+    saveContact,
+    areas: areasWith({ addcontactsData: (record) => void cached.push(record) }),
+    analytics: { screenView: () => undefined, sendEvent: (...event) => void events.push(event) },
+    ui,
+    qbNumbers: () => '+918069000001,+918069000002',
+    log: () => undefined,
+  });
+  return { state, ui, ctrl, calls, cached, events, went };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('entering the screen', () => {
+  it('goes to the calls screen when no customer was chosen (opened by its address alone)', () => {
+    const { state, ctrl, went, events } = setup({});
+    ctrl.entered();
+    expect(went).toEqual([]);
+    state.value = undefined;
+    ctrl.entered();
+    expect([went, events]).toEqual([['/app/calls'], []]);
+  });
+});
+
+describe('adding a note', () => {
+  it('stores the note with its time of writing and creates the customer of an unknown caller', async () => {
+    vi.useFakeTimers({ now: new Date(2018, 0, 5, 9, 5, 30) });
+    const { state, ctrl, calls, cached } = setup({ id: '' });
+    ctrl.sendNoteToggle(false);
+    ctrl.screen.note = 'Called back';
+    await ctrl.addNote();
+    expect(calls).toEqual([['savenewNote', '5 Jan 2018 9:5 Called back', '', '+919822200002', undefined]]);
+    expect(state.customers).toHaveLength(1);
+    expect(state.unknownCaller).toEqual({ '+919822200002': 40 });
+    expect(cached.map((c) => c.id)).toEqual([40]);
+    expect(state.value).toMatchObject({
+      id: 40,
+      contactnumber: '+919822200002',
+      status: 'Cold',
+      company: 'None',
+    });
+    expect(state.activity).toEqual([
+      { Agentname: 'Called back', datetime: new Date(2018, 0, 5, 9, 5), type: 'notes' },
+    ]);
+    expect(ctrl.screen).toMatchObject({ send_note_switch: true, qbfooter: true, note: '' });
+  });
+
+  it('fetches an existing customer first and sends that record back', async () => {
+    const { state, ctrl, calls } = setup({ id: 12, name: 'Asha' });
+    ctrl.screen.note = '  ';
+    await ctrl.addNote();
+    expect(calls[0]).toEqual(['getCallData', 12]);
+    expect(calls[1]).toMatchObject([
+      'savenewNote',
+      expect.stringMatching(/ {3}$/),
+      12,
+      '+919822200002',
+      { id: 12 },
+    ]);
+    expect(state.customers).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text', { note: '' }, {}, { toasts: ['Empty text cannot be added'], alerts: [] }],
+    [
+      'a failed fetch',
+      { id: 12 as const },
+      { fetch: { ok: false, reason: { status: 500 } } },
+      { toasts: [], alerts: [] },
+    ],
+    [
+      'a refused save',
+      {},
+      { note: { ok: false, reason: { status: 500 } } },
+      { toasts: [], alerts: [NOTE_FAILED] },
+    ],
+    ['no network', {}, { note: { ok: false } }, { toasts: [], alerts: [] }],
+  ] as const)(
+    'after %s keeps the editor open and the customer unchanged',
+    async (_, given, answers, shown) => {
+      const { id, note = 'Hello' } = given as { id?: 12; note?: string };
+      const { state, ui, ctrl } = setup({ id: id ?? '' }, answers as Answers);
+      const before = { ...state.value };
+      ctrl.sendNoteToggle(false);
+      ctrl.screen.note = note;
+      await ctrl.addNote();
+      expect(ui.toasts.map((t) => t.text)).toEqual(shown.toasts);
+      expect(ui.alerts).toEqual(shown.alerts);
+      expect(state.value).toEqual(before);
+      expect(ctrl.screen).toMatchObject({ send_note_switch: false, note });
+    },
+  );
+});
+
+describe('the follow-up', () => {
+  it('refuses a past time and keeps the popup, then saves a later one with the company kept', async () => {
+    const { ui, ctrl, calls, events } = setup({ id: 12, name: 'Asha', company: 'None', status: 'Hot' });
+    ui.answerDateTime('', '2001-01-01T10:00:00', '2031-02-03T04:05:06');
+    await ctrl.schedulePopup();
+    expect(ui.dateTimes[0]).toMatchObject({
+      title: 'Enter Followup Date and Time',
+      value: '2030-01-05T09:30:15',
+      button: 'Save',
+    });
+    expect(ui.toasts.map((t) => t.text)).toEqual([PAST_FOLLOWUP]);
+    expect(events).toEqual([
+      ['Call Schedule', 'Schedule(save button-click)', 'Schedule call from schedule call screen'],
+    ]);
+    expect(calls).toEqual([
+      [
+        'savenewContact',
+        {
+          name: 'Asha',
+          number: '+919822200002',
+          company: '',
+          status: 'Hot',
+          id: 12,
+          followup: new Date(2031, 1, 3, 4, 5, 6),
+          existing: true,
+          follow: 'followup',
+        },
+      ],
+    ]);
+  });
+
+  it('sends the event and saves nothing when closed by a tap outside', async () => {
+    const { ctrl, calls, events } = setup({});
+    await ctrl.schedulePopup();
+    expect(events).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the details screen', () => {
+  it('colours the status, lists the stream newest first and picks a QB number', async () => {
+    const { state, ui, ctrl } = setup({ status: 'Hot' });
+    expect(ctrl.statusColour.value).toBe('#FFA7B1');
+    expect(ctrl.showsCompany.value).toBe(false);
+    state.value!.company = 'None';
+    expect(ctrl.showsCompany.value).toBe(false);
+    state.value!.company = 'Acme';
+    expect(ctrl.showsCompany.value).toBe(true);
+    state.value!.status = 'Lost';
+    expect(ctrl.statusColour.value).toBe('');
+    state.activity = [
+      { Agentname: 'old', datetime: new Date(2020, 0, 1), type: 'notes' },
+      { Agentname: 'unreadable', datetime: undefined, type: 'notes' },
+      { Agentname: 'new', datetime: new Date(2021, 0, 1), type: 'callnotes' },
+    ];
+    expect(ctrl.entries.value.map((e) => e.Agentname)).toEqual(['new', 'old', 'unreadable']);
+    ui.answerChoice('+918069000002');
+    await ctrl.selectQB();
+    expect(ui.choices[0]).toMatchObject({ title: 'Select QB number', selected: '' });
+    expect(ctrl.screen.defaultqb).toBe('+918069000002');
+  });
+});

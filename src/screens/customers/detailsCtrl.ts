@@ -1,0 +1,189 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { NavPort, UiPort } from '../../platform/ports';
+import type { Log } from '../../services/diagnostics';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { newextractNote } from '../../filters/text';
+import { noteText, noteTime } from '../../services/customerRecords';
+import { showToast } from '../../services/notices';
+import type { SaveContact } from '../../services/SaveContact';
+import type { ActivityEntry } from '../../state/customerDetails';
+import type { RootState } from '../../state/RootState';
+import type { Areas } from '../areas';
+import { detailsOf } from './detailsProfile';
+import { FALLBACK_PATH } from '../routeTable';
+
+export interface CustomerdetailsDeps {
+  state: RootState;
+  nav: Pick<NavPort, 'go'>;
+  saveContact: SaveContact;
+  areas: Pick<Areas, 'op'>;
+  analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
+  ui: Pick<UiPort, 'toast' | 'alert' | 'choose' | 'askDateTime'>;
+  /** The account's QB numbers, separated by ",". */
+  qbNumbers(): string;
+  log: Log;
+}
+
+export interface DetailsScreen {
+  qbno: string[];
+  defaultqb: string;
+  /** true: the "Add Note" row; false: the note editor. */
+  send_note_switch: boolean;
+  qbfooter: boolean;
+  /** The note editor's text. */
+  note: string;
+}
+
+export interface CustomerdetailsCtrl {
+  screen: DetailsScreen;
+  /** The background of the status tag; empty for a status without a colour. */
+  statusColour: ComputedRef<string>;
+  /** The company line is shown only for a company that is neither empty nor "None". */
+  showsCompany: ComputedRef<boolean>;
+  /** The activity stream, newest first. */
+  entries: ComputedRef<ActivityEntry[]>;
+  entered(): void;
+  sendNoteToggle(showRow: boolean): void;
+  addNote(): Promise<void>;
+  selectQB(): Promise<void>;
+  schedulePopup(): Promise<void>;
+  openEditor(): void;
+  call(): void;
+}
+
+export const statusColours: Readonly<Record<string, string>> = {
+  Cold: '#EDE9E3',
+  Hot: '#FFA7B1',
+  Warm: '#FEDFAD',
+  Closed: '#C9EDA5',
+};
+
+export const NOTE_FAILED = { title: 'Notes', text: 'Error in adding notes ' } as const;
+export const PAST_FOLLOWUP = 'Previous date followup cannot be set';
+
+/** Newest first; entries whose time could not be read go last, in the order they came. */
+function newestFirst(entries: readonly ActivityEntry[]): ActivityEntry[] {
+  const time = (e: ActivityEntry): number => e.datetime?.getTime() ?? Number.NEGATIVE_INFINITY;
+  return [...entries].sort((a, b) => time(b) - time(a));
+}
+
+/** The local date-and-time field's text for a time, milliseconds dropped. */
+export function dateTimeField(when: Date): string {
+  return format(when, "yyyy-MM-dd'T'HH:mm:ss");
+}
+
+function readField(text: string): Date | undefined {
+  const when = parseISO(text);
+  return isValid(when) ? when : undefined;
+}
+
+export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): CustomerdetailsCtrl {
+  const { state, saveContact, areas, analytics, ui, log, nav } = deps;
+  const screen = reactive<DetailsScreen>({
+    qbno: deps
+      .qbNumbers()
+      .split(',')
+      .filter((n) => n !== ''),
+    defaultqb: '',
+    send_note_switch: true,
+    qbfooter: true,
+    note: '',
+  });
+  const toast = (text: string) => showToast(ui, log, text);
+
+  async function addNote(): Promise<void> {
+    const typed = screen.note;
+    if (typed === '') {
+      await toast('Empty text cannot be added');
+      return;
+    }
+    const value = state.value;
+    if (!value) return;
+    const note = noteText(typed, new Date());
+    const fetched = value.id === '' ? undefined : await saveContact.getCallData(value.id);
+    if (fetched && !fetched.ok) return;
+    const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.record);
+    if (!saved.ok) {
+      // Without an answer the network notice has said it already.
+      if (saved.reason !== undefined) await ui.alert(NOTE_FAILED.title, NOTE_FAILED.text);
+      return;
+    }
+    const record = saved.record;
+    if (value.id === '') {
+      state.customers.push(record);
+      state.unknownCaller[value.contactnumber] = record.id;
+    }
+    Object.assign(screen, { send_note_switch: true, qbfooter: true, note: '' });
+    areas.op('addcontactsData')(record);
+    state.value = detailsOf(record);
+    state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
+  }
+
+  async function schedulePopup(): Promise<void> {
+    const value = state.value;
+    if (!value) return;
+    const later = (when: Date | undefined): when is Date => when !== undefined && when.getTime() > Date.now();
+    const text = await ui.askDateTime({
+      title: 'Enter Followup Date and Time',
+      value: dateTimeField(value.followupData),
+      button: 'Save',
+      accept(field) {
+        if (field === '') return false;
+        if (later(readField(field))) return true;
+        void toast(PAST_FOLLOWUP);
+        return false;
+      },
+    });
+    const source = state.customerdetail_source_screen ?? '';
+    analytics.sendEvent(
+      'Call Schedule',
+      'Schedule(save button-click)',
+      `Schedule call from ${source} screen`,
+    );
+    const when = text === undefined ? undefined : readField(text);
+    if (!later(when)) return;
+    await saveContact.savenewContact({
+      name: value.name,
+      number: value.contactnumber,
+      company: value.company === 'None' ? '' : value.company,
+      status: value.status,
+      id: value.id,
+      followup: when,
+      existing: value.id !== '',
+      follow: 'followup',
+    });
+  }
+
+  return {
+    screen,
+    statusColour: computed(() => statusColours[state.value?.status ?? ''] ?? ''),
+    showsCompany: computed(() => !['', 'None', undefined].includes(state.value?.company)),
+    entries: computed(() => newestFirst(state.activity)),
+    entered() {
+      // Opened by its address alone (a reload) nobody chose a customer: the buttons would have nothing to act on.
+      if (!state.value) {
+        void nav.go(FALLBACK_PATH, { root: true }).catch((error: unknown) => log('details left', error));
+        return;
+      }
+      analytics.screenView('Contact Details');
+    },
+    sendNoteToggle(showRow) {
+      screen.send_note_switch = showRow;
+      if (showRow) screen.note = '';
+    },
+    addNote,
+    async selectQB() {
+      const chosen = await ui.choose({
+        page: 'selectQB',
+        title: 'Select QB number',
+        choices: screen.qbno.map((n) => ({ value: n, label: n })),
+        selected: screen.defaultqb,
+      });
+      if (chosen !== undefined) screen.defaultqb = chosen;
+    },
+    schedulePopup,
+    openEditor: () => areas.op('newContactfn')('old'),
+    call: () => void areas.op('openModal')(state.value?.contactnumber),
+  };
+}

@@ -1,0 +1,175 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { SheetHandle, UiPort } from '../../platform/ports';
+import { countrySearchText, searchCountries } from '../../reference';
+import type { CustomerRecord } from '../../services/CustomerData';
+import type { Log } from '../../services/diagnostics';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { isDuplicate, type SaveContact, type SaveResult } from '../../services/SaveContact';
+import type { RootState } from '../../state/RootState';
+import type { Areas } from '../areas';
+import { detailsOf } from './detailsProfile';
+import type { ContactEditor, ContactForm } from './editorForm';
+
+export const COUNTRY_SHEET = 'modal/country-code';
+export const DUPLICATE_TEXT = 'Duplicate contact number ';
+
+export interface EditorDeps {
+  state: RootState;
+  editor: ContactEditor;
+  saveContact: SaveContact;
+  areas: Pick<Areas, 'op'>;
+  analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
+  ui: Pick<UiPort, 'alert' | 'choose' | 'createSheet'>;
+  log: Log;
+}
+
+/** What the editor's fields hold; read unchanged when the user saves. */
+export interface EditorFields {
+  name: string;
+  number: string;
+  company: string;
+}
+
+export interface EditorCtrl {
+  form: ContactForm;
+  fields: EditorFields;
+  /** "Add" while the save creates the customer, "Update" otherwise. */
+  submitLabel: ComputedRef<string>;
+  /** A name of spaces only counts as empty. */
+  canSave: ComputedRef<boolean>;
+  entered(): void;
+  statusPopup(): Promise<void>;
+  savenewContact(): Promise<void>;
+}
+
+export interface CountryChooser {
+  countryCode: string;
+  /** The code selected in the open chooser. */
+  country_Code: string;
+  search: string;
+}
+
+export interface NewcontactCtrl extends EditorCtrl {
+  chooser: CountryChooser;
+  /** The chooser's rows for its search, each with the text it shows. */
+  countryChoices: ComputedRef<{ code: string; text: string; key: string }[]>;
+  openModal(): Promise<void>;
+  closeModal(): Promise<void>;
+  setCountryCode(): Promise<void>;
+}
+
+/** The service's answer as a popup can show it. */
+function answerText(reason: unknown): string {
+  return typeof reason === 'string' ? reason : JSON.stringify(reason);
+}
+
+async function reportFailure(ui: EditorDeps['ui'], result: SaveResult): Promise<void> {
+  if (result.ok || result.reason === undefined) return;
+  await ui.alert('Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : answerText(result.reason));
+}
+
+function editorBase(
+  deps: EditorDeps,
+  screenView: string,
+  save: (fields: EditorFields) => Promise<void>,
+): EditorCtrl {
+  const { form } = deps.editor;
+  const fields = reactive<EditorFields>({
+    name: form.fillfields.editname,
+    number: form.fillfields.editnumber,
+    company: form.fillfields.company,
+  });
+  return {
+    form,
+    fields,
+    submitLabel: computed(() => (form.existing ? 'Update' : 'Add')),
+    canSave: computed(() => fields.name.trim() !== '' && fields.number !== ''),
+    entered: () => deps.analytics.screenView(screenView),
+    statusPopup: () => deps.editor.statusPopup('contactstatus'),
+    savenewContact: () => save({ ...fields }),
+  };
+}
+
+function saveWith(deps: EditorDeps, number: string, fields: EditorFields): Promise<SaveResult> {
+  const { form } = deps.editor;
+  return deps.saveContact.savenewContact({
+    name: fields.name,
+    number,
+    company: fields.company,
+    status: form.fillfields.status1,
+    id: form.fillfields.id1,
+    followup: deps.state.value?.followupData ?? new Date(),
+    existing: form.existing,
+    follow: ' ',
+  });
+}
+
+function keep(deps: EditorDeps, record: CustomerRecord): void {
+  deps.areas.op('addcontactsData')(record);
+}
+
+/** The add screen: the number is a country code and the national number. */
+export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
+  const { state, ui, log } = deps;
+  const chooser = reactive<CountryChooser>({ countryCode: '+91', country_Code: '+91', search: '' });
+  let sheet: SheetHandle | undefined;
+
+  const base = editorBase(deps, 'Add contact', async (fields) => {
+    const number = chooser.countryCode !== '' ? chooser.countryCode + fields.number : fields.number;
+    const result = await saveWith(deps, number, fields);
+    if (!result.ok) return reportFailure(ui, result);
+    deps.analytics.sendEvent('Contact', 'Add contact', 'Added contact from contacts screen');
+    keep(deps, result.record);
+    state.customers.push(result.record);
+    state.value = detailsOf(result.record);
+  });
+
+  const ctrl: NewcontactCtrl = {
+    ...base,
+    chooser,
+    countryChoices: computed(() =>
+      searchCountries(chooser.search).map((row) => ({
+        code: row.code,
+        text: countrySearchText(row),
+        key: row.countryCode,
+      })),
+    ),
+    async openModal() {
+      chooser.country_Code = chooser.countryCode;
+      chooser.search = '';
+      try {
+        sheet = await ui.createSheet(COUNTRY_SHEET, { chooser: ctrl });
+        await sheet.present();
+      } catch (error) {
+        log('country code chooser not shown', error);
+      }
+    },
+    async closeModal() {
+      await sheet?.dismiss();
+    },
+    async setCountryCode() {
+      chooser.countryCode = chooser.country_Code;
+      await sheet?.dismiss();
+    },
+  };
+  return ctrl;
+}
+
+/** The update screen: the number is edited whole, as stored. */
+export function createUpdateCtrl(deps: EditorDeps): EditorCtrl {
+  const { state, ui } = deps;
+  const source = state.customerdetail_source_screen ?? '';
+  return editorBase(deps, 'Update contact', async (fields) => {
+    const oldNumber = state.value?.contactnumber;
+    const result = await saveWith(deps, fields.number, fields);
+    if (!result.ok) return reportFailure(ui, result);
+    deps.analytics.sendEvent(
+      'Contact',
+      'Edit Contact',
+      `Edited contact from profile tab on contact details via ${source} screen`,
+    );
+    keep(deps, result.record);
+    if (oldNumber !== undefined) state.unknownCaller[oldNumber] = result.record.id;
+    state.value = detailsOf(result.record);
+  });
+}

@@ -37,7 +37,8 @@ module.exports = {
       comment: 'an import that names a file or package that is not there',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      // Vite plugins' virtual modules exist only in the build.
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {

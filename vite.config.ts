@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
@@ -130,11 +131,49 @@ export function moduleMapPlugin(): Plugin {
       const map: Record<string, Record<string, number>> = {};
       for (const [file, output] of Object.entries(bundle)) {
         if (output.type !== 'chunk') continue;
-        map[file] = Object.fromEntries(Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength]));
+        map[file] = Object.fromEntries(
+          Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength]),
+        );
       }
       this.emitFile({ type: 'asset', fileName: 'modules.json', source: JSON.stringify(map) });
     },
   };
+}
+
+/**
+ * The browser app's manifest and service worker. The worker precaches the app's own built files
+ * only: the service's answers and the recordings come from other servers and always go to them.
+ * The phone builds (QUIBRELL_PHONE_BUILD=1) load the app from the device and get neither.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    disable: process.env.QUIBRELL_PHONE_BUILD === '1',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Quibrell',
+      short_name: 'Quibrell',
+      description: 'Calls, contacts and follow-ups of your business phone numbers',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#1f6fd1',
+      icons: [
+        { src: 'build/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'build/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'build/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'build/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globIgnores: ['modules.json'],
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
 }
 
 export default defineConfig({
@@ -145,7 +184,8 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     firstScreenPreloadPlugin(),
     ...ionicPerComponent(),
-    ...ioniconsPerIcon(),
+    ioniconsPerIcon(),
+    ...installableApp(),
     ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,30 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { iconDefinitions, rewriteIconImports } from './ioniconsPerIcon';
+import { iconLiterals, rewriteIconImports } from './ioniconsPerIcon';
 
-const library = [
-  '/* Ionicons, ES Modules */',
-  '',
-  `export const call = "data:image/svg+xml;utf8,<svg class='ionicon'><path d='M1'/></svg>"`,
-  `export const close = "data:image/svg+xml;utf8,<svg class='ionicon'><path d='M2'/></svg>";`,
-].join('\n');
-
-describe('icons split one module per icon', () => {
-  it('reads every icon with its value, with or without a closing semicolon', () => {
-    const icons = iconDefinitions(library);
-    expect([...icons.keys()]).toEqual(['call', 'close']);
-    expect(JSON.parse(icons.get('call')!)).toContain("<path d='M1'/>");
-  });
-
-  it('gives each imported icon, aliases kept, an import of its own', () => {
-    const out = rewriteIconImports("import { call, close as shut } from 'ionicons/icons';", new Set(['call', 'close']));
-    expect(out).toBe("import { call } from 'virtual:ionicon/call';\nimport { close as shut } from 'virtual:ionicon/close';");
+describe('icons with modules of their own', () => {
+  it('reads each icon of the library module with its picture', () => {
+    const code = [
+      '/* Ionicons, ES Modules */',
+      `export const call = "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 1'/></svg>";`,
+      `export const closeOutline = "data:image/svg+xml;utf8,<svg/>"`,
+    ].join('\n');
+    expect([...iconLiterals(code)]).toEqual([
+      ['call', `"data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 1'/></svg>"`],
+      ['closeOutline', '"data:image/svg+xml;utf8,<svg/>"'],
+    ]);
   });
 
   it.each([
-    ["import { call, notAnIcon } from 'ionicons/icons';"],
-    ["import { type X } from 'ionicons/icons';"],
-    ["import { call } from './icons';"],
-  ])('leaves %s to the library', (source) => {
-    expect(rewriteIconImports(source, new Set(['call', 'close']))).toBeUndefined();
+    [
+      "import { call, close as shut } from 'ionicons/icons';",
+      "import { call } from 'virtual:ionicon/call';\nimport { close as shut } from 'virtual:ionicon/close';",
+    ],
+    [
+      'import { call, unknownIcon } from "ionicons/icons"',
+      "import { unknownIcon } from 'ionicons/icons';\nimport { call } from 'virtual:ionicon/call';",
+    ],
+    ["import { unknownIcon } from 'ionicons/icons';", undefined],
+    ["import { call } from 'ionicons';", undefined],
+  ])('rewrites %j', (code, expected) => {
+    expect(rewriteIconImports(code, new Set(['call', 'close']))).toBe(expected);
   });
 });

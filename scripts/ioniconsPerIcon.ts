@@ -3,69 +3,72 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 /**
- * `ionicons/icons` is one module of every icon. The bundler keeps a module whole in one chunk, so the
- * icons of every lazy page landed in the entry beside the sign-in page's three. This plugin gives each
- * icon a module of its own and points the app's imports at it: an icon ships with the chunk using it.
+ * `ionicons/icons` is one module holding every icon, and the entry uses one of them (the back
+ * chevron), so each icon any lazy page imports would ship in the entry beside the sign-in page. This
+ * plugin gives each icon a module of its own holding the library's picture and points the app's
+ * imports at it: an icon now ships with the first chunk that uses it.
  */
 const LIBRARY = 'ionicons/icons';
 const VIRTUAL = 'virtual:ionicon/';
 const RESOLVED = '\0ionicon/';
 
-/** The library's `export const name = "data:..."` statements, by name. */
-export function iconDefinitions(code: string): Map<string, string> {
+/** The icons of the library module: name to its `data:` address as written there (a string literal). */
+export function iconLiterals(code: string): Map<string, string> {
   const icons = new Map<string, string>();
-  for (const m of code.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) icons.set(m[1], m[2]);
+  for (const m of code.matchAll(/^export const (\w+) = ("data:image\/svg\+xml;utf8,[^"]*");?$/gm))
+    icons.set(m[1], m[2]);
   return icons;
 }
 
-/** Rewrites `import { call, close as shut } from 'ionicons/icons'` into one import per icon. */
+/** Rewrites `import { call, close as shut } from 'ionicons/icons'` so known icons come from their own modules. */
 export function rewriteIconImports(code: string, known: ReadonlySet<string>): string | undefined {
   let changed = false;
-  const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (whole, list: string) => {
-    const parts = list
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean);
-    // Anything unusual (a type import, an unknown name) keeps the library's own module.
-    if (parts.some((p) => p.startsWith('type ') || !known.has(p.split(/\s+as\s+/)[0]))) return whole;
-    changed = true;
-    return parts
-      .map((part) => {
+  const out = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+    (whole, list: string) => {
+      const kept: string[] = [];
+      const own: string[] = [];
+      for (const raw of list.split(',')) {
+        const part = raw.trim();
+        if (!part) continue;
         const [name, alias] = part.split(/\s+as\s+/);
-        return `import { ${name}${alias ? ` as ${alias}` : ''} } from '${VIRTUAL}${name}';`;
-      })
-      .join('\n');
-  });
+        if (!known.has(name)) kept.push(part);
+        else own.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${VIRTUAL}${name}';`);
+      }
+      if (own.length === 0) return whole;
+      changed = true;
+      return [...(kept.length ? [`import { ${kept.join(', ')} } from '${LIBRARY}';`] : []), ...own].join(
+        '\n',
+      );
+    },
+  );
   return changed ? out : undefined;
 }
 
-export function ioniconsPerIcon(): Plugin[] {
+export function ioniconsPerIcon(): Plugin {
   const require = createRequire(import.meta.url);
-  const file = require.resolve(LIBRARY).replace(/index\.js$/, 'index.mjs');
-  const icons = iconDefinitions(readFileSync(file, 'utf8'));
+  const icons = iconLiterals(
+    readFileSync(require.resolve(LIBRARY).replace(/index\.js$/, 'index.mjs'), 'utf8'),
+  );
   if (icons.size < 500) throw new Error(`${LIBRARY} changed shape: only ${icons.size} icons found`);
   const names = new Set(icons.keys());
-  const modules: Plugin = {
-    name: 'quibrell-ionicons-per-icon-modules',
-    enforce: 'pre',
+  return {
+    name: 'quibrell-ionicons-per-icon',
+    enforce: 'post',
     resolveId: (id) => (id.startsWith(VIRTUAL) ? RESOLVED + id.slice(VIRTUAL.length) : undefined),
     load(id) {
       if (!id.startsWith(RESOLVED)) return undefined;
-      const value = icons.get(id.slice(RESOLVED.length));
-      return value === undefined ? undefined : `export const ${id.slice(RESOLVED.length)} = ${value};\n`;
+      const name = id.slice(RESOLVED.length);
+      const literal = icons.get(name);
+      return literal === undefined ? undefined : `export const ${name} = ${literal};`;
     },
-  };
-  const imports: Plugin = {
-    name: 'quibrell-ionicons-per-icon-imports',
-    // After the single-file components are compiled, so their imports are plain ones.
-    enforce: 'post',
     transform(code, id) {
-      const path = id.split('?')[0];
-      // The app's own sources only: a test or script may well hold such an import as text.
-      if (!path.includes('/src/') || path.includes('/node_modules/') || !/\.(vue|ts)$/.test(path)) return undefined;
+      const file = id.split('?')[0];
+      // The app's own files only: the library's and the tests' (which quote such imports) stay as written.
+      if (!file.includes('/src/') || file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file))
+        return undefined;
       const rewritten = rewriteIconImports(code, names);
       return rewritten === undefined ? undefined : { code: rewritten, map: null };
     },
   };
-  return [modules, imports];
 }

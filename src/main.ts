@@ -9,6 +9,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 
 import App from './App.vue';
@@ -16,7 +17,7 @@ import { createAppContext, provideAppContext } from './app/context';
 import { createAppRouter, warmFirstRoute } from './app/router';
 import { beforeFirstRoute, whenPlatformReady } from './app/startup';
 import { settings, MissingSettingsError, type Settings } from './config';
-import { createPlatform, log, preloadOverlays } from './platform';
+import { createPlatform, log, preloadOverlays, startAppUpdates } from './platform';
 import { inputRules } from './templates/directives';
 
 function showStartupError(message: string): void {
@@ -56,6 +57,7 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   preloadOverlays(log);
+  startAppUpdates(log);
   whenPlatformReady(ctx);
 }
 

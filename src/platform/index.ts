@@ -19,6 +19,22 @@ function onNativeShell(): boolean {
 }
 
 /**
+ * In a browser, the service worker that keeps the app's own files for the next loads, started once
+ * the page has loaded so the first screen does not wait for it. Phones load the app from the device.
+ */
+export function startAppUpdates(log: (...parts: unknown[]) => void): void {
+  if (!import.meta.env.PROD || onNativeShell() || !('serviceWorker' in navigator)) return;
+  const start = (): void =>
+    void setTimeout(() => {
+      import('./browser/serviceWorker')
+        .then(({ startServiceWorker }) => startServiceWorker(log))
+        .catch((error: unknown) => log('service worker not started', error));
+    }, 0);
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
+/**
  * The platform the app runs on: the phone's native parts in the phone builds, the browser's
  * otherwise. Each side is loaded only where it runs.
  */

@@ -5,6 +5,9 @@ import type { IonicControllers, OverlayElement } from './overlays';
 
 const pages = new Map<string, Component>();
 
+/** The theme opens sheets of this class as centred cards on wide screens. */
+export const SHEET_CLASS = 'qb-sheet';
+
 /**
  * Makes a page available to `createSheet` under its name, for example "modal/c2c-dialer". A page
  * that should load lazily is registered as `defineAsyncComponent(() => import(...))`.
@@ -40,7 +43,7 @@ export async function createIonicSheet(
   };
 
   async function show(): Promise<OverlayElement> {
-    const modal = await controllers.modal.create({ component, componentProps: props });
+    const modal = await controllers.modal.create({ component, componentProps: props, cssClass: SHEET_CLASS });
     modal.onDidDismiss().then(
       ({ data }) => closed(data),
       () => closed(),

@@ -40,10 +40,32 @@ export function createCapacitorNetwork(log: Log): NetworkPort {
   };
 }
 
+/** The bars' backgrounds of the light and dark themes, which the status bar takes on Android. */
+const barColours = { light: '#ffffff', dark: '#1f1f1f' } as const;
+
+/**
+ * Keeps the status bar's background with the theme, which follows the system's dark setting; the
+ * text style stays the platform's default, which follows the same setting. Android 15 and later
+ * draw the app under the bar and refuse a colour, which is only logged.
+ */
+export function followColourSchemeInStatusBar(
+  media: Pick<MediaQueryList, 'matches' | 'addEventListener'>,
+  log: Log,
+): void {
+  if (platformName() !== 'android') return;
+  const paint = (dark: boolean): void =>
+    void StatusBar.setBackgroundColor({ color: dark ? barColours.dark : barColours.light }).catch(
+      (error: unknown) => log('status bar colour not set', error),
+    );
+  paint(media.matches);
+  media.addEventListener('change', (event) => paint(event.matches));
+}
+
 /** Our own native part that opens this app's page of the system settings; absent until it is built. */
 const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
 
 export function createCapacitorApp(log: Log): AppPort {
+  let followingScheme = false;
   // Capacitor raises the document's back key event only while the App plugin has a listener of its
   // own; without one the web view would step back through its history behind the app's handlers.
   App.addListener('backButton', () => undefined).catch((error: unknown) =>
@@ -54,7 +76,12 @@ export function createCapacitorApp(log: Log): AppPort {
     restart: () => restartPage(),
     onBackButton: (priority, handler) => onIonicBackButton(priority, handler),
     hideSplash: () => SplashScreen.hide(),
-    setDefaultStatusBar: () => StatusBar.setStyle({ style: Style.Default }),
+    async setDefaultStatusBar() {
+      await StatusBar.setStyle({ style: Style.Default });
+      if (!followingScheme)
+        followColourSchemeInStatusBar(window.matchMedia('(prefers-color-scheme: dark)'), log);
+      followingScheme = true;
+    },
     async openAppSettings() {
       if (!Capacitor.isPluginAvailable('AppSettings')) return false;
       try {

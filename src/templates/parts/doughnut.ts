@@ -1,5 +1,6 @@
 import { ArcElement, Chart, DoughnutController, Tooltip, type ChartConfiguration } from 'chart.js';
 import type { DoughnutData } from '../../screens/insights/insightsCtrl';
+import { readChartTheme } from './chartTheme';
 
 // Only what a doughnut with tooltips needs, so the chart costs the insights screen alone.
 Chart.register(DoughnutController, ArcElement, Tooltip);
@@ -7,6 +8,7 @@ Chart.register(DoughnutController, ArcElement, Tooltip);
 export type Doughnut = Chart<'doughnut', number[], string>;
 
 function configOf(data: DoughnutData): ChartConfiguration<'doughnut', number[], string> {
+  const theme = readChartTheme();
   return {
     type: 'doughnut',
     data: {
@@ -16,7 +18,7 @@ function configOf(data: DoughnutData): ChartConfiguration<'doughnut', number[], 
           data: data.values,
           backgroundColor: data.colours,
           hoverBackgroundColor: data.highlights,
-          borderColor: '#fff',
+          borderColor: theme.border,
           borderWidth: 2,
         },
       ],

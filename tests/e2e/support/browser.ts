@@ -11,7 +11,7 @@ import { adminUrl, appUrl } from './ports';
 
 export { appUrl };
 
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shellRoutes, topRoutes, type RouteEntry } from '../../src/screens/routeTable';
+import { appUrl, useBrowser } from './support/browser';
+import { openCalls, storedSignIn } from './support/calls';
+import { contrastFaults, keepShot, settled } from './support/looks';
+import { openMenu, quiet } from './support/signIn';
+
+// The insights legend writes each line in its category's colour, which the product fixes for a white
+// page (some under 4.5:1 even there); the theme keeps those colours as they are.
+const fixedColours = ['.qb-legend li'];
+
+/** Opens each screen of the table, keeps a picture of it and collects its contrast faults by route. */
+async function visit(page: Page, scheme: string, routes: readonly RouteEntry[]) {
+  const faults: Record<string, string[]> = {};
+  for (const route of routes) {
+    await page.goto(`${appUrl}/#${route.path}`);
+    await page.locator('ion-content:visible').first().waitFor();
+    await quiet(page);
+    await settled(page);
+    await keepShot(page, `${scheme}-${route.name}`);
+    faults[route.name] = await contrastFaults(page, fixedColours);
+  }
+  return faults;
+}
+
+const none = (routes: readonly RouteEntry[]) => Object.fromEntries(routes.map((r) => [r.name, []]));
+
+describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
+  const { page } = useBrowser({ colorScheme: scheme });
+
+  it('follows the system setting', async () => {
+    await page().goto(`${appUrl}/#/qblogin`);
+    await page().locator('ion-button.qb-login-submit').waitFor();
+    const background = await page().evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
+    // Ionic's dark palette sets the background; the light theme leaves Ionic's white default.
+    expect(background).toBe(scheme === 'dark' ? '#121212' : '');
+  });
+
+  it('keeps the text of every signed-out screen readable', async () => {
+    await expect(visit(page(), scheme, topRoutes)).resolves.toEqual(none(topRoutes));
+  });
+
+  it('keeps the text of every signed-in screen readable, the small grey times included', async () => {
+    await storedSignIn(page());
+    await expect(visit(page(), scheme, shellRoutes)).resolves.toEqual(none(shellRoutes));
+  });
+
+  it('keeps customer details, with its status tag, and the contact editor readable', async () => {
+    await openCalls(page());
+    // A known customer's row: the details screen shows the status tag on its colour.
+    await page()
+      .locator('[data-testid^="call-row-"] .qb-call-name:not(.missed):not(.missed_out)', {
+        hasNotText: 'Unknown',
+      })
+      .first()
+      .click();
+    const details = page().locator('.qb-details-page:not(.ion-page-hidden)');
+    await details.waitFor();
+    await quiet(page());
+    await settled(page());
+    await keepShot(page(), `${scheme}-customerdetails-opened`);
+    const detailsFaults = await contrastFaults(page(), fixedColours);
+    await details.locator('[data-testid="details-head"]').click();
+    const editor = page().locator('.qb-editor-page:not(.ion-page-hidden)');
+    await editor.waitFor();
+    await quiet(page());
+    await settled(page());
+    await keepShot(page(), `${scheme}-contact-editor-opened`);
+    expect({ details: detailsFaults, editor: await contrastFaults(page(), fixedColours) }).toEqual({
+      details: [],
+      editor: [],
+    });
+  });
+
+  it('keeps the side menu and the dialer readable', async () => {
+    await openCalls(page());
+    await openMenu(page());
+    await quiet(page());
+    await settled(page());
+    await keepShot(page(), `${scheme}-menu`);
+    const menuFaults = await contrastFaults(page());
+    await page().keyboard.press('Escape');
+    await page()
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
+    await page().getByRole('button', { name: 'Keypad' }).click();
+    await page().locator('ion-modal').waitFor();
+    await quiet(page());
+    await settled(page());
+    await keepShot(page(), `${scheme}-dialer`);
+    expect({ menu: menuFaults, dialer: await contrastFaults(page()) }).toEqual({ menu: [], dialer: [] });
+  });
+});

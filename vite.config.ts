@@ -36,8 +36,9 @@ function originsOf(env: Record<string, string | undefined>, names: string[]): st
 
 /**
  * The built app's policy: its own files, requests only to the configured servers, recordings only
- * from the recordings store. Ionic writes inline styles and ion-icon reads its `data:` icons with
- * fetch, so those stay allowed. A missing or non-http setting adds nothing.
+ * from the recordings store. Ionic writes inline styles, so those stay allowed; ion-icon parses its
+ * `data:` icons in place rather than fetching them, so connections need no `data:`. A missing or
+ * non-http setting adds nothing.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const directives: [string, string[]][] = [
@@ -47,7 +48,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", ...originsOf(env, mediaSettings)]],
-    ['connect-src', ["'self'", 'data:', ...originsOf(env, connectSettings)]],
+    ['connect-src', ["'self'", ...originsOf(env, connectSettings)]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -4,6 +4,7 @@ import { parseFaultRule, type FaultTable } from './faults';
 import { isPartyName } from './parties';
 import type { Outbox } from './outbox';
 import type { RequestLog } from './requestLog';
+import { setUserCredentials } from './db/userCredentials';
 
 export interface AdminDeps {
   log: RequestLog;
@@ -12,7 +13,7 @@ export interface AdminDeps {
   outbox: Outbox;
 }
 
-/** The harness's door: faults, the request log, reseeding. Never logged, never faulted. */
+/** The harness's door: faults, the request log and its watched values, test credentials, reseeding. Never logged, never faulted. */
 export function registerAdmin(app: FastifyInstance, ctx: EmulatorContext, deps: AdminDeps): void {
   app.get('/health', async () => ({ ok: true, urls: ctx.urls }));
 
@@ -37,6 +38,26 @@ export function registerAdmin(app: FastifyInstance, ctx: EmulatorContext, deps: 
   });
   app.delete('/requests', async (_request, reply) => {
     deps.log.clear();
+    return reply.code(204).send();
+  });
+
+  app.put('/watch', async (request, reply) => {
+    const values = (request.body as { values?: unknown } | undefined)?.values;
+    const entries = values && typeof values === 'object' ? Object.entries(values) : [];
+    // A short value would match by chance all over the log.
+    if (!entries.length || !entries.every(([, v]) => typeof v === 'string' && v.length >= 6))
+      return ctx.fail(reply, 400, 'values must map labels to texts of 6 or more characters');
+    deps.log.watch(Object.fromEntries(entries) as Record<string, string>);
+    return reply.code(204).send();
+  });
+  app.delete('/watch', async (_request, reply) => {
+    deps.log.watch({});
+    return reply.code(204).send();
+  });
+
+  app.put('/users/credentials', async (request, reply) => {
+    const result = setUserCredentials(ctx.db, request.body);
+    if (!result.ok) return ctx.fail(reply, result.status, result.message);
     return reply.code(204).send();
   });
 

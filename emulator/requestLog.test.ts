@@ -56,6 +56,66 @@ describe('request log', () => {
   });
 });
 
+describe('watched values', () => {
+  it('notes where a watched secret travelled, in any encoding, without keeping it', async () => {
+    const { urls } = emulator();
+    const admin = (method: string, path: string, body?: unknown) =>
+      fetch(`${urls.admin}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const secret = 'Canary #7 pass';
+    expect((await admin('PUT', '/watch', { values: { pw: secret } })).status).toBe(204);
+    await fetch(`${urls.api}/x?password=${encodeURIComponent(secret)}`);
+    await fetch(`${urls.webApp}/y`, { headers: { authorization: `Basic ${btoa(secret)}` } });
+    await fetch(`${urls.webApp}/z`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ new_password1: secret }).toString(),
+    });
+    await fetch(`${urls.webApp}/clean?q=Canary`);
+    expect(emulator().requests.entries.map((r) => r.carries)).toEqual([
+      ['pw@url'],
+      ['pw@header:authorization'],
+      ['pw@body'],
+      [],
+    ]);
+    expect(JSON.stringify(emulator().requests.entries)).not.toContain('Canary #7');
+    expect((await admin('PUT', '/watch', { values: { pw: 'short' } })).status).toBe(400);
+    expect((await admin('DELETE', '/watch')).status).toBe(204);
+  });
+
+  it('lets a journey give a seeded user its own password and API key until the next reseed', async () => {
+    const { urls } = emulator();
+    const key = emulator().env().VITE_SERVICE_API_KEY;
+    const set = (body: unknown) =>
+      fetch(`${urls.admin}/users/credentials`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const signIn = (password: string) =>
+      fetch(
+        `${urls.api}/demo/v1/account/mobilesignin?${new URLSearchParams({ username: 'agent@demo.quibrell.test', password, platform: 'Mobile', device: 'Browser' })}`,
+        { headers: { 'x-api-key': key } },
+      );
+    const canary = {
+      username: 'agent@demo.quibrell.test',
+      password: 'Canary-pw-1',
+      api_key: 'canaryKey0123456789',
+    };
+    expect((await set(canary)).status).toBe(204);
+    const answer = (await (await signIn('Canary-pw-1')).json()) as { api_key: string };
+    expect(answer.api_key).toBe('canaryKey0123456789');
+    expect((await signIn('Agent#2026')).status).toBe(401);
+    expect((await set({ ...canary, username: 'nobody@demo.quibrell.test' })).status).toBe(404);
+    expect((await set({ ...canary, api_key: 'no spaces allowed here' })).status).toBe(400);
+    emulator().reseed();
+    expect((await signIn('Agent#2026')).status).toBe(200);
+  });
+});
+
 describe('CORS', () => {
   it.each([APP_ORIGIN, 'http://localhost:5173', 'capacitor://localhost', 'https://localhost'])(
     'lets a preflight from %s through, unlogged',

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServicePartyName } from './parties';
+import { placesCarrying, type WatchedValues } from './watchedValues';
 
 export interface LoggedRequest {
   party: ServicePartyName;
@@ -10,6 +11,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
   at: string;
+  /** Where the request carried a watched value ("<label>@url", "<label>@header:<name>", "<label>@body"); only while some are watched. */
+  carries?: string[];
 }
 
 export const REDACTED = '***';
@@ -55,6 +58,7 @@ export function redactRecord(record: Record<string, unknown>): Record<string, un
 /** Every request the app made, newest last, with every credential masked; bounded so a long demo stays small. */
 export class RequestLog implements Iterable<LoggedRequest> {
   private items: LoggedRequest[] = [];
+  private watched: WatchedValues = {};
 
   constructor(private readonly limit = 20_000) {}
 
@@ -68,6 +72,7 @@ export class RequestLog implements Iterable<LoggedRequest> {
       headers: redactHeaders(request.headers),
       body: redactDeep(request.body),
       at: at.toISOString(),
+      ...(Object.keys(this.watched).length ? { carries: placesCarrying(request, this.watched) } : {}),
     });
     if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
   }
@@ -83,6 +88,11 @@ export class RequestLog implements Iterable<LoggedRequest> {
 
   clear(): void {
     this.items = [];
+  }
+
+  /** Values (a test's own canary secrets) whose every appearance in later requests is noted by place. */
+  watch(values: WatchedValues): void {
+    this.watched = { ...values };
   }
 
   [Symbol.iterator](): Iterator<LoggedRequest> {

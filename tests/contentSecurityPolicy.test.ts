@@ -30,7 +30,6 @@ describe('content security policy', () => {
   it('allows connections only to the configured servers, each origin once', () => {
     expect(directive(contentSecurityPolicy(env), 'connect-src')).toEqual([
       "'self'",
-      'data:',
       'https://api.example.test',
       'https://web.example.test',
       'https://www.example.test',
@@ -54,7 +53,7 @@ describe('content security policy', () => {
       VITE_WEB_APP_SERVER: 'javascript:alert(1)',
       VITE_S3_MOBILE_CALL_LOG_HOST: '',
     });
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'data:']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
     expect(directive(policy, 'media-src')).toEqual(["'self'"]);
     expect(policy.match(/script-src/g)).toHaveLength(1);
   });

@@ -34,6 +34,8 @@ export function agentId(agent: AgentRecord): number | undefined {
 }
 
 export const AGENT_PAGE_SIZE = 150;
+/** A garbled `total_count` must not send millions of requests at once: no account has more agents. */
+export const AGENT_PAGES_MAX = 200;
 
 /** "meta": the first page, which tells the directory's size; "agents": a further page. */
 export type AgentPageType = 'meta' | 'agents';
@@ -154,13 +156,15 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     if (typeof total !== 'number' || total <= AGENT_PAGE_SIZE) return { ok: true };
     const mine = generation;
     const pages: Promise<AgentPageResult>[] = [];
-    let left = Math.ceil((total - AGENT_PAGE_SIZE) / AGENT_PAGE_SIZE);
+    const end = Math.min(total, AGENT_PAGE_SIZE * AGENT_PAGES_MAX);
+    if (end < total) log(`agent directory: ${total} agents claimed, loading the first ${end}`);
+    let left = Math.ceil((end - AGENT_PAGE_SIZE) / AGENT_PAGE_SIZE);
     // Once the last page has answered, the whole directory is written at once.
     const counted = (page: AgentPageResult): AgentPageResult => {
       if (--left === 0 && mine === generation) writeNow();
       return page;
     };
-    for (let offset = AGENT_PAGE_SIZE; offset < total; offset += AGENT_PAGE_SIZE) {
+    for (let offset = AGENT_PAGE_SIZE; offset < end; offset += AGENT_PAGE_SIZE) {
       pages.push(callAgentsApi('agents', record, offset, AGENT_PAGE_SIZE).then(counted));
     }
     // The first further page to finish decides; the others go on being stored.

@@ -4,7 +4,7 @@ import { createIonicSheet, registerSheetPage } from './sheets';
 import { testPhoneNumber } from '../../../tests/support/testAddresses';
 
 const dialer = { name: 'Dialer', render: () => null };
-registerSheetPage('modal/c2c-dialer', dialer);
+registerSheetPage('modal/c2c-dialer', dialer, 'Click-to-Call');
 
 describe('modal sheets', () => {
   it('shows the registered page with its props, hands over the dismissal data, and can be shown again', async () => {
@@ -17,6 +17,7 @@ describe('modal sheets', () => {
     expect(controllers.made[0].options).toMatchObject({
       component: dialer,
       componentProps: { number: testPhoneNumber },
+      htmlAttributes: { 'aria-label': 'Click-to-Call' },
     });
 
     const closed = sheet.onDidDismiss();

@@ -3,17 +3,18 @@ import type { Component } from 'vue';
 import type { SheetHandle } from '../ports';
 import type { IonicControllers, OverlayElement } from './overlays';
 
-const pages = new Map<string, Component>();
+const pages = new Map<string, { component: Component; label: string }>();
 
 /** The theme opens sheets of this class as centred cards on wide screens. */
 export const SHEET_CLASS = 'qb-sheet';
 
 /**
  * Makes a page available to `createSheet` under its name, for example "modal/c2c-dialer". A page
- * that should load lazily is registered as `defineAsyncComponent(() => import(...))`.
+ * that should load lazily is registered as `defineAsyncComponent(() => import(...))`. `label` names
+ * the sheet to assistive technology, which announces it as a dialog (usually the page's title).
  */
-export function registerSheetPage(name: string, component: Component): void {
-  pages.set(name, component);
+export function registerSheetPage(name: string, component: Component, label: string): void {
+  pages.set(name, { component, label });
 }
 
 /**
@@ -29,7 +30,9 @@ export async function createIonicSheet(
   const registered = pages.get(page);
   if (!registered) throw new Error(`No sheet page is registered under "${page}"`);
   // Ionic's typing names only its own component kinds; its Vue delegate mounts Vue components.
-  const component = registered as unknown as ModalOptions['component'];
+  const component = registered.component as unknown as ModalOptions['component'];
+  // Ionic moves the host's aria-label onto the dialog it draws.
+  const htmlAttributes = { 'aria-label': registered.label };
   // The sheet being shown, once created and presented; a dismiss waits for it, so a close that comes
   // while the sheet is still opening still closes it.
   let shown: Promise<OverlayElement> | undefined;
@@ -43,7 +46,12 @@ export async function createIonicSheet(
   };
 
   async function show(): Promise<OverlayElement> {
-    const modal = await controllers.modal.create({ component, componentProps: props, cssClass: SHEET_CLASS });
+    const modal = await controllers.modal.create({
+      component,
+      componentProps: props,
+      cssClass: SHEET_CLASS,
+      htmlAttributes,
+    });
     modal.onDidDismiss().then(
       ({ data }) => closed(data),
       () => closed(),

@@ -120,11 +120,18 @@ describe('reset password', () => {
     expect(screen.platform.ui.alerts).toEqual([{ title: 'Password reset failed.', text: '' }]);
   });
 
-  it('sends nothing for a link without its user or token, and says why', async () => {
-    const screen = resetScreen({ token: 'abc' }, 'Secret 1');
-    expect([screen.ctrl.screen.linkComplete, screen.ctrl.screen.submitEnabled]).toEqual([false, false]);
-    await screen.ctrl.resetPassword();
-    expect(emulator().requests.entries).toEqual([]);
-    expect(screen.ctrl.linkMessage).toContain('incomplete');
-  });
+  it.each<Record<string, string>>([
+    { token: 'abc' },
+    { uidb36: '1', token: 'abc&uidb36=2' },
+    { uidb36: '../1', token: 'abc' },
+  ])(
+    'sends nothing for a link without its user or token, or with either of a foreign form (%j), and says why',
+    async (query) => {
+      const screen = resetScreen(query, 'Secret 1');
+      expect([screen.ctrl.screen.linkComplete, screen.ctrl.screen.submitEnabled]).toEqual([false, false]);
+      await screen.ctrl.resetPassword();
+      expect(emulator().requests.entries).toEqual([]);
+      expect(screen.ctrl.linkMessage).toContain('incomplete');
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/ports';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
+import { readResetLink } from '../../services/linkParams';
 import { showToast } from '../../services/notices';
 import type { ResetPasswordService } from '../../services/resetPasswordService';
 import { failureText } from '../../services/TnCService';
@@ -28,7 +29,7 @@ export interface ResetPasswordScreen {
   show1: boolean;
   show2: boolean;
   submitEnabled: boolean;
-  /** False when the link lacks `uidb36` or `token`: nothing can be sent. */
+  /** False when the link lacks `uidb36` or `token`, or either is not of its safe form: nothing can be sent. */
   linkComplete: boolean;
 }
 
@@ -41,11 +42,6 @@ export interface ResetPasswordCtrl {
   back(): Promise<void>;
 }
 
-const queryValue = (value: unknown): string => {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-};
-
 /** Both non-empty, both with something other than white space, and exactly equal. */
 export function passwordsAcceptable(a: string, b: string): boolean {
   return a !== '' && a.trim() !== '' && b.trim() !== '' && a === b;
@@ -53,8 +49,8 @@ export function passwordsAcceptable(a: string, b: string): boolean {
 
 export function createResetPasswordCtrl(deps: ResetPasswordDeps, query: LinkQuery): ResetPasswordCtrl {
   const { platform, log, loader } = deps;
-  const uidb36 = queryValue(query.uidb36);
-  const token = queryValue(query.token);
+  // A link whose values are not of their safe form is treated as incomplete: nothing of it is sent.
+  const { uidb36, token } = readResetLink(query) ?? { uidb36: '', token: '' };
   const screen = reactive<ResetPasswordScreen>({
     password1: '',
     password2: '',

@@ -7,4 +7,5 @@ import { DIALER_SHEET } from '../../screens/dialer';
 registerSheetPage(
   DIALER_SHEET,
   defineAsyncComponent(() => import('./c2c-dialer.vue')),
+  'Click-to-Call',
 );

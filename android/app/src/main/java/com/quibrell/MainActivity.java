@@ -1,0 +1,5 @@
+package com.quibrell;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
@@ -75,6 +75,54 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/** The modules whose files the sign-in screen needs at once: the browser platform and the sign-in page. */
+const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/, /[\\/]src[\\/]templates[\\/]qblogin\.vue$/];
+
+/** The files of `roots` and every file they import statically, the entry's own excepted. */
+function filesOf(bundle: Rollup.OutputBundle, roots: Rollup.OutputChunk[]): { scripts: string[]; styles: string[] } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk): void => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const file of chunk.imports) {
+      const next = bundle[file];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  roots.forEach(visit);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * The sign-in screen's files are named in index.html, so the browser fetches them beside the entry
+ * instead of after the entry has run and asked for them. A stored session opens the shell instead;
+ * its files stay lazy, as they are far larger than the sign-in page.
+ */
+function firstScreenPreloadPlugin(): Plugin {
+  return {
+    name: 'quibrell-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const roots = Object.values(bundle).filter(
+          (out): out is Rollup.OutputChunk =>
+            out.type === 'chunk' && !!out.facadeModuleId && firstScreenModules.some((re) => re.test(out.facadeModuleId!)),
+        );
+        const { scripts, styles } = filesOf(bundle, roots);
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 /** Which modules each chunk holds, for the benchmark's check that heavy libraries stay out of the entry. */
 export function moduleMapPlugin(): Plugin {
   return {
@@ -135,6 +183,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     contentSecurityPolicyPlugin(),
+    firstScreenPreloadPlugin(),
     ...ionicPerComponent(),
     ioniconsPerIcon(),
     ...installableApp(),
@@ -143,6 +192,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // The app's web views (Chromium on Android, WebKit 17+ on iOS) read module preloads themselves; an
+    // older one only fetches a page's files one after another, as it would without the hint.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     rollupOptions: {
       treeshake: {

@@ -12,6 +12,13 @@ const LIBRARY = '@ionic/vue';
 const VIRTUAL = 'virtual:ionic-vue/';
 const RESOLVED = '\0ionic-vue/';
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'];
+/**
+ * Hand-written wrappers that are self-contained enough to move: the library's local helpers they use
+ * are handed to their module like the factories. The back button alone would bring its element (and
+ * its icon) into the entry.
+ */
+const HANDWRITTEN = new Set(['IonBackButton']);
+const HELPERS = ['defineComponent', 'h', 'inject', 'getConfig'];
 
 interface Split {
   /** The statement's right-hand side, with its element definer renamed to `defineCustomElement`. */
@@ -35,8 +42,9 @@ export function splitDefinitions(code: string): Map<string, Split> {
     if (name) coreImports.set(alias ?? name, name);
   }
   const splits = new Map<string, Split>();
-  const start = new RegExp(`^const (\\w+) = /\\*@__PURE__\\*/ (${FACTORIES.join('|')})\\(`, 'gm');
+  const start = new RegExp(`^const (\\w+) = /\\*@__PURE__\\*/ (${[...FACTORIES, 'defineComponent'].join('|')})\\(`, 'gm');
   for (const m of code.matchAll(start)) {
+    if (m[2] === 'defineComponent' && !HANDWRITTEN.has(m[1])) continue;
     const open = (m.index ?? 0) + m[0].length - 1;
     const close = matchingParen(code, open);
     if (close < 0) continue;
@@ -44,7 +52,7 @@ export function splitDefinitions(code: string): Map<string, Split> {
     const definer = expression.match(/defineCustomElement(\$\w+)?/)?.[0];
     if (!definer || !definers.has(definer)) continue;
     expression = expression.replace(definer, 'defineCustomElement');
-    const needs = [m[2]];
+    const needs = m[2] === 'defineComponent' ? HELPERS.filter((n) => new RegExp(`\\b${n}\\b`).test(expression)) : [m[2]];
     // Controllers wrap the core's own controller, imported under another name.
     for (const [alias, name] of coreImports) {
       if (alias !== name && new RegExp(`\\b${alias.replace('$', '\\$')}\\b`).test(expression)) {
@@ -130,8 +138,11 @@ export function ionicPerComponent(): Plugin[] {
     transform(code, id) {
       const file = id.split('?')[0];
       if (file === libraryFile) {
-        // The factories become reachable for the split modules; unused wrappers still shake out.
-        return { code: `${code}\nexport { ${FACTORIES.map((f) => `${f} as __split_${f}`).join(', ')} };\n`, map: null };
+        // The factories become reachable for the split modules; unused wrappers still shake out. The tab
+        // bar lacks the pure mark the other wrappers carry, so it stayed in every build that used none.
+        const marked = code.replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent(');
+        const shared = [...FACTORIES, ...HELPERS].map((f) => `${f} as __split_${f}`).join(', ');
+        return { code: `${marked}\nexport { ${shared} };\n`, map: null };
       }
       if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file)) return undefined;
       const rewritten = rewriteImports(code, names);

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import type { Platform } from './ports';
 
@@ -11,11 +10,20 @@ export { preloadOverlays } from './browser/ionicControllers';
 export { BOLD_BUTTON_CLASS } from './browser/overlays';
 
 /**
+ * The phone builds' native bridge defines `window.Capacitor` before any page script runs; a browser
+ * has none. Asking it directly keeps Capacitor's core out of the first script.
+ */
+function onNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
  * In a browser, the service worker that keeps the app's own files for the next loads, started once
  * the page has loaded so the first screen does not wait for it. Phones load the app from the device.
  */
 export function startAppUpdates(log: (...parts: unknown[]) => void): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || onNativeShell() || !('serviceWorker' in navigator)) return;
   const start = (): void =>
     void setTimeout(() => {
       import('./browser/serviceWorker')
@@ -31,7 +39,7 @@ export function startAppUpdates(log: (...parts: unknown[]) => void): void {
  * otherwise. Each side is loaded only where it runs.
  */
 export async function createPlatform(router: Router): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (onNativeShell()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     return createCapacitorPlatform(router);
   }

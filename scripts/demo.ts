@@ -65,7 +65,8 @@ console.log(`
 Quibrell demo is running.
 
   App:       http://127.0.0.1:${port}/
-  Emulator:  ${emulator.urls.api} (API server), admin ${emulator.urls.admin}
+  Emulator:  ports ${portBase} to ${portBase + 9}: admin ${emulator.urls.admin}, API server ${emulator.urls.api}
+  Reseed:    curl -X POST ${emulator.urls.admin}/reseed
 
   Sign in as owner@demo.quibrell.test / Owner#2026   (owner)
           or agent@demo.quibrell.test / Agent#2026   (agent)
@@ -73,7 +74,6 @@ Quibrell demo is running.
 
   Sign-up: the phone verification code is ${DEMO_OTP}. Password reset links are printed below.
 
-${USAGE}
 Press Ctrl-C to stop.
 `);
 

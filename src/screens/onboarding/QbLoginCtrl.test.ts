@@ -46,8 +46,22 @@ describe('a sign-in that does not get through', () => {
       1,
     ],
     ['no network', demo.agent, { drop: true }, 'No Network', 1],
+    [
+      'a refusal answered 200 with an error body',
+      { ...demo.agent, password: 'Agent#2027' },
+      { status: 200, body: { error: { message: 'Invalid username or password' } } },
+      'Please enter valid username/password',
+      1,
+    ],
+    [
+      'an answer without a user id',
+      { ...demo.agent, password: 'Agent#2027' },
+      { status: 200, body: { api_key: 'abc', is_owner: false } },
+      'Please enter valid username/password',
+      1,
+    ],
   ] as const)(
-    'shows "Login Failed" for %s and lets the user try again',
+    'shows "Login Failed" for %s, keeps nothing and lets the user try again',
     async (_case, typed, fault, text, requests) => {
       const screen = loginScreen();
       if (fault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...fault });
@@ -59,8 +73,11 @@ describe('a sign-in that does not get through', () => {
         screen.platform.ui.busy,
         screen.ctx.auth.isAuthenticated(),
       ]).toEqual([false, false, false]);
+      expect(screen.platform.store.getItem('userCredentials')).toBeNull();
+      expect(screen.platform.secure.values.has('authCredentials')).toBe(false);
       const toasts = screen.platform.ui.toasts.map((t) => [t.text, t.position, t.durationMs]);
-      expect(toasts).toEqual(fault ? [['Check Network Connection', 'middle', 1000]] : []);
+      const dropped = fault !== undefined && 'drop' in fault;
+      expect(toasts).toEqual(dropped ? [['Check Network Connection', 'middle', 1000]] : []);
     },
   );
 
@@ -72,12 +89,16 @@ describe('a sign-in that does not get through', () => {
     expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
   });
 
-  it('says so when the agent directory fails to load, and takes a new try', async () => {
+  it('says so when the agent directory fails to load, keeps nothing, and takes a new try', async () => {
     const screen = loginScreen();
     emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
     await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('agents failed');
     expect(screen.platform.ui.alerts).toEqual([{ title: 'Login Failed', text: AGENTS_FAILED }]);
     expect([screen.ctrl.screen.loginflag, screen.platform.nav.navigations]).toEqual([false, []]);
+    // The correct password got a record, but the screen ended on "Login Failed": neither is kept.
+    expect(screen.platform.store.getItem('userCredentials')).toBeNull();
+    expect(screen.platform.secure.values.has('authCredentials')).toBe(false);
+    expect(screen.ctx.auth.isAuthenticated()).toBe(false);
     await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('signed in');
     await landed(screen);
   });

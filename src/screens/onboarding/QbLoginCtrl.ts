@@ -6,7 +6,7 @@ import { toastOnNoNetwork } from '../../services/notices';
 import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
 export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
-  auth: SignInDeps['auth'] & Pick<AuthService, 'login'>;
+  auth: SignInDeps['auth'] & Pick<AuthService, 'login' | 'forgetAccount'>;
   loader: Loader;
   /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
   loadShell(): Promise<void>;
@@ -58,13 +58,23 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
       .catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
   };
 
+  /**
+   * "Login Failed" leaves no session behind: a sign-in record nobody can use, or a mistyped pair that
+   * the next start would sign in with again. Awaited, so a tap right after cannot be overtaken by it.
+   */
+  async function failed(text: string): Promise<void> {
+    popup(text);
+    ctx.shellSession.end();
+    await ctx.auth.forgetAccount();
+    screen.loginflag = false;
+  }
+
   async function Login(credentials: AuthCredentials | undefined = screen.loginData): Promise<LoginOutcome> {
     // The keyboard's submit key also lands here while the button is disabled.
     if (screen.loginflag) return 'busy';
     screen.loginflag = true;
     if (!credentials || !credentials.username || !credentials.password) {
-      popup(loginFailures.refused);
-      screen.loginflag = false;
+      await failed(loginFailures.refused);
       return 'refused';
     }
     void loader.show();
@@ -72,17 +82,15 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     ctx.loadShell().catch(() => undefined);
     const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
     if (!result.ok) {
-      popup(result.reason);
-      screen.loginflag = false;
       void loader.hide();
+      await failed(result.reason);
       return 'refused';
     }
     const chain = afterSignIn(ctx, result.record);
     void loader.hide();
     const loaded = await chain;
     if (loaded.ok) return 'signed in';
-    popup(AGENTS_FAILED);
-    screen.loginflag = false;
+    await failed(AGENTS_FAILED);
     return 'agents failed';
   }
 

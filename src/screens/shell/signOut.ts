@@ -3,12 +3,11 @@ import { loginFailures, type AuthCredentials, type AuthService } from '../../ser
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { EventPlugin } from '../../services/EventPlugin';
 import type { GetAgents } from '../../services/GetAgents';
-import { removeKey } from '../../services/jsonStore';
 import type { Loader } from '../../services/Loader';
 import { recordLogoutTime } from '../../services/loginTimes';
 import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';
-import { accountKeys, nativeKeys } from '../../services/storageKeys';
+import { nativeKeys } from '../../services/storageKeys';
 import type { RootState } from '../../state/RootState';
 import { STATUS_FAILED_TOAST } from './statusChoices';
 import type { ShellSession } from './shellSession';
@@ -21,9 +20,7 @@ export interface SignOutDeps {
     AuthService,
     | 'getAuthCredentials'
     | 'loadAuthCredentials'
-    | 'unSetAuthCredentials'
-    | 'unSetUserCredentials'
-    | 'unSetLists'
+    | 'forgetAccount'
     | 'changeStatus'
     | 'login'
     | 'createEventPacket'
@@ -63,12 +60,8 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
   }
 
   async function clearSession(): Promise<void> {
-    // Awaited: a pair left in the store would sign the user in again at the restart.
-    if (await storedPair()) await auth.unSetAuthCredentials();
-    auth.unSetUserCredentials();
     // The account's directory, status and lists stay on a shared phone otherwise; device keys stay.
-    auth.unSetLists();
-    for (const key of accountKeys) removeKey(platform.store, key, log);
+    await auth.forgetAccount();
     ctx.shellSession.end();
   }
 

@@ -72,6 +72,7 @@ describe('AuthService.login', () => {
       await expect(auth.login({ username, password: owner.password })).resolves.toEqual({
         ok: false,
         reason: loginFailures.spaceInUserName,
+        refused: true,
       });
       expect(emulator().requests.entries).toHaveLength(0);
     },

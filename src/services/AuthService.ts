@@ -110,7 +110,8 @@ async function login(
   signedIn: (record: UserCredentials, pair: AuthCredentials) => void,
 ): Promise<LoginResult> {
   const { username, password } = credentials;
-  if (username.includes(' ')) return { ok: false, reason: loginFailures.spaceInUserName };
+  // Such a name can never sign in: a refusal of the credentials, made here.
+  if (username.includes(' ')) return { ok: false, reason: loginFailures.spaceInUserName, refused: true };
   const values = await getPlatformValues(ctx.platform, ctx.log);
   const result = await ctx.http.get(ctx.urls.getUrl('mobilesignin'), {
     headers: { 'x-api-key': ctx.settings.serviceApiKey },

@@ -6,7 +6,7 @@ import type { NativeStorage } from './nativeStorage';
 import { getPlatformValues } from './platformInfo';
 import { removeKey } from './jsonStore';
 import { credentialUserId, readUserCredentials, type SessionStore, type UserCredentials } from './session';
-import { accountKeys } from './storageKeys';
+import { accountKeys, storeKeys } from './storageKeys';
 import { createListStore, type ListStore } from './statusLists';
 import { createUsageEvents, type UsageEvents } from './usageEvents';
 
@@ -42,6 +42,10 @@ export interface SignIn extends SessionStore, AuthCredentialStore, ListStore {
    * cannot sign in with it again), the status and break lists and every other account key.
    */
   forgetAccount(): Promise<void>;
+  /** Notes that the service ended this user's session, for the sign-in screen after the restart. */
+  noteSessionEnded(username: string): void;
+  /** The user name of a session the service ended, once; absent when none ended. */
+  takeSessionEnded(): string | undefined;
 }
 
 /**
@@ -95,6 +99,23 @@ function createSignIn(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): 
       session.unSetUserCredentials();
       lists.unSetLists();
       for (const key of accountKeys) removeKey(ctx.platform.store, key, log);
+    },
+    noteSessionEnded(username) {
+      try {
+        ctx.platform.store.setItem(storeKeys.sessionEnded, username);
+      } catch (error) {
+        log(`store: cannot note the ended session: ${reasonOf(error)}`);
+      }
+    },
+    takeSessionEnded() {
+      try {
+        const username = ctx.platform.store.getItem(storeKeys.sessionEnded);
+        if (username !== null) ctx.platform.store.removeItem(storeKeys.sessionEnded);
+        return username ?? undefined;
+      } catch (error) {
+        log(`store: cannot read the ended session: ${reasonOf(error)}`);
+        return undefined;
+      }
     },
     afterSignIn(step) {
       followUps.add(step);

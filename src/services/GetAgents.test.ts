@@ -54,7 +54,7 @@ describe('a directory of 400 agents', () => {
     expect(new Set(ctx.getAgents.getAgents()?.map((a) => a.id)).size).toBe(400);
   });
 
-  it('keeps only the newest load when a second starts while the first one\'s pages are arriving', async () => {
+  it("keeps only the newest load when a second starts while the first one's pages are arriving", async () => {
     const { ctx } = appOver(emulator());
     const record = await signedIn(ctx, demo.bigTeam);
     emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 200, times: 3 });

@@ -38,6 +38,11 @@ export interface SignOut {
   logout(): Promise<void>;
   /** Clears the session and restarts the app. */
   doLogout(): Promise<void>;
+  /**
+   * Ends a session the service no longer accepts: the account is forgotten as at sign-out and the app
+   * restarts, with no status change, usage event or toast, which the refused key could not send anyway.
+   */
+  endSession(): Promise<void>;
 }
 
 export const LOGGED_OUT = 'Logged Out';
@@ -123,5 +128,13 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
     toast(noAnswer ? signOutToasts.noInternet : signOutToasts.statusFailed, 1000);
   }
 
-  return { logout, doLogout };
+  async function endSession(): Promise<void> {
+    const android = isAndroidPhone(platform.device);
+    if (android) stopCallListener();
+    await clearSession();
+    if (android) await recordLogoutTime(state.db, Date.now(), log);
+    platform.app.restart();
+  }
+
+  return { logout, doLogout, endSession };
 }

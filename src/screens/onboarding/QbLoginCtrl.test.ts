@@ -7,6 +7,7 @@ import { android, appOver, demo, ios } from '../../../tests/support/appWithEmula
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
 import { AGENTS_FAILED, createQbLoginCtrl } from './QbLoginCtrl';
+import { AGENTS_PARTLY_LOADED } from './signInChain';
 
 const emulator = withEmulator();
 const USAGE_PATH = '/prod/mobile-analytics';
@@ -257,5 +258,49 @@ describe('the sign-in screen', () => {
     screen.ctrl.togglePasswordShow();
     expect(screen.ctrl.screen.passwordShow).toBe(false);
     await expect.poll(() => screen.ctx.state.settingModal).toBeDefined();
+  });
+});
+
+describe('a sign-in of an account with 400 agents', () => {
+  const CALL_LOG = '/demo/v1/account/mobile-calllogs';
+  // Only what this sign-in asked for: an earlier test's pages may still come in.
+  const sinceSignIn = (path: string) => {
+    const [signIn] = emulator().requests.find('api', MOBILE_SIGN_IN_PATH);
+    return emulator()
+      .requests.find('api', path)
+      .filter((r) => r.at >= signIn.at);
+  };
+  const arrival = (path: string) => sinceSignIn(path).map((r) => Date.parse(r.at));
+
+  it('asks for the call log with the first directory page and the further pages once the call log is in', async () => {
+    emulator().faults.add({ party: 'api', path: CALL_LOG, delayMs: 400, times: 1 });
+    const screen = loginScreen();
+    await expect(screen.ctrl.Login({ ...demo.bigTeam })).resolves.toBe('signed in');
+    await landed(screen);
+    await expect.poll(() => screen.ctx.getAgents.getAgents()?.length).toBe(400);
+    const offsets = sinceSignIn(MOBILE_AGENT_PATH).map((r) => Number(r.query.offset));
+    expect([offsets[0], offsets.slice(1).sort()]).toEqual([0, [150, 300]]);
+    const [callLogAsked] = arrival(CALL_LOG);
+    const [firstPage, ...further] = arrival(MOBILE_AGENT_PATH);
+    // Asked together right after the sign-in answer, not one behind the other.
+    expect(Math.abs(callLogAsked - firstPage)).toBeLessThan(300);
+    for (const at of further) expect(at - callLogAsked).toBeGreaterThanOrEqual(350);
+    // The shell's first page is the answer already in: no second request for it.
+    await screen.ctx.callList.start();
+    expect(arrival(CALL_LOG)).toHaveLength(1);
+    expect(screen.ctx.state.calls.length).toBeGreaterThan(0);
+  });
+
+  it('lands, and says apart, when a further page fails', async () => {
+    // The first page goes through; the first further one is refused.
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 1, times: 1 });
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
+    const screen = loginScreen();
+    await expect(screen.ctrl.Login({ ...demo.bigTeam })).resolves.toBe('signed in');
+    await landed(screen);
+    await expect.poll(() => screen.platform.ui.toasts.map((t) => t.text)).toContain(AGENTS_PARTLY_LOADED);
+    expect(screen.platform.ui.alerts).toEqual([]);
+    expect(screen.ctx.getAgents.getAgents()).toHaveLength(250);
+    expect(screen.platform.store.getItem('userCredentials')).not.toBeNull();
   });
 });

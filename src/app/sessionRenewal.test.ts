@@ -82,6 +82,16 @@ describe('a key pair the API server turns down', () => {
     expect([platform.app.restarts, platform.store.getItem('sessionEnded')]).toEqual([0, null]);
   });
 
+  it('leaves the session as it is when no pair is stored to sign in with', async () => {
+    const { ctx, platform } = await signedInApp();
+    await ctx.auth.unSetAuthCredentials();
+    refuseCallLog(1);
+    expect((await callLog(ctx)).status).toBe(401);
+    expect(logged(MOBILE_SIGN_IN_PATH)).toBe(0);
+    expect(platform.store.getItem('userCredentials')).not.toBeNull();
+    expect(platform.app.restarts).toBe(0);
+  });
+
   it('leaves a refusal of a request sent without the key pair to its caller', async () => {
     const { ctx } = await signedInApp();
     emulator().faults.add({ party: 'api', path: CALL_LOG, status: 401 });

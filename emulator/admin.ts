@@ -5,6 +5,7 @@ import { isPartyName } from './parties';
 import type { Outbox } from './outbox';
 import type { RequestLog } from './requestLog';
 import { setUserCredentials } from './db/userCredentials';
+import { findUserByName } from './db/users';
 
 export interface AdminDeps {
   log: RequestLog;
@@ -58,6 +59,16 @@ export function registerAdmin(app: FastifyInstance, ctx: EmulatorContext, deps: 
   app.put('/users/credentials', async (request, reply) => {
     const result = setUserCredentials(ctx.db, request.body);
     if (!result.ok) return ctx.fail(reply, result.status, result.message);
+    return reply.code(204).send();
+  });
+
+  app.put('/users/access', async (request, reply) => {
+    const { username, revoked } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof username !== 'string' || typeof revoked !== 'boolean')
+      return ctx.fail(reply, 400, 'username and revoked (true or false) are needed');
+    const user = findUserByName(ctx.db, username);
+    if (!user) return ctx.fail(reply, 404, `No such user: ${username}`);
+    ctx.auth.setRevoked(user.id, revoked);
     return reply.code(204).send();
   });
 

@@ -7,14 +7,15 @@ import { seedDatabase } from './seed';
 const SERVICE_KEY = 'TEST' + '7'.repeat(36);
 const db = openDatabase();
 let app: FastifyInstance;
-let owner: { username: string; api_key: string };
+let owner: { id: number; username: string; api_key: string };
+let auth: Auth;
 
 beforeAll(async () => {
   seedDatabase(db, { now: new Date('2026-03-10T09:30:00Z') });
   owner = db
-    .prepare("SELECT username, api_key FROM users WHERE username = 'owner@demo.quibrell.test'")
+    .prepare("SELECT id, username, api_key FROM users WHERE username = 'owner@demo.quibrell.test'")
     .get() as typeof owner;
-  const auth = createAuth(db, () => SERVICE_KEY);
+  auth = createAuth(db, () => SERVICE_KEY);
   app = Fastify({ logger: false });
   for (const form of ['keyPair', 'keyPairOnly', 'bareKey'] as const) {
     app.get(`/${form}`, async (request, reply) => {
@@ -66,5 +67,32 @@ describe('authorization forms', () => {
     expect(response.statusCode).toBe(status);
     if (status === 200) expect(response.json()).toEqual({ id: owner.username });
     else expect(response.json()).toEqual({ error: { message: expect.any(String) } });
+  });
+});
+
+describe('withdrawn access', () => {
+  it('refuses the key in every form until it is given back', async () => {
+    const statuses = async () =>
+      Promise.all(
+        [
+          ['keyPair', { ...pair(), ...key }],
+          ['keyPairOnly', pair()],
+          ['bareKey', { ...bare(), ...key }],
+        ].map(async ([form, headers]) => {
+          const response = await app.inject({
+            method: 'GET',
+            url: `/${String(form)}`,
+            headers: headers as Headers,
+          });
+          return response.statusCode;
+        }),
+      );
+    auth.setRevoked(owner.id, true);
+    expect(await statuses()).toEqual([401, 401, 401]);
+    auth.setRevoked(owner.id, false);
+    expect(await statuses()).toEqual([200, 200, 200]);
+    auth.setRevoked(owner.id, true);
+    auth.clearRevoked();
+    expect(await statuses()).toEqual([200, 200, 200]);
   });
 });

@@ -23,6 +23,11 @@ export interface Auth {
   /** `Authorization: <api_key>` and `x-api-key`. */
   bareKey(request: FastifyRequest): AuthResult;
   deny(reply: FastifyReply, result: Denied): FastifyReply;
+  /** Withdraws (or gives back) a user's access: their key is refused and so is their sign-in. */
+  setRevoked(userId: number, revoked: boolean): void;
+  isRevoked(userId: number): boolean;
+  /** Gives every user their access back (a reseed). */
+  clearRevoked(): void;
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -39,6 +44,8 @@ export function sameSecret(given: string, expected: string): boolean {
 const KEY_PAIR = /^apikey (.+):([^:\s]+)$/;
 
 export function createAuth(db: Database.Database, serviceApiKey: () => string): Auth {
+  const revoked = new Set<number>();
+  const revokedAnswer: Denied = { ok: false, status: 401, message: 'API key has been revoked' };
   const serviceKey = (request: FastifyRequest): KeyResult => {
     const given = header(request, 'x-api-key');
     if (given === undefined) return { ok: false, status: 403, message: 'Forbidden: x-api-key is missing' };
@@ -57,6 +64,7 @@ export function createAuth(db: Database.Database, serviceApiKey: () => string): 
     if (!user || user.username.toLowerCase() !== match[1].toLowerCase()) {
       return { ok: false, status: 401, message: 'Invalid username or api key' };
     }
+    if (revoked.has(user.id)) return revokedAnswer;
     return { ok: true, user };
   };
 
@@ -65,6 +73,7 @@ export function createAuth(db: Database.Database, serviceApiKey: () => string): 
     if (!authorization) return { ok: false, status: 401, message: 'Authorization header is missing' };
     const user = findUserByApiKey(db, authorization);
     if (!user) return { ok: false, status: 401, message: 'Invalid api key' };
+    if (revoked.has(user.id)) return revokedAnswer;
     return { ok: true, user };
   };
 
@@ -81,5 +90,11 @@ export function createAuth(db: Database.Database, serviceApiKey: () => string): 
     keyPairOnly,
     bareKey: withServiceKey(bareKeyOnly),
     deny: (reply, result) => fail(reply, result.status, result.message),
+    setRevoked(userId, on) {
+      if (on) revoked.add(userId);
+      else revoked.delete(userId);
+    },
+    isRevoked: (userId) => revoked.has(userId),
+    clearRevoked: () => revoked.clear(),
   };
 }

@@ -91,8 +91,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const settings = settingsFrom(options, demoEnv);
   const now = options.now ?? (() => new Date());
   const db = openDatabase();
-  const reseed = (): void => seedDatabase(db, { agents: options.agents, calls: options.calls, now: now() });
-  reseed();
+  const seed = (): void => seedDatabase(db, { agents: options.agents, calls: options.calls, now: now() });
+  seed();
   const faults = new FaultTable();
   for (const rule of options.faults ?? []) {
     const added = faults.add(rule);
@@ -101,6 +101,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const requests = new RequestLog();
   const urls = {} as PartyUrls;
   const auth = createAuth(db, () => settings.serviceApiKey);
+  // Access withdrawn by a test ends with the data it was withdrawn over.
+  const reseed = (): void => {
+    seed();
+    auth.clearRevoked();
+  };
   const outbox = new Outbox(options.onMessage);
   const appAddress = (options.appAddress ?? DEFAULT_APP_ADDRESS).replace(/\/+$/, '');
   const ctx: EmulatorContext = { db, now, settings, urls, auth, appAddress, outbox, fail };

@@ -17,6 +17,7 @@ import { createShellSession } from '../screens/shell/shellSession';
 import { createSignOut } from '../screens/shell/signOut';
 import { reasonOf } from '../services/diagnostics';
 import { createRootState } from '../state/RootState';
+import { renewSessionOnRefusal } from './sessionRenewal';
 
 export type { AppContext } from '../screens/context';
 
@@ -58,6 +59,7 @@ export function createAppContext(platform: Platform, settings: Settings, shell?:
     return makeShell();
   });
   const signOut = createSignOut({ ...core, shellSession });
+  renewSessionOnRefusal({ ...core, signOut });
   let loading: Promise<void> | undefined;
   const ctx = { ...core, signOut, shellSession } as AppContext;
   const attach = (module: ShellModule): void => {

@@ -188,3 +188,43 @@ describe('re-sign-in at start-up', () => {
     expect(emulator().requests.find('api', SIGN_IN)).toEqual([]);
   });
 });
+
+describe('re-sign-in at start-up against an ailing service', () => {
+  const pair = JSON.stringify(owner);
+  const stored = {
+    secure: { authCredentials: pair },
+    store: { userCredentials: '{"user_id":1,"api_key":"old"}' },
+  };
+  const answer = (status: number, body?: unknown) => ({ party: 'api' as const, path: SIGN_IN, status, body });
+
+  it.each([
+    ['a 500', answer(500)],
+    ['a 502 with a gateway page', answer(502, '<html>Bad Gateway</html>')],
+    ['a 200 with a page that is no JSON', answer(200, '<html>maintenance</html>')],
+    ['a 200 with a list', answer(200, [1, 2])],
+  ])('keeps the stored record and pair on %s', async (_case, fault) => {
+    emulator().faults.add(fault);
+    const platform = createFakePlatform({ path: '/app/calls', ...stored });
+    const ctx = createAppContext(platform, readSettings(emulator().env()));
+    expect(await (await ready(ctx)).reSignIn).toBe('service failed');
+    expect(platform.store.json('userCredentials')).toEqual({ user_id: 1, api_key: 'old' });
+    expect(platform.secure.values.get('authCredentials')).toBe(pair);
+    expect(platform.app.restarts).toBe(0);
+  });
+
+  it.each([
+    ['a 400', answer(400)],
+    ['a 401', answer(401)],
+    ['a 403', answer(403)],
+    ['a 200 with an error body', answer(200, { error: { message: 'Invalid username or password' } })],
+    ['a 200 with a record without a user id', answer(200, { api_key: 'k', is_owner: true })],
+  ])('signs out on %s', async (_case, fault) => {
+    emulator().faults.add(fault);
+    const platform = createFakePlatform({ path: '/app/calls', ...stored });
+    const ctx = createAppContext(platform, readSettings(emulator().env()));
+    expect(await (await ready(ctx)).reSignIn).toBe('signed out');
+    expect(platform.store.getItem('userCredentials')).toBeNull();
+    expect(platform.secure.values.has('authCredentials')).toBe(false);
+    expect(platform.app.restarts).toBe(1);
+  });
+});

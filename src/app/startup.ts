@@ -40,7 +40,7 @@ export function beforeFirstRoute(ctx: AppContext, router: Pick<Router, 'beforeEa
   });
 }
 
-export type ReSignIn = 'no stored pair' | 'refreshed' | 'offline' | 'signed out';
+export type ReSignIn = 'no stored pair' | 'refreshed' | 'offline' | 'service failed' | 'signed out';
 
 /** What the platform-ready steps started; every promise settles and none rejects. */
 export interface StartupTasks {
@@ -127,13 +127,18 @@ async function readVersion({ platform, state, log }: AppContext): Promise<AppVer
   }
 }
 
-/** Signs a stored user in again; a refusal signs them out, no network keeps the stored record in use. */
+/**
+ * Signs a stored user in again. Only a refusal of the credentials signs them out: an outage of the
+ * service (a 5xx, an unreadable answer) keeps the stored record in use, as no network does, so one
+ * bad minute of the service does not sign out everyone who opens the app.
+ */
 async function signInAgain(ctx: AppContext): Promise<ReSignIn> {
   const pair = await ctx.auth.loadAuthCredentials();
   if (!pair) return 'no stored pair';
   const result = await ctx.auth.login(pair);
   if (result.ok) return 'refreshed';
   if (result.reason === loginFailures.noNetwork) return 'offline';
+  if (!result.refused) return 'service failed';
   await ctx.signOut.logout();
   return 'signed out';
 }

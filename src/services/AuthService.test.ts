@@ -72,26 +72,44 @@ describe('AuthService.login', () => {
       await expect(auth.login({ username, password: owner.password })).resolves.toEqual({
         ok: false,
         reason: loginFailures.spaceInUserName,
+        refused: true,
       });
       expect(emulator().requests.entries).toHaveLength(0);
     },
   );
 
   it.each([
-    ['a wrong password', undefined, 'Please enter valid username/password'],
-    ['an HTTP 500', { party: 'api', path: SIGN_IN, status: 500 }, 'Please enter valid username/password'],
-    ['a dropped connection', { party: 'api', path: SIGN_IN, drop: true }, 'No Network'],
-    ['an answer without a body', { party: 'api', path: SIGN_IN, status: 200, body: null }, 'No Network'],
+    ['a wrong password', undefined, 'Please enter valid username/password', true],
+    [
+      'an HTTP 500',
+      { party: 'api', path: SIGN_IN, status: 500 },
+      'Please enter valid username/password',
+      false,
+    ],
+    ['a dropped connection', { party: 'api', path: SIGN_IN, drop: true }, 'No Network', false],
+    [
+      'an answer without a body',
+      { party: 'api', path: SIGN_IN, status: 200, body: null },
+      'No Network',
+      false,
+    ],
     [
       'an answer that is no record',
       { party: 'api', path: SIGN_IN, status: 200, body: 'maintenance page' },
       'Please enter valid username/password',
+      false,
     ],
-  ] as const)('fails on %s and stays signed out', async (_, fault, reason) => {
+    [
+      'a 200 with an error body',
+      { party: 'api', path: SIGN_IN, status: 200, body: { error: { message: 'Invalid username' } } },
+      'Please enter valid username/password',
+      true,
+    ],
+  ] as const)('fails on %s and stays signed out', async (_, fault, reason, refused) => {
     if (fault) emulator().faults.add({ ...fault });
     const { auth, platform } = setup();
     const result = await auth.login(fault ? owner : { ...owner, password: 'Owner#2027' });
-    expect(result).toEqual({ ok: false, reason });
+    expect(result).toEqual({ ok: false, reason, refused });
     expect(auth.isAuthenticated()).toBe(false);
     await settle();
     expect(platform.secure.values.size).toBe(0);

@@ -4,7 +4,9 @@ import type { ServiceContext } from './context';
 import { reasonOf } from './diagnostics';
 import type { NativeStorage } from './nativeStorage';
 import { getPlatformValues } from './platformInfo';
-import { readUserCredentials, type SessionStore, type UserCredentials } from './session';
+import { removeKey } from './jsonStore';
+import { credentialUserId, readUserCredentials, type SessionStore, type UserCredentials } from './session';
+import { accountKeys, storeKeys } from './storageKeys';
 import { createListStore, type ListStore } from './statusLists';
 import { createUsageEvents, type UsageEvents } from './usageEvents';
 
@@ -19,7 +21,15 @@ export const loginFailures = {
 
 export type LoginFailure = (typeof loginFailures)[keyof typeof loginFailures];
 
-export type LoginResult = { ok: true; record: UserCredentials } | { ok: false; reason: LoginFailure };
+/**
+ * A failed sign-in. `refused` tells a refusal of these credentials (400, 401, 403, or an answer that is
+ * no sign-in record) from a service that could not answer (a 5xx, an unreadable answer, no answer).
+ */
+export type LoginResult =
+  { ok: true; record: UserCredentials } | { ok: false; reason: LoginFailure; refused: boolean };
+
+/** The statuses with which the service turns down the credentials themselves. */
+const REFUSING_STATUSES = new Set([400, 401, 403]);
 
 /** Sign-in and the session it keeps. */
 export interface SignIn extends SessionStore, AuthCredentialStore, ListStore {
@@ -27,6 +37,15 @@ export interface SignIn extends SessionStore, AuthCredentialStore, ListStore {
   login(credentials: AuthCredentials): Promise<LoginResult>;
   /** Adds a step that every successful sign-in starts without waiting for it (the status and break lists). */
   afterSignIn(step: (record: UserCredentials) => void): () => void;
+  /**
+   * Forgets the signed-in account on this device: the record, the typed pair (awaited, so a restart
+   * cannot sign in with it again), the status and break lists and every other account key.
+   */
+  forgetAccount(): Promise<void>;
+  /** Notes that the service ended this user's session, for the sign-in screen after the restart. */
+  noteSessionEnded(username: string): void;
+  /** The user name of a session the service ended, once; absent when none ended. */
+  takeSessionEnded(): string | undefined;
 }
 
 /**
@@ -50,6 +69,7 @@ function createSignIn(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): 
   const { session, log } = ctx;
   const credentials = createAuthCredentialStore(ctx, nativeStorage);
   const followUps = new Set<(record: UserCredentials) => void>();
+  const lists = createListStore(ctx);
 
   function signedIn(record: UserCredentials, pair: AuthCredentials): void {
     session.setUserCredentials(record);
@@ -71,8 +91,32 @@ function createSignIn(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): 
     unSetUserCredentials: () => session.unSetUserCredentials(),
     isAuthenticated: () => session.isAuthenticated(),
     ...credentials,
-    ...createListStore(ctx),
+    ...lists,
     login: (pair) => login(ctx, pair, signedIn),
+    async forgetAccount() {
+      if (credentials.getAuthCredentials() ?? (await credentials.loadAuthCredentials()))
+        await credentials.unSetAuthCredentials();
+      session.unSetUserCredentials();
+      lists.unSetLists();
+      for (const key of accountKeys) removeKey(ctx.platform.store, key, log);
+    },
+    noteSessionEnded(username) {
+      try {
+        ctx.platform.store.setItem(storeKeys.sessionEnded, username);
+      } catch (error) {
+        log(`store: cannot note the ended session: ${reasonOf(error)}`);
+      }
+    },
+    takeSessionEnded() {
+      try {
+        const username = ctx.platform.store.getItem(storeKeys.sessionEnded);
+        if (username !== null) ctx.platform.store.removeItem(storeKeys.sessionEnded);
+        return username ?? undefined;
+      } catch (error) {
+        log(`store: cannot read the ended session: ${reasonOf(error)}`);
+        return undefined;
+      }
+    },
     afterSignIn(step) {
       followUps.add(step);
       return () => followUps.delete(step);
@@ -87,18 +131,25 @@ async function login(
   signedIn: (record: UserCredentials, pair: AuthCredentials) => void,
 ): Promise<LoginResult> {
   const { username, password } = credentials;
-  if (username.includes(' ')) return { ok: false, reason: loginFailures.spaceInUserName };
+  // Such a name can never sign in: a refusal of the credentials, made here.
+  if (username.includes(' ')) return { ok: false, reason: loginFailures.spaceInUserName, refused: true };
   const values = await getPlatformValues(ctx.platform, ctx.log);
   const result = await ctx.http.get(ctx.urls.getUrl('mobilesignin'), {
     headers: { 'x-api-key': ctx.settings.serviceApiKey },
     query: { password, username, platform: values.platform, device: values.device },
     secretQuery: true,
   });
-  if (!result.ok) return { ok: false, reason: loginFailures.refused };
-  if (result.body === undefined) return { ok: false, reason: loginFailures.noNetwork };
+  if (!result.ok)
+    return { ok: false, reason: loginFailures.refused, refused: REFUSING_STATUSES.has(result.status) };
+  if (result.body === undefined) return { ok: false, reason: loginFailures.noNetwork, refused: false };
   const answer = readUserCredentials(result.body);
-  // A body that is not a record (a proxy's page, say) would leave a session nobody can use.
-  if (!answer) return { ok: false, reason: loginFailures.refused };
+  // A body that is not a record (a proxy's page, say) would leave a session nobody can use; it says
+  // nothing about the credentials, though.
+  if (!answer) return { ok: false, reason: loginFailures.refused, refused: false };
+  // The service also turns a sign-in down with 200 and an error body; a record without a user id
+  // is no session either.
+  if ('error' in answer || credentialUserId(answer) === undefined)
+    return { ok: false, reason: loginFailures.refused, refused: true };
   const record: UserCredentials = {
     ...answer,
     userid: username,

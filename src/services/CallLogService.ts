@@ -29,6 +29,12 @@ export type GatewayResult = { ok: true; body: unknown } | { ok: false; body: unk
 
 export interface CallLogService {
   getCallLog(query: CallLogQuery): Promise<CallLogResult>;
+  /**
+   * Asks now for the page the shell starts with (the first page of the last seven days, no filter),
+   * so a sign-in need not wait for the shell to ask; the shell's first ask for it takes this answer.
+   * Completes when the answer is in.
+   */
+  prefetchFirstPage(): Promise<void>;
   /** The whole address of a call log page, as `getCallLog` asks for it. */
   callLogUrl(query: CallLogQuery): string;
   fetchCallLogData(url: string): Promise<CallLogResult>;
@@ -40,6 +46,10 @@ export interface CallLogService {
 }
 
 const PAGE_SIZE = 50;
+/** The page the shell starts with: the last seven days, no search, every call type, QB calls. */
+const SHELL_START_QUERY: CallLogQuery = { offset: 0, mobile: false };
+/** An early page older than this is asked for again: the shell came too late for it. */
+const EARLY_PAGE_MS = 60_000;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 /**
  * The service reads every bound as India time, written with this offset. A bound is therefore the
@@ -116,26 +126,44 @@ export function createCallLogService(
   const { http, loader, apiCall, urls, settings, session } = ctx;
   const json = { 'Content-Type': 'application/json' } as const;
 
-  async function fetchCallLogData(url: string): Promise<CallLogResult> {
+  async function answerOf(url: string): Promise<CallLogResult> {
+    const result = await http.get(url, {
+      headers: apiCall.getHeaderJson(),
+      query: apiCall.getParameters(),
+    });
+    if (!result.ok) return failureOf(result);
+    // Silence is the network, already reported; an answered request with nothing in it is the service failing.
+    if (result.body === undefined) {
+      return result.status === NO_ANSWER ? { ok: false } : { ok: false, reason: { status: result.status } };
+    }
+    const page = readCallLogPage(result.body);
+    // A body that is no list envelope is the service failing, not the network.
+    if (!page) return { ok: false, reason: result.body };
+    appendS3Host(page, settings);
+    return { ok: true, page };
+  }
+
+  async function withLoader(answer: Promise<CallLogResult>): Promise<CallLogResult> {
     void loader.show();
     try {
-      const result = await http.get(url, {
-        headers: apiCall.getHeaderJson(),
-        query: apiCall.getParameters(),
-      });
-      if (!result.ok) return failureOf(result);
-      // Silence is the network, already reported; an answered request with nothing in it is the service failing.
-      if (result.body === undefined) {
-        return result.status === NO_ANSWER ? { ok: false } : { ok: false, reason: { status: result.status } };
-      }
-      const page = readCallLogPage(result.body);
-      // A body that is no list envelope is the service failing, not the network.
-      if (!page) return { ok: false, reason: result.body };
-      appendS3Host(page, settings);
-      return { ok: true, page };
+      return await answer;
     } finally {
       void loader.hide();
     }
+  }
+
+  const fetchCallLogData = (url: string): Promise<CallLogResult> => withLoader(answerOf(url));
+
+  // The early first page: taken once, by the same user's shell, soon after it was asked for.
+  let early: { key: string; authorization: string; at: number; answer: Promise<CallLogResult> } | undefined;
+  const keyOf = (query: CallLogQuery): string => buildCallLogQuery(query, new Date(0));
+  const authorization = (): string => apiCall.getHeaderJson().Authorization ?? '';
+
+  function takeEarly(query: CallLogQuery): Promise<CallLogResult> | undefined {
+    const found = early;
+    early = undefined;
+    if (!found || found.key !== keyOf(query) || found.authorization !== authorization()) return undefined;
+    return Date.now() - found.at <= EARLY_PAGE_MS ? found.answer : undefined;
   }
 
   const callLogUrl = (query: CallLogQuery): string =>
@@ -143,7 +171,15 @@ export function createCallLogService(
 
   return {
     callLogUrl,
-    getCallLog: (query) => fetchCallLogData(callLogUrl(query)),
+    getCallLog(query) {
+      const taken = takeEarly(query);
+      return taken ? withLoader(taken) : fetchCallLogData(callLogUrl(query));
+    },
+    prefetchFirstPage() {
+      const answer = answerOf(callLogUrl(SHELL_START_QUERY));
+      early = { key: keyOf(SHELL_START_QUERY), authorization: authorization(), at: Date.now(), answer };
+      return answer.then(() => undefined);
+    },
     fetchCallLogData,
     appendS3HostToMobileSoundFiles: (page) => appendS3Host(page, settings),
     isMobileCallLog,

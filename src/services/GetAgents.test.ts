@@ -49,12 +49,11 @@ describe('a directory of 400 agents', () => {
     expect(pages[0].headers.authorization).toBe(`apikey ${demo.bigTeam.username}:***`);
     expect(pages[0].headers['x-api-key']).toBeUndefined();
     expect(pages[0].query).toMatchObject({ platform: 'Mobile', device: 'Browser' });
-    // The load succeeds with the first further page; the last one is appended when it arrives.
     await expect.poll(() => ctx.getAgents.getAgents()?.length).toBe(400);
     expect(new Set(ctx.getAgents.getAgents()?.map((a) => a.id)).size).toBe(400);
   });
 
-  it('keeps only the newest load when a second starts while the first one\'s pages are arriving', async () => {
+  it("keeps only the newest load when a second starts while the first one's pages are arriving", async () => {
     const { ctx } = appOver(emulator());
     const record = await signedIn(ctx, demo.bigTeam);
     emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 200, times: 3 });
@@ -64,6 +63,31 @@ describe('a directory of 400 agents', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(ctx.getAgents.getAgents()).toHaveLength(400);
     expect(new Set(ctx.getAgents.getAgents()?.map((a) => a.id)).size).toBe(400);
+  });
+});
+
+describe('a directory of 900 agents', () => {
+  const emulator = withEmulator({ agents: 898 });
+
+  it('asks for the further pages three at a time', async () => {
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 300 });
+    const { ctx, result, pages } = await loadDirectory(emulator, demo.owner);
+    expect(result).toEqual({ ok: true });
+    const further = pages.slice(1).map((p) => Date.parse(p.at));
+    expect(pages.slice(1).map((p) => Number(p.query.offset))).toEqual([150, 300, 450, 600, 750]);
+    // The fourth and fifth wait until one of the first three has answered.
+    expect(further.slice(0, 3).every((at) => at - further[0] < 150)).toBe(true);
+    expect(further.slice(3).every((at) => at - further[0] >= 250)).toBe(true);
+    expect(ctx.getAgents.getAgents()).toHaveLength(900);
+  });
+
+  it('fails when a further page fails, keeping every page that came', async () => {
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 1, times: 1 });
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
+    const { ctx, result, offsets } = await loadDirectory(emulator, demo.owner);
+    expect(result).toEqual({ ok: false });
+    expect(offsets.sort((a, b) => a - b)).toEqual([0, 150, 300, 450, 600, 750]);
+    expect(ctx.getAgents.getAgents()).toHaveLength(750);
   });
 });
 

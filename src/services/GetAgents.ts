@@ -36,19 +36,28 @@ export function agentId(agent: AgentRecord): number | undefined {
 export const AGENT_PAGE_SIZE = 150;
 /** A garbled `total_count` must not send millions of requests at once: no account has more agents. */
 export const AGENT_PAGES_MAX = 200;
+/** Further pages in flight at once: enough to fill the wait, few enough to leave the browser's connections free. */
+export const AGENT_PAGES_AT_ONCE = 3;
 
 /** "meta": the first page, which tells the directory's size; "agents": a further page. */
 export type AgentPageType = 'meta' | 'agents';
 
 export type AgentPageResult = { ok: true; objects: AgentRecord[] } | { ok: false; status: number };
 export type AgentsResult = { ok: true } | { ok: false };
+/** The first page's outcome; after it, `rest` loads the further pages when the caller is ready for them. */
+export type FirstAgentPage = { ok: true; rest(): Promise<AgentsResult> } | { ok: false };
 /** The current status, with the break it names when it names one; a failure carries an empty text. */
 export type AgentStatusResult =
   { ok: true; status: string; custom_type?: unknown } | { ok: false; reason: '' };
 
 export interface GetAgents {
-  /** Loads the whole directory into the store, page by page. */
+  /** Loads the whole directory into the store, page by page; fails when any page fails. */
   agents(record: UserCredentials): Promise<AgentsResult>;
+  /**
+   * Loads the directory's first page, which tells its size. The further pages wait for `rest`, so
+   * that what the user waits for goes first, and then go a few at a time.
+   */
+  firstAgents(record: UserCredentials): Promise<FirstAgentPage>;
   /** The stored directory; absent when none is stored (or the text "null" is). */
   getAgents(): AgentRecord[] | undefined;
   getPlatformInfo(): Promise<PlatformValues>;
@@ -128,8 +137,13 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     return { envelope: envelopeOf(result), status: result.status };
   }
 
-  async function callAgentsApi(type: AgentPageType, record: UserCredentials, offset: number, limit: number) {
-    const mine = type === 'meta' ? ++generation : generation;
+  async function storePage(
+    type: AgentPageType,
+    record: UserCredentials,
+    offset: number,
+    limit: number,
+    mine: number,
+  ): Promise<AgentPageResult> {
     const { envelope, status } = await fetchPage(record, offset, limit);
     if (!envelope) return { ok: false, status } as const;
     const objects = readAgentList(envelope.objects);
@@ -147,29 +161,53 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     return { ok: true, objects } as const;
   }
 
-  async function agents(record: UserCredentials): Promise<AgentsResult> {
+  function callAgentsApi(type: AgentPageType, record: UserCredentials, offset: number, limit: number) {
+    return storePage(type, record, offset, limit, type === 'meta' ? ++generation : generation);
+  }
+
+  /** The further pages of load `mine`, a few at a time; every page is asked for even when one fails. */
+  async function furtherPages(record: UserCredentials, total: number, mine: number): Promise<AgentsResult> {
+    const end = Math.min(total, AGENT_PAGE_SIZE * AGENT_PAGES_MAX);
+    if (end < total) log(`agent directory: ${total} agents claimed, loading the first ${end}`);
+    const offsets: number[] = [];
+    for (let offset = AGENT_PAGE_SIZE; offset < end; offset += AGENT_PAGE_SIZE) offsets.push(offset);
+    let failed = 0;
+    const worker = async (): Promise<void> => {
+      for (let offset = offsets.shift(); offset !== undefined; offset = offsets.shift()) {
+        // A newer load has started: this one asks for nothing more.
+        if (mine !== generation) return;
+        const page = await storePage('agents', record, offset, AGENT_PAGE_SIZE, mine);
+        if (!page.ok) failed += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(AGENT_PAGES_AT_ONCE, offsets.length) }, worker));
+    // Once the last page has answered, the whole directory is written at once.
+    if (mine === generation) writeNow();
+    if (failed > 0) log(`agent directory: ${failed} further page(s) failed`);
+    return failed === 0 ? { ok: true } : { ok: false };
+  }
+
+  async function firstAgents(record: UserCredentials): Promise<FirstAgentPage> {
     state.totalAgentcount = 0;
     saveJson(store, storeKeys.agents, null, log);
     const first = await callAgentsApi('meta', record, 0, AGENT_PAGE_SIZE);
     if (!first.ok) return { ok: false };
     const total = state.totalAgentcount;
-    if (typeof total !== 'number' || total <= AGENT_PAGE_SIZE) return { ok: true };
     const mine = generation;
-    const pages: Promise<AgentPageResult>[] = [];
-    const end = Math.min(total, AGENT_PAGE_SIZE * AGENT_PAGES_MAX);
-    if (end < total) log(`agent directory: ${total} agents claimed, loading the first ${end}`);
-    let left = Math.ceil((end - AGENT_PAGE_SIZE) / AGENT_PAGE_SIZE);
-    // Once the last page has answered, the whole directory is written at once.
-    const counted = (page: AgentPageResult): AgentPageResult => {
-      if (--left === 0 && mine === generation) writeNow();
-      return page;
+    let rest: Promise<AgentsResult> | undefined;
+    return {
+      ok: true,
+      rest() {
+        if (typeof total !== 'number' || total <= AGENT_PAGE_SIZE) return Promise.resolve({ ok: true });
+        rest ??= furtherPages(record, total, mine);
+        return rest;
+      },
     };
-    for (let offset = AGENT_PAGE_SIZE; offset < end; offset += AGENT_PAGE_SIZE) {
-      pages.push(callAgentsApi('agents', record, offset, AGENT_PAGE_SIZE).then(counted));
-    }
-    // The first further page to finish decides; the others go on being stored.
-    const firstDone = await Promise.race(pages);
-    return firstDone.ok ? { ok: true } : { ok: false };
+  }
+
+  async function agents(record: UserCredentials): Promise<AgentsResult> {
+    const first = await firstAgents(record);
+    return first.ok ? first.rest() : first;
   }
 
   async function getAgentStatus(record: UserCredentials): Promise<AgentStatusResult> {
@@ -197,6 +235,7 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
 
   return {
     agents,
+    firstAgents,
     getAgents: () => loadAgents(ctx),
     getPlatformInfo: () => getPlatformValues(platform, log),
     callAgentsApi,

@@ -32,8 +32,16 @@ export interface RequestOptions {
   priority?: 'low';
 }
 
+/**
+ * Renews the session after the API server turned the user's key pair down: the new `Authorization`
+ * value to repeat the request with, or absent to hand the refusal to the caller.
+ */
+export type KeyPairRenewal = () => Promise<string | undefined>;
+
 export interface Http {
   request(method: HttpMethod, url: string, options?: RequestOptions): Promise<HttpResult>;
+  /** Who renews the session when an API server request made with the key pair is answered 401. */
+  onKeyPairRefused(renew: KeyPairRenewal): void;
   get(url: string, options?: RequestOptions): Promise<HttpResult>;
   post(url: string, options?: RequestOptions): Promise<HttpResult>;
   put(url: string, options?: RequestOptions): Promise<HttpResult>;
@@ -125,7 +133,8 @@ function requestInit(method: HttpMethod, options: RequestOptions): RequestInit {
   let body: string | URLSearchParams | undefined;
   if (options.form) {
     body = new URLSearchParams(options.form);
-    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=utf-8';
+    if (!hasHeader(headers, 'content-type'))
+      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=utf-8';
   } else if (options.text !== undefined) {
     body = options.text;
   } else if (options.json !== undefined) {
@@ -149,7 +158,49 @@ export function createHttp(deps: HttpDeps): Http {
     }
   }
 
+  const apiHost = hostOf(deps.settings.apiServer);
+  let renew: KeyPairRenewal | undefined;
+  // One renewal at a time: every refusal that comes in while it runs, or that was sent before it
+  // ended, waits for the same one instead of signing in again.
+  let renewal: { done: boolean; outcome: Promise<string | undefined> } | undefined;
+  let renewals = 0;
+
+  function renewOnce(sentAt: number): Promise<string | undefined> {
+    if (renewal && (!renewal.done || sentAt < renewals)) return renewal.outcome;
+    const current = { done: false, outcome: Promise.resolve<string | undefined>(undefined) };
+    current.outcome = (renew ?? (() => Promise.resolve(undefined)))()
+      .catch((error: unknown) => {
+        deps.log(`session renewal failed: ${reasonOf(error)}`);
+        return undefined;
+      })
+      .finally(() => {
+        current.done = true;
+        renewals += 1;
+      });
+    renewal = current;
+    return current.outcome;
+  }
+
+  function keyPairOf(url: string, headers: RequestOptions['headers']): string | undefined {
+    if (!renew || apiHost === undefined || hostOf(url) !== apiHost) return undefined;
+    const name = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === 'authorization');
+    const value = name ? headers?.[name] : undefined;
+    return value?.startsWith('apikey ') ? name : undefined;
+  }
+
   async function request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpResult> {
+    const sentAt = renewals;
+    const result = await sendOnce(method, url, options);
+    if (result.status !== 401) return result;
+    const header = keyPairOf(withQuery(url, options.query), options.headers);
+    if (header === undefined) return result;
+    const authorization = await renewOnce(sentAt);
+    if (authorization === undefined) return result;
+    // Repeated once with the renewed key; a second refusal goes to the caller.
+    return sendOnce(method, url, { ...options, headers: { ...options.headers, [header]: authorization } });
+  }
+
+  async function sendOnce(method: HttpMethod, url: string, options: RequestOptions): Promise<HttpResult> {
     const fullUrl = withQuery(url, options.query);
     const line = `http ${method} ${redactUrl(fullUrl, options.secretQuery)}`;
     const answer = await answerOf(fullUrl, requestInit(method, options));
@@ -166,6 +217,9 @@ export function createHttp(deps: HttpDeps): Http {
 
   return {
     request,
+    onKeyPairRefused(handler) {
+      renew = handler;
+    },
     get: (url, options) => request('GET', url, options),
     post: (url, options) => request('POST', url, options),
     put: (url, options) => request('PUT', url, options),

@@ -12,6 +12,8 @@ export const storeKeys = {
   signupEmail: 'signupEmail',
   signupContryCode: 'signupContryCode',
   signupContryName: 'signupContryName',
+  /** The user name of a session the service ended, until the sign-in screen has said so. */
+  sessionEnded: 'sessionEnded',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];

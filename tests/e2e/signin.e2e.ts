@@ -52,6 +52,38 @@ describe('sign-in', () => {
     expect(await signIns()).toEqual([]);
   });
 
+  it.each([
+    [
+      'a refusal answered 200',
+      '/demo/v1/account/mobilesignin',
+      { status: 200, body: { error: { message: 'Invalid username or password' } } },
+      'Please enter valid username/password',
+    ],
+    [
+      'a directory that does not load',
+      '/demo/v1/account/mobile-agent',
+      { status: 500, times: 1 },
+      'Your team’s agent list could not be loaded. Please try again.',
+    ],
+  ])(
+    'keeps nothing after "Login Failed" for %s: the next start asks for no sign-in',
+    async (_case, path, fault, text) => {
+      await admin('POST', '/faults', { party: 'api', path, ...fault });
+      await signIn(page(), demo.agent);
+      await expect(popupText(page())).resolves.toEqual({ title: 'Login Failed', text });
+      await page().locator('ion-alert button', { hasText: 'OK' }).click();
+      await admin('DELETE', '/faults');
+      await admin('DELETE', '/requests');
+      await page().reload();
+      await loginButton(page()).waitFor();
+      await page().waitForTimeout(500);
+      expect(page().url()).toMatch(/#\/qblogin$/);
+      // A sealed pair left behind would have been sent again by the start-up's re-sign-in.
+      expect(await signIns()).toEqual([]);
+      await expect(page().evaluate(() => localStorage.getItem('userCredentials'))).resolves.toBeNull();
+    },
+  );
+
   it('refuses a user name with a space without asking the service', async () => {
     await admin('DELETE', '/requests');
     await signIn(page(), { ...demo.agent, username: 'agent@demo.quibrell.test ' });

@@ -41,6 +41,7 @@ export function recordingContext(record: Record<string, unknown>): {
   };
   const http: Http = {
     request: (_m, url, o) => request(url, o),
+    onKeyPairRefused: () => undefined,
     get: request,
     post: request,
     put: request,

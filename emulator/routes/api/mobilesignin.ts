@@ -18,7 +18,8 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
     if (missing) return ctx.fail(reply, 400, missing);
     const user = findUserByName(ctx.db, username);
     const stored = user ? passwordHashOf(ctx.db, user.id) : undefined;
-    if (!user || !stored || !(await verifyPassword(password, stored))) {
+    // A user whose access was withdrawn is turned down as a wrong password would be.
+    if (!user || !stored || ctx.auth.isRevoked(user.id) || !(await verifyPassword(password, stored))) {
       return ctx.fail(reply, 401, 'Invalid username or password');
     }
     return signInRecord(ctx.db, user);

@@ -7,6 +7,7 @@ import { android, appOver, demo, ios } from '../../../tests/support/appWithEmula
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
 import { AGENTS_FAILED, createQbLoginCtrl } from './QbLoginCtrl';
+import { AGENTS_PARTLY_LOADED } from './signInChain';
 
 const emulator = withEmulator();
 const USAGE_PATH = '/prod/mobile-analytics';
@@ -46,8 +47,22 @@ describe('a sign-in that does not get through', () => {
       1,
     ],
     ['no network', demo.agent, { drop: true }, 'No Network', 1],
+    [
+      'a refusal answered 200 with an error body',
+      { ...demo.agent, password: 'Agent#2027' },
+      { status: 200, body: { error: { message: 'Invalid username or password' } } },
+      'Please enter valid username/password',
+      1,
+    ],
+    [
+      'an answer without a user id',
+      { ...demo.agent, password: 'Agent#2027' },
+      { status: 200, body: { api_key: 'abc', is_owner: false } },
+      'Please enter valid username/password',
+      1,
+    ],
   ] as const)(
-    'shows "Login Failed" for %s and lets the user try again',
+    'shows "Login Failed" for %s, keeps nothing and lets the user try again',
     async (_case, typed, fault, text, requests) => {
       const screen = loginScreen();
       if (fault) emulator().faults.add({ party: 'api', path: MOBILE_SIGN_IN_PATH, ...fault });
@@ -59,8 +74,11 @@ describe('a sign-in that does not get through', () => {
         screen.platform.ui.busy,
         screen.ctx.auth.isAuthenticated(),
       ]).toEqual([false, false, false]);
+      expect(screen.platform.store.getItem('userCredentials')).toBeNull();
+      expect(screen.platform.secure.values.has('authCredentials')).toBe(false);
       const toasts = screen.platform.ui.toasts.map((t) => [t.text, t.position, t.durationMs]);
-      expect(toasts).toEqual(fault ? [['Check Network Connection', 'middle', 1000]] : []);
+      const dropped = fault !== undefined && 'drop' in fault;
+      expect(toasts).toEqual(dropped ? [['Check Network Connection', 'middle', 1000]] : []);
     },
   );
 
@@ -72,12 +90,16 @@ describe('a sign-in that does not get through', () => {
     expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
   });
 
-  it('says so when the agent directory fails to load, and takes a new try', async () => {
+  it('says so when the agent directory fails to load, keeps nothing, and takes a new try', async () => {
     const screen = loginScreen();
     emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
     await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('agents failed');
     expect(screen.platform.ui.alerts).toEqual([{ title: 'Login Failed', text: AGENTS_FAILED }]);
     expect([screen.ctrl.screen.loginflag, screen.platform.nav.navigations]).toEqual([false, []]);
+    // The correct password got a record, but the screen ended on "Login Failed": neither is kept.
+    expect(screen.platform.store.getItem('userCredentials')).toBeNull();
+    expect(screen.platform.secure.values.has('authCredentials')).toBe(false);
+    expect(screen.ctx.auth.isAuthenticated()).toBe(false);
     await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('signed in');
     await landed(screen);
   });
@@ -236,5 +258,49 @@ describe('the sign-in screen', () => {
     screen.ctrl.togglePasswordShow();
     expect(screen.ctrl.screen.passwordShow).toBe(false);
     await expect.poll(() => screen.ctx.state.settingModal).toBeDefined();
+  });
+});
+
+describe('a sign-in of an account with 400 agents', () => {
+  const CALL_LOG = '/demo/v1/account/mobile-calllogs';
+  // Only what this sign-in asked for: an earlier test's pages may still come in.
+  const sinceSignIn = (path: string) => {
+    const [signIn] = emulator().requests.find('api', MOBILE_SIGN_IN_PATH);
+    return emulator()
+      .requests.find('api', path)
+      .filter((r) => r.at >= signIn.at);
+  };
+  const arrival = (path: string) => sinceSignIn(path).map((r) => Date.parse(r.at));
+
+  it('asks for the call log with the first directory page and the further pages once the call log is in', async () => {
+    emulator().faults.add({ party: 'api', path: CALL_LOG, delayMs: 400, times: 1 });
+    const screen = loginScreen();
+    await expect(screen.ctrl.Login({ ...demo.bigTeam })).resolves.toBe('signed in');
+    await landed(screen);
+    await expect.poll(() => screen.ctx.getAgents.getAgents()?.length).toBe(400);
+    const offsets = sinceSignIn(MOBILE_AGENT_PATH).map((r) => Number(r.query.offset));
+    expect([offsets[0], offsets.slice(1).sort()]).toEqual([0, [150, 300]]);
+    const [callLogAsked] = arrival(CALL_LOG);
+    const [firstPage, ...further] = arrival(MOBILE_AGENT_PATH);
+    // Asked together right after the sign-in answer, not one behind the other.
+    expect(Math.abs(callLogAsked - firstPage)).toBeLessThan(300);
+    for (const at of further) expect(at - callLogAsked).toBeGreaterThanOrEqual(350);
+    // The shell's first page is the answer already in: no second request for it.
+    await screen.ctx.callList.start();
+    expect(arrival(CALL_LOG)).toHaveLength(1);
+    expect(screen.ctx.state.calls.length).toBeGreaterThan(0);
+  });
+
+  it('lands, and says apart, when a further page fails', async () => {
+    // The first page goes through; the first further one is refused.
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 1, times: 1 });
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
+    const screen = loginScreen();
+    await expect(screen.ctrl.Login({ ...demo.bigTeam })).resolves.toBe('signed in');
+    await landed(screen);
+    await expect.poll(() => screen.platform.ui.toasts.map((t) => t.text)).toContain(AGENTS_PARTLY_LOADED);
+    expect(screen.platform.ui.alerts).toEqual([]);
+    expect(screen.ctx.getAgents.getAgents()).toHaveLength(250);
+    expect(screen.platform.store.getItem('userCredentials')).not.toBeNull();
   });
 });

@@ -6,13 +6,15 @@ import { toastOnNoNetwork } from '../../services/notices';
 import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
 export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
-  auth: SignInDeps['auth'] & Pick<AuthService, 'login'>;
+  auth: SignInDeps['auth'] & Pick<AuthService, 'login' | 'forgetAccount' | 'takeSessionEnded'>;
   loader: Loader;
   /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
   loadShell(): Promise<void>;
 }
 
 export const LOGIN_FAILED = 'Login Failed';
+/** Shown over the form after the service refused a stored session's sign-in. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 /** Shown when the user is signed in but the agent directory could not be loaded: the user may try again. */
 export const AGENTS_FAILED = 'Your team’s agent list could not be loaded. Please try again.';
 
@@ -22,6 +24,8 @@ export interface QbLoginScreen {
   loginflag: boolean;
   /** The password is shown in plain text while true. */
   passwordShow: boolean;
+  /** A word for the user over the form (the ended session); empty when there is none. */
+  notice: string;
 }
 
 /** How a tap on "Log in" ended, for the caller that waits for it. */
@@ -39,10 +43,12 @@ export interface QbLoginCtrl {
 
 export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
   const { platform, state, loader, log } = ctx;
+  const endedFor = ctx.auth.takeSessionEnded();
   const screen = reactive<QbLoginScreen>({
-    loginData: { username: '', password: '' },
+    loginData: { username: endedFor ?? '', password: '' },
     loginflag: false,
     passwordShow: false,
+    notice: endedFor === undefined ? '' : SESSION_ENDED,
   });
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);
   platform.ui.createSheet(SETTINGS_SHEET).then(
@@ -58,13 +64,24 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
       .catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
   };
 
+  /**
+   * "Login Failed" leaves no session behind: a sign-in record nobody can use, or a mistyped pair that
+   * the next start would sign in with again. Awaited, so a tap right after cannot be overtaken by it.
+   */
+  async function failed(text: string): Promise<void> {
+    popup(text);
+    ctx.shellSession.end();
+    await ctx.auth.forgetAccount();
+    screen.loginflag = false;
+  }
+
   async function Login(credentials: AuthCredentials | undefined = screen.loginData): Promise<LoginOutcome> {
     // The keyboard's submit key also lands here while the button is disabled.
     if (screen.loginflag) return 'busy';
     screen.loginflag = true;
+    screen.notice = '';
     if (!credentials || !credentials.username || !credentials.password) {
-      popup(loginFailures.refused);
-      screen.loginflag = false;
+      await failed(loginFailures.refused);
       return 'refused';
     }
     void loader.show();
@@ -72,17 +89,15 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     ctx.loadShell().catch(() => undefined);
     const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
     if (!result.ok) {
-      popup(result.reason);
-      screen.loginflag = false;
       void loader.hide();
+      await failed(result.reason);
       return 'refused';
     }
     const chain = afterSignIn(ctx, result.record);
     void loader.hide();
     const loaded = await chain;
     if (loaded.ok) return 'signed in';
-    popup(AGENTS_FAILED);
-    screen.loginflag = false;
+    await failed(AGENTS_FAILED);
     return 'agents failed';
   }
 

@@ -3,6 +3,7 @@ import type { AuthService } from '../../services/AuthService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import { displayStatus } from '../../services/displayStatus';
 import type { EventPlugin } from '../../services/EventPlugin';
+import type { CallLogService } from '../../services/CallLogService';
 import type { AgentsResult, GetAgents } from '../../services/GetAgents';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { isRecord } from '../../services/jsonStore';
@@ -22,7 +23,10 @@ export interface SignInDeps {
   state: RootState;
   log: Log;
   auth: Pick<AuthService, 'changeStatus' | 'getBreakList' | 'createEventPacket' | 'captureEvent'>;
-  getAgents: Pick<GetAgents, 'agents' | 'getAgentStatus'>;
+  getAgents: Pick<GetAgents, 'firstAgents' | 'getAgentStatus'>;
+  /** The signed-in areas' code; the call log service joins the context once it has loaded. */
+  loadShell(): Promise<void>;
+  callLog?: Pick<CallLogService, 'prefetchFirstPage'>;
   tnc: Pick<TnCService, 'getTnCStatus'>;
   analytics: Pick<GoogleAnalytics, 'sendEvent'>;
   eventPlugin: Pick<EventPlugin, 'login'>;
@@ -31,6 +35,8 @@ export interface SignInDeps {
 }
 
 export const TERMS_PATH = '/terms_and_conditions';
+/** Shown when the directory's first page came but some further page did not. */
+export const AGENTS_PARTLY_LOADED = 'Some of your team’s agents could not be loaded.';
 export const SETTINGS_SHEET = 'modal/open-settings';
 /** The phone makers whose devices need the permission hint after sign-in. */
 export const HINTED_MAKERS = ['xiaomi'];
@@ -144,12 +150,32 @@ function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
   if (!choice.includes('false')) void ctx.eventPlugin.login();
 }
 
-/** Everything after a successful sign-in: the agent directory first, the rest only once it has loaded. */
+/** Asks for the shell's first call log page at once; settles when its answer is in, or when it cannot be asked. */
+async function earlyCallLog(ctx: SignInDeps): Promise<void> {
+  try {
+    await ctx.loadShell();
+    await ctx.callLog?.prefetchFirstPage();
+  } catch (error) {
+    report(ctx, 'early call log not asked')(error);
+  }
+}
+
+/**
+ * Everything after a successful sign-in. The call log and the directory's first page are asked
+ * together; the rest of the chain waits for the first page only, and the further pages wait for the
+ * call log, so the first rows are not queued behind a large directory.
+ */
 export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Promise<AgentsResult> {
   // A new sign-in is a new session: nothing of an earlier user's shell may carry over.
   ctx.shellSession.end();
-  const loaded = await ctx.getAgents.agents(record);
+  const callLogIn = earlyCallLog(ctx);
+  const loaded = await ctx.getAgents.firstAgents(record);
   if (!loaded.ok) return loaded;
+  void callLogIn
+    .then(() => loaded.rest())
+    .then((rest) => {
+      if (!rest.ok) toast(ctx, AGENTS_PARTLY_LOADED);
+    });
   ctx.analytics.sendEvent('Logged in', 'Login click', 'logged successfully');
   void setAvailable(ctx, record).catch(report(ctx, 'status not set'));
   if (isAndroidPhone(ctx.platform.device)) {
@@ -161,5 +187,5 @@ export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Pro
     checkTnCStatus(ctx, record);
     storeFirstLogin(ctx);
   }
-  return loaded;
+  return { ok: true };
 }

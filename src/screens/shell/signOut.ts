@@ -3,12 +3,11 @@ import { loginFailures, type AuthCredentials, type AuthService } from '../../ser
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { EventPlugin } from '../../services/EventPlugin';
 import type { GetAgents } from '../../services/GetAgents';
-import { removeKey } from '../../services/jsonStore';
 import type { Loader } from '../../services/Loader';
 import { recordLogoutTime } from '../../services/loginTimes';
 import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';
-import { accountKeys, nativeKeys } from '../../services/storageKeys';
+import { nativeKeys } from '../../services/storageKeys';
 import type { RootState } from '../../state/RootState';
 import { STATUS_FAILED_TOAST } from './statusChoices';
 import type { ShellSession } from './shellSession';
@@ -21,9 +20,7 @@ export interface SignOutDeps {
     AuthService,
     | 'getAuthCredentials'
     | 'loadAuthCredentials'
-    | 'unSetAuthCredentials'
-    | 'unSetUserCredentials'
-    | 'unSetLists'
+    | 'forgetAccount'
     | 'changeStatus'
     | 'login'
     | 'createEventPacket'
@@ -41,6 +38,11 @@ export interface SignOut {
   logout(): Promise<void>;
   /** Clears the session and restarts the app. */
   doLogout(): Promise<void>;
+  /**
+   * Ends a session the service no longer accepts: the account is forgotten as at sign-out and the app
+   * restarts, with no status change, usage event or toast, which the refused key could not send anyway.
+   */
+  endSession(): Promise<void>;
 }
 
 export const LOGGED_OUT = 'Logged Out';
@@ -63,12 +65,8 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
   }
 
   async function clearSession(): Promise<void> {
-    // Awaited: a pair left in the store would sign the user in again at the restart.
-    if (await storedPair()) await auth.unSetAuthCredentials();
-    auth.unSetUserCredentials();
     // The account's directory, status and lists stay on a shared phone otherwise; device keys stay.
-    auth.unSetLists();
-    for (const key of accountKeys) removeKey(platform.store, key, log);
+    await auth.forgetAccount();
     ctx.shellSession.end();
   }
 
@@ -130,5 +128,13 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
     toast(noAnswer ? signOutToasts.noInternet : signOutToasts.statusFailed, 1000);
   }
 
-  return { logout, doLogout };
+  async function endSession(): Promise<void> {
+    const android = isAndroidPhone(platform.device);
+    if (android) stopCallListener();
+    await clearSession();
+    if (android) await recordLogoutTime(state.db, Date.now(), log);
+    platform.app.restart();
+  }
+
+  return { logout, doLogout, endSession };
 }

@@ -41,11 +41,15 @@ async function ownerOnCalls(page: Page): Promise<void> {
 
 const dialer = (page: Page) => page.locator('ion-modal [data-testid="dialer"]');
 
-/** The text a picker of the dialer shows. */
+/** The text a picker of the dialer shows: an Ionic select's, or the text of a searchable picker's button. */
 function pickerText(page: Page, id: string): Promise<string> {
   return page
     .locator(`ion-modal [data-testid="${id}"]`)
-    .evaluate((el) => (el.shadowRoot?.querySelector('.select-text')?.textContent ?? '').trim());
+    .evaluate((el) =>
+      ((el.shadowRoot ? el.shadowRoot.querySelector('.select-text')?.textContent : el.textContent) ?? '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
 }
 
 /** What the dialer's pickers and field show. */
@@ -96,7 +100,7 @@ describe('the click-to-call dialer', () => {
       number: number!.slice(3),
       qb: FIRST_QB,
       callerId: 'None',
-      agent: 'Asha',
+      agent: 'Asha Verma …0001',
     });
     // Set up once at shell start, for the first QB number.
     expect((await callerIdRequests()).map((r) => r.query.qb_number)).toEqual([FIRST_QB]);
@@ -207,9 +211,15 @@ describe('the click-to-call dialer', () => {
       .poll(() => page().locator('[data-testid="dialer-no-qb"]').innerText())
       .toBe('This account has no QB number to call from');
     await page().locator('ion-modal [data-testid="dialer-number"] input').fill('91234567');
-    await page().locator('ion-modal [data-testid="dialer-call"]').click();
-    expect(await toastText(page())).toBe('This account has no QB number to call from');
+    // "Call" says so before it is tapped: disabled, the reason beside it, a tap sends nothing.
+    const call = page().locator('ion-modal [data-testid="dialer-call"]');
+    await expect.poll(() => call.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
+    expect(await call.getAttribute('aria-describedby')).toBe('qb-dialer-no-qb');
+    const box = (await call.boundingBox())!;
+    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page().waitForTimeout(500);
     await shot(page(), 'dialer-numberless');
+    expect(await page().locator('ion-toast').count()).toBe(0);
     expect(await callRequests()).toEqual([]);
     expect(await callerIdRequests()).toEqual([]);
   });

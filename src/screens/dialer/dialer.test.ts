@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../tests/support/fakePlatform';
 import { createGate, type Gate } from '../../../tests/support/fakeAnswers';
 import { answered, recordingContext, refused } from '../../../tests/support/recordingHttp';
@@ -25,6 +25,11 @@ const directory: AgentRecord[] = [
   { id: 7, first_name: 'Asha', country_code: '+91', phone: '9000000001' },
 ];
 const ids = (...callerid: string[]) => answered({ callerid });
+/** The phone-number rules as a test sets them: loaded, or a chunk that never arrives. */
+let rules: () => ReturnType<typeof loadPhoneNumbers> = loadPhoneNumbers;
+afterEach(() => {
+  rules = loadPhoneNumbers;
+});
 const CALL = '/demo/v1/account/call/click2call?';
 
 /** The dialer set up for a signed-in user, its first caller-id answer given. */
@@ -56,7 +61,7 @@ async function dialerFor(
     clickToCall: createClickToCall({ ...ctx, http: slowHttp }),
     credentials: () => ctx.session.getUserCredentials(),
     storedAgents: () => agents,
-    phoneNumbers: loadPhoneNumbers,
+    phoneNumbers: () => rules(),
     haptics: platform.haptics,
     log: () => undefined,
   });
@@ -228,6 +233,15 @@ describe('"Call"', () => {
     expect(ui.toasts).toEqual([
       { text: 'Check the number you have dailed', position: 'middle', durationMs: 1000 },
     ]);
+  });
+
+  it('says there is no network, and sends nothing, while the phone-number rules cannot be loaded', async () => {
+    const { dialer, screen, urls, ui } = await dialerFor();
+    rules = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    screen.typedNum = '9876543210';
+    await dialer.c2c();
+    expect(calls(urls)).toEqual([]);
+    expect(ui.toasts.map((t) => t.text)).toEqual(['Check Network Connection']);
   });
 
   it('sends the chosen caller id and agent', async () => {

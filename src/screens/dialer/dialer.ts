@@ -215,21 +215,23 @@ export function createDialer(deps: DialerDeps): Dialer {
   // Each tap of "Call" rings the agent and the customer and spends credits: one request at a time.
   const c2c = singleFlight(placeCall);
 
-  const quickCall = singleFlight(async (row: QuickCallRow, category: string, action: string, label: string) => {
-    deps.analytics.sendEvent(category, action, label);
-    const missed = typeof row.type === 'string' && row.type.includes('missed');
-    const given = missed ? row.phone : row.contact?.phone_numbers;
-    const phone = typeof given === 'string' ? given : '';
-    // A task without a number has nobody to ring: the dialer opens empty for the user to type one.
-    if (!holdsNumber(phone)) return openModal('');
-    // The row's button has no state of its own to show: the busy overlay covers the screen meanwhile.
-    void loader.show();
-    try {
-      await clickToCall.click(phone);
-    } finally {
-      void loader.hide();
-    }
-  });
+  const quickCall = singleFlight(
+    async (row: QuickCallRow, category: string, action: string, label: string) => {
+      deps.analytics.sendEvent(category, action, label);
+      const missed = typeof row.type === 'string' && row.type.includes('missed');
+      const given = missed ? row.phone : row.contact?.phone_numbers;
+      const phone = typeof given === 'string' ? given : '';
+      // A task without a number has nobody to ring: the dialer opens empty for the user to type one.
+      if (!holdsNumber(phone)) return openModal('');
+      // The row's button has no state of its own to show: the busy overlay covers the screen meanwhile.
+      void loader.show();
+      try {
+        await clickToCall.click(phone);
+      } finally {
+        void loader.hide();
+      }
+    },
+  );
 
   const dialer: Dialer = {
     screen,

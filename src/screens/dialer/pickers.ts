@@ -57,7 +57,10 @@ export function countryChoice(row: CountryCodeEntry): PickerChoice {
  * find India, "akash 45" an Akash whose number holds 45.
  */
 export function filterChoices(choices: readonly PickerChoice[], typed: string): readonly PickerChoice[] {
-  const words = typed.toLowerCase().split(/\s+/).filter((word) => word !== '');
+  const words = typed
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   if (words.length === 0) return choices;
   return choices.filter((choice) => words.every((word) => choice.words.includes(word)));
 }

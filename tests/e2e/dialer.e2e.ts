@@ -24,13 +24,14 @@ const callRequests = () => loggedRequests<Logged>('api', CLICK2CALL_PATH);
 const callerIdRequests = () => loggedRequests<Logged>('api', CALLER_ID_PATH);
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Once the sheet has slid all the way up.
+  // Once the sheet has slid all the way up (on a phone) or shown as a card (wide screens).
   await page.waitForFunction(() => {
     const sheet = document.querySelector('ion-modal .ion-page');
     const popup = document.querySelector('ion-alert')?.shadowRoot?.querySelector('.alert-wrapper');
-    const settled = !popup || getComputedStyle(popup).opacity === '1';
-    return settled && (!sheet || sheet.getBoundingClientRect().top <= 0);
+    const still = !popup || getComputedStyle(popup).opacity === '1';
+    return still && (!sheet || sheet.getBoundingClientRect().top <= 0 || window.innerWidth >= 992);
   });
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -49,7 +50,11 @@ function pickerText(page: Page, id: string): Promise<string> {
   return page
     .locator(`ion-modal [data-testid="${id}"]`)
     .evaluate((el) =>
-      ((el.shadowRoot ? el.shadowRoot.querySelector('.select-text')?.textContent : el.textContent) ?? '')
+      (
+        (el.shadowRoot
+          ? el.shadowRoot.querySelector('.select-text')?.textContent
+          : (el as HTMLElement).innerText) ?? ''
+      )
         .replace(/\s+/g, ' ')
         .trim(),
     );
@@ -217,7 +222,8 @@ describe('the click-to-call dialer', () => {
     // "Call" says so before it is tapped: disabled, the reason beside it, a tap sends nothing.
     const call = page().locator('ion-modal [data-testid="dialer-call"]');
     await expect.poll(() => call.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
-    expect(await call.getAttribute('aria-describedby')).toBe('qb-dialer-no-qb');
+    // The toolkit hands the description to the button inside it.
+    expect(await call.locator('button').getAttribute('aria-describedby')).toBe('qb-dialer-no-qb');
     const box = (await call.boundingBox())!;
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page().waitForTimeout(500);
@@ -403,7 +409,7 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     await dialer(page()).waitFor();
     await quiet(page());
     await settled(page());
-    const card = (await page().locator('ion-modal .ion-page').boundingBox())!;
+    const card = (await page().locator('ion-modal .modal-wrapper').boundingBox())!;
     const inside = async (selector: string) => {
       const box = (await page().locator(selector).boundingBox())!;
       return box.x >= card.x && box.x + box.width <= card.x + card.width && box.y >= card.y;

@@ -236,7 +236,9 @@ describe('the click-to-call dialer', () => {
 
 const numberField = (page: Page) => page.locator('ion-modal [data-testid="dialer-number"] input');
 const key = (page: Page, name: string) =>
-  page.locator(`ion-modal [data-testid="dialer-keypad"] [data-key="${name}"]`);
+  name === 'delete'
+    ? page.locator('ion-modal [data-testid="dialer-delete"]')
+    : page.locator(`ion-modal [data-testid="dialer-keypad"] [data-key="${name}"]`);
 
 /** A press held as a finger would hold it, past the long-press time. */
 async function hold(page: Page, name: string): Promise<void> {
@@ -340,7 +342,7 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     expect(await numberField(page()).inputValue()).toBe('9812345678');
     // Each key is large enough for a finger, and named for a screen reader.
     const sizes = await page()
-      .locator('ion-modal [data-testid="dialer-keypad"] button')
+      .locator('ion-modal [data-testid="dialer-keypad"] button, ion-modal [data-testid="dialer-delete"]')
       .evaluateAll((keys) => keys.map((k) => [k.getAttribute('aria-label'), k.getBoundingClientRect()]));
     expect(sizes).toHaveLength(13);
     for (const [name, box] of sizes as [string, DOMRect][]) {
@@ -394,8 +396,10 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
       await settled(page());
       for (const digit of '98765') await key(page(), digit).click();
       await shot(page(), `dialer-keypad-${scheme}-${width}`);
+      // "Call" is in view without scrolling: inside the sheet, or the card it is on wide screens.
+      const card = (await page().locator('ion-modal .modal-wrapper').boundingBox())!;
       const call = (await page().locator('ion-modal [data-testid="dialer-call"]').boundingBox())!;
-      expect(call.y + call.height).toBeLessThanOrEqual(height);
+      expect(call.y + call.height).toBeLessThanOrEqual(Math.min(height, card.y + card.height));
       expect(await axeFindings(page())).toEqual([]);
     },
   );

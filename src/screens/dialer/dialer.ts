@@ -89,7 +89,7 @@ export interface DialerDeps {
 function agentChoices(record: UserCredentials | undefined, stored: AgentRecord[] | undefined): AgentRecord[] {
   if (stored && stored.length > 0) return stored;
   const name = credentialText(record, 'agent_first_name') ?? credentialText(record, 'contact_number') ?? '';
-  return [{ id: credentialUserId(record), first_name: name }];
+  return [{ id: credentialUserId(record), first_name: name, last_name: record?.agent_last_name }];
 }
 
 function qbNumbersOf(record: UserCredentials | undefined): string[] {

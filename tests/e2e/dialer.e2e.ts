@@ -6,8 +6,8 @@ import { CALLER_ID_PATH } from '../../emulator/routes/api/callerId';
 import { CLICK2CALL_PATH } from '../../emulator/routes/api/click2call';
 import { demoCallerIds } from '../../emulator/seed/demo';
 import AxeBuilder from '@axe-core/playwright';
-import { admin, loggedRequests, useBrowser } from './support/browser';
-import { toastText } from './support/calls';
+import { admin, appUrl, loggedRequests, useBrowser } from './support/browser';
+import { storedSignIn, toastText } from './support/calls';
 import { openContacts, shownContacts } from './support/contacts';
 import { settled } from './support/looks';
 import { demo, popupText, quiet, signIn } from './support/signIn';
@@ -322,6 +322,32 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     expect((await callRequests()).map((r) => r.query.phone_number)).toEqual(['+919876543210']);
   });
 
+  it("three taps on a scheduled call's quick call 300 ms apart against a slow service place one call", async () => {
+    await page().setViewportSize({ width: 412, height: 823 });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/?route=todos#/app/calls`);
+    await page().waitForURL(/#\/app\/todos$/);
+    await page().locator('[data-testid="todo-call"]').first().waitFor();
+    await quiet(page());
+    await admin('DELETE', '/requests');
+    await admin('POST', '/faults', { party: 'api', path: CLICK2CALL_PATH, delayMs: 2000 });
+    const quickCall = '[data-testid="todo-call"] >> nth=0';
+    await tapAt(page(), quickCall);
+    await page().waitForTimeout(300);
+    // The busy overlay shows that the call is being placed.
+    expect(await page().locator('ion-loading').count()).toBe(1);
+    await tapAt(page(), quickCall);
+    await page().waitForTimeout(300);
+    await tapAt(page(), quickCall);
+    expect(await popupText(page())).toEqual({
+      title: 'SUCCESS !',
+      text: 'Your call will be connected shortly',
+    });
+    await page().waitForTimeout(2500);
+    expect(await page().locator('ion-alert').count()).toBe(1);
+    expect(await callRequests()).toHaveLength(1);
+  });
+
   it('the keypad types, holds 0 for "+", deletes and clears, and calls the number typed', async () => {
     await page().setViewportSize({ width: 412, height: 915 });
     await signIn(page(), demo.owner);
@@ -330,6 +356,8 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     await page().getByLabel('Keypad').click();
     await dialer(page()).waitFor();
     await quiet(page());
+    // A key that slides away under the finger ends its press: the sheet is still first.
+    await settled(page());
     expect(await numberField(page()).inputValue()).toBe('');
     await hold(page(), '0');
     expect(await numberField(page()).inputValue()).toBe('+');

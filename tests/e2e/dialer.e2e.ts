@@ -275,7 +275,8 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     await openContacts(page());
     await quiet(page());
     const rows = await shownContacts(page());
-    const aarav = rows.find((r) => r.name === 'Aarav Khan') ?? rows.find((r) => r.number.startsWith('+91'))!;
+    const aarav = rows.find((r) => r.name === 'Aarav Khan')!;
+    expect(aarav.number).toMatch(/^\+91\d{10}$/);
     const none = rows.find((r) => r.number === 'No Number')!;
     expect(none).toBeDefined();
     await page().locator(`[data-testid="contact-row-${aarav.key}"] .qb-contact-dial`).click();

@@ -258,6 +258,12 @@ export interface LiveDeployPort {
   reload(): Promise<void>;
 }
 
+/** The phone's touch feedback. */
+export interface HapticsPort {
+  /** A light tap felt on phones; nothing where the device has no such feedback. */
+  tap(): void;
+}
+
 /** The native call-event component of Android builds. */
 export interface CallEventsPort {
   login(message: string): Promise<void>;
@@ -281,5 +287,6 @@ export interface Platform {
   deepLinks: DeepLinkPort;
   liveDeploy: LiveDeployPort;
   callEvents: CallEventsPort;
+  haptics: HapticsPort;
   log: (...parts: unknown[]) => void;
 }

@@ -5,8 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CALLER_ID_PATH } from '../../emulator/routes/api/callerId';
 import { CLICK2CALL_PATH } from '../../emulator/routes/api/click2call';
 import { demoCallerIds } from '../../emulator/seed/demo';
-import { admin, loggedRequests, useBrowser } from './support/browser';
-import { toastText } from './support/calls';
+import AxeBuilder from '@axe-core/playwright';
+import { admin, appUrl, loggedRequests, useBrowser } from './support/browser';
+import { storedSignIn, toastText } from './support/calls';
+import { openContacts, shownContacts } from './support/contacts';
+import { settled } from './support/looks';
 import { demo, popupText, quiet, signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots-c2c';
@@ -21,13 +24,14 @@ const callRequests = () => loggedRequests<Logged>('api', CLICK2CALL_PATH);
 const callerIdRequests = () => loggedRequests<Logged>('api', CALLER_ID_PATH);
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Once the sheet has slid all the way up.
+  // Once the sheet has slid all the way up (on a phone) or shown as a card (wide screens).
   await page.waitForFunction(() => {
     const sheet = document.querySelector('ion-modal .ion-page');
     const popup = document.querySelector('ion-alert')?.shadowRoot?.querySelector('.alert-wrapper');
-    const settled = !popup || getComputedStyle(popup).opacity === '1';
-    return settled && (!sheet || sheet.getBoundingClientRect().top <= 0);
+    const still = !popup || getComputedStyle(popup).opacity === '1';
+    return still && (!sheet || sheet.getBoundingClientRect().top <= 0 || window.innerWidth >= 992);
   });
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -41,11 +45,19 @@ async function ownerOnCalls(page: Page): Promise<void> {
 
 const dialer = (page: Page) => page.locator('ion-modal [data-testid="dialer"]');
 
-/** The text a picker of the dialer shows. */
+/** The text a picker of the dialer shows: an Ionic select's, or the text of a searchable picker's button. */
 function pickerText(page: Page, id: string): Promise<string> {
   return page
     .locator(`ion-modal [data-testid="${id}"]`)
-    .evaluate((el) => (el.shadowRoot?.querySelector('.select-text')?.textContent ?? '').trim());
+    .evaluate((el) =>
+      (
+        (el.shadowRoot
+          ? el.shadowRoot.querySelector('.select-text')?.textContent
+          : (el as HTMLElement).innerText) ?? ''
+      )
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
 }
 
 /** What the dialer's pickers and field show. */
@@ -96,7 +108,7 @@ describe('the click-to-call dialer', () => {
       number: number!.slice(3),
       qb: FIRST_QB,
       callerId: 'None',
-      agent: 'Asha',
+      agent: 'Asha Verma …0001',
     });
     // Set up once at shell start, for the first QB number.
     expect((await callerIdRequests()).map((r) => r.query.qb_number)).toEqual([FIRST_QB]);
@@ -207,10 +219,272 @@ describe('the click-to-call dialer', () => {
       .poll(() => page().locator('[data-testid="dialer-no-qb"]').innerText())
       .toBe('This account has no QB number to call from');
     await page().locator('ion-modal [data-testid="dialer-number"] input').fill('91234567');
-    await page().locator('ion-modal [data-testid="dialer-call"]').click();
-    expect(await toastText(page())).toBe('This account has no QB number to call from');
+    // "Call" says so before it is tapped: disabled, the reason beside it, a tap sends nothing.
+    const call = page().locator('ion-modal [data-testid="dialer-call"]');
+    await expect.poll(() => call.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
+    // The toolkit hands the description to the button inside it.
+    expect(await call.locator('button').getAttribute('aria-describedby')).toBe('qb-dialer-no-qb');
+    const box = (await call.boundingBox())!;
+    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page().waitForTimeout(500);
     await shot(page(), 'dialer-numberless');
+    expect(await page().locator('ion-toast').count()).toBe(0);
     expect(await callRequests()).toEqual([]);
     expect(await callerIdRequests()).toEqual([]);
+  });
+});
+
+const numberField = (page: Page) => page.locator('ion-modal [data-testid="dialer-number"] input');
+const key = (page: Page, name: string) =>
+  name === 'delete'
+    ? page.locator('ion-modal [data-testid="dialer-delete"]')
+    : page.locator(`ion-modal [data-testid="dialer-keypad"] [data-key="${name}"]`);
+
+/** A press held as a finger would hold it, past the long-press time. */
+async function hold(page: Page, name: string): Promise<void> {
+  const box = (await key(page, name).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** A tap at the place of the element, as a finger gives it, whether or not the button takes it. */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The serious and critical findings of axe on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.passes.length).toBeGreaterThan(10);
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+describe('the dialer opened from rows, tapped repeatedly, and typed on its keypad', () => {
+  const { page } = useBrowser();
+
+  beforeEach(async () => {
+    await admin('DELETE', '/requests');
+  });
+
+  it("a customer without a number opens it empty, never with the last customer's number", async () => {
+    await openContacts(page());
+    await quiet(page());
+    const rows = await shownContacts(page());
+    const aarav = rows.find((r) => r.name === 'Aarav Khan')!;
+    expect(aarav.number).toMatch(/^\+91\d{10}$/);
+    const none = rows.find((r) => r.number === 'No Number')!;
+    expect(none).toBeDefined();
+    await page().locator(`[data-testid="contact-row-${aarav.key}"] .qb-contact-dial`).click();
+    await dialer(page()).waitFor();
+    await expect.poll(() => numberField(page()).inputValue()).toBe(aarav.number.slice(3));
+    // Opened with a number, the keypad is folded so that "Call" stays within reach.
+    expect(await page().locator('ion-modal [data-testid="dialer-keypad"]').count()).toBe(0);
+    await shot(page(), 'dialer-row-keypad-folded');
+    await page().locator('ion-modal [data-testid="dialer-close"]').click();
+    await page().locator('ion-modal').waitFor({ state: 'detached' });
+
+    await page().locator(`[data-testid="contact-row-${none.key}"] .qb-contact-dial`).click();
+    await dialer(page()).waitFor();
+    await quiet(page());
+    expect(await shown(page())).toMatchObject({ country: 'IN +91', number: '' });
+    await page().locator('ion-modal [data-testid="dialer-call"]').click();
+    expect(await toastText(page())).toBe('Check the number you have dailed');
+    expect(await callRequests()).toEqual([]);
+  });
+
+  it('three taps on "Call" 300 ms apart against a slow service place one call', async () => {
+    await ownerOnCalls(page());
+    await page().getByLabel('Keypad').click();
+    await dialer(page()).waitFor();
+    await quiet(page());
+    await numberField(page()).fill('9876543210');
+    await admin('POST', '/faults', { party: 'api', path: CLICK2CALL_PATH, delayMs: 2000 });
+    const call = 'ion-modal [data-testid="dialer-call"]';
+    await tapAt(page(), call);
+    await page().waitForTimeout(300);
+    // While the request is out the button shows that it is working and takes no tap.
+    expect(await page().locator(`${call}[aria-busy="true"] ion-spinner`).count()).toBe(1);
+    await shot(page(), 'dialer-calling');
+    await tapAt(page(), call);
+    await page().waitForTimeout(300);
+    await tapAt(page(), call);
+    expect(await popupText(page())).toEqual({
+      title: 'SUCCESS !',
+      text: 'Your call will be connected shortly',
+    });
+    // Long enough for any further call the taps might have started to be answered too.
+    await page().waitForTimeout(2500);
+    expect(await page().locator('ion-alert').count()).toBe(1);
+    expect((await callRequests()).map((r) => r.query.phone_number)).toEqual(['+919876543210']);
+  });
+
+  it("three taps on a scheduled call's quick call 300 ms apart against a slow service place one call", async () => {
+    await page().setViewportSize({ width: 412, height: 823 });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/?route=todos#/app/calls`);
+    await page().waitForURL(/#\/app\/todos$/);
+    await page().locator('[data-testid="todo-call"]').first().waitFor();
+    await quiet(page());
+    await admin('DELETE', '/requests');
+    await admin('POST', '/faults', { party: 'api', path: CLICK2CALL_PATH, delayMs: 2000 });
+    const quickCall = '[data-testid="todo-call"] >> nth=0';
+    await tapAt(page(), quickCall);
+    await page().waitForTimeout(300);
+    // The busy overlay shows that the call is being placed.
+    expect(await page().locator('ion-loading').count()).toBe(1);
+    await tapAt(page(), quickCall);
+    await page().waitForTimeout(300);
+    await tapAt(page(), quickCall);
+    expect(await popupText(page())).toEqual({
+      title: 'SUCCESS !',
+      text: 'Your call will be connected shortly',
+    });
+    await page().waitForTimeout(2500);
+    expect(await page().locator('ion-alert').count()).toBe(1);
+    expect(await callRequests()).toHaveLength(1);
+  });
+
+  it('the keypad types, holds 0 for "+", deletes and clears, and calls the number typed', async () => {
+    await page().setViewportSize({ width: 412, height: 915 });
+    await signIn(page(), demo.owner);
+    await page().locator('[data-testid^="call-row-"]').first().waitFor();
+    await quiet(page());
+    await page().getByLabel('Keypad').click();
+    await dialer(page()).waitFor();
+    await quiet(page());
+    // A key that slides away under the finger ends its press: the sheet is still first.
+    await settled(page());
+    expect(await numberField(page()).inputValue()).toBe('');
+    await hold(page(), '0');
+    expect(await numberField(page()).inputValue()).toBe('+');
+    await key(page(), '5').click();
+    await hold(page(), 'delete');
+    expect(await numberField(page()).inputValue()).toBe('');
+    for (const digit of '9812345678') await key(page(), digit).click();
+    await hold(page(), '0');
+    await key(page(), 'delete').click();
+    expect(await numberField(page()).inputValue()).toBe('9812345678');
+    // Each key is large enough for a finger, and named for a screen reader.
+    const sizes = await page()
+      .locator('ion-modal [data-testid="dialer-keypad"] button, ion-modal [data-testid="dialer-delete"]')
+      .evaluateAll((keys) => keys.map((k) => [k.getAttribute('aria-label'), k.getBoundingClientRect()]));
+    expect(sizes).toHaveLength(13);
+    for (const [name, box] of sizes as [string, DOMRect][]) {
+      expect(name).toBeTruthy();
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+    expect(await page().locator('ion-modal [aria-label="2 ABC"]').count()).toBe(1);
+    await page().locator('ion-modal [data-testid="dialer-call"]').click();
+    expect(await popupText(page())).toEqual({
+      title: 'SUCCESS !',
+      text: 'Your call will be connected shortly',
+    });
+    expect((await callRequests()).map((r) => r.query.phone_number)).toEqual(['+919812345678']);
+    await closePopup(page());
+
+    // The field still takes the hardware keyboard, and pasted text is cleaned as a typed number.
+    await numberField(page()).fill('');
+    await numberField(page()).focus();
+    await page().keyboard.type('98');
+    await numberField(page()).evaluate((input) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', ' 765-43 (210)');
+      input.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, composed: true }),
+      );
+    });
+    await expect.poll(() => numberField(page()).inputValue()).toBe('9876543210');
+    // The keypad toggle folds it away and brings it back.
+    await page().locator('ion-modal [data-testid="dialer-keypad-toggle"]').click();
+    expect(await page().locator('ion-modal [data-testid="dialer-keypad"]').count()).toBe(0);
+    await page().locator('ion-modal [data-testid="dialer-keypad-toggle"]').click();
+    await key(page(), '1').waitFor();
+  });
+
+  it.each([
+    ['light', 412, 915],
+    ['dark', 412, 915],
+    ['light', 1280, 800],
+    ['dark', 1280, 800],
+  ] as const)(
+    'in %s at %i px the keypad sheet keeps "Call" in view and has no serious axe finding',
+    async (scheme, width, height) => {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().setViewportSize({ width, height });
+      await signIn(page(), demo.owner);
+      await page().locator('[data-testid^="call-row-"]').first().waitFor();
+      await quiet(page());
+      await page().getByLabel('Keypad').locator('visible=true').first().click();
+      await dialer(page()).waitFor();
+      await quiet(page());
+      await settled(page());
+      for (const digit of '98765') await key(page(), digit).click();
+      await shot(page(), `dialer-keypad-${scheme}-${width}`);
+      // "Call" is in view without scrolling: inside the sheet, or the card it is on wide screens.
+      const card = (await page().locator('ion-modal .modal-wrapper').boundingBox())!;
+      const call = (await page().locator('ion-modal [data-testid="dialer-call"]').boundingBox())!;
+      expect(call.y + call.height).toBeLessThanOrEqual(Math.min(height, card.y + card.height));
+      expect(await axeFindings(page())).toEqual([]);
+    },
+  );
+
+  it('finds an agent of 400 by name and a country by name or code, inside the card at 1280 px', async () => {
+    await page().setViewportSize({ width: 1280, height: 800 });
+    await signIn(page(), demo.bigTeam);
+    await page().locator('[data-testid^="call-row-"]').first().waitFor();
+    await quiet(page());
+    await page().getByLabel('Keypad').locator('visible=true').first().click();
+    await dialer(page()).waitFor();
+    await quiet(page());
+    await settled(page());
+    const card = (await page().locator('ion-modal .modal-wrapper').boundingBox())!;
+    const inside = async (selector: string) => {
+      const box = (await page().locator(selector).boundingBox())!;
+      return box.x >= card.x && box.x + box.width <= card.x + card.width && box.y >= card.y;
+    };
+
+    await page().locator('ion-modal [data-testid="dialer-agent"]').click();
+    const agents = page().locator('ion-modal [data-testid="dialer-agent-list"]');
+    await agents.locator('button').first().waitFor();
+    expect(await inside('ion-modal [data-testid="dialer-agent-list"]')).toBe(true);
+    const entries = await agents.locator('button').evaluateAll((buttons) =>
+      buttons.map((b) => ({
+        name: b.querySelector('.qb-picker-label')?.textContent?.trim() ?? '',
+        digits: b.querySelector('.qb-picker-detail')?.textContent?.trim() ?? '',
+      })),
+    );
+    expect(entries.length).toBeGreaterThan(150);
+    expect(entries.every((e) => /\S \S/.test(e.name) && /^…\d{4}$/.test(e.digits))).toBe(true);
+    const wanted = entries[7];
+    await page().keyboard.type(wanted.name);
+    await expect
+      .poll(async () =>
+        (await agents.locator('.qb-picker-label').allInnerTexts()).every((n) => n.trim() === wanted.name),
+      )
+      .toBe(true);
+    await shot(page(), 'dialer-agent-search-1280');
+    await agents.locator('button', { hasText: wanted.digits }).click();
+    expect(await pickerText(page(), 'dialer-agent')).toBe(`${wanted.name} ${wanted.digits}`);
+
+    await page().locator('ion-modal [data-testid="dialer-country"]').click();
+    const countries = page().locator('ion-modal [data-testid="dialer-country-list"]');
+    expect(await inside('ion-modal [data-testid="dialer-country-list"]')).toBe(true);
+    await page().keyboard.type('antarctica');
+    await expect.poll(() => countries.locator('button').allInnerTexts()).toEqual(['AQ +0\nANTARCTICA']);
+    await page().locator('ion-modal input[aria-label="Search countries"]').fill('+44');
+    await countries.locator('button', { hasText: 'UNITED KINGDOM' }).click();
+    expect(await pickerText(page(), 'dialer-country')).toBe('GB +44');
+
+    await numberField(page()).fill('7400123456');
+    await page().locator('ion-modal [data-testid="dialer-call"]').click();
+    expect((await popupText(page())).title).toBe('SUCCESS !');
+    const [sent] = await callRequests();
+    expect(sent.query.phone_number).toBe('+447400123456');
+    expect(sent.query.agent_number.endsWith(wanted.digits.slice(1))).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import {
   FakeCallEvents,
   FakeContacts,
   FakeDeepLinks,
+  FakeHaptics,
   FakeLinks,
   FakeLiveDeploy,
 } from './fakeServices';
@@ -53,6 +54,7 @@ export interface FakePlatform extends Platform {
   deepLinks: FakeDeepLinks;
   liveDeploy: FakeLiveDeploy;
   callEvents: FakeCallEvents;
+  haptics: FakeHaptics;
   /** Every line given to `log`, formatted as the console would show it. */
   logs: string[];
 }
@@ -104,6 +106,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     deepLinks: new FakeDeepLinks(options.deepLink),
     liveDeploy: new FakeLiveDeploy(),
     callEvents: new FakeCallEvents(),
+    haptics: new FakeHaptics(),
     log: (...parts: unknown[]) => {
       logs.push(logLine(parts));
     },

@@ -9,6 +9,7 @@ import {
   type CookieOptions,
   type DeepLinkData,
   type DeepLinkPort,
+  type HapticsPort,
   type LinksPort,
   type LiveDeployPort,
   type PickedContact,
@@ -208,4 +209,12 @@ export class FakeCallEvents implements CallEventsPort {
 
   login = (message: string): Promise<void> => this.record('login', message);
   logout = (message: string): Promise<void> => this.record('logout', message);
+}
+
+/** Counts the taps the app asked the phone to give. */
+export class FakeHaptics implements HapticsPort {
+  taps = 0;
+  tap = (): void => {
+    this.taps += 1;
+  };
 }

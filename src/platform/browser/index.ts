@@ -9,7 +9,13 @@ import { createIdbSealedStore } from './idbSealedStore';
 import { createBrowserLinks } from './links';
 import { createRouterNav } from './nav';
 import { createSealedSecureStore } from './secureStore';
-import { absentAnalytics, absentCallEvents, absentLiveDeploy, createAddressDeepLinks } from './services';
+import {
+  absentAnalytics,
+  absentCallEvents,
+  absentHaptics,
+  absentLiveDeploy,
+  createAddressDeepLinks,
+} from './services';
 import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
 import { createPageUi } from './ui';
 
@@ -31,6 +37,7 @@ export function createBrowserPlatform(router: Router): Platform {
     deepLinks: createAddressDeepLinks(),
     liveDeploy: absentLiveDeploy,
     callEvents: absentCallEvents,
+    haptics: absentHaptics,
     log,
   };
 }

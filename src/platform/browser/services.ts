@@ -1,4 +1,11 @@
-import type { AnalyticsPort, CallEventsPort, DeepLinkData, DeepLinkPort, LiveDeployPort } from '../ports';
+import type {
+  AnalyticsPort,
+  CallEventsPort,
+  DeepLinkData,
+  DeepLinkPort,
+  HapticsPort,
+  LiveDeployPort,
+} from '../ports';
 
 /** No tracker script is configured for the browser build, so nothing is ever sent from it. */
 export const absentAnalytics: AnalyticsPort = {
@@ -20,6 +27,9 @@ export const absentLiveDeploy: LiveDeployPort = {
   extract: notAvailable,
   reload: notAvailable,
 };
+
+/** A browser gives no touch feedback worth a key press. */
+export const absentHaptics: HapticsPort = { tap: () => undefined };
 
 /** The call-event component is native; a browser has nothing to start or stop. */
 export const absentCallEvents: CallEventsPort = {

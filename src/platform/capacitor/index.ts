@@ -5,6 +5,7 @@ import { createRouterNav } from '../browser/nav';
 import { createPageUi } from '../browser/ui';
 import { createNativeAudio } from './audio';
 import { createNativeContacts } from './contacts';
+import { createNativeHaptics } from './haptics';
 import { createCapacitorLinks } from './links';
 import {
   createNativeAnalytics,
@@ -38,6 +39,7 @@ export async function createCapacitorPlatform(router: Router): Promise<Platform>
     deepLinks: createNativeDeepLinks(log),
     liveDeploy: nativeLiveDeploy,
     callEvents: nativeCallEvents,
+    haptics: createNativeHaptics(log),
     log,
   };
 }

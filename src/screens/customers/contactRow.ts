@@ -10,8 +10,11 @@ export interface ContactRowView {
   record: CustomerRecord;
   name: string;
   number: string;
-  /** What the call icon dials: absent for a customer without a number. */
-  dials: string | undefined;
+  /**
+   * What the call icon dials: the empty text for a customer without a number, so the dialer opens
+   * empty instead of as it was left (only the keypad button passes nothing).
+   */
+  dials: string;
 }
 
 export function contactRowView(
@@ -24,7 +27,7 @@ export function contactRowView(
     record,
     name: ellipsis(cache.getName(record.id), NAME_LENGTH),
     number,
-    dials: number === NO_NUMBER ? undefined : number,
+    dials: number === NO_NUMBER ? '' : number,
   };
 }
 

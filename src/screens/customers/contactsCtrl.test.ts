@@ -64,7 +64,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       loader,
       areas: areasWith({
         profileinfo: (record, source) => void done.push(`profileinfo ${String(record.id)} ${source}`),
-        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
+        openModal: async (number) => void done.push(`openModal ${number ?? '(keypad)'}`),
         newContactfn: (kind) => void done.push(`newContactfn ${kind}`),
       }),
     }),
@@ -112,7 +112,7 @@ describe('contacts screen', () => {
       'profileinfo 7 contacts',
       'openModal +919812345678',
       'openModal ',
-      'openModal ',
+      'openModal (keypad)',
       'newContactfn new',
     ]);
     expect(views).toEqual(['Contacts']);

@@ -66,8 +66,18 @@ export function customerPartsFor(
   if (typedNum.trim() === '') return undefined;
   const parsed = validFor(row, typedNum, phones);
   if (!parsed) return undefined;
-  const dialled = typedNum.replace(/[-()\s]/g, '');
+  const dialled = dialledText(typedNum);
   if (!dialled.startsWith('+') && row.code === `+${parsed.callingCode}`)
     return { code: row.code, number: dialled };
   return { code: `+${parsed.callingCode}`, number: parsed.nationalNumber };
+}
+
+/** A number as it is dialled: without the "-", "(", ")" and white space people write between digits. */
+export function dialledText(text: string): string {
+  return text.replace(/[-()\s]/g, '');
+}
+
+/** Whether a row's number is one at all: "No Number", a blank or an empty text holds no digit. */
+export function holdsNumber(text: string): boolean {
+  return /\d/.test(text);
 }

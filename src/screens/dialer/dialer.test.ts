@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../tests/support/fakePlatform';
+import { createGate, type Gate } from '../../../tests/support/fakeAnswers';
 import { answered, recordingContext, refused } from '../../../tests/support/recordingHttp';
 import { createClickToCall } from '../../services/ClickToCall';
 import type { HttpResult } from '../../services/http';
@@ -24,6 +25,11 @@ const directory: AgentRecord[] = [
   { id: 7, first_name: 'Asha', country_code: '+91', phone: '9000000001' },
 ];
 const ids = (...callerid: string[]) => answered({ callerid });
+/** The phone-number rules as a test sets them: loaded, or a chunk that never arrives. */
+let rules: () => ReturnType<typeof loadPhoneNumbers> = loadPhoneNumbers;
+afterEach(() => {
+  rules = loadPhoneNumbers;
+});
 const CALL = '/demo/v1/account/call/click2call?';
 
 /** The dialer set up for a signed-in user, its first caller-id answer given. */
@@ -34,6 +40,16 @@ async function dialerFor(
 ) {
   const harness = recordingContext(record);
   const { ctx, platform } = harness;
+  // Every request is sent (and logged) at once; its answer waits while a test holds the service.
+  let gate: Gate = createGate();
+  const slowHttp = {
+    ...ctx.http,
+    get: async (...args: Parameters<typeof ctx.http.get>) => {
+      const result = await ctx.http.get(...args);
+      await gate.wait();
+      return result;
+    },
+  };
   const contacts = createFakePlatform({ contacts: true }).contacts;
   const events: string[][] = [];
   harness.answer(...(answers.length ? answers : [ids('+918069100001', '+918069100002')]));
@@ -42,14 +58,16 @@ async function dialerFor(
     contacts,
     loader: ctx.loader,
     analytics: { sendEvent: (...event) => void events.push(event) },
-    clickToCall: createClickToCall(ctx),
+    clickToCall: createClickToCall({ ...ctx, http: slowHttp }),
     credentials: () => ctx.session.getUserCredentials(),
     storedAgents: () => agents,
-    phoneNumbers: loadPhoneNumbers,
+    phoneNumbers: () => rules(),
+    haptics: platform.haptics,
     log: () => undefined,
   });
   await dialer.setUp();
-  return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events };
+  const hold = (): Gate => (gate = createGate(false));
+  return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events, hold };
 }
 
 /** The click-to-call requests sent, as their query members. */
@@ -131,12 +149,39 @@ describe('opening the dialer with a number', () => {
     expect(ui.sheetsOf('modal/c2c-dialer')[0].isOpen).toBe(true);
   });
 
-  it('without a number leaves the dialer as it was left', async () => {
+  it('from the keypad button, without a number, shows the dialer as it was left', async () => {
     const { dialer, screen } = await dialerFor();
     await dialer.openModal('+12025550123');
     await dialer.closeModal();
     await dialer.openModal();
     expect([screen.selectedCountryCode.label, screen.typedNum]).toEqual(['US +1', '2025550123']);
+  });
+
+  it.each([
+    ['"No Number"', 'No Number'],
+    ['an empty number', ''],
+    ['a blank number', ' '],
+  ])('from a row with %s, empties the field under the default country', async (_, number) => {
+    const { dialer, screen, urls } = await dialerFor();
+    await dialer.openModal('+12025550123');
+    await dialer.closeModal();
+    await dialer.openModal(number);
+    expect([screen.selectedCountryCode.label, screen.typedNum, screen.keypadOpen]).toEqual([
+      'IN +91',
+      '',
+      true,
+    ]);
+    await dialer.c2c();
+    expect(calls(urls)).toEqual([]);
+  });
+
+  it('from a row with a number folds the keypad, which the keypad button leaves as it was', async () => {
+    const { dialer, screen } = await dialerFor();
+    expect(screen.keypadOpen).toBe(true);
+    await dialer.openModal('+919876543210');
+    expect(screen.keypadOpen).toBe(false);
+    await dialer.openModal();
+    expect(screen.keypadOpen).toBe(false);
   });
 
   it('from the phone book takes the first number without its spaces; a cancelled pick changes nothing', async () => {
@@ -190,6 +235,15 @@ describe('"Call"', () => {
     ]);
   });
 
+  it('says there is no network, and sends nothing, while the phone-number rules cannot be loaded', async () => {
+    const { dialer, screen, urls, ui } = await dialerFor();
+    rules = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    screen.typedNum = '9876543210';
+    await dialer.c2c();
+    expect(calls(urls)).toEqual([]);
+    expect(ui.toasts.map((t) => t.text)).toEqual(['Check Network Connection']);
+  });
+
   it('sends the chosen caller id and agent', async () => {
     const { dialer, screen, urls } = await dialerFor();
     screen.typedNum = '9876543210';
@@ -197,6 +251,51 @@ describe('"Call"', () => {
     screen.selectedAgent = directory[0];
     await dialer.c2c();
     expect(calls(urls)[0]).toMatchObject({ agent_number: '+919000000003', caller_id: '+918069100002' });
+  });
+});
+
+describe('taps on "Call" while a call request is out', () => {
+  it('send one request, and the dialer says it is working until the answer', async () => {
+    const { dialer, screen, urls, ui, hold } = await dialerFor();
+    screen.typedNum = '9876543210';
+    const service = hold();
+    const first = dialer.c2c();
+    await expect.poll(() => calls(urls).length).toBe(1);
+    expect(dialer.calling.running).toBe(true);
+    await Promise.all([dialer.c2c(), dialer.c2c()]);
+    service.open();
+    await first;
+    expect(calls(urls)).toHaveLength(1);
+    expect(dialer.calling.running).toBe(false);
+    expect(ui.alerts).toEqual([{ title: 'SUCCESS !', text: 'Your call will be connected shortly' }]);
+    // Once answered, the next tap is a new call.
+    await dialer.c2c();
+    expect(calls(urls)).toHaveLength(2);
+  });
+});
+
+describe('the keypad', () => {
+  it('types the keys at the end, "+" for a held 0, deletes and clears, each with a light tap', async () => {
+    const { dialer, screen, platform } = await dialerFor();
+    const { keypad } = dialer;
+    keypad.press('+');
+    for (const key of '9812') keypad.press(key);
+    keypad.erase();
+    expect(screen.typedNum).toBe('+981');
+    expect(platform.haptics.taps).toBe(6);
+    keypad.clear();
+    expect(screen.typedNum).toBe('');
+  });
+
+  it.each([
+    ['into an empty field', '', [0, 0], '(202) 555-0123', '2025550123'],
+    ['over the selection', '98XX10', [2, 4], ' 765 43 2', '9876543210'],
+    ['at the caret', '+9198', [3, 3], '+1 ', '+91+198'],
+  ])('cleans pasted text as a typed number %s', async (_, typed, [from, to], text, result) => {
+    const { dialer, screen } = await dialerFor();
+    screen.typedNum = typed;
+    dialer.keypad.paste(text, from, to);
+    expect(screen.typedNum).toBe(result);
   });
 });
 
@@ -247,5 +346,29 @@ describe('the quick call of a scheduled-call row', () => {
       },
     ]);
     expect(events).toEqual([['Click2Call', 'Call', 'Call from schedule calls screen']]);
+  });
+
+  it('of a row without a number rings nobody and opens the dialer empty', async () => {
+    const { dialer, urls, screen, ui } = await dialerFor();
+    screen.typedNum = '2025550123';
+    await dialer.clickTocall({ type: 'followup', contact: { phone_numbers: '' } }, 'Click2Call', 'Call', 'x');
+    expect(calls(urls)).toEqual([]);
+    expect([screen.selectedCountryCode.label, screen.typedNum]).toEqual(['IN +91', '']);
+    expect(ui.sheetsOf('modal/c2c-dialer')[0].isOpen).toBe(true);
+  });
+
+  it('sends one request for taps while one is out, under the busy overlay', async () => {
+    const { dialer, urls, ui, hold } = await dialerFor();
+    const row = { type: 'missedcall', phone: '+919811111111' };
+    const service = hold();
+    const first = dialer.clickTocall(row, 'Click2Call', 'Call', 'x');
+    await expect.poll(() => calls(urls).length).toBe(1);
+    expect(ui.busy).toBe(true);
+    await dialer.clickTocall(row, 'Click2Call', 'Call', 'x');
+    service.open();
+    await first;
+    expect(calls(urls)).toHaveLength(1);
+    expect(ui.busy).toBe(false);
+    expect(ui.alerts).toEqual([{ title: 'SUCCESS !', text: 'Your call will be connected shortly' }]);
   });
 });

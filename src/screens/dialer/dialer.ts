@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ContactsPort, SheetHandle, UiPort } from '../../platform/ports';
+import type { ContactsPort, HapticsPort, SheetHandle, UiPort } from '../../platform/ports';
 import { countriesInTableOrder, countryByCode, type CountryCodeEntry } from '../../reference';
 import type { ClickToCall } from '../../services/ClickToCall';
 import { c2cTexts } from '../../services/ClickToCall';
@@ -14,7 +14,9 @@ import {
   credentialUserId,
   type UserCredentials,
 } from '../../services/session';
-import { customerPartsFor, prefillFor } from './dialNumber';
+import { singleFlight } from '../singleFlight';
+import { customerPartsFor, holdsNumber, prefillFor } from './dialNumber';
+import { createKeypad, type Keypad } from './keypad';
 import type { PhoneNumbers } from './phoneNumbers';
 
 export const DIALER_SHEET = 'modal/c2c-dialer';
@@ -38,6 +40,8 @@ export interface DialerScreen {
   selectedAgent: AgentRecord | undefined;
   /** The phone-book picture shows only where the platform has a contact picker. */
   canPickContact: boolean;
+  /** The keypad under the number field; folded to its toggle when a row's number fills the field. */
+  keypadOpen: boolean;
 }
 
 /** A scheduled-call row as the quick call reads it. */
@@ -50,8 +54,15 @@ export interface QuickCallRow {
 
 export interface Dialer {
   screen: DialerScreen;
+  /** A "Call" request is out: the button shows that it is working, and further taps send nothing. */
+  readonly calling: { readonly running: boolean };
+  keypad: Keypad;
   /** Shell start: the screen from the sign-in record and the stored directory, the sheet, the caller ids. */
   setUp(): Promise<void>;
+  /**
+   * Without a number (the keypad buttons) the sheet shows as it was left. A row always passes its
+   * number's text: one without a number ("No Number", blank) gets an empty field on the default country.
+   */
   openModal(number?: string): Promise<void>;
   closeModal(): Promise<void>;
   setNumberInDialer(number?: string): Promise<void>;
@@ -70,6 +81,7 @@ export interface DialerDeps {
   credentials(): UserCredentials | undefined;
   storedAgents(): AgentRecord[] | undefined;
   phoneNumbers(): Promise<PhoneNumbers>;
+  haptics: HapticsPort;
   log: Log;
 }
 
@@ -77,7 +89,7 @@ export interface DialerDeps {
 function agentChoices(record: UserCredentials | undefined, stored: AgentRecord[] | undefined): AgentRecord[] {
   if (stored && stored.length > 0) return stored;
   const name = credentialText(record, 'agent_first_name') ?? credentialText(record, 'contact_number') ?? '';
-  return [{ id: credentialUserId(record), first_name: name }];
+  return [{ id: credentialUserId(record), first_name: name, last_name: record?.agent_last_name }];
 }
 
 function qbNumbersOf(record: UserCredentials | undefined): string[] {
@@ -100,6 +112,7 @@ function blankScreen(canPickContact: boolean): DialerScreen {
     agents: [],
     selectedAgent: undefined,
     canPickContact,
+    keypadOpen: true,
   };
 }
 
@@ -128,6 +141,27 @@ export function createDialer(deps: DialerDeps): Dialer {
       : { country: countryByCode(defaultCode()), typedNum: number };
     screen.selectedCountryCode = country;
     screen.typedNum = typedNum;
+  }
+
+  /** A row's number; a row without one must never leave the last customer's number to be rung. */
+  async function numberOfRow(number: string): Promise<void> {
+    if (!holdsNumber(number)) {
+      screen.typedNum = '';
+      screen.selectedCountryCode = countryByCode(defaultCode());
+      screen.keypadOpen = true;
+      return;
+    }
+    await setNumberInDialer(number.trim());
+    // "Call" stays within reach under a number that is already there.
+    screen.keypadOpen = false;
+  }
+
+  async function openModal(number?: string): Promise<void> {
+    if (number !== undefined) await numberOfRow(number);
+    const shown = await sheet;
+    if (!shown) return log('the dialer is not set up');
+    // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
+    await shown.present().catch((error: unknown) => log('dialer not shown', error));
   }
 
   async function fetchCallerIds(): Promise<void> {
@@ -159,7 +193,7 @@ export function createDialer(deps: DialerDeps): Dialer {
     screen.selectedQbNum = screen.qbNums[0];
   }
 
-  async function c2c(): Promise<void> {
+  async function placeCall(): Promise<void> {
     deps.analytics.sendEvent('Click2Call', 'Call', 'Call from c2c-dialler screen');
     const qbNumber = screen.selectedQbNum;
     if (qbNumber === undefined) return toast(c2cTexts.noQbNumber);
@@ -178,8 +212,31 @@ export function createDialer(deps: DialerDeps): Dialer {
     );
   }
 
+  // Each tap of "Call" rings the agent and the customer and spends credits: one request at a time.
+  const c2c = singleFlight(placeCall);
+
+  const quickCall = singleFlight(
+    async (row: QuickCallRow, category: string, action: string, label: string) => {
+      deps.analytics.sendEvent(category, action, label);
+      const missed = typeof row.type === 'string' && row.type.includes('missed');
+      const given = missed ? row.phone : row.contact?.phone_numbers;
+      const phone = typeof given === 'string' ? given : '';
+      // A task without a number has nobody to ring: the dialer opens empty for the user to type one.
+      if (!holdsNumber(phone)) return openModal('');
+      // The row's button has no state of its own to show: the busy overlay covers the screen meanwhile.
+      void loader.show();
+      try {
+        await clickToCall.click(phone);
+      } finally {
+        void loader.hide();
+      }
+    },
+  );
+
   const dialer: Dialer = {
     screen,
+    calling: c2c.state,
+    keypad: createKeypad(screen, deps.haptics),
     async setUp() {
       setUpScreen();
       // Fetched ahead, so the first opening does not wait for the rules.
@@ -190,13 +247,7 @@ export function createDialer(deps: DialerDeps): Dialer {
       });
       await fetchCallerIds();
     },
-    async openModal(number) {
-      await setNumberInDialer(number);
-      const shown = await sheet;
-      if (!shown) return log('the dialer is not set up');
-      // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
-      await shown.present().catch((error: unknown) => log('dialer not shown', error));
-    },
+    openModal,
     async closeModal() {
       await (await sheet)?.dismiss().catch((error: unknown) => log('dialer not closed', error));
     },
@@ -207,12 +258,11 @@ export function createDialer(deps: DialerDeps): Dialer {
       if (first) await setNumberInDialer(first.replace(/\s/g, ''));
     },
     fetchCallerIds,
-    c2c,
+    async c2c() {
+      await c2c();
+    },
     async clickTocall(row, category, action, label) {
-      deps.analytics.sendEvent(category, action, label);
-      const missed = typeof row.type === 'string' && row.type.includes('missed');
-      const phone = missed ? row.phone : row.contact?.phone_numbers;
-      await clickToCall.click(typeof phone === 'string' ? phone : '');
+      await quickCall(row, category, action, label);
     },
   };
   return dialer;

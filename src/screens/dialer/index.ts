@@ -21,6 +21,7 @@ export function createDialerArea(core: ServiceContext & { analytics: GoogleAnaly
     credentials: () => session.getUserCredentials(),
     storedAgents: () => loadAgents(core),
     phoneNumbers: loadPhoneNumbers,
+    haptics: platform.haptics,
     log,
   });
   core.areas.register('openModal', (number) => dialer.openModal(number));

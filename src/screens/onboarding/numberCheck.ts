@@ -1,15 +1,19 @@
 import { loadPhoneNumbers } from '../dialer/phoneNumbers';
 
 /**
- * True when the typed number parses for the two-letter region and is valid there. Text that does not
- * parse, or a phone-number library that cannot be loaded, counts as not valid.
+ * What the check of a typed number found. `unavailable`: the phone-number rules could not be loaded
+ * (offline before the app's files are kept on the device), so nothing can be said about the number.
  */
-export async function isValidNumberFor(text: string, region: string): Promise<boolean> {
+export type NumberCheck = 'valid' | 'invalid' | 'unavailable';
+
+/** Whether the typed number parses for the two-letter region and is valid there. */
+export async function checkNumberFor(text: string, region: string): Promise<NumberCheck> {
+  let numbers;
   try {
-    const numbers = await loadPhoneNumbers();
-    const parsed = numbers.parse(text, region);
-    return parsed !== undefined && numbers.isValidForRegion(parsed, region);
+    numbers = await loadPhoneNumbers();
   } catch {
-    return false;
+    return 'unavailable';
   }
+  const parsed = numbers.parse(text, region);
+  return parsed !== undefined && numbers.isValidForRegion(parsed, region) ? 'valid' : 'invalid';
 }

@@ -7,7 +7,7 @@ import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { NO_ANSWER, type HttpResult } from '../../services/http';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
-import { isValidNumberFor } from './numberCheck';
+import { checkNumberFor } from './numberCheck';
 import { hasElementNamed } from '../../services/xmlDocs';
 import type { RootState } from '../../state/RootState';
 
@@ -92,7 +92,10 @@ export function createRequestCtrl(deps: RequestDeps): RequestCtrl {
     const { name, email, country, designation } = form;
     const number = numberText(form.number);
     if (!name || !email || !country || number === undefined) return outcome('failure');
-    if (!(await isValidNumberFor(number, country.countryCode))) return void (await toast(NUMBER_INVALID));
+    const check = await checkNumberFor(number, country.countryCode);
+    // Rules that cannot be loaded say nothing of the number: the user is told to get online instead.
+    if (check === 'unavailable') return void (await toast(OFFLINE));
+    if (check === 'invalid') return void (await toast(NUMBER_INVALID));
     if (!state.online) return void (await toast(OFFLINE));
     // Without a circle the request is still filed, with an empty one, rather than dropped.
     const circle = (await deps.getTelcoCircle.get_telco_circle(number)) ?? '';

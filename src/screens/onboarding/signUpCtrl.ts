@@ -10,7 +10,7 @@ import type { Log } from '../../services/diagnostics';
 import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { toastOnNoNetwork } from '../../services/notices';
-import { isValidNumberFor } from './numberCheck';
+import { checkNumberFor } from './numberCheck';
 import { readAccountCheck, type SignUpServices } from '../../services/signUpServices';
 import { storeKeys } from '../../services/storageKeys';
 import { hasElementNamed } from '../../services/xmlDocs';
@@ -140,8 +140,10 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
       await popup(DATA_MISSING);
       return;
     }
-    if (!(await isValidNumberFor(number, country.countryCode))) {
-      await popup(NUMBER_INVALID);
+    const check = await checkNumberFor(number, country.countryCode);
+    // Rules that cannot be loaded say nothing of the number: the user is told to get online instead.
+    if (check !== 'valid') {
+      await popup(check === 'unavailable' ? OFFLINE : NUMBER_INVALID);
       return;
     }
     if (!state.online) {

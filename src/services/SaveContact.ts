@@ -11,7 +11,8 @@ import { showToast } from './notices';
  * without a reason means no answer arrived: the network notice has already been shown.
  */
 export type SaveResult =
-  { ok: true; record: CustomerRecord; answer: Readonly<Record<string, unknown>> } | { ok: false; reason?: unknown };
+  | { ok: true; record: CustomerRecord; answer: Readonly<Record<string, unknown>> }
+  | { ok: false; reason?: unknown };
 
 export interface ContactSave {
   name: string;

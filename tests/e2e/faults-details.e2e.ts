@@ -157,6 +157,8 @@ describe('one request per tap on a slow service', () => {
     await page().locator('[data-testid="contact-add"]').click();
     await editor(page()).locator('[data-testid="edit-name"]').fill('Aaron Abbott');
     await editor(page()).locator('[data-testid="edit-number"]').fill('9812345678');
+    // Once the page transition is over the contacts page behind is hidden.
+    await page().locator('.ion-page.ion-page-hidden').first().waitFor({ state: 'attached' });
     await admin('DELETE', '/requests');
     await slow('POST');
     const submit = editor(page()).locator('[data-testid="edit-submit"]');

@@ -197,6 +197,8 @@ export function createCallLogService(
         headers: json,
         json: { id, status: 'read' },
       });
+      // No answer at all is no marking: the entry stays unread on the gateway.
+      if (result.status === NO_ANSWER) return { ok: false, body: undefined };
       return result.ok ? { ok: true, body: result.body } : { ok: false, body: result.body };
     },
   };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
 import { withEmulator } from '../../tests/support/emulator';
-import { CUSTOMER_PATH } from '../../emulator/routes/api/customer';
+import { CUSTOMER_PATH, customerRecord, findCustomer } from '../../emulator/routes/api/customer';
 import { CONTACT_UPDATED, NOTE_ADDED, type ContactSave } from './SaveContact';
 
 const emulator = withEmulator();
@@ -85,20 +85,47 @@ describe('SaveContact', () => {
     expect(platform.nav.backs).toBe(0);
   });
 
-  it('sends the fetched record back whole, old notes included, with the note added', async () => {
+  it.each<[string, (id: number) => string | undefined]>([
+    ['as the emulator answers it', () => undefined],
+    [
+      'with the nulls a service writes for fields without a value',
+      (id) =>
+        JSON.stringify({
+          id,
+          phonebook: { name: 'Asha', company: null, phonenumbers_set: [{ id: 3, number: '+919800000001' }] },
+          status: null,
+          notes: '["4 Jan 2026 9:5 First call"]',
+          followup_dt: null,
+          resource_uri: `${CUSTOMER_PATH}${id}/`,
+          owner: { id: 1 },
+        }),
+    ],
+  ])('sends the fetched record back %s, every field as received, with the note added', async (_, given) => {
     const { ctx } = await app();
     const { id } = seeded();
+    const served = given(id);
+    if (served !== undefined) {
+      emulator().faults.add({
+        party: 'api',
+        path: `${CUSTOMER_PATH}${id}/`,
+        method: 'GET',
+        times: 1,
+        status: 200,
+        body: JSON.parse(served),
+      });
+    }
+    // The answer text the app received: the fault's, or the emulator's own record of the customer.
+    const answerText =
+      served ?? JSON.stringify(customerRecord(emulator().db, findCustomer(emulator().db, 1, id)!));
     const fetched = await ctx.saveContact.getCallData(id);
     if (!fetched.ok) throw new Error('fetch failed');
-    const saved = await ctx.saveContact.savenewNote('1 Feb 2026 10:0 Later', id, '', fetched.record);
+    const saved = await ctx.saveContact.savenewNote('1 Feb 2026 10:0 Later', id, '', fetched.answer);
     const [sent] = savesReceived();
     expect(sent).toMatchObject({ method: 'PUT', path: `${CUSTOMER_PATH}${id}/` });
-    expect(sent.body).toEqual({ ...fetched.record, note: '1 Feb 2026 10:0 Later' });
+    expect(sent.body).toEqual({ ...JSON.parse(answerText), note: '1 Feb 2026 10:0 Later' });
     if (!saved.ok) throw new Error('note save failed');
-    expect(JSON.parse(saved.record.notes)).toEqual([
-      ...JSON.parse(fetched.record.notes),
-      '1 Feb 2026 10:0 Later',
-    ]);
+    const oldNotes = JSON.parse(JSON.parse(answerText).notes as string) as string[];
+    expect(JSON.parse(saved.record.notes)).toEqual([...oldNotes, '1 Feb 2026 10:0 Later']);
   });
 
   it('with no network shows neither toast and stays on the screen', async () => {

@@ -5,8 +5,14 @@ import { failureOf, type HttpResult } from './http';
 import { isRecord } from './jsonStore';
 import { showToast } from './notices';
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type SaveResult = { ok: true; record: CustomerRecord } | { ok: false; reason?: unknown };
+/**
+ * `record` is the answer as the screens read it; `answer` is the same answer as received, every field
+ * as the service wrote it (nulls included), which is what a note save must send back. A failure
+ * without a reason means no answer arrived: the network notice has already been shown.
+ */
+export type SaveResult =
+  | { ok: true; record: CustomerRecord; answer: Readonly<Record<string, unknown>> }
+  | { ok: false; reason?: unknown };
 
 export interface ContactSave {
   name: string;
@@ -25,12 +31,15 @@ export interface ContactSave {
 export interface SaveContact {
   getCallData(id: number): Promise<SaveResult>;
   savenewContact(save: ContactSave): Promise<SaveResult>;
-  /** An empty id creates the customer from the number; otherwise `responsedata` is sent back with the note. */
+  /**
+   * An empty id creates the customer from the number; otherwise `responsedata`, the fetched answer as
+   * received, is sent back with the note.
+   */
   savenewNote(
     note: string,
     id: number | '',
     phoneContact: string,
-    responsedata?: CustomerRecord,
+    responsedata?: Readonly<Record<string, unknown>>,
   ): Promise<SaveResult>;
 }
 
@@ -61,7 +70,9 @@ function readAnswer(result: HttpResult): SaveResult {
   if (!result.ok) return failureOf(result);
   if (result.body === undefined) return { ok: false };
   const record = readCustomerRecord(result.body);
-  return record ? { ok: true, record } : { ok: false, reason: result.body };
+  return record && isRecord(result.body)
+    ? { ok: true, record, answer: result.body }
+    : { ok: false, reason: result.body };
 }
 
 export function createSaveContact(ctx: ServiceContext): SaveContact {

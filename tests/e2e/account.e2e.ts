@@ -77,6 +77,51 @@ describe('the notification settings and the settings screen', () => {
     await expect.poll(() => rowsShown(page()).then((rows) => rows[1]?.value)).toBe('EOD');
   });
 
+  it('sends one change per choice on a slow service, and opens the popup on the value last chosen', async () => {
+    onTestFinished(reseed);
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/accounts`);
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[1]?.value)).toBe('SOD');
+    await quiet(page());
+    const row = page().locator('[data-testid="setting-notify_owner_followups"]');
+    const popup = page().locator('ion-alert');
+    const choose = async (label: string) => {
+      await row.click();
+      await popup.locator('.alert-radio-label', { hasText: label }).click();
+      await popup.locator('button', { hasText: 'Apply' }).click();
+    };
+    const puts = async () =>
+      (await loggedRequests<LoggedRequest>('api', SETTINGS_PATH))
+        .filter((r) => r.method === 'PUT')
+        .map((r) => r.body.setting_value);
+
+    await admin('POST', '/faults', { party: 'api', pathPrefix: SETTINGS_PATH, method: 'PUT', delayMs: 2000 });
+    await choose('End of day (7 PM)');
+    await popup.waitFor({ state: 'detached' });
+    await row.locator('ion-spinner').waitFor();
+    await screenshot(page(), 'notifications-saving');
+    for (let tap = 0; tap < 3; tap++) {
+      await row.dispatchEvent('click');
+      await page().waitForTimeout(300);
+    }
+    expect(await popup.count()).toBe(0);
+    await row.locator('ion-spinner').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await puts()).toEqual(['eod']);
+
+    // A quick second change: the row is tapped again while the popup is still closing.
+    await admin('DELETE', '/faults');
+    await choose('Never');
+    await row.dispatchEvent('click');
+    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[1].value)).toBe('Never');
+    await quiet(page());
+    await row.click();
+    await expect
+      .poll(() => popup.locator('[aria-checked="true"] .alert-radio-label').allInnerTexts())
+      .toEqual(['Never']);
+    expect(await puts()).toEqual(['eod', 'false']);
+  });
+
   it('shows the credit cards, the support number and the About tab', async () => {
     await storedSignIn(page());
     await page().goto(`${appUrl}/#/app/calls`);

@@ -204,15 +204,37 @@ describe('customer details and the contact editor', () => {
     await quiet(page());
     await screenshot(page(), 'details-known');
 
-    await detailsPage(page()).locator('[data-testid="qb-picker"]').click();
     const picker = page().locator('ion-alert');
+    const qbShown = () => detailsPage(page()).locator('.qb-details-qb-value').innerText();
+    // A tap outside the popup closes it unchanged, even after a number was ticked.
+    await detailsPage(page()).locator('[data-testid="qb-picker"]').click();
+    await picker.locator('.alert-radio-label', { hasText: '+918069000001' }).click();
+    await page().mouse.click(10, 10);
+    await picker.waitFor({ state: 'detached' });
+    await expect(qbShown()).resolves.toBe('');
+    await detailsPage(page()).locator('[data-testid="qb-picker"]').click();
     await expect(picker.locator('.alert-title').innerText()).resolves.toBe('Select QB number');
     await picker.locator('.alert-radio-label', { hasText: '+918069000002' }).click();
     await picker.locator('button', { hasText: 'Apply' }).click();
     await picker.waitFor({ state: 'detached' });
-    await expect(detailsPage(page()).locator('.qb-details-qb-value').innerText()).resolves.toBe(
-      '+918069000002',
-    );
+    await expect(qbShown()).resolves.toBe('+918069000002');
+    // The whole number shows in the footer, on a phone and on a laptop, in both schemes.
+    for (const [width, height] of [
+      [412, 915],
+      [1280, 800],
+    ]) {
+      await page().setViewportSize({ width, height });
+      for (const scheme of ['light', 'dark'] as const) {
+        await page().emulateMedia({ colorScheme: scheme });
+        const fits = await detailsPage(page())
+          .locator('.qb-details-qb-value')
+          .evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().width > 0);
+        expect(fits).toBe(true);
+        await screenshot(page(), `details-footer-${width}-${scheme}`);
+      }
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+    await page().setViewportSize({ width: 412, height: 823 });
 
     await detailsPage(page()).locator('[data-testid="call"]').click();
     const dialed = page().locator('[data-testid="dialer-number"]');
@@ -238,6 +260,12 @@ describe('customer details and the contact editor', () => {
     expect(put.method).toBe('PUT');
     expect(put.body).toHaveProperty('notes');
     expect(put.body).toHaveProperty('phonebook');
+    await page().locator('ion-loading').waitFor({ state: 'detached' });
+    await addNote(page(), 'Sent it');
+    // Written within the same minute: the later one lists first.
+    await expect
+      .poll(async () => (await details(page())).entries.slice(0, 2).map((e) => e.text), { timeout: 5000 })
+      .toEqual(['Sent it', 'Asked for the price list']);
 
     await detailsPage(page()).locator('[data-testid="schedule"]').click();
     const alert = page().locator('ion-alert');
@@ -274,7 +302,7 @@ describe('customer details and the contact editor', () => {
     const editor = page().locator('.qb-editor-page:not(.ion-page-hidden)');
     await expect(editor.locator('ion-title').innerText()).resolves.toBe('Update Contact');
     const submit = editor.locator('[data-testid="edit-submit"]');
-    await expect(submit.innerText()).resolves.toBe('Add');
+    await expect(submit.innerText()).resolves.toBe('Update');
     await expect(submit.evaluate((el) => (el as HTMLIonButtonElement).disabled)).resolves.toBe(true);
     await editor.locator('[data-testid="edit-name"]').fill('Kiran Shah');
     const number = editor.locator('[data-testid="edit-number"]');
@@ -327,6 +355,25 @@ describe('customer details and the contact editor', () => {
     await sheet.locator('[data-testid="code-apply"]').click();
     await sheet.waitFor({ state: 'detached' });
     await expect(editor.locator('[data-testid="edit-code"] input').inputValue()).resolves.toBe('+1242');
+    // Of the countries sharing "+1", only the one chosen is marked when the chooser opens again.
+    await editor.locator('[data-testid="edit-code"]').click();
+    await sheet.getByPlaceholder('Search...').fill('united states');
+    await sheet.locator('ion-radio', { hasText: 'UNITED STATES  (+1)' }).click();
+    await sheet.locator('[data-testid="code-apply"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await editor.locator('[data-testid="edit-code"]').click();
+    await sheet.getByPlaceholder('Search...').fill('+1');
+    await expect
+      .poll(async () =>
+        (await sheet.locator('ion-radio.radio-checked').allTextContents()).map((t) => t.trim()),
+      )
+      .toEqual(['UNITED STATES  (+1)']);
+    expect(await sheet.locator('ion-radio').count()).toBeGreaterThan(1);
+    await screenshot(page(), 'editor-country-code-us');
+    await sheet.getByPlaceholder('Search...').fill('bahamas');
+    await sheet.locator('ion-radio', { hasText: 'BAHAMAS' }).click();
+    await sheet.locator('[data-testid="code-apply"]').click();
+    await sheet.waitFor({ state: 'detached' });
     await screenshot(page(), 'editor-add');
 
     await editor.locator('[data-testid="edit-submit"]').click();

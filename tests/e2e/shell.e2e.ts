@@ -57,6 +57,32 @@ describe('the signed-in shell', () => {
     await expect.poll(() => shownStatus(page())).toBe('On Break : Lunch');
   });
 
+  it('sends one status change on a slow service; the drop-down waits for it', async () => {
+    await admin('POST', '/reseed');
+    onTestFinished(reseed);
+    await signIn(page(), demo.owner);
+    await page().waitForURL(/#\/app\/calls$/);
+    await openMenu(page());
+    const select = page().locator('ion-menu ion-select');
+    await expect.poll(() => shownStatus(page())).toBe('Available');
+    await quiet(page());
+    await admin('DELETE', '/requests');
+    await admin('POST', '/faults', { party: 'api', path: AGENT_PATH, method: 'PUT', delayMs: 2000 });
+    await select.click();
+    await page().locator('ion-popover ion-radio', { hasText: 'Busy' }).click();
+    await expect.poll(() => select.getAttribute('aria-busy')).toBe('true');
+    await page().locator('ion-popover').waitFor({ state: 'detached' });
+    for (let tap = 0; tap < 3; tap++) {
+      await select.dispatchEvent('click');
+      await page().waitForTimeout(300);
+    }
+    expect(await page().locator('ion-popover').count()).toBe(0);
+    await expect.poll(() => shownStatus(page()), { timeout: 5000 }).toBe('Busy');
+    await expect.poll(() => select.getAttribute('aria-busy')).toBe('false');
+    const puts = (await loggedRequests('api', AGENT_PATH)).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.body)).toEqual([{ status: 'Busy' }]);
+  });
+
   async function desktopPopup() {
     await signIn(page(), demo.agent);
     await page().waitForURL(/#\/app\/calls$/);

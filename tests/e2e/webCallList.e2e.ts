@@ -75,6 +75,38 @@ describe('the web call list', () => {
     await expect.poll(icon).toBe('outline');
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s on the marking turns the icon back and tells the user', async (_, fault) => {
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/webCallList`);
+    await page().locator('[data-testid^="web-row-"]').first().waitFor();
+    await quiet(page());
+    await admin('POST', '/faults', {
+      party: 'webCallGateway',
+      path: WEB_CALLS_PATH,
+      method: 'PATCH',
+      delayMs: 800,
+      ...fault,
+    });
+    const unread = page().locator('[data-testid^="web-row-"]:has([data-state="filled"])').first();
+    const id = (await unread.getAttribute('data-testid'))!.replace('web-row-', '');
+    const icon = () => page().locator(`[data-testid="web-row-${id}"] ion-icon`).getAttribute('data-state');
+    await unread.locator('.qb-web-call-icon').click();
+    await expect.poll(icon).toBe('outline');
+    await expect
+      .poll(() =>
+        page()
+          .locator('ion-toast')
+          .last()
+          .evaluate((el) => (el as HTMLIonToastElement).message),
+      )
+      .toBe('This call could not be marked as called. Please try again.');
+    expect(await icon()).toBe('filled');
+    await screenshot(page(), 'web-calls-not-marked');
+  });
+
   it('asks for the next page after the rows held when scrolled to the end', async () => {
     await storedSignIn(page());
     await page().goto(`${appUrl}/#/app/webCallList`);

@@ -104,8 +104,9 @@ function updated(row: CustomerRow, body: Body): Checked<{ saved: Saved; numbers:
   const status = body.status ?? row.status;
   if (typeof status !== 'string' || !STATUSES.has(status))
     return { ok: false, message: 'status is not known' };
+  // A record sent back as the service wrote it may hold null where it has no value: kept as stored.
   const followup =
-    body.followup_dt === undefined
+    body.followup_dt === undefined || body.followup_dt === null
       ? { ok: true as const, value: row.followup_dt }
       : followupText(body.followup_dt);
   if (!followup.ok) return followup;

@@ -70,6 +70,21 @@ describe('notification settings', () => {
     expect(JSON.parse(String(event.misc))).toEqual(put.body);
   });
 
+  it('opens nothing and sends nothing on a row tapped again while its change is out, then opens on the last choice', async () => {
+    const { ctrl, platform, saves } = await screenFor();
+    emulator().faults.add({ party: 'api', pathPrefix: SETTINGS, method: 'PUT', delayMs: 300, times: 1 });
+    platform.ui.answerChoice('EOD', 'Never');
+    const row = ctrl.rows.find((r) => r.setting_name === 'notify_owner_followups')!;
+    const first = ctrl.saveAccountInfo(row.setting_name, row.popup);
+    await expect.poll(() => ctrl.saving(row)).toBe(true);
+    await ctrl.saveAccountInfo(row.setting_name, row.popup);
+    await first;
+    expect([platform.ui.choices.length, saves().length, ctrl.saving(row)]).toEqual([1, 1, false]);
+    await ctrl.saveAccountInfo(row.setting_name, row.popup);
+    expect(platform.ui.choices.map((c) => c.selected)).toEqual(['SOD', 'EOD']);
+    expect(saves().map((r) => r.body)).toMatchObject([{ setting_value: 'eod' }, { setting_value: 'false' }]);
+  });
+
   it('selects nothing for a "crm" alert value, which the popup does not offer', async () => {
     const { ctrl, platform } = await screenFor();
     await ctrl.saveAccountInfo('notify_agent_followups', 'accountFilter_1');

@@ -9,6 +9,7 @@ import {
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { UsageEvents } from '../../services/usageEvents';
 import { reasonText } from '../reasonText';
+import { singleFlight, type SingleFlight } from '../singleFlight';
 import { choiceTables, settingRows, type ChoiceKey, type ChoicePopup, type SettingRow } from './choiceTables';
 
 export const ACCOUNT_POPUP = 'Account';
@@ -35,10 +36,17 @@ export interface AccountsCtrl {
   rows: readonly SettingRow[];
   /** Completes once the settings have been loaded and shown (or the load has failed). */
   loaded: Promise<void>;
-  /** The row shows the choice at once; completes once the save and its usage event are answered. */
+  /**
+   * The row shows the choice at once; completes once the save and its usage event are answered. From
+   * the tap until then, further taps on the same row open nothing and send nothing.
+   */
   saveAccountInfo(type: string, templateUrl: ChoicePopup): Promise<void>;
   /** The shown value of a row. */
   shownValue(row: SettingRow): string;
+  /** Reactive: the row's popup is open or its change is on its way; taps on it do nothing meanwhile. */
+  changing(row: SettingRow): boolean;
+  /** Reactive: the row's change is on its way to the service. */
+  saving(row: SettingRow): boolean;
 }
 
 const emptyChoices = (): Choices => ({ missedCall: '', followup: '', record_sync_mobile_calls: '' });
@@ -109,26 +117,45 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
     return Promise.all([saved, reported]);
   }
 
+  // The rows whose change is on its way to the service, for the page to show them working.
+  const saving = reactive<Record<string, boolean>>({});
+
+  async function change(row: SettingRow, templateUrl: ChoicePopup): Promise<void> {
+    const table = choiceTables[templateUrl];
+    const chosen = await ui.choose({
+      page: templateUrl,
+      choices: table.choices,
+      selected: shownValue(row),
+    });
+    if (chosen === undefined) return;
+    const value = table.value(chosen);
+    if (value === undefined) return;
+    const done = save(row.setting_name, value);
+    screen[row.holder][row.key] = chosen;
+    saving[row.setting_name] = true;
+    try {
+      await done;
+    } finally {
+      saving[row.setting_name] = false;
+    }
+  }
+
+  // One guard per row, over the popup and the save: a tap while the popup is still closing would
+  // otherwise open a second one on the value before the choice, and a tap while the save is out
+  // would send the setting again.
+  const guards = new Map<string, SingleFlight<[ChoicePopup], void>>(
+    settingRows.map((row) => [row.setting_name, singleFlight((popup: ChoicePopup) => change(row, popup))]),
+  );
+
   return {
     screen,
     rows: settingRows,
     loaded: load(),
     shownValue,
+    changing: (row) => guards.get(row.setting_name)?.state.running ?? false,
+    saving: (row) => saving[row.setting_name] === true,
     async saveAccountInfo(type, templateUrl) {
-      const row = rowOf(type);
-      if (!row) return;
-      const table = choiceTables[templateUrl];
-      const chosen = await ui.choose({
-        page: templateUrl,
-        choices: table.choices,
-        selected: shownValue(row),
-      });
-      if (chosen === undefined) return;
-      const value = table.value(chosen);
-      if (value === undefined) return;
-      const done = save(type, value);
-      screen[row.holder][row.key] = chosen;
-      await done;
+      await guards.get(type)?.(templateUrl);
     },
   };
 }

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
-import { createWebCallListCtrl } from './webCallListCtrl';
+import { createWebCallListCtrl, NOT_MARKED_TOAST } from './webCallListCtrl';
 
 const emulator = withEmulator();
 const GATEWAY = '/stage/api/chrome-plugin/';
@@ -49,16 +49,32 @@ describe('web call list', () => {
     emulator().reseed();
     const { ctrl, platform, sent } = await screenFor(demo.agent);
     const row = ctrl.screen.webcalls.find((r) => r.is_read === 'unread' && r.callerph !== '')!;
-    ctrl.callRow(row);
+    const tapped = ctrl.callRow(row);
     expect(row.is_read).toBe('read');
     expect(platform.links.systemUrls).toEqual([`tel:${row.callerph}`]);
-    await vi.waitFor(() => expect(sent().filter((r) => r.method === 'PATCH')).toHaveLength(1));
+    await tapped;
+    expect([row.is_read, platform.ui.toasts]).toEqual(['read', []]);
     const marks = sent().filter((r) => r.method === 'PATCH');
     expect(marks.map((m) => m.body)).toEqual([{ id: row.call_id, status: 'read' }]);
     await ctrl.refreshButton();
     expect(sent().at(-1)?.query).toMatchObject({ offset: '0' });
     expect(ctrl.screen.webcalls.find((r) => r.call_id === row.call_id)?.is_read).toBe('read');
     emulator().reseed();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s on the marking shows the entry unread again and says so', async (_, fault) => {
+    const { ctrl, platform, sent } = await screenFor(demo.agent);
+    const row = ctrl.screen.webcalls.find((r) => r.is_read === 'unread' && r.callerph !== '')!;
+    emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, method: 'PATCH', times: 1, ...fault });
+    const tapped = ctrl.callRow(row);
+    expect(row.is_read).toBe('read');
+    await tapped;
+    expect(row.is_read).toBe('unread');
+    expect(platform.ui.toasts.map((t) => t.text)).toEqual([NOT_MARKED_TOAST]);
+    expect(sent().filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
   it('shows the popup on a failed load and keeps the rows as they were', async () => {

@@ -4,8 +4,12 @@ import type { CallLogService } from '../../services/CallLogService';
 import { isRecord } from '../../services/jsonStore';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
+import { showToast } from '../../services/notices';
 import type { RootState } from '../../state/RootState';
 import { createPagedList, type PageOutcome, type PageResult } from '../pagedList';
+
+/** A row shown as called at its tap goes back to unread when the gateway did not take the marking. */
+export const NOT_MARKED_TOAST = 'This call could not be marked as called. Please try again.';
 
 export const WEB_CALLS_POPUP = {
   title: 'Web Call Logs',
@@ -29,7 +33,7 @@ export interface WebCallListDeps {
   callLog: Pick<CallLogService, 'getWebCallList' | 'markCalled'>;
   state: Pick<RootState, 'internet'>;
   loader: Loader;
-  ui: Pick<UiPort, 'alert'>;
+  ui: Pick<UiPort, 'alert' | 'toast'>;
   links: Pick<LinksPort, 'openSystemUrl'>;
   log: Log;
 }
@@ -43,9 +47,13 @@ export interface WebCallListCtrl {
   loaded: Promise<void>;
   loadMore(): Promise<void>;
   refreshButton(): Promise<void>;
-  called(id: string | number): void;
-  /** A tap on a row: the dialler opens with its number and the entry is marked called at once. */
-  callRow(row: WebCallRow): void;
+  /** Marks the entry called on the gateway; completes with whether the gateway took it. */
+  called(id: string | number): Promise<boolean>;
+  /**
+   * A tap on a row: the dialler opens with its number and the entry shows as called at once; when the
+   * marking fails it shows as before again and the user is told.
+   */
+  callRow(row: WebCallRow): Promise<void>;
 }
 
 /** An answer without `objects` holds nothing, yet is no empty page: it must not end the list. */
@@ -113,10 +121,16 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     failed(outcome);
   }
 
-  function called(id: string | number): void {
-    void callLog.markCalled(id).then(
-      (result) => log(`web call ${String(id)} ${result.ok ? 'marked called' : 'not marked called'}`),
-      (error: unknown) => log(`web call not marked called: ${reasonOf(error)}`),
+  function called(id: string | number): Promise<boolean> {
+    return callLog.markCalled(id).then(
+      (result) => {
+        log(`web call ${String(id)} ${result.ok ? 'marked called' : 'not marked called'}`);
+        return result.ok;
+      },
+      (error: unknown) => {
+        log(`web call not marked called: ${reasonOf(error)}`);
+        return false;
+      },
     );
   }
 
@@ -137,12 +151,15 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
       }
     },
     called,
-    callRow(row) {
+    async callRow(row) {
+      const before = row.is_read;
       row.is_read = 'read';
-      called(row.call_id);
       void links
         .openSystemUrl(`tel:${row.callerph}`)
         .catch((error: unknown) => log(`dialler not opened: ${reasonOf(error)}`));
+      if (await called(row.call_id)) return;
+      row.is_read = before;
+      await showToast(ui, log, NOT_MARKED_TOAST, 2000);
     },
   };
 }

@@ -101,6 +101,8 @@ describe('the customer list', () => {
       emulator().faults.add({ party: 'api', path: CUSTOMER_PATH, times: 1, ...rule });
     fault({ status: 500, body: { error: { message: 'Server is busy' } } });
     await ctx.contactList.fetchContact('Warm');
+    fault({ status: 403, body: { detail: 'Not allowed' } });
+    await ctx.contactList.fetchContact('Warm');
     fault({ status: 500 });
     await ctx.contactList.onSearch('ab', 'All');
     fault({ drop: true });
@@ -111,6 +113,7 @@ describe('the customer list', () => {
     await ctx.contactList.refreshContact('All');
     expect(platform.ui.alerts).toEqual([
       { title: 'contacts', text: 'Server is busy' },
+      { title: 'contacts', text: '{"detail":"Not allowed"}' },
       { title: 'Contacts', text: SEARCH_FAILED },
       { title: 'contacts', text: NOT_LOADED },
       { title: 'contacts', text: NOT_LOADED },

@@ -7,6 +7,7 @@ import { isRecord } from '../../services/jsonStore';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import { createPagedList, type PagedList, type PageOutcome } from '../pagedList';
+import { reasonText as answerText } from '../reasonText';
 import type { CustomerCache } from './customerCache';
 
 export const SEARCH_FAILED = 'There was an error in fetching contacts. Please try again later.';
@@ -36,13 +37,12 @@ export interface ContactList {
 }
 
 /**
- * The text of a failure popup: the service's own message when it sent one. A body without one shows
- * no text rather than the body's raw form.
+ * The text of a failure popup: the service's own message when it sent one; otherwise its answer as
+ * text, as the editor shows a refusal, so a refusal without a message still says something.
  */
 export function reasonText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
   const error = isRecord(reason) ? reason.error : undefined;
-  return isRecord(error) && typeof error.message === 'string' ? error.message : '';
+  return isRecord(error) && typeof error.message === 'string' ? error.message : answerText(reason);
 }
 
 export function createContactList(deps: ContactListDeps): ContactList {

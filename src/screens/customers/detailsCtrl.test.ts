@@ -20,6 +20,8 @@ interface Answers {
   fetch?: SaveResult;
   note?: SaveResult;
   contact?: SaveResult;
+  /** Saves answer once this has settled: a slow service. */
+  slow?: Promise<void>;
 }
 
 function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
@@ -41,16 +43,17 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
   const saveContact: SaveContact = {
     getCallData: async (id) => (
       calls.push(['getCallData', id]),
-      answers.fetch ?? { ok: true, record: saved({ id }) }
+      answers.fetch ?? { ok: true, record: saved({ id }), answer: { id, status: null } }
     ),
     savenewNote: async (...args) => (
       calls.push(['savenewNote', ...args]),
-      answers.note ?? { ok: true, record: saved() }
+      answers.note ?? { ok: true, record: saved(), answer: {} }
     ),
-    savenewContact: async (save: ContactSave) => (
-      calls.push(['savenewContact', save]),
-      answers.contact ?? { ok: false }
-    ),
+    savenewContact: async (save: ContactSave) => {
+      calls.push(['savenewContact', save]);
+      await answers.slow;
+      return answers.contact ?? { ok: false };
+    },
   };
   const went: string[] = [];
   const ctrl = createCustomerdetailsCtrl({
@@ -102,19 +105,29 @@ describe('adding a note', () => {
     expect(ctrl.screen).toMatchObject({ send_note_switch: true, qbfooter: true, note: '' });
   });
 
-  it('fetches an existing customer first and sends that record back', async () => {
+  it('fetches an existing customer first and sends that answer back as received', async () => {
     const { state, ctrl, calls } = setup({ id: 12, name: 'Asha' });
     ctrl.screen.note = '  ';
     await ctrl.addNote();
     expect(calls[0]).toEqual(['getCallData', 12]);
-    expect(calls[1]).toMatchObject([
+    expect(calls[1]).toEqual([
       'savenewNote',
       expect.stringMatching(/ {3}$/),
       12,
       '+919822200002',
-      { id: 12 },
+      { id: 12, status: null },
     ]);
     expect(state.customers).toEqual([]);
+  });
+
+  it('saves once however often "Add Note" is tapped while the save is out', async () => {
+    const { ctrl, calls } = setup({ id: 12 });
+    ctrl.screen.note = 'Hello';
+    const taps = [ctrl.addNote(), ctrl.addNote()];
+    expect(ctrl.addNote.state.running).toBe(true);
+    await Promise.all([...taps, ctrl.addNote()]);
+    expect(calls.map((c) => c[0])).toEqual(['getCallData', 'savenewNote']);
+    expect(ctrl.addNote.state.running).toBe(false);
   });
 
   it.each([
@@ -180,6 +193,19 @@ describe('the follow-up', () => {
     ]);
   });
 
+  it('opens no second popup while a follow-up save is out', async () => {
+    let answer = () => undefined as void;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const { ui, ctrl, calls } = setup({ id: 12 }, { slow });
+    ui.answerDateTime('2031-02-03T04:05:06');
+    const first = ctrl.schedulePopup();
+    await expect.poll(() => ctrl.followupSaving.running).toBe(true);
+    await ctrl.schedulePopup();
+    answer();
+    await first;
+    expect([ui.dateTimes.length, calls.length, ctrl.followupSaving.running]).toEqual([1, 1, false]);
+  });
+
   it('sends the event and saves nothing when closed by a tap outside', async () => {
     const { ctrl, calls, events } = setup({});
     await ctrl.schedulePopup();
@@ -202,12 +228,24 @@ describe('the details screen', () => {
     state.activity = [
       { Agentname: 'old', datetime: new Date(2020, 0, 1), type: 'notes' },
       { Agentname: 'unreadable', datetime: undefined, type: 'notes' },
-      { Agentname: 'new', datetime: new Date(2021, 0, 1), type: 'callnotes' },
+      { Agentname: 'first of a minute', datetime: new Date(2021, 0, 1, 9, 5), type: 'notes' },
+      { Agentname: 'also unreadable', datetime: undefined, type: 'notes' },
+      { Agentname: 'second of that minute', datetime: new Date(2021, 0, 1, 9, 5), type: 'notes' },
     ];
-    expect(ctrl.entries.value.map((e) => e.Agentname)).toEqual(['new', 'old', 'unreadable']);
+    expect(ctrl.entries.value.map((e) => e.Agentname)).toEqual([
+      'second of that minute',
+      'first of a minute',
+      'old',
+      'unreadable',
+      'also unreadable',
+    ]);
     ui.answerChoice('+918069000002');
     await ctrl.selectQB();
-    expect(ui.choices[0]).toMatchObject({ title: 'Select QB number', selected: '' });
+    expect(ui.choices[0]).toMatchObject({
+      title: 'Select QB number',
+      selected: '',
+      closeOnOutsideTap: true,
+    });
     expect(ctrl.screen.defaultqb).toBe('+918069000002');
   });
 });

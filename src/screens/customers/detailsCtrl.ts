@@ -6,12 +6,13 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { newextractNote } from '../../filters/text';
 import { noteText, noteTime } from '../../services/customerRecords';
 import { showToast } from '../../services/notices';
-import type { SaveContact } from '../../services/SaveContact';
+import type { ContactSave, SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
 import { detailsOf } from './detailsProfile';
 import { FALLBACK_PATH } from '../routeTable';
+import { singleFlight, type SingleFlight } from '../singleFlight';
 
 export interface CustomerdetailsDeps {
   state: RootState;
@@ -45,9 +46,12 @@ export interface CustomerdetailsCtrl {
   entries: ComputedRef<ActivityEntry[]>;
   entered(): void;
   sendNoteToggle(showRow: boolean): void;
-  addNote(): Promise<void>;
+  /** While a note is being saved, further taps send nothing. */
+  addNote: SingleFlight<[], void>;
   selectQB(): Promise<void>;
   schedulePopup(): Promise<void>;
+  /** Reactive: a follow-up save is out; "Schedule" waits for it. */
+  followupSaving: { readonly running: boolean };
   openEditor(): void;
   call(): void;
 }
@@ -62,10 +66,20 @@ export const statusColours: Readonly<Record<string, string>> = {
 export const NOTE_FAILED = { title: 'Notes', text: 'Error in adding notes ' } as const;
 export const PAST_FOLLOWUP = 'Previous date followup cannot be set';
 
-/** Newest first; entries whose time could not be read go last, in the order they came. */
+/**
+ * Newest first. Notes carry their time to the minute only, so of two in the same minute the one added
+ * later (later in the stream) goes first. Entries whose time could not be read go last, in the order
+ * they came.
+ */
 function newestFirst(entries: readonly ActivityEntry[]): ActivityEntry[] {
   const time = (e: ActivityEntry): number => e.datetime?.getTime() ?? Number.NEGATIVE_INFINITY;
-  return [...entries].sort((a, b) => time(b) - time(a));
+  return entries
+    .map((entry, index) => ({ entry, index, at: time(entry) }))
+    .sort((a, b) => {
+      if (a.at !== b.at) return b.at - a.at;
+      return a.at === Number.NEGATIVE_INFINITY ? a.index - b.index : b.index - a.index;
+    })
+    .map(({ entry }) => entry);
 }
 
 /** The local date-and-time field's text for a time, milliseconds dropped. */
@@ -92,7 +106,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
   });
   const toast = (text: string) => showToast(ui, log, text);
 
-  async function addNote(): Promise<void> {
+  const addNote = singleFlight(async (): Promise<void> => {
     const typed = screen.note;
     if (typed === '') {
       await toast('Empty text cannot be added');
@@ -103,7 +117,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     const note = noteText(typed, new Date());
     const fetched = value.id === '' ? undefined : await saveContact.getCallData(value.id);
     if (fetched && !fetched.ok) return;
-    const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.record);
+    // The record goes back as the service wrote it: our reading fills in what it left null.
+    const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.answer);
     if (!saved.ok) {
       // Without an answer the network notice has said it already.
       if (saved.reason !== undefined) await ui.alert(NOTE_FAILED.title, NOTE_FAILED.text);
@@ -118,11 +133,14 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     areas.op('addcontactsData')(record);
     state.value = detailsOf(record);
     state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
-  }
+  });
+
+  const saveFollowup = singleFlight((save: ContactSave) => saveContact.savenewContact(save));
 
   async function schedulePopup(): Promise<void> {
     const value = state.value;
-    if (!value) return;
+    // A follow-up already on its way: the button shows it and a second popup would save twice.
+    if (!value || saveFollowup.state.running) return;
     const later = (when: Date | undefined): when is Date => when !== undefined && when.getTime() > Date.now();
     const text = await ui.askDateTime({
       title: 'Enter Followup Date and Time',
@@ -143,7 +161,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     );
     const when = text === undefined ? undefined : readField(text);
     if (!later(when)) return;
-    await saveContact.savenewContact({
+    await saveFollowup({
       name: value.name,
       number: value.contactnumber,
       company: value.company === 'None' ? '' : value.company,
@@ -179,10 +197,12 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
         title: 'Select QB number',
         choices: screen.qbno.map((n) => ({ value: n, label: n })),
         selected: screen.defaultqb,
+        closeOnOutsideTap: true,
       });
       if (chosen !== undefined) screen.defaultqb = chosen;
     },
     schedulePopup,
+    followupSaving: saveFollowup.state,
     openEditor: () => areas.op('newContactfn')('old'),
     call: () => void areas.op('openModal')(state.value?.contactnumber),
   };

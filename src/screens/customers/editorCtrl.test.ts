@@ -17,7 +17,7 @@ const record: CustomerRecord = {
   followup_dt: 'None',
 };
 
-function setup(value?: Partial<CustomerDetails>, answer: SaveResult = { ok: true, record }) {
+function setup(value?: Partial<CustomerDetails>, answer: SaveResult = { ok: true, record, answer: {} }) {
   const state = createRootState();
   if (value) {
     state.value = {
@@ -121,20 +121,45 @@ describe('the add screen', () => {
     editor.newContactfn('new');
     const ctrl = createNewcontactCtrl(deps);
     await ctrl.openModal();
-    ctrl.chooser.country_Code = '+1242';
+    ctrl.chooser.country_Code = 'BS';
     await ctrl.closeModal();
     expect(ctrl.chooser.countryCode).toBe('+91');
     await ctrl.openModal();
-    expect(ctrl.chooser.country_Code).toBe('+91');
+    expect(ctrl.chooser.country_Code).toBe('IN');
     ctrl.chooser.search = 'bahamas';
-    expect(ctrl.countryChoices.value.map((c) => c.text)).toEqual(['BAHAMAS  (+1242)']);
-    ctrl.chooser.country_Code = '+1242';
+    expect(ctrl.countryChoices.value.map((c) => [c.text, c.key])).toEqual([['BAHAMAS  (+1242)', 'BS']]);
+    ctrl.chooser.country_Code = 'BS';
     await ctrl.setCountryCode();
     expect(ctrl.chooser.countryCode).toBe('+1242');
     expect(ui.sheetsOf(COUNTRY_SHEET).every((s) => !s.isOpen)).toBe(true);
     ctrl.chooser.search = '91';
     expect(ctrl.countryChoices.value.map((c) => c.code)).toContain('+91');
     expect(ctrl.countryChoices.value.every((c) => c.text.includes('91'))).toBe(true);
+  });
+
+  it('marks only the chosen one of the countries that share "+1", and opens on it again', async () => {
+    const { editor, deps } = setup();
+    editor.newContactfn('new');
+    const ctrl = createNewcontactCtrl(deps);
+    await ctrl.openModal();
+    ctrl.chooser.search = '+1';
+    const shared = ctrl.countryChoices.value.filter((c) => c.code === '+1');
+    expect(shared.map((c) => c.key)).toEqual(expect.arrayContaining(['CA', 'US', 'UM']));
+    ctrl.chooser.country_Code = 'US';
+    await ctrl.setCountryCode();
+    await ctrl.openModal();
+    expect([ctrl.chooser.countryCode, ctrl.chooser.country_Code]).toEqual(['+1', 'US']);
+  });
+
+  it('saves once however often the button is tapped while the save is out', async () => {
+    const { editor, deps, saves } = setup();
+    editor.newContactfn('new');
+    const ctrl = createNewcontactCtrl(deps);
+    Object.assign(ctrl.fields, { name: 'Asha', number: '12345' });
+    const taps = [ctrl.savenewContact(), ctrl.savenewContact()];
+    expect(ctrl.savenewContact.state.running).toBe(true);
+    await Promise.all(taps);
+    expect([saves.length, ctrl.savenewContact.state.running]).toEqual([1, false]);
   });
 
   it.each([
@@ -167,7 +192,7 @@ describe('the update screen', () => {
     expect([ctrl.fields.number, ctrl.fields.company, ctrl.submitLabel.value]).toEqual([
       '+919822200002',
       'None',
-      'Add',
+      'Update',
     ]);
     ctrl.fields.name = 'Asha Rao';
     await ctrl.savenewContact();

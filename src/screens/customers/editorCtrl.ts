@@ -1,12 +1,14 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { SheetHandle, UiPort } from '../../platform/ports';
-import { countrySearchText, searchCountries } from '../../reference';
+import { countryByRegion, countrySearchText, searchCountries } from '../../reference';
 import type { CustomerRecord } from '../../services/CustomerData';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { isDuplicate, type SaveContact, type SaveResult } from '../../services/SaveContact';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
+import { reasonText } from '../reasonText';
+import { singleFlight, type SingleFlight } from '../singleFlight';
 import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
 
@@ -33,44 +35,47 @@ export interface EditorFields {
 export interface EditorCtrl {
   form: ContactForm;
   fields: EditorFields;
-  /** "Add" while the save creates the customer, "Update" otherwise. */
+  /** "Add" on the add screen; "Update" on the update screen, also where its save creates the customer. */
   submitLabel: ComputedRef<string>;
   /** A name of spaces only counts as empty. */
   canSave: ComputedRef<boolean>;
   entered(): void;
   statusPopup(): Promise<void>;
-  savenewContact(): Promise<void>;
+  /** While a save is out, further taps send nothing; `state.running` shows it on the button. */
+  savenewContact: SingleFlight<[], void>;
 }
 
+/**
+ * Countries are chosen by region: several share a code ("+1"), and a choice by code would mark every
+ * one of them.
+ */
 export interface CountryChooser {
+  /** The code in front of the number. */
   countryCode: string;
-  /** The code selected in the open chooser. */
+  /** The region whose code that is. */
+  countryRegion: string;
+  /** The region selected in the open chooser. */
   country_Code: string;
   search: string;
 }
 
 export interface NewcontactCtrl extends EditorCtrl {
   chooser: CountryChooser;
-  /** The chooser's rows for its search, each with the text it shows. */
+  /** The chooser's rows for its search, each with the text it shows; `key` is the row's region. */
   countryChoices: ComputedRef<{ code: string; text: string; key: string }[]>;
   openModal(): Promise<void>;
   closeModal(): Promise<void>;
   setCountryCode(): Promise<void>;
 }
 
-/** The service's answer as a popup can show it. */
-function answerText(reason: unknown): string {
-  return typeof reason === 'string' ? reason : JSON.stringify(reason);
-}
-
 async function reportFailure(ui: EditorDeps['ui'], result: SaveResult): Promise<void> {
   if (result.ok || result.reason === undefined) return;
-  await ui.alert('Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : answerText(result.reason));
+  await ui.alert('Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : reasonText(result.reason));
 }
 
 function editorBase(
   deps: EditorDeps,
-  screenView: string,
+  screen: { view: string; submit: string },
   save: (fields: EditorFields) => Promise<void>,
 ): EditorCtrl {
   const { form } = deps.editor;
@@ -82,11 +87,11 @@ function editorBase(
   return {
     form,
     fields,
-    submitLabel: computed(() => (form.existing ? 'Update' : 'Add')),
+    submitLabel: computed(() => screen.submit),
     canSave: computed(() => fields.name.trim() !== '' && fields.number !== ''),
-    entered: () => deps.analytics.screenView(screenView),
+    entered: () => deps.analytics.screenView(screen.view),
     statusPopup: () => deps.editor.statusPopup('contactstatus'),
-    savenewContact: () => save({ ...fields }),
+    savenewContact: singleFlight(() => save({ ...fields })),
   };
 }
 
@@ -111,10 +116,15 @@ function keep(deps: EditorDeps, record: CustomerRecord): void {
 /** The add screen: the number is a country code and the national number. */
 export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
   const { state, ui, log } = deps;
-  const chooser = reactive<CountryChooser>({ countryCode: '+91', country_Code: '+91', search: '' });
+  const chooser = reactive<CountryChooser>({
+    countryCode: '+91',
+    countryRegion: 'IN',
+    country_Code: 'IN',
+    search: '',
+  });
   let sheet: SheetHandle | undefined;
 
-  const base = editorBase(deps, 'Add contact', async (fields) => {
+  const base = editorBase(deps, { view: 'Add contact', submit: 'Add' }, async (fields) => {
     const number = chooser.countryCode !== '' ? chooser.countryCode + fields.number : fields.number;
     const result = await saveWith(deps, number, fields);
     if (!result.ok) return reportFailure(ui, result);
@@ -135,7 +145,7 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
       })),
     ),
     async openModal() {
-      chooser.country_Code = chooser.countryCode;
+      chooser.country_Code = chooser.countryRegion;
       chooser.search = '';
       try {
         sheet = await ui.createSheet(COUNTRY_SHEET, { chooser: ctrl });
@@ -148,7 +158,8 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
       await sheet?.dismiss();
     },
     async setCountryCode() {
-      chooser.countryCode = chooser.country_Code;
+      chooser.countryRegion = chooser.country_Code;
+      chooser.countryCode = countryByRegion(chooser.country_Code).code;
       await sheet?.dismiss();
     },
   };
@@ -159,7 +170,7 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
 export function createUpdateCtrl(deps: EditorDeps): EditorCtrl {
   const { state, ui } = deps;
   const source = state.customerdetail_source_screen ?? '';
-  return editorBase(deps, 'Update contact', async (fields) => {
+  return editorBase(deps, { view: 'Update contact', submit: 'Update' }, async (fields) => {
     const oldNumber = state.value?.contactnumber;
     const result = await saveWith(deps, fields.number, fields);
     if (!result.ok) return reportFailure(ui, result);

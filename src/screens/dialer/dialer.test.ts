@@ -132,6 +132,15 @@ describe('the dialer at shell start', () => {
     expect(ui.toasts.map((t) => t.text)).toEqual(['Failed to fetch cli number']);
     expect(ui.busy).toBe(false);
   });
+
+  it('offers only "None" when the caller ids of a newly chosen QB number cannot be loaded', async () => {
+    const { screen, dialer, answer } = await dialerFor();
+    screen.selectedCallerIdNum = '+918069100002';
+    answer(refused({ error: { message: 'Unknown number' } }));
+    screen.selectedQbNum = '+918069000002';
+    await dialer.fetchCallerIds();
+    expect([screen.callerNumbers, screen.selectedCallerIdNum]).toEqual([['None'], 'None']);
+  });
 });
 
 describe('opening the dialer with a number', () => {

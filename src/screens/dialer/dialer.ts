@@ -176,7 +176,12 @@ export function createDialer(deps: DialerDeps): Dialer {
       if (result.ok) {
         screen.callerNumbers = [NO_CALLER_ID, ...result.callerid];
         screen.selectedCallerIdNum = NO_CALLER_ID;
-      } else toast(dialerTexts.callerIdsFailed);
+      } else {
+        // The ids loaded for the QB number chosen before are not this one's to present.
+        screen.callerNumbers = [NO_CALLER_ID];
+        screen.selectedCallerIdNum = NO_CALLER_ID;
+        toast(dialerTexts.callerIdsFailed);
+      }
     } finally {
       void loader.hide();
     }

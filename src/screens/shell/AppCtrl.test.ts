@@ -117,14 +117,16 @@ describe('the status drop-down', () => {
     expect([...shell.shell.arStatus]).toEqual(['Available', 'Busy', 'On Break']);
   });
 
-  it('changes to a break and shows it as the service reports it', async () => {
+  it('changes to a break, ignoring a second pick while the change is out, and shows it as the service reports it', async () => {
     const shell = await shellOf(demo.owner);
     await statusShown(shell);
-    await shell.shell.changeAgentStatus('On Break : Lunch');
-    const put = emulator()
+    const change = shell.shell.changeAgentStatus('On Break : Lunch');
+    expect(shell.shell.changeAgentStatus.state.running).toBe(true);
+    await Promise.all([change, shell.shell.changeAgentStatus('Busy')]);
+    const puts = emulator()
       .requests.find('api', AGENT_PATH)
-      .find((r) => r.method === 'PUT');
-    expect(put?.body).toEqual({ status: 'On Break', custom_type: 'Lunch' });
+      .filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.body)).toEqual([{ status: 'On Break', custom_type: 'Lunch' }]);
     expect(shell.ctx.state.seletestatus).toBe('On Break : Lunch');
     expect([shell.platform.store.getItem('agentstatus'), shell.platform.ui.busy]).toEqual([
       'On Break',

@@ -7,6 +7,7 @@ import type { GetAgents } from '../../services/GetAgents';
 import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
 import type { RootState } from '../../state/RootState';
+import { singleFlight, type SingleFlight } from '../singleFlight';
 
 export interface StatusDeps {
   platform: Pick<Platform, 'ui'>;
@@ -25,7 +26,8 @@ export interface StatusChoices {
   /** Fetches the user's status; the drop-down shows once there is one. */
   showAgentStatus(): void;
   fetchStatusList(): void;
-  changeAgentStatus(changedStatus: string): Promise<void>;
+  /** While a change is out, a further one sends nothing; `state.running` shows it on the drop-down. */
+  changeAgentStatus: SingleFlight<[changedStatus: string], void>;
 }
 
 function textsOf(value: unknown): string[] {
@@ -60,7 +62,7 @@ export function createStatusChoices(ctx: StatusDeps): StatusChoices {
       }
       arStatus.splice(0, arStatus.length, ...choices);
     },
-    async changeAgentStatus(changedStatus) {
+    changeAgentStatus: singleFlight(async (changedStatus: string) => {
       void loader.show();
       const result = await auth.changeStatus(changedStatus);
       await loader.hide();
@@ -74,6 +76,6 @@ export function createStatusChoices(ctx: StatusDeps): StatusChoices {
       }
       const record = auth.getUserCredentials();
       if (record) await getAgents.getAgentStatus(record);
-    },
+    }),
   };
 }

@@ -122,7 +122,8 @@ describe('call list', () => {
     script.reply = () => ok([call('+913')], 1);
     await list.doRefresh();
     expect(asked).toEqual([{ offset: 0, filter: '981', callTypeFilter: 'Voicemail', mobile: true }]);
-    expect([state.calls.length, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([1, 1, false]);
+    // One row of a count of one: the list holds every row counted.
+    expect([state.calls.length, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([1, 1, true]);
     script.reply = () => ({ ok: false });
     await list.doRefresh();
     expect(ui.alerts).toEqual([]);
@@ -147,6 +148,19 @@ describe('call list', () => {
       { title: 'Call Logs', text: 'Please check your network and try again later.' },
     ]);
     expect(state.calls).toHaveLength(150);
+  });
+
+  it('ends once it holds every row counted; without a count it never ends', async () => {
+    const { state, list, script } = setup();
+    script.reply = (query) => ok(rows(50, query.offset), 100);
+    await list.fetchCallLogs();
+    expect([list.view.phase, state.noMoreCallLogsAvailable]).toEqual(['loaded', false]);
+    await list.loadMore();
+    expect([list.view.phase, state.noMoreCallLogsAvailable]).toEqual(['ended', true]);
+    script.reply = (query) => ok(rows(50, query.offset));
+    await list.doRefresh();
+    await list.loadMore();
+    expect([state.calls.length, list.view.phase, state.noMoreCallLogsAvailable]).toEqual([100, 'loaded', false]);
   });
 
   it('pages on after every record the service sent, an unreadable one included', async () => {

@@ -88,7 +88,7 @@ describe('contacts screen', () => {
         customer(5, 'BHAVNA Shah'),
       ]);
     await contactList.fetchContact();
-    expect(ctrl.rows.value.map(({ key, name, number }) => [key, name, number])).toEqual([
+    expect(ctrl.rows.value.map(ctrl.rowView).map(({ key, name, number }) => [key, name, number])).toEqual([
       [4, '', '+919000000004'],
       [3, 'Aaron Fernandes', 'No Number'],
       [2, 'Abhimanyu Venkata...', '+919000000002'],
@@ -101,7 +101,7 @@ describe('contacts screen', () => {
     const { ctrl, contactList, script, done, views } = setup();
     script.reply = () => page([customer(7, 'Neha', ['+919812345678']), customer(8, 'Manoj', [])]);
     await contactList.fetchContact();
-    const [manoj, neha] = ctrl.rows.value;
+    const [manoj, neha] = ctrl.rows.value.map(ctrl.rowView);
     ctrl.openCustomer(neha);
     ctrl.dial(neha.dials);
     ctrl.dial(manoj.dials);
@@ -134,12 +134,23 @@ describe('contacts screen', () => {
   });
 
   it('covers the screen until the shell’s load has ended, only when the network was up', async () => {
-    const covered = setup((state) => (state.contactReceived = false));
+    const covered = setup();
+    covered.script.hold = true;
+    const load = covered.contactList.fetchContact();
     await settled();
-    expect(covered.ui.busy).toBe(true);
-    covered.state.contactReceived = true;
+    expect([covered.ui.busy, covered.ctrl.loading.value, covered.ctrl.showsEmpty.value]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    covered.held[0](page([]));
+    await load;
     await settled();
-    expect(covered.ui.busy).toBe(false);
+    expect([covered.ui.busy, covered.ctrl.loading.value, covered.ctrl.showsEmpty.value]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     const offline = setup((state) => (state.internet = 0));
     await settled();
     expect(offline.ui.busyShows).toBe(0);

@@ -50,7 +50,10 @@ function setup() {
   const script = {
     hold: false,
     reply: (query: CallLogQuery): CallLogResult => ok(rows(50, query.offset)),
-    customers: (): CustomerPageResult => ({ ok: true, page: { meta: {}, objects: [], sent: 0 } }),
+    customers: (): CustomerPageResult | Promise<CustomerPageResult> => ({
+      ok: true,
+      page: { meta: {}, objects: [], sent: 0 },
+    }),
   };
   const list = createCallList({
     state,
@@ -231,6 +234,29 @@ describe('call search', () => {
     await list.search(typed);
     expect(asked).toEqual([{ offset: 0, filter, callTypeFilter: 'All', mobile: false }]);
     expect([named, state.activefilters.filter, state.noMoreCallLogsAvailable]).toEqual([[], filter, false]);
+  });
+
+  it('drops a name lookup answered after a newer search: its numbers are never sent nor kept', async () => {
+    const { state, list, asked, script } = setup();
+    let answer: (result: CustomerPageResult) => void = () => undefined;
+    script.customers = () => new Promise((resolve) => (answer = resolve));
+    const slow = list.search('ravi');
+    await list.search('981');
+    answer({ ok: true, page: { meta: {}, objects: [customer('Ravi', ['+911'])], sent: 1 } });
+    await slow;
+    expect([asked.map((q) => q.filter), state.activefilters.filter]).toEqual([['981'], '981']);
+  });
+
+  it('appends a page only to the list that asked for it', async () => {
+    const { state, list, held, script } = setup();
+    await list.fetchCallLogs();
+    script.hold = true;
+    const more = list.loadMore();
+    // Meanwhile the list is replaced from elsewhere (the shell's sign-out empties it).
+    state.calls = [];
+    held[0](ok(rows(50, 50)));
+    await more;
+    expect(state.calls).toEqual([]);
   });
 
   it('turns a name prefix into the first numbers of the customers it starts', async () => {

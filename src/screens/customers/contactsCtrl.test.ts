@@ -69,7 +69,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       }),
     }),
   )!;
-  return { state, ui, ctrl, contactList, asked, held, script, done, views, filterPopups, scope };
+  return { state, ui, ctrl, contactList, cache, asked, held, script, done, views, filterPopups, scope };
 }
 
 afterEach(() => {
@@ -95,6 +95,32 @@ describe('contacts screen', () => {
       [5, 'BHAVNA Shah', '+919000000005'],
       [1, 'zoya Khan', '+919000000001'],
     ]);
+  });
+
+  it('keeps the rows sorted by name as later pages and a customer added here come in', async () => {
+    const { ctrl, contactList, script, state } = setup();
+    script.reply = () => page([customer(1, 'zoya'), customer(2, 'Bhavna')], 5);
+    await contactList.fetchContact();
+    script.reply = () => page([customer(3, 'aaron'), customer(4, 'Carl')], 5);
+    await ctrl.loadMoreContacts();
+    state.customers.push(customer(5, 'bhavna'));
+    expect(ctrl.rows.value.map((r) => r.id)).toEqual([3, 2, 5, 4, 1]);
+    script.reply = () => page([customer(6, 'Dev')], 1);
+    await ctrl.onSearch();
+    expect(ctrl.rows.value.map((r) => r.id)).toEqual([6]);
+  });
+
+  it('opens the dialer with the number the row shows, which the cache decides', async () => {
+    const { ctrl, contactList, script, done, cache } = setup();
+    script.reply = () => page([customer(7, 'Neha', ['+919812345678']), customer(8, 'Manoj', [])]);
+    await contactList.fetchContact();
+    // The customer was saved here with another number since the list was loaded.
+    cache.addcontactsData(customer(7, 'Neha', ['+919800000099']));
+    const [manoj, neha] = ctrl.rows.value.map(ctrl.rowView);
+    expect([neha.number, manoj.number]).toEqual(['+919800000099', 'No Number']);
+    ctrl.dial(neha.dials);
+    ctrl.dial(manoj.dials);
+    expect(done).toEqual(['openModal +919800000099', 'openModal ']);
   });
 
   it('reaches the details, the dialer and the editor', async () => {

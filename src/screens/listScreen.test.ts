@@ -68,7 +68,10 @@ describe('list screen core', () => {
     await answer(page([1, 2, 2], 6));
     void list.next();
     await answer(page([2, 3, 4], 6));
-    expect([held(), asked]).toEqual([[1, 2, 3, 4], [0, 3]]);
+    expect([held(), asked]).toEqual([
+      [1, 2, 3, 4],
+      [0, 3],
+    ]);
   });
 
   it('takes the screen’s own end rule in place of the count', async () => {
@@ -91,14 +94,22 @@ describe('list screen core', () => {
   it('covers the screen until the first answer, only when the last request reached the service', async () => {
     const { list, answer } = listOver();
     const ui = new FakeUi();
-    coverFirstLoad(list.view, createLoader(ui, () => undefined), true);
+    coverFirstLoad(
+      list.view,
+      createLoader(ui, () => undefined),
+      true,
+    );
     void list.first();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ui.busy).toBe(true);
     await answer({ ok: false });
     expect(ui.busy).toBe(false);
     const offline = new FakeUi();
-    coverFirstLoad(listOver().list.view, createLoader(offline, () => undefined), false);
+    coverFirstLoad(
+      listOver().list.view,
+      createLoader(offline, () => undefined),
+      false,
+    );
     expect(offline.busyShows).toBe(0);
   });
 

@@ -20,9 +20,7 @@ export function numbersOfCustomers(customers: readonly CustomerRecord[], prefix:
 
 /** What a name came to: the first numbers of its customers (none when nobody goes by it), or a failure. */
 export type NameLookup =
-  | { kind: 'numbers'; numbers: string[] }
-  | { kind: 'stale' }
-  | { kind: 'failed'; reason?: unknown };
+  { kind: 'numbers'; numbers: string[] } | { kind: 'stale' } | { kind: 'failed'; reason?: unknown };
 
 /**
  * Looks a name up in the customer list with the busy overlay up. A lookup overtaken meanwhile (`current`

@@ -42,7 +42,12 @@ async function sampleWhileHeld(page: Page, forMs: number, rows: string, empty: s
 async function openTasks(record: Record<string, unknown>): Promise<ServiceTask[]> {
   const response = await fetch(
     `${apiUrl}${TASKS_PATH}?platform=Mobile&device=Browser&offset=0&limit=1000&is_completed=false`,
-    { headers: { Authorization: `apikey ${String(record.userid)}:${String(record.api_key)}`, 'x-api-key': serviceApiKey } },
+    {
+      headers: {
+        Authorization: `apikey ${String(record.userid)}:${String(record.api_key)}`,
+        'x-api-key': serviceApiKey,
+      },
+    },
   );
   return ((await response.json()) as { objects: ServiceTask[] }).objects;
 }
@@ -114,7 +119,12 @@ describe('lists show that they are loading', () => {
     await page().locator('[data-testid^="web-row-"]').first().waitFor();
     await page().locator('ion-loading').waitFor({ state: 'detached' });
     await admin('DELETE', '/requests');
-    await admin('POST', '/faults', { party: 'webCallGateway', path: WEB_CALLS_PATH, delayMs: 2500, times: 1 });
+    await admin('POST', '/faults', {
+      party: 'webCallGateway',
+      path: WEB_CALLS_PATH,
+      delayMs: 2500,
+      times: 1,
+    });
     const refresh = page().locator('[data-testid="web-refresh"]');
     await refresh.click();
     for (let tap = 0; tap < 3; tap++) await refresh.click({ force: true, noWaitAfter: true });
@@ -153,7 +163,9 @@ describe('the scheduled tab with a kind filter', () => {
     await expect
       .poll(
         async () => {
-          const listed = await page().locator('[data-testid="todo-list"]').evaluate((el) => el.clientHeight);
+          const listed = await page()
+            .locator('[data-testid="todo-list"]')
+            .evaluate((el) => el.clientHeight);
           const room = await content.evaluate(
             async (el) => (await (el as HTMLIonContentElement).getScrollElement()).clientHeight,
           );
@@ -172,7 +184,7 @@ describe('the scheduled tab with a kind filter', () => {
           await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
           return page().locator('ion-infinite-scroll').count();
         },
-        { timeout: 30_000, intervals: [400] },
+        { timeout: 30_000, interval: 400 },
       )
       .toBe(0);
     await page().locator('ion-loading').waitFor({ state: 'detached' });

@@ -163,7 +163,11 @@ describe('call list', () => {
     script.reply = (query) => ok(rows(50, query.offset));
     await list.doRefresh();
     await list.loadMore();
-    expect([state.calls.length, list.view.phase, state.noMoreCallLogsAvailable]).toEqual([100, 'loaded', false]);
+    expect([state.calls.length, list.view.phase, state.noMoreCallLogsAvailable]).toEqual([
+      100,
+      'loaded',
+      false,
+    ]);
   });
 
   it('pages on after every record the service sent, an unreadable one included', async () => {

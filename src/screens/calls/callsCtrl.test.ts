@@ -25,8 +25,10 @@ const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecor
 });
 
 function setup(
-  prepare: (state: ReturnType<typeof createRootState>, view: { phase: ListPhase; answered: boolean }) => void = () =>
-    undefined,
+  prepare: (
+    state: ReturnType<typeof createRootState>,
+    view: { phase: ListPhase; answered: boolean },
+  ) => void = () => undefined,
 ) {
   const state = createRootState();
   const view = reactive({ phase: 'loading' as ListPhase, answered: false });

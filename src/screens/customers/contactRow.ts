@@ -30,7 +30,8 @@ export function contactRowView(
 
 const byName = new Intl.Collator(undefined, { sensitivity: 'accent' });
 
-const compare = (a: CustomerRecord, b: CustomerRecord): number => byName.compare(a.phonebook.name, b.phonebook.name);
+const compare = (a: CustomerRecord, b: CustomerRecord): number =>
+  byName.compare(a.phonebook.name, b.phonebook.name);
 
 /** Customers by name, without regard to case; the list itself keeps the order it was loaded in. */
 export function sortedByName(records: readonly CustomerRecord[]): CustomerRecord[] {

@@ -1,4 +1,13 @@
-import { computed, reactive, shallowRef, toRaw, triggerRef, watch, type ComputedRef, type ShallowRef } from 'vue';
+import {
+  computed,
+  reactive,
+  shallowRef,
+  toRaw,
+  triggerRef,
+  watch,
+  type ComputedRef,
+  type ShallowRef,
+} from 'vue';
 import type { CustomerRecord } from '../../services/customerRecords';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Loader } from '../../services/Loader';

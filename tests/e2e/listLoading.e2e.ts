@@ -196,3 +196,23 @@ describe('the scheduled tab with a kind filter', () => {
     expect([...shown].sort()).toEqual(missed.map((t) => t.phone).sort());
   });
 });
+
+describe.each([
+  ['412', { width: 412, height: 915 }, 'light'],
+  ['1280-dark', { width: 1280, height: 800 }, 'dark'],
+] as const)('the loading state at %s', (name, viewport, colorScheme) => {
+  const { page } = useBrowser({ viewport, colorScheme });
+
+  it('shows on the contacts screen while the first customers are on their way', async () => {
+    await admin('POST', '/faults', { party: 'api', path: '/demo/v1/account/customer/', delayMs: 3000 });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/contacts`);
+    await page().locator('[data-testid="list-loading"]').waitFor();
+    expect(await onScreen(page(), '[data-testid^="contact-row"]', 'contacts-empty')).toMatchObject({
+      loading: 'Loading…',
+      empty: false,
+    });
+    await screenshot(page(), `contacts-loading-${name}`);
+    await page().locator('[data-testid="list-loading"]').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+});

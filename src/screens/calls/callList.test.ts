@@ -50,7 +50,10 @@ function setup() {
   const script = {
     hold: false,
     reply: (query: CallLogQuery): CallLogResult => ok(rows(50, query.offset)),
-    customers: (): CustomerPageResult => ({ ok: true, page: { meta: {}, objects: [], sent: 0 } }),
+    customers: (): CustomerPageResult | Promise<CustomerPageResult> => ({
+      ok: true,
+      page: { meta: {}, objects: [], sent: 0 },
+    }),
   };
   const list = createCallList({
     state,
@@ -122,7 +125,8 @@ describe('call list', () => {
     script.reply = () => ok([call('+913')], 1);
     await list.doRefresh();
     expect(asked).toEqual([{ offset: 0, filter: '981', callTypeFilter: 'Voicemail', mobile: true }]);
-    expect([state.calls.length, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([1, 1, false]);
+    // One row of a count of one: the list holds every row counted.
+    expect([state.calls.length, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([1, 1, true]);
     script.reply = () => ({ ok: false });
     await list.doRefresh();
     expect(ui.alerts).toEqual([]);
@@ -147,6 +151,23 @@ describe('call list', () => {
       { title: 'Call Logs', text: 'Please check your network and try again later.' },
     ]);
     expect(state.calls).toHaveLength(150);
+  });
+
+  it('ends once it holds every row counted; without a count it never ends', async () => {
+    const { state, list, script } = setup();
+    script.reply = (query) => ok(rows(50, query.offset), 100);
+    await list.fetchCallLogs();
+    expect([list.view.phase, state.noMoreCallLogsAvailable]).toEqual(['loaded', false]);
+    await list.loadMore();
+    expect([list.view.phase, state.noMoreCallLogsAvailable]).toEqual(['ended', true]);
+    script.reply = (query) => ok(rows(50, query.offset));
+    await list.doRefresh();
+    await list.loadMore();
+    expect([state.calls.length, list.view.phase, state.noMoreCallLogsAvailable]).toEqual([
+      100,
+      'loaded',
+      false,
+    ]);
   });
 
   it('pages on after every record the service sent, an unreadable one included', async () => {
@@ -217,6 +238,29 @@ describe('call search', () => {
     await list.search(typed);
     expect(asked).toEqual([{ offset: 0, filter, callTypeFilter: 'All', mobile: false }]);
     expect([named, state.activefilters.filter, state.noMoreCallLogsAvailable]).toEqual([[], filter, false]);
+  });
+
+  it('drops a name lookup answered after a newer search: its numbers are never sent nor kept', async () => {
+    const { state, list, asked, script } = setup();
+    let answer: (result: CustomerPageResult) => void = () => undefined;
+    script.customers = () => new Promise((resolve) => (answer = resolve));
+    const slow = list.search('ravi');
+    await list.search('981');
+    answer({ ok: true, page: { meta: {}, objects: [customer('Ravi', ['+911'])], sent: 1 } });
+    await slow;
+    expect([asked.map((q) => q.filter), state.activefilters.filter]).toEqual([['981'], '981']);
+  });
+
+  it('appends a page only to the list that asked for it', async () => {
+    const { state, list, held, script } = setup();
+    await list.fetchCallLogs();
+    script.hold = true;
+    const more = list.loadMore();
+    // Meanwhile the list is replaced from elsewhere (the shell's sign-out empties it).
+    state.calls = [];
+    held[0](ok(rows(50, 50)));
+    await more;
+    expect(state.calls).toEqual([]);
   });
 
   it('turns a name prefix into the first numbers of the customers it starts', async () => {

@@ -10,12 +10,15 @@ import {
   type FilterPopupId,
   type FilterTypeValue,
 } from './filterPopups';
+import type { ListView } from '../listScreen';
 import { CHECK_NETWORK, FETCH_FAILED, createListCore, type CallListDeps, type ListCore } from './listCore';
 
 export { CALL_LOGS, CHECK_NETWORK, FETCH_FAILED, type CallListDeps } from './listCore';
 
 /** The call list operations every screen may use; the rows themselves live in `RootState`. */
 export interface CallList {
+  /** Reactive: where the call list stands (loading, shown, ended...). */
+  readonly view: ListView;
   /** The chosen value of each list filter popup. */
   readonly filterTypevalue: FilterTypeValue;
   /** Shell start: resets the list state and loads the first page. */
@@ -79,6 +82,7 @@ export function createCallList(deps: CallListDeps): CallList {
   const core = createListCore(deps);
   const { state } = deps;
   return {
+    view: core.list.view,
     filterTypevalue: core.filterTypevalue,
     start() {
       state.activefilters = {};

@@ -9,6 +9,7 @@ import type { CallList } from './callList';
 import { callRowView } from './callRow';
 import { createCallsCtrl } from './callsCtrl';
 import { allFilters } from './filterPopups';
+import type { ListPhase } from '../listScreen';
 
 const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecord => ({
   callerph,
@@ -23,9 +24,15 @@ const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecor
   ...more,
 });
 
-function setup(prepare: (state: ReturnType<typeof createRootState>) => void = () => undefined) {
+function setup(
+  prepare: (
+    state: ReturnType<typeof createRootState>,
+    view: { phase: ListPhase; answered: boolean },
+  ) => void = () => undefined,
+) {
   const state = createRootState();
-  prepare(state);
+  const view = reactive({ phase: 'loading' as ListPhase, answered: false });
+  prepare(state, view);
   const ui = new FakeUi();
   const done: string[] = [];
   const list = {
@@ -34,6 +41,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
     loadMore: vi.fn(async () => undefined),
     startPopup: vi.fn(async () => undefined),
     filterTypevalue: reactive(allFilters()),
+    view,
   };
   const views: string[] = [];
   const scope = effectScope();
@@ -56,7 +64,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       }),
     }),
   )!;
-  return { state, ui, list, ctrl, done, views, scope };
+  return { state, view, ui, list, ctrl, done, views, scope };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,29 +85,27 @@ describe('calls screen', () => {
     expect(ctrl.rows.value).toEqual([1]);
   });
 
-  it('marks the end of the list when every counted row is loaded; an absent count never matches', () => {
-    const { state } = setup((s) => {
+  it('offers the infinite scroll while rows are held and the list has not ended', () => {
+    const { state, view, ctrl } = setup((s) => {
       s.calls = [call('+911')];
-      s.callLogCount = 1;
-      s.noMoreCallLogsAvailable = true;
     });
-    expect(state.noMoreCallLogsAvailable).toBe(true);
-    state.noMoreCallLogsAvailable = false;
-    state.callLogCount = undefined;
+    expect(ctrl.canLoadMore.value).toBe(false);
+    view.phase = 'loaded';
+    expect(ctrl.canLoadMore.value).toBe(true);
+    view.phase = 'ended';
+    expect(ctrl.canLoadMore.value).toBe(false);
+    view.phase = 'loaded';
     state.calls = [];
-    expect(state.noMoreCallLogsAvailable).toBe(false);
-    state.callLogCount = 2;
-    state.calls.push(call('+911'), call('+912'));
-    expect(state.noMoreCallLogsAvailable).toBe(true);
+    expect(ctrl.canLoadMore.value).toBe(false);
   });
 
   it('covers the screen until the first page has arrived, when the network was up', async () => {
-    const { state, ui, done } = setup((s) => {
+    const { view, ui, done } = setup((s) => {
       s.internet = 1;
     });
     await settled();
     expect([ui.busy, done]).toEqual([true, ['audio']]);
-    state.callReceived = true;
+    view.answered = true;
     await settled();
     expect(ui.busy).toBe(false);
     const offline = setup((s) => {
@@ -201,30 +207,22 @@ describe('call row', () => {
   });
 });
 
-describe('the empty list text', () => {
-  it('waits for the first page, and stays away when it fails', () => {
-    const { state, ctrl } = setup();
-    expect(ctrl.showsEmpty.value).toBe(false);
-    // The first page ended without rows being replaced: it failed, its popup is up.
-    state.callReceived = true;
-    expect(ctrl.showsEmpty.value).toBe(false);
-    state.calls = [call('')];
-    expect(ctrl.showsEmpty.value).toBe(true);
-  });
-
-  it('shows after a refresh that found nothing, and not after one that failed', async () => {
-    const { state, ctrl, list } = setup((s) => {
-      s.calls = [];
-      s.callReceived = true;
+describe('the empty list text and the loading state', () => {
+  it.each<[ListPhase, string[], boolean, boolean]>([
+    ['idle', [], false, true],
+    ['loading', [], false, true],
+    ['loading', ['+911'], false, false],
+    // The first page failed and its popup is up: no empty-list text behind it.
+    ['failed', [], false, false],
+    ['loaded', [''], true, false],
+    ['ended', [], true, false],
+    ['ended', ['+911'], false, false],
+  ])('%s with rows %j: empty %s, loading %s', (phase, numbers, empty, loading) => {
+    const { ctrl } = setup((s, view) => {
+      s.calls = numbers.map((n) => call(n));
+      view.phase = phase;
     });
-    expect(ctrl.showsEmpty.value).toBe(true);
-    await ctrl.refresh();
-    expect(ctrl.showsEmpty.value).toBe(false);
-    list.doRefresh.mockImplementationOnce(async () => {
-      state.calls = [];
-    });
-    await ctrl.toggleAndroidToC2C();
-    expect(ctrl.showsEmpty.value).toBe(true);
+    expect([ctrl.showsEmpty.value, ctrl.loading.value]).toEqual([empty, loading]);
   });
 
   it('names the chosen call type for the funnel, and nothing for "All"', () => {

@@ -1,7 +1,6 @@
 import {
   computed,
   reactive,
-  ref,
   shallowRef,
   toRaw,
   triggerRef,
@@ -16,9 +15,10 @@ import type { RootState } from '../../state/RootState';
 import type { CallList } from './callList';
 import { activeFilterLabel } from './filterPopups';
 import type { Areas } from '../areas';
+import { canLoadMore, coverFirstLoad, createSearchDelay, showsEmpty, showsLoading } from '../listScreen';
 import type { Playback } from './playback';
 
-export const SEARCH_DELAY_MS = 500;
+export { SEARCH_DELAY_MS } from '../listScreen';
 
 export interface CallsCtrlDeps {
   state: RootState;
@@ -40,8 +40,12 @@ export interface CallsCtrl {
   screen: CallsScreen;
   /** Positions in `calls` of the rows shown: those with a number, in list order. */
   rows: Readonly<ShallowRef<number[]>>;
-  /** "Call data not found." shows only once a load has finished with no rows. */
+  /** "Call data not found." shows only once an answer came with no rows, not after a failed first page. */
   showsEmpty: ComputedRef<boolean>;
+  /** The list's loading state: its first page is on its way and no row is shown. */
+  loading: ComputedRef<boolean>;
+  /** The infinite scroll is offered: rows are held and the list has not ended. */
+  canLoadMore: ComputedRef<boolean>;
   /** The chosen call type's label while it is not "All", for the funnel. */
   filterLabel: ComputedRef<string | undefined>;
   /** The screen was entered. */
@@ -79,85 +83,36 @@ function trackRows(state: RootState): ShallowRef<number[]> {
   return rows;
 }
 
-/** The end of the list: every counted row is loaded. An absent count never matches. */
-function watchEndOfList(state: RootState): void {
-  const check = (): void => {
-    if (state.calls.length === state.callLogCount) state.noMoreCallLogsAvailable = true;
-  };
-  check();
-  watch(() => [toRaw(state.calls), state.calls.length, state.callLogCount], check, { flush: 'sync' });
-}
-
-/** While the first page is still on its way, the busy overlay covers the screen. */
-function coverUntilReceived(state: RootState, loader: Loader): void {
-  if (state.internet !== 1 || state.callReceived) return;
-  void loader.show();
-  const stop = watch(
-    () => state.callReceived,
-    (received) => {
-      if (!received) return;
-      void loader.hide();
-      stop();
-    },
-  );
-}
-
-/**
- * Whether the rows come from a finished load. Rows are replaced only by a load that succeeded; one
- * that ends without replacing them failed, and its popup is up: no empty-list text behind it.
- */
-function trackFinishedLoad(state: RootState) {
-  // A first page that landed before the screen existed counts as finished.
-  const finished = ref(state.callReceived);
-  watch(
-    () => toRaw(state.calls),
-    () => {
-      finished.value = true;
-    },
-    { flush: 'sync' },
-  );
-  async function watchLoad(load: () => Promise<void>): Promise<void> {
-    const before = toRaw(state.calls);
-    await load();
-    if (toRaw(state.calls) === before) finished.value = false;
-  }
-  return { finished, watchLoad };
-}
-
 /** The calls screen's controller; made inside the page's setup, so its watchers end with the page. */
 export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
   const { state, callList, playback, analytics, loader, areas } = deps;
   const screen = reactive<CallsScreen>({ title: 'Calls', choice: 'S', search2: '' });
-  state.noMoreCallLogsAvailable = false;
-  coverUntilReceived(state, loader);
+  const stopCover = coverFirstLoad(callList.view, loader, state.internet === 1);
   playback.prepareBrowserAudio();
   const rows = trackRows(state);
-  watchEndOfList(state);
-  const { finished, watchLoad } = trackFinishedLoad(state);
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  const search = createSearchDelay(() => void callList.search(screen.search2));
 
   return {
     screen,
     rows,
-    showsEmpty: computed(() => finished.value && rows.value.length === 0),
+    showsEmpty: computed(() => showsEmpty(callList.view, rows.value.length, false)),
+    loading: computed(() => showsLoading(callList.view, rows.value.length)),
+    canLoadMore: computed(() => canLoadMore(callList.view, state.calls.length)),
     filterLabel: computed(() => activeFilterLabel('callFilter', callList.filterTypevalue.callFilter)),
     entered: () => analytics.screenView('Calls'),
-    searchInput() {
-      clearTimeout(searchTimer);
-      searchTimer = setTimeout(() => {
-        searchTimer = undefined;
-        void watchLoad(() => callList.search(screen.search2));
-      }, SEARCH_DELAY_MS);
-    },
+    searchInput: search.typed,
     toggleAndroidToC2C() {
       state.mobile = screen.choice === 'A';
-      return watchLoad(() => callList.doRefresh());
+      return callList.doRefresh();
     },
-    refresh: () => watchLoad(() => callList.doRefresh()),
+    refresh: () => callList.doRefresh(),
     loadMore: () => callList.loadMore(),
     openFilter: (scrollToTop) => callList.startPopup('callFilter', scrollToTop),
     openCustomer: (record) => areas.op('profileinfo')(record, 'call logs'),
     dial: (number) => areas.op('openModal')(number),
-    dispose: () => clearTimeout(searchTimer),
+    dispose() {
+      search.cancel();
+      stopCover();
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { CallLogResult, CallLogService, CallTypeFilter } from '../../services/CallLogService';
 import type { CustomerData } from '../../services/CustomerData';
@@ -7,7 +7,8 @@ import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import { createPagedList, type PagedList, type PageResult } from '../pagedList';
+import { createListScreen, type ListScreen } from '../listScreen';
+import type { PageResult } from '../pagedList';
 import { allFilters, callTypeOf, type FilterTypeValue } from './filterPopups';
 
 export const CALL_LOGS = 'Call Logs';
@@ -28,7 +29,7 @@ export interface CallListDeps {
 export interface ListCore extends CallListDeps {
   filterTypevalue: FilterTypeValue;
   /** The rows live in `calls`; a page is appended in place, so a long list costs only its new rows. */
-  list: PagedList<CallLogRecord>;
+  list: ListScreen<CallLogRecord>;
   /** The call log page at `offset` with the kept search filter, the source and the call type given. */
   page(offset: number, callType: CallTypeFilter | undefined): Promise<PageResult<CallLogRecord>>;
   addCallData(rows: readonly CallLogRecord[]): void;
@@ -62,7 +63,7 @@ export function createListCore(deps: CallListDeps): ListCore {
       .then(pageOf);
   // The list the pages were asked for: a page follows on only while `calls` is still that list.
   let shown: CallLogRecord[] | undefined;
-  const list: PagedList<CallLogRecord> = createPagedList<CallLogRecord>({
+  const list: ListScreen<CallLogRecord> = createListScreen<CallLogRecord>({
     rows: {
       get: () => state.calls,
       set(rows) {
@@ -81,7 +82,14 @@ export function createListCore(deps: CallListDeps): ListCore {
     fetch: (offset) => page(offset, callType()),
     // Without a count the infinite scroll stays on, and each scroll to the bottom asks again.
     endOnEmptyPage: false,
+    // The calls screen's own rule: the list has ended once it holds every row the service counted.
+    ended: () => state.calls.length === state.callLogCount,
   });
+  watch(
+    () => list.view.phase,
+    (phase) => (state.noMoreCallLogsAvailable = phase === 'ended'),
+    { flush: 'sync' },
+  );
   return {
     ...deps,
     filterTypevalue,

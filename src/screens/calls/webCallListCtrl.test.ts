@@ -45,6 +45,26 @@ describe('web call list', () => {
     expect(platform.ui.alerts).toEqual([]);
   });
 
+  it('takes an answer without objects as nothing received, not as the end: paging goes on', async () => {
+    const { ctrl, platform, sent } = await screenFor();
+    emulator().faults.add({
+      party: 'webCallGateway',
+      path: GATEWAY,
+      status: 200,
+      body: { meta: {} },
+      times: 1,
+    });
+    await ctrl.loadMore();
+    expect([ctrl.screen.webcalls.length, ctrl.canLoadMore.value, platform.ui.alerts]).toEqual([
+      100,
+      true,
+      [],
+    ]);
+    await ctrl.loadMore();
+    expect(sent().map((r) => r.query.offset)).toEqual([undefined, '100', '100']);
+    expect(ctrl.screen.webcalls).toHaveLength(130);
+  });
+
   it('turns a tapped entry read at once, dials it and sends one marking request', async () => {
     emulator().reseed();
     const { ctrl, platform, sent } = await screenFor(demo.agent);

@@ -1,12 +1,23 @@
-import { computed, reactive, watch, type ComputedRef } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import type { LinksPort, UiPort } from '../../platform/ports';
 import type { CallLogService } from '../../services/CallLogService';
-import { isRecord } from '../../services/jsonStore';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
 import type { RootState } from '../../state/RootState';
-import { createPagedList, type PageOutcome, type PageResult } from '../pagedList';
+import { readWebCallPage, type WebCallRow } from '../../services/webCallRecords';
+import {
+  canLoadMore,
+  coverFirstLoad,
+  createListScreen,
+  showsEmpty,
+  showsLoading,
+  type ListView,
+} from '../listScreen';
+import type { PageOutcome, PageResult } from '../pagedList';
+import { singleFlight } from '../singleFlight';
+
+export type { WebCallRow } from '../../services/webCallRecords';
 
 /** A row shown as called at its tap goes back to unread when the gateway did not take the marking. */
 export const NOT_MARKED_TOAST = 'This call could not be marked as called. Please try again.';
@@ -15,13 +26,6 @@ export const WEB_CALLS_POPUP = {
   title: 'Web Call Logs',
   text: 'Please check your network and try again later.',
 };
-
-/** One queued number: `callerph` is its number, `is_read` "unread" or "read", `call_id` its id. */
-export interface WebCallRow {
-  callerph: string;
-  is_read: string;
-  call_id: string | number;
-}
 
 export interface WebCallScreen {
   title: string;
@@ -44,6 +48,12 @@ export interface WebCallListCtrl {
   shown: ComputedRef<number[]>;
   /** Whether scrolling to the end may ask for more: not after an empty page. */
   canLoadMore: ComputedRef<boolean>;
+  /** The list's loading state: its first page is on its way and no row is shown. */
+  loading: ComputedRef<boolean>;
+  /** "Call data not found." shows once an answer came, or failed, with no rows. */
+  showsEmpty: ComputedRef<boolean>;
+  /** Reactive: where the list stands. */
+  view: ListView;
   loaded: Promise<void>;
   loadMore(): Promise<void>;
   refreshButton(): Promise<void>;
@@ -54,20 +64,12 @@ export interface WebCallListCtrl {
    * marking fails it shows as before again and the user is told.
    */
   callRow(row: WebCallRow): Promise<void>;
+  /** Reactive: a REFRESH is out, so the button shows that it is working and takes no further tap. */
+  refreshing: { readonly running: boolean };
 }
 
 /** An answer without `objects` holds nothing, yet is no empty page: it must not end the list. */
 const NOTHING = Symbol('nothing');
-
-function rowOf(entry: unknown): WebCallRow | undefined {
-  if (!isRecord(entry)) return undefined;
-  const id = entry.id;
-  return {
-    callerph: typeof entry.contact_number === 'string' ? entry.contact_number : '',
-    is_read: typeof entry.status === 'string' ? entry.status : '',
-    call_id: typeof id === 'string' || typeof id === 'number' ? id : '',
-  };
-}
 
 export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
   const { callLog, state, loader, ui, links, log } = deps;
@@ -79,13 +81,11 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     const result = await callLog.getWebCallList(sendOffset ? offset : undefined);
     sendOffset = true;
     if (!result.ok) return { ok: false, reason: result.body ?? 'failed' };
-    const objects = isRecord(result.body) ? result.body.objects : undefined;
-    if (!Array.isArray(objects)) return { ok: false, reason: NOTHING };
-    const rows = objects.map(rowOf).filter((row) => row !== undefined);
-    return { ok: true, page: { rows, sent: objects.length } };
+    const page = readWebCallPage(result.body);
+    return page ? { ok: true, page } : { ok: false, reason: NOTHING };
   }
 
-  const list = createPagedList<WebCallRow>({
+  const list = createListScreen<WebCallRow>({
     rows: {
       get: () => screen.webcalls,
       set: (rows) => (screen.webcalls = rows),
@@ -101,25 +101,21 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
       .catch((error: unknown) => log(`web call popup failed: ${reasonOf(error)}`));
   }
 
-  function coverUntilReceived(): void {
-    if (state.internet !== 1) return;
-    void loader.show();
-    const stop = watch(
-      () => screen.webcallReceived,
-      (received) => {
-        if (!received) return;
-        void loader.hide();
-        stop();
-      },
-    );
-  }
-
   async function start(): Promise<void> {
-    coverUntilReceived();
+    coverFirstLoad(list.view, loader, state.internet === 1);
     const outcome = await list.first();
     screen.webcallReceived = true;
     failed(outcome);
   }
+
+  const refreshButton = singleFlight(async (): Promise<void> => {
+    void loader.show();
+    try {
+      failed(await list.first());
+    } finally {
+      void loader.hide();
+    }
+  });
 
   function called(id: string | number): Promise<boolean> {
     return callLog.markCalled(id).then(
@@ -137,19 +133,16 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
   return {
     screen,
     shown: computed(() => screen.webcalls.flatMap((row, i) => (row.callerph !== '' ? [i] : []))),
-    canLoadMore: computed(() => screen.webcalls.length > 0 && !list.status.ended),
+    canLoadMore: computed(() => canLoadMore(list.view, screen.webcalls.length)),
+    loading: computed(() => showsLoading(list.view, screen.webcalls.length)),
+    showsEmpty: computed(() => showsEmpty(list.view, screen.webcalls.length)),
+    view: list.view,
     loaded: start(),
     async loadMore() {
       failed(await list.next());
     },
-    async refreshButton() {
-      void loader.show();
-      try {
-        failed(await list.first());
-      } finally {
-        void loader.hide();
-      }
-    },
+    refreshButton,
+    refreshing: refreshButton.state,
     called,
     async callRow(row) {
       const before = row.is_read;

@@ -6,7 +6,8 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 import { isRecord } from '../../services/jsonStore';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
-import { createPagedList, type PagedList, type PageOutcome } from '../pagedList';
+import { createListScreen, type ListScreen, type ListView } from '../listScreen';
+import type { PageOutcome } from '../pagedList';
 import { reasonText as answerText } from '../reasonText';
 import type { CustomerCache } from './customerCache';
 
@@ -25,7 +26,9 @@ export interface ContactListDeps {
 /** The customer list every screen reads (`RootState.customers`), loaded page by page. */
 export interface ContactList {
   /** Reactive: whether the list has reached the service's end, and the service's count. */
-  readonly status: PagedList['status'];
+  readonly status: ListScreen<CustomerRecord>['status'];
+  /** Reactive: where the list stands (loading, shown, ended...). */
+  readonly view: ListView;
   /** The shell's customer load: the first page for a status, which starts the cache afresh. */
   fetchContact(status?: string): Promise<void>;
   /** The contacts search: the first page for a name prefix and a status. */
@@ -52,7 +55,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
   // Whether the newest first page is the shell's load, which replaces the cache instead of adding to
   // it. Only the newest first page is ever applied, so one flag serves.
   let startsCache = false;
-  const paged = createPagedList<CustomerRecord>({
+  const paged = createListScreen<CustomerRecord>({
     rows: {
       get: () => state.customers,
       set(rows) {
@@ -91,6 +94,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
 
   return {
     status: paged.status,
+    view: paged.view,
     async fetchContact(wanted) {
       state.contactReceived = false;
       const outcome = await firstPage(wanted, true);

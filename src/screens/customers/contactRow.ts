@@ -33,7 +33,27 @@ export function contactRowView(
 
 const byName = new Intl.Collator(undefined, { sensitivity: 'accent' });
 
+const compare = (a: CustomerRecord, b: CustomerRecord): number =>
+  byName.compare(a.phonebook.name, b.phonebook.name);
+
 /** Customers by name, without regard to case; the list itself keeps the order it was loaded in. */
 export function sortedByName(records: readonly CustomerRecord[]): CustomerRecord[] {
-  return [...records].sort((a, b) => byName.compare(a.phonebook.name, b.phonebook.name));
+  return [...records].sort(compare);
+}
+
+/**
+ * Puts each record into a list already sorted by name, after any of the same name: a page costs only
+ * its own records, whatever the length of the list.
+ */
+export function insertByName(sorted: CustomerRecord[], records: readonly CustomerRecord[]): void {
+  for (const record of records) {
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compare(sorted[middle], record) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    sorted.splice(low, 0, record);
+  }
 }

@@ -69,7 +69,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       }),
     }),
   )!;
-  return { state, ui, ctrl, contactList, asked, held, script, done, views, filterPopups, scope };
+  return { state, ui, ctrl, contactList, cache, asked, held, script, done, views, filterPopups, scope };
 }
 
 afterEach(() => {
@@ -88,7 +88,7 @@ describe('contacts screen', () => {
         customer(5, 'BHAVNA Shah'),
       ]);
     await contactList.fetchContact();
-    expect(ctrl.rows.value.map(({ key, name, number }) => [key, name, number])).toEqual([
+    expect(ctrl.rows.value.map(ctrl.rowView).map(({ key, name, number }) => [key, name, number])).toEqual([
       [4, '', '+919000000004'],
       [3, 'Aaron Fernandes', 'No Number'],
       [2, 'Abhimanyu Venkata...', '+919000000002'],
@@ -97,11 +97,37 @@ describe('contacts screen', () => {
     ]);
   });
 
+  it('keeps the rows sorted by name as later pages and a customer added here come in', async () => {
+    const { ctrl, contactList, script, state } = setup();
+    script.reply = () => page([customer(1, 'zoya'), customer(2, 'Bhavna')], 5);
+    await contactList.fetchContact();
+    script.reply = () => page([customer(3, 'aaron'), customer(4, 'Carl')], 5);
+    await ctrl.loadMoreContacts();
+    state.customers.push(customer(5, 'bhavna'));
+    expect(ctrl.rows.value.map((r) => r.id)).toEqual([3, 2, 5, 4, 1]);
+    script.reply = () => page([customer(6, 'Dev')], 1);
+    await ctrl.onSearch();
+    expect(ctrl.rows.value.map((r) => r.id)).toEqual([6]);
+  });
+
+  it('opens the dialer with the number the row shows, which the cache decides', async () => {
+    const { ctrl, contactList, script, done, cache } = setup();
+    script.reply = () => page([customer(7, 'Neha', ['+919812345678']), customer(8, 'Manoj', [])]);
+    await contactList.fetchContact();
+    // The customer was saved here with another number since the list was loaded.
+    cache.addcontactsData(customer(7, 'Neha', ['+919800000099']));
+    const [manoj, neha] = ctrl.rows.value.map(ctrl.rowView);
+    expect([neha.number, manoj.number]).toEqual(['+919800000099', 'No Number']);
+    ctrl.dial(neha.dials);
+    ctrl.dial(manoj.dials);
+    expect(done).toEqual(['openModal +919800000099', 'openModal ']);
+  });
+
   it('reaches the details, the dialer and the editor', async () => {
     const { ctrl, contactList, script, done, views } = setup();
     script.reply = () => page([customer(7, 'Neha', ['+919812345678']), customer(8, 'Manoj', [])]);
     await contactList.fetchContact();
-    const [manoj, neha] = ctrl.rows.value;
+    const [manoj, neha] = ctrl.rows.value.map(ctrl.rowView);
     ctrl.openCustomer(neha);
     ctrl.dial(neha.dials);
     ctrl.dial(manoj.dials);
@@ -134,12 +160,23 @@ describe('contacts screen', () => {
   });
 
   it('covers the screen until the shell’s load has ended, only when the network was up', async () => {
-    const covered = setup((state) => (state.contactReceived = false));
+    const covered = setup();
+    covered.script.hold = true;
+    const load = covered.contactList.fetchContact();
     await settled();
-    expect(covered.ui.busy).toBe(true);
-    covered.state.contactReceived = true;
+    expect([covered.ui.busy, covered.ctrl.loading.value, covered.ctrl.showsEmpty.value]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    covered.held[0](page([]));
+    await load;
     await settled();
-    expect(covered.ui.busy).toBe(false);
+    expect([covered.ui.busy, covered.ctrl.loading.value, covered.ctrl.showsEmpty.value]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     const offline = setup((state) => (state.internet = 0));
     await settled();
     expect(offline.ui.busyShows).toBe(0);

@@ -1,14 +1,25 @@
-import { computed, reactive, watch, type ComputedRef } from 'vue';
+import {
+  computed,
+  reactive,
+  shallowRef,
+  toRaw,
+  triggerRef,
+  watch,
+  type ComputedRef,
+  type ShallowRef,
+} from 'vue';
+import type { CustomerRecord } from '../../services/customerRecords';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
 import type { FilterPopupId, FilterTypeValue } from '../calls/filterPopups';
 import type { ContactList } from './contactList';
-import { contactRowView, sortedByName, type ContactRowView } from './contactRow';
+import { canLoadMore, coverFirstLoad, createSearchDelay, showsEmpty, showsLoading } from '../listScreen';
+import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
 
-export const SEARCH_DELAY_MS = 500;
+export { SEARCH_DELAY_MS } from '../listScreen';
 
 /** The list filter popups of the shell, whose choices the contacts list reads. */
 export interface FilterPopups {
@@ -34,7 +45,15 @@ export interface ContactsScreen {
 export interface ContactsCtrl {
   screen: ContactsScreen;
   /** The customers as shown: sorted by name. */
-  rows: ComputedRef<ContactRowView[]>;
+  rows: Readonly<ShallowRef<CustomerRecord[]>>;
+  /** What a row shows of a customer, read from the cache as the row is drawn. */
+  rowView(record: CustomerRecord): ContactRowView;
+  /** The list's loading state: its first page is on its way and no row is shown. */
+  loading: ComputedRef<boolean>;
+  /** "Contact data not found." shows only once an answer came with no rows. */
+  showsEmpty: ComputedRef<boolean>;
+  /** The infinite scroll is offered: rows are held and the list has not ended. */
+  canLoadMore: ComputedRef<boolean>;
   entered(): void;
   /** The search field changed; the search runs once it has been quiet for a while. */
   searchInput(): void;
@@ -48,18 +67,24 @@ export interface ContactsCtrl {
   dispose(): void;
 }
 
-/** While the shell's customer load is on its way, the busy overlay covers the screen. */
-function coverUntilReceived(state: RootState, loader: Loader): void {
-  if (state.internet !== 1 || state.contactReceived) return;
-  void loader.show();
-  const stop = watch(
-    () => state.contactReceived,
-    (received) => {
-      if (!received) return;
-      void loader.hide();
-      stop();
+/** Keeps the customers sorted by name: a new list is sorted once, a longer one takes in only its new rows. */
+function trackSorted(state: RootState): ShallowRef<CustomerRecord[]> {
+  const sorted = shallowRef<CustomerRecord[]>([]);
+  let source: CustomerRecord[] | undefined;
+  let taken = 0;
+  watch(
+    () => [toRaw(state.customers), state.customers.length] as const,
+    ([customers]) => {
+      if (customers !== source || customers.length < taken) {
+        source = customers;
+        sorted.value = sortedByName(customers);
+      } else insertByName(sorted.value, customers.slice(taken));
+      taken = customers.length;
+      triggerRef(sorted);
     },
+    { immediate: true, flush: 'sync' },
   );
+  return sorted;
 }
 
 /** The contacts screen's controller; made inside the page's setup, so its watchers end with the page. */
@@ -67,31 +92,28 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   const { state, contactList, customerCache, filterPopups, analytics, loader, areas } = deps;
   state.contactActiveFilters = {};
   const screen = reactive<ContactsScreen>({ search: '', noMoreContactAvailable: false });
-  coverUntilReceived(state, loader);
+  const stopCover = coverFirstLoad(contactList.view, loader, state.internet === 1);
   state.value = undefined;
-  // Worked out again whenever the list is replaced or extended, and at once: a list the shell's load
-  // has already ended offers no further page.
+  // At once too: a list the shell's load has already ended offers no further page.
   watch(
-    () => [state.customers, state.customers.length, contactList.status.ended] as const,
-    () => (screen.noMoreContactAvailable = contactList.status.ended),
+    () => contactList.view.phase,
+    (phase) => (screen.noMoreContactAvailable = phase === 'ended'),
     { flush: 'sync', immediate: true },
   );
-  const rows = computed(() => sortedByName(state.customers).map((r) => contactRowView(r, customerCache)));
+  const rows = trackSorted(state);
   const status = (): string => filterPopups.filterTypevalue.contactFilter;
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
   const onSearch = () => contactList.onSearch(screen.search, status());
+  const search = createSearchDelay(() => void onSearch());
 
   return {
     screen,
     rows,
+    rowView: (record) => contactRowView(record, customerCache),
+    loading: computed(() => showsLoading(contactList.view, rows.value.length)),
+    showsEmpty: computed(() => showsEmpty(contactList.view, rows.value.length)),
+    canLoadMore: computed(() => canLoadMore(contactList.view, rows.value.length)),
     entered: () => analytics.screenView('Contacts'),
-    searchInput() {
-      clearTimeout(searchTimer);
-      searchTimer = setTimeout(() => {
-        searchTimer = undefined;
-        void onSearch();
-      }, SEARCH_DELAY_MS);
-    },
+    searchInput: search.typed,
     onSearch,
     loadMoreContacts: () => contactList.loadMoreContacts(status()),
     refreshContact: () => contactList.refreshContact(status()),
@@ -99,6 +121,9 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     openCustomer: (row) => areas.op('profileinfo')(row.record, 'contacts'),
     dial: (number) => void areas.op('openModal')(number),
     newContact: () => areas.op('newContactfn')('new'),
-    dispose: () => clearTimeout(searchTimer),
+    dispose() {
+      search.cancel();
+      stopCover();
+    },
   };
 }

@@ -2,11 +2,13 @@ import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
-import { numbersOfCustomers } from '../calls/callSearch';
-import type { PageOutcome } from '../pagedList';
+import type { TaskRecord } from '../../services/TodoService';
+import { createSearchDelay } from '../listScreen';
+import { isName, lookUpName } from '../nameOrNumber';
+import type { PageOutcome, PageResult } from '../pagedList';
 import type { TodoFilters, TodoTab } from './todoTabs';
 
-export const SEARCH_DELAY_MS = 500;
+export { SEARCH_DELAY_MS } from '../listScreen';
 export const TODO = 'Todo';
 export const SCHEDULED_CALLS = 'Scheduled Calls';
 export const FETCH_FAILED = 'Unable to fetch Scheduled Calls. Please check your network and try again later.';
@@ -22,7 +24,10 @@ export interface TodoCore {
   customerData: Pick<CustomerData, 'getCustomerData'>;
   loader: Loader;
   alert(title: string, text: string): void;
-  /** Starts a search, reset or refresh; the test tells whether none has started since. */
+  /**
+   * Starts a search, reset or refresh; the test tells whether none has started since. It spans both
+   * tabs, which share the search: a lookup overtaken on the other tab must not set it.
+   */
   begin(): () => boolean;
   /** Runs `search` once the field has been quiet for a while. */
   typed(search: () => void): void;
@@ -36,8 +41,9 @@ export type TodoCoreParts = Pick<TodoCore, 'screen' | 'tabs' | 'customerData' | 
 };
 
 export function createTodoCore({ ui, log, ...parts }: TodoCoreParts): TodoCore {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let newest = 0;
+  let search: () => void = () => undefined;
+  const delay = createSearchDelay(() => search());
   return {
     ...parts,
     alert(title, text) {
@@ -45,33 +51,23 @@ export function createTodoCore({ ui, log, ...parts }: TodoCoreParts): TodoCore {
         log(`scheduled calls popup failed: ${reasonOf(error)}`),
       );
     },
-    // Each search, reset and refresh supersedes the ones before it: a name lookup answered late is dropped.
     begin() {
       const mine = ++newest;
       return () => mine === newest;
     },
-    typed(search) {
-      clearTimeout(timer);
-      timer = setTimeout(search, SEARCH_DELAY_MS);
+    typed(run) {
+      search = run;
+      delay.typed();
     },
-    cancelTyped: () => clearTimeout(timer),
+    cancelTyped: delay.cancel,
   };
 }
-
-type Lookup = { ok: true; numbers: string[] } | { ok: false; reason?: unknown };
 
 export const tabOf = (core: TodoCore, completed: boolean): TodoTab => core.tabs[completed ? 1 : 0];
 export const currentTab = (core: TodoCore): TodoTab => tabOf(core, !core.screen.showSchedule);
 
 function reportFailure(core: TodoCore, outcome: PageOutcome, title: string, text: string): void {
   if (outcome.kind === 'failed' && outcome.reason !== undefined) core.alert(title, text);
-}
-
-async function lookUp(core: TodoCore, name: string): Promise<Lookup> {
-  void core.loader.show();
-  const found = await core.customerData.getCustomerData(0, name);
-  if (!found.ok) return found;
-  return { ok: true, numbers: numbersOfCustomers(found.page.objects, name) };
 }
 
 /**
@@ -84,25 +80,24 @@ async function searchByName(
   name: string,
   current: () => boolean,
   keepName = false,
-) {
+): Promise<void> {
   const { screen, loader } = core;
-  const found = await lookUp(core, name);
-  if (!current()) {
-    void loader.hide();
-    return;
-  }
-  if (found.ok && found.numbers.length > 0) {
+  const outcome = await tab.list.first(async (tabCurrent): Promise<PageResult<TaskRecord>> => {
+    const found = await lookUpName(core, name, () => current() && tabCurrent());
+    if (found.kind !== 'numbers') {
+      void loader.hide();
+      return found.kind === 'failed' ? { ok: false, reason: found.reason } : { ok: false };
+    }
+    if (found.numbers.length === 0) {
+      void loader.hide();
+      screen.activefilters = { contact__phonebook__name__startswith: name };
+      return { ok: true, page: { rows: [], sent: 0, total: 0 } };
+    }
     const numbers = { phone__in: found.numbers.join(',') };
     screen.activefilters = keepName ? { contact__phonebook__name__startswith: name, ...numbers } : numbers;
-    return reportFailure(core, await tab.list.first(), SCHEDULED_CALLS, FETCH_FAILED);
-  }
-  void loader.hide();
-  if (!found.ok) {
-    if (found.reason !== undefined) core.alert(SCHEDULED_CALLS, FETCH_FAILED);
-    return;
-  }
-  screen.activefilters = { contact__phonebook__name__startswith: name };
-  await tab.list.first();
+    return tab.page(0);
+  });
+  reportFailure(core, outcome, SCHEDULED_CALLS, FETCH_FAILED);
 }
 
 /** The search field's text: letters look customers up by name, anything else is a number prefix. */
@@ -112,7 +107,7 @@ export async function searchInput(core: TodoCore, isCompleted: boolean): Promise
   screen.activefilters = {};
   const tab = tabOf(core, isCompleted);
   const text = screen.search.trim();
-  if (/[A-Za-z]/.test(text)) return searchByName(core, tab, text, current);
+  if (isName(text)) return searchByName(core, tab, text, current);
   screen.activefilters = { phone__startswith: text };
   reportFailure(core, await tab.list.first(), SCHEDULED_CALLS, FETCH_FAILED);
 }

@@ -1,6 +1,7 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
-import { createPagedList, type PagedList, type PageResult } from '../pagedList';
+import { createListScreen, type ListScreen } from '../listScreen';
+import type { PageResult } from '../pagedList';
 
 /**
  * The search that paging and refresh repeat: a number prefix, the numbers of the customers a name
@@ -16,7 +17,9 @@ export interface TodoFilters {
 export interface TodoTab {
   readonly completed: boolean;
   readonly loaded: Readonly<ShallowRef<TaskRecord[]>>;
-  readonly list: PagedList;
+  readonly list: ListScreen<TaskRecord>;
+  /** The tab's page at `offset` with the screen's current search, asked of the service. */
+  page(offset: number): Promise<PageResult<TaskRecord>>;
   /** The next first page takes this answer instead of asking the service. */
   answerNextWith(result: Promise<PageResult<TaskRecord>>): void;
 }
@@ -52,7 +55,7 @@ export function createTaskLoader(
 export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
   const loaded = shallowRef<TaskRecord[]>([]);
   let given: Promise<PageResult<TaskRecord>> | undefined;
-  const list = createPagedList<TaskRecord>({
+  const list = createListScreen<TaskRecord>({
     rows: { get: () => loaded.value, set: (rows) => (loaded.value = rows) },
     fetch(offset) {
       const answer = given;
@@ -64,6 +67,7 @@ export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
     completed,
     loaded,
     list,
+    page: (offset) => load(completed, offset),
     answerNextWith(result) {
       given = result;
     },

@@ -3,7 +3,8 @@ import type { Log } from '../../services/diagnostics';
 import type { TaskRecord } from '../../services/TodoService';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import type { FilterTypeValue } from '../calls/filterPopups';
+import { activeFilterLabel, type FilterTypeValue } from '../calls/filterPopups';
+import { canLoadMore, showsEmpty, showsLoading } from '../listScreen';
 import { filterTodos, filterTodosCompleted, shownTodos, type PhoneOf } from './todoList';
 import type { TodoFilters, TodoTab } from './todoTabs';
 
@@ -31,7 +32,15 @@ export interface TodoTabView {
   rows: TaskRecord[];
   /** Another page may be asked for: something is loaded and the service counted more. */
   canLoadMore: boolean;
+  /** Tasks loaded for the tab, hidden ones included: it changes with every page applied. */
+  held: number;
+  /** The first page is on its way and no row is shown. */
+  loading: boolean;
+  /** The empty text's turn: an answer came and no row is shown. */
+  empty: boolean;
   emptyText: string;
+  /** The kind choice's label while it is not "All", for the funnel. */
+  filterLabel: string | undefined;
 }
 
 type Tabs = readonly [scheduled: TodoTab, completed: TodoTab];
@@ -84,9 +93,19 @@ export function createTabViews({ state, filterTypevalue, areas, log }: TabViewDe
     void state.contactDataarray;
     const keepKind = tab.completed ? filterTodosCompleted(kind) : filterTodos(kind);
     const rows = shownTodos(tab.loaded.value, keepKind, phoneOf);
-    const { total, ended } = tab.list.status;
+    const { total } = tab.list.status;
     const count = rows.length > 0 && total !== undefined ? ` ( ${total} )` : '';
-    return { label: label + count, rows, canLoadMore: tab.loaded.value.length > 0 && !ended, emptyText };
+    const held = tab.loaded.value.length;
+    return {
+      label: label + count,
+      rows,
+      canLoadMore: canLoadMore(tab.list.view, held),
+      held,
+      loading: showsLoading(tab.list.view, rows.length),
+      empty: showsEmpty(tab.list.view, rows.length),
+      emptyText,
+      filterLabel: activeFilterLabel(tab.completed ? 'scheduleFilterCompleted' : 'scheduleFilter', kind),
+    };
   }
   const [scheduledTab, completedTab] = tabs;
   const scheduled: ComputedRef<TodoTabView> = computed(() =>

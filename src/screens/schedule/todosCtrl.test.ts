@@ -157,6 +157,29 @@ describe('scheduled calls: loading the tabs', () => {
     expect(ctrl.scheduled.value.label).toBe('Scheduled');
   });
 
+  it('shows its loading state until the tab answers, its empty text only then; the funnel names a chosen kind', async () => {
+    let give: (result: TaskPageResult) => void = () => undefined;
+    const held = new Promise<TaskPageResult>((resolve) => (give = resolve));
+    const { ctrl, filterTypevalue } = setup([], {}, [held, held]);
+    expect(ctrl.scheduled.value).toMatchObject({ loading: true, empty: false });
+    give({ ok: true, page: { meta: { total_count: 0 }, objects: [] } });
+    await settled();
+    expect(ctrl.scheduled.value).toMatchObject({
+      loading: false,
+      empty: true,
+      emptyText: 'Scheduled data not found.',
+    });
+    expect([ctrl.scheduled.value.filterLabel, ctrl.completed.value.filterLabel]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    filterTypevalue.scheduleFilter = 'missed';
+    expect([ctrl.scheduled.value.filterLabel, ctrl.completed.value.filterLabel]).toEqual([
+      'Missed',
+      undefined,
+    ]);
+  });
+
   it('on each entry records the screen view, clears the search and reloads the shown tab', async () => {
     const { ctrl, todos, views } = setup();
     await settled();

@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeUi } from '../../tests/support/fakeUi';
+import { createLoader } from '../services/Loader';
+import { coverFirstLoad, createListScreen, createSearchDelay, type ListPhase } from './listScreen';
+import type { PageResult } from './pagedList';
+
+interface Row {
+  id: number;
+}
+
+const page = (ids: number[], total?: number, sent = ids.length): PageResult<Row> => ({
+  ok: true,
+  page: { rows: ids.map((id) => ({ id })), sent, total },
+});
+
+/** A list over answers the test gives one by one. */
+function listOver(ended?: () => boolean) {
+  const answers: ((result: PageResult<Row>) => void)[] = [];
+  const asked: number[] = [];
+  let held: Row[] = [];
+  const list = createListScreen<Row>({
+    rows: { get: () => held, set: (rows) => (held = rows) },
+    fetch: (offset) => {
+      asked.push(offset);
+      return new Promise((resolve) => answers.push(resolve));
+    },
+    key: (row) => row.id,
+    ended,
+  });
+  const answer = async (result: PageResult<Row>) => {
+    answers.shift()!(result);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { list, asked, answer, held: () => held.map((r) => r.id) };
+}
+
+describe('list screen core', () => {
+  it('starts idle and not ended, loads, and settles on loaded or ended by the service count', async () => {
+    const { list, answer, held } = listOver();
+    expect([list.view.phase, list.view.answered, list.status.ended]).toEqual(['idle', false, false]);
+    void list.first();
+    expect(list.view.phase).toBe('loading');
+    await answer(page([1, 2], 4));
+    expect([list.view.phase, list.view.answered]).toEqual(['loaded', true]);
+    void list.next();
+    await answer(page([3, 4], 4));
+    expect([list.view.phase, held()]).toEqual(['ended', [1, 2, 3, 4]]);
+  });
+
+  it.each<[string, PageResult<Row>[], ListPhase, number[]]>([
+    ['a failed first page with nothing shown', [{ ok: false, reason: 'x' }], 'failed', []],
+    ['a failed refresh after rows were shown', [page([1], 3), { ok: false, reason: 'x' }], 'loaded', [1]],
+    ['a failed refresh of a whole list', [page([1], 1), { ok: false }], 'ended', [1]],
+    ['a first page without rows', [page([], 0)], 'ended', []],
+  ])('%s', async (_name, results, phase, rows) => {
+    const { list, answer, held } = listOver();
+    for (const result of results) {
+      const done = list.first();
+      await answer(result);
+      await done;
+    }
+    expect([list.view.phase, held()]).toEqual([phase, rows]);
+  });
+
+  it('lists a row once when a page brings it again, within a page or after a shift of the list', async () => {
+    const { list, answer, asked, held } = listOver();
+    void list.first();
+    await answer(page([1, 2, 2], 6));
+    void list.next();
+    await answer(page([2, 3, 4], 6));
+    expect([held(), asked]).toEqual([
+      [1, 2, 3, 4],
+      [0, 3],
+    ]);
+  });
+
+  it('takes the screen’s own end rule in place of the count', async () => {
+    const { list, answer } = listOver(() => true);
+    void list.first();
+    await answer(page([1], 10));
+    expect(list.view.phase).toBe('ended');
+  });
+
+  it('stays loading while an overtaken first page lands, until the newest answers', async () => {
+    const { list, answer, held } = listOver();
+    const older = list.first();
+    void list.first();
+    await answer(page([1], 5));
+    expect([await older, list.view.phase]).toEqual([{ kind: 'stale' }, 'loading']);
+    await answer(page([2], 5));
+    expect([list.view.phase, held()]).toEqual(['loaded', [2]]);
+  });
+
+  it('covers the screen until the first answer, only when the last request reached the service', async () => {
+    const { list, answer } = listOver();
+    const ui = new FakeUi();
+    coverFirstLoad(
+      list.view,
+      createLoader(ui, () => undefined),
+      true,
+    );
+    void list.first();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ui.busy).toBe(true);
+    await answer({ ok: false });
+    expect(ui.busy).toBe(false);
+    const offline = new FakeUi();
+    coverFirstLoad(
+      listOver().list.view,
+      createLoader(offline, () => undefined),
+      false,
+    );
+    expect(offline.busyShows).toBe(0);
+  });
+
+  it('searches once the box has been quiet for 500 ms, and not at all once cancelled', () => {
+    vi.useFakeTimers();
+    const search = vi.fn();
+    const delay = createSearchDelay(search);
+    delay.typed();
+    vi.advanceTimersByTime(499);
+    delay.typed();
+    vi.advanceTimersByTime(499);
+    expect(search).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(search).toHaveBeenCalledTimes(1);
+    delay.typed();
+    delay.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(search).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,122 @@
+import { reactive, watch } from 'vue';
+import type { Loader } from '../services/Loader';
+import {
+  createPagedList,
+  type PagedList,
+  type PagedListOptions,
+  type PageOutcome,
+  type PageResult,
+} from './pagedList';
+
+/** The quiet time after the last keystroke before a search box's text is searched. */
+export const SEARCH_DELAY_MS = 500;
+
+/**
+ * Where a list stands: nothing asked yet, a first page on its way, a page shown with more to come, the
+ * whole list shown, or a first page that failed before anything was shown.
+ */
+export type ListPhase = 'idle' | 'loading' | 'loaded' | 'ended' | 'failed';
+
+export interface ListScreenOptions<T> extends PagedListOptions<T> {
+  /** The list's own end rule, asked after every page it applies; by default the paged list's end. */
+  ended?(status: PagedList<T>['status']): boolean;
+}
+
+export interface ListView {
+  readonly phase: ListPhase;
+  /** A first page has been answered, either way: the first load's cover can go. */
+  readonly answered: boolean;
+}
+
+export interface ListScreen<T> {
+  /** Reactive. */
+  readonly view: ListView;
+  readonly status: PagedList<T>['status'];
+  /** The first page, replacing the rows; see `PagedList.first`. */
+  first(fetchFirst?: (current: () => boolean) => Promise<PageResult<T>>): Promise<PageOutcome>;
+  /** The next page, appended; see `PagedList.next`. */
+  next(): Promise<PageOutcome>;
+}
+
+export function createListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
+  const list = createPagedList(options);
+  const endedRule = options.ended ?? ((status: PagedList<T>['status']) => status.ended);
+  const view = reactive({ phase: 'idle' as ListPhase, answered: false });
+  // What the list showed before the newest first page was asked: a failed one leaves the rows as they were.
+  let settled: ListPhase = 'idle';
+
+  function settle(outcome: PageOutcome): PageOutcome {
+    if (outcome.kind === 'applied') settled = endedRule(list.status) ? 'ended' : 'loaded';
+    if (outcome.kind === 'failed' && settled === 'idle') settled = 'failed';
+    if (outcome.kind !== 'stale') view.phase = settled;
+    return outcome;
+  }
+
+  return {
+    view,
+    status: list.status,
+    async first(fetchFirst) {
+      if (view.phase !== 'loading') settled = view.phase;
+      view.phase = 'loading';
+      const outcome = await list.first(fetchFirst);
+      if (outcome.kind !== 'stale') view.answered = true;
+      return settle(outcome);
+    },
+    async next() {
+      return settle(await list.next());
+    },
+  };
+}
+
+/** Whether scrolling to the end may ask for more: rows are held and the list has not ended. */
+export const canLoadMore = (view: ListView, held: number): boolean => view.phase === 'loaded' && held > 0;
+
+/** The loading state shows while a first page is out and nothing is shown meanwhile. */
+export const showsLoading = (view: ListView, shown: number): boolean =>
+  (view.phase === 'loading' || view.phase === 'idle') && shown === 0;
+
+/**
+ * The empty picture shows only after an answer with no rows: never while one is on its way. After a
+ * failed first page it shows too, unless the screen keeps it away from behind its failure popup.
+ */
+export function showsEmpty(view: ListView, shown: number, afterFailure = true): boolean {
+  if (shown > 0) return false;
+  return view.phase === 'loaded' || view.phase === 'ended' || (afterFailure && view.phase === 'failed');
+}
+
+/**
+ * While the list's first answer is on its way the busy overlay covers the screen, when the last request
+ * reached the service (no cover offline, where the network notice has been shown). Returns its stop.
+ */
+export function coverFirstLoad(view: ListView, loader: Loader, online: boolean): () => void {
+  if (!online || view.answered) return () => undefined;
+  void loader.show();
+  const stop = watch(
+    () => view.answered,
+    (answered) => {
+      if (!answered) return;
+      void loader.hide();
+      stop();
+    },
+  );
+  return stop;
+}
+
+/** A search box's delay: `typed` runs the search once the box has been quiet for `SEARCH_DELAY_MS`. */
+export function createSearchDelay(search: () => void, delayMs = SEARCH_DELAY_MS) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    typed(): void {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        search();
+      }, delayMs);
+    },
+    /** Drops a search typed but not yet run. */
+    cancel(): void {
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}

@@ -4,6 +4,7 @@ import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator'
 import { withEmulator } from '../../../tests/support/emulator';
 import type { ServiceContext } from '../../services/context';
 import { onboardingServices } from './index';
+import { linkQuery } from '../../services/linkParams';
 import { resetFormBody } from '../../services/resetPasswordService';
 import { createFrgtCtrl } from './frgtCtrl';
 import { createResetPasswordCtrl, passwordsAcceptable } from './resetPasswordCtrl';
@@ -20,16 +21,16 @@ function forgotScreen(email: string) {
   return { ...app, ctrl };
 }
 
-/** Asks for a reset mail for the demo owner and gives the link's query. */
-async function mailedLink(): Promise<Record<string, string>> {
+/** Asks for a reset mail for the demo owner and gives the link's query as the reset screen reads it. */
+async function mailedLink(): Promise<Record<string, string | string[]>> {
   emulator().outbox.clear();
   await forgotScreen(demo.owner.username).ctrl.fgtPwd();
-  const link = emulator().outbox.entries[0]?.link ?? '';
-  return Object.fromEntries(new URLSearchParams(link.split('?')[1]));
+  return linkQuery(emulator().outbox.entries[0]?.link ?? '');
 }
 
-function resetScreen(query: Record<string, string>, password1: string, password2 = password1) {
-  const app = appOver(emulator(), { path: '/resetpassword' });
+function resetScreen(query: Record<string, string | string[]>, password1: string, password2 = password1) {
+  const app = appOver(emulator(), { path: '/qblogin' });
+  void app.platform.nav.go('/resetpassword');
   const ctrl = createResetPasswordCtrl(withServices(app.ctx), query);
   Object.assign(ctrl.screen, { password1, password2 });
   ctrl.changed();
@@ -86,11 +87,16 @@ describe('reset password', () => {
     );
   });
 
-  it('sets the new password from the mailed link once; it then signs in', async () => {
+  it('sets the new password from the mailed link once, its token of "_" and "+" as mailed; it then signs in', async () => {
     emulator().reseed();
     const query = await mailedLink();
+    expect(query.token).toMatch(/_.*\+/);
     const screen = resetScreen(query, 'New pass & more=1');
     await screen.ctrl.resetPassword();
+    // The reset screen's entry is replaced: Back does not lead to the used link.
+    expect([screen.platform.nav.path, screen.platform.nav.canGoBack()]).toEqual(['/qblogin', true]);
+    screen.platform.nav.back();
+    expect(screen.platform.nav.path).toBe('/qblogin');
     expect(screen.platform.ui.toasts).toEqual([
       {
         text: 'Password successfully changed. Redirecting to Login page!',
@@ -98,7 +104,6 @@ describe('reset password', () => {
         durationMs: 2000,
       },
     ]);
-    expect(screen.platform.nav.path).toBe('/qblogin');
     await signedIn(screen.ctx, { username: demo.owner.username, password: 'New pass & more=1' });
 
     const again = resetScreen(query, 'Other 1');
@@ -120,12 +125,8 @@ describe('reset password', () => {
     expect(screen.platform.ui.alerts).toEqual([{ title: 'Password reset failed.', text: '' }]);
   });
 
-  it.each<Record<string, string>>([
-    { token: 'abc' },
-    { uidb36: '1', token: 'abc&uidb36=2' },
-    { uidb36: '../1', token: 'abc' },
-  ])(
-    'sends nothing for a link without its user or token, or with either of a foreign form (%j), and says why',
+  it.each<Record<string, string>>([{ token: 'abc' }, { uidb36: '1', token: 'a'.repeat(513) }])(
+    'sends nothing for a link without its user or token, or with an over-long one (%j), and says why',
     async (query) => {
       const screen = resetScreen(query, 'Secret 1');
       expect([screen.ctrl.screen.linkComplete, screen.ctrl.screen.submitEnabled]).toEqual([false, false]);

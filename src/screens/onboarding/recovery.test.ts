@@ -81,6 +81,19 @@ describe('reset password', () => {
     expect(passwordsAcceptable(a, b)).toBe(enabled);
   });
 
+  it.each([
+    ['Secret 1', 'Secret 2', true],
+    [' Secret', 'Secret', true],
+    ['Secret 1', 'Secret 1', false],
+    ['Secret 1', '', false],
+  ])('"%s" and "%s": says "Passwords do not match": %s', (a, b, differ) => {
+    const screen = resetScreen({ uidb36: '1', token: 'abc' }, a, b);
+    expect([screen.ctrl.screen.mismatch, screen.ctrl.screen.submitEnabled]).toEqual([
+      differ,
+      !differ && b !== '',
+    ]);
+  });
+
   it('percent-encodes "&", "=" and spaces in the form body', () => {
     expect(resetFormBody({ new_password1: 'a&b=c d', new_password2: 'a&b=c d' })).toBe(
       'new_password1=a%26b%3Dc%20d&new_password2=a%26b%3Dc%20d',

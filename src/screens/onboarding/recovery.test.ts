@@ -8,6 +8,7 @@ import { linkQuery } from '../../services/linkParams';
 import { resetFormBody } from '../../services/resetPasswordService';
 import { createFrgtCtrl } from './frgtCtrl';
 import { createResetPasswordCtrl, passwordsAcceptable } from './resetPasswordCtrl';
+import { createValidateOTPCtrl } from './validateOTPCtrl';
 
 const emulator = withEmulator();
 const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
@@ -21,10 +22,10 @@ function forgotScreen(email: string) {
   return { ...app, ctrl };
 }
 
-/** Asks for a reset mail for the demo owner and gives the link's query as the reset screen reads it. */
-async function mailedLink(): Promise<Record<string, string | string[]>> {
+/** Asks for a reset mail for a user (the demo owner unless named) and gives the link's query as the reset screen reads it. */
+async function mailedLink(username = demo.owner.username): Promise<Record<string, string | string[]>> {
   emulator().outbox.clear();
-  await forgotScreen(demo.owner.username).ctrl.fgtPwd();
+  await forgotScreen(username).ctrl.fgtPwd();
   return linkQuery(emulator().outbox.entries[0]?.link ?? '');
 }
 
@@ -148,4 +149,35 @@ describe('reset password', () => {
       expect(screen.ctrl.linkMessage).toContain('incomplete');
     },
   );
+});
+
+describe('an account made through sign-up', () => {
+  it('sets its password through the reset mail and then signs in', async () => {
+    emulator().reseed();
+    const email = 'kiran.new@example.com';
+    const app = appOver(emulator(), {
+      path: '/validateOTP',
+      store: {
+        signupName: 'Kiran Rao',
+        signupNumber: '2644972222',
+        signupEmail: email,
+        signupContryCode: '+1',
+        signupContryName: 'ANGUILLA',
+      },
+    });
+    const otp = createValidateOTPCtrl(withServices(app.ctx));
+    await otp.varifyOTP('4321');
+    otp.dispose();
+    expect(app.platform.ui.confirms.map((c) => c.text)).toEqual([
+      'Your account has been created successful. You will get SMS shortly.',
+    ]);
+    await expect(signedIn(app.ctx, { username: email, password: 'anything' })).rejects.toThrow();
+
+    const screen = resetScreen(await mailedLink(email), 'Kiran pass 1');
+    await screen.ctrl.resetPassword();
+    expect(screen.platform.nav.path).toBe('/qblogin');
+    const record = await signedIn(screen.ctx, { username: email, password: 'Kiran pass 1' });
+    expect(record).toMatchObject({ username: email, is_owner: true, contact_number: '+12644972222' });
+    emulator().reseed();
+  });
 });

@@ -149,7 +149,7 @@ describe('seed', () => {
       .prepare(
         `SELECT t.call_missed_dt AS task, c.start_time AS call FROM tasks t
          JOIN call_logs c ON c.callerph = t.phone AND c.account_id = t.account_id AND c.ftype = 'Missed Call'
-         WHERE t.type = 'missedcall' AND t.call_missed_dt <> 'None'`,
+         WHERE t.type = 'missedcall' AND t.call_missed_dt <> 'None' AND t.phone <> ''`,
       )
       .all() as { task: string; call: string }[];
     const atItsCall = new Map<string, boolean>();

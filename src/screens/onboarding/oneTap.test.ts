@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FORGOT_PASSWORD_PATH, RESET_PASSWORD_PATH } from '../../../emulator/routes/api/passwordRecovery';
 import { INSERT_PATH } from '../../../emulator/routes/crm/leads';
+import type { ServicePartyName } from '../../../emulator/parties';
 import { CREATE_ACCOUNT_PATH } from '../../../emulator/routes/website/createQBAccount';
 import {
   CHECK_ACCOUNT_PATH,
@@ -84,7 +85,7 @@ async function reset(): Promise<Action> {
 }
 
 describe('a slow answer and three taps', () => {
-  it.each<[string, () => Action | Promise<Action>, string, string, string[]]>([
+  it.each<[string, () => Action | Promise<Action>, ServicePartyName, string, string[]]>([
     ['sign-up submit', signUp, 'website', CHECK_ACCOUNT_PATH, [TRIAL_LEAD_PATH]],
     [
       'OTP verify, with the account creation after it',

@@ -62,6 +62,8 @@ export interface SignUpCtrl {
   submitRequest(): Promise<void>;
   /** True while a submit runs: the button is disabled and shows that it is working. */
   busy(): boolean;
+  /** Back to the sign-in screen, for someone who has an account after all. */
+  toSignIn(): Promise<void>;
   entered(): void;
   dispose(): void;
 }
@@ -179,6 +181,7 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
     },
     submitRequest: async () => void (await submitRequest()),
     busy: () => submitRequest.state.running,
+    toSignIn: () => platform.nav.go('/qblogin', { root: true }),
     entered: () => deps.analytics.screenView(SIGN_UP_SCREEN_NAME),
     dispose: stopNotice,
   };

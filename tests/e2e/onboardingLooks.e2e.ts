@@ -53,11 +53,33 @@ describe('onboarding pages', () => {
     async (size, scheme) => {
       await page().setViewportSize(size);
       await page().emulateMedia({ colorScheme: scheme });
-      for (const path of [...pictured, '/resetpassword', '/forgotpassword', '/onBoard', '/forceUpdate']) {
+      const shot = (name: string) => keepShot(page(), `onb-${size.width}-${scheme}-${name.replace(/[^a-z]+/gi, '-')}`);
+      for (const path of [...pictured, '/forgotpassword', '/forceUpdate']) {
         await visit(page(), path);
         await settled(page());
-        await keepShot(page(), `onb-${size.width}-${scheme}-${path.replace(/[^a-z]+/gi, '-')}`);
+        await shot(path);
       }
+      // A link without its user, opened afresh: the notice says why nothing can be sent.
+      await page().goto(`${appUrl}/#/resetpassword?token=only`);
+      await page().reload();
+      await page().getByTestId('reset-link-incomplete').waitFor();
+      await settled(page());
+      await shot('reset-incomplete');
+
+      await visit(page(), '/onBoard');
+      await page().getByLabel('Page 4 of 4').click();
+      const start = page().locator('ion-button.onboard-start-button');
+      await start.waitFor();
+      await settled(page());
+      await shot('onBoard-last');
+      // The button and the picture keep to the readable width on a wide screen.
+      const readable = await page().evaluate(() =>
+        parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--qb-readable-width')),
+      );
+      const widths = await page()
+        .locator('.onboard-page--last')
+        .evaluate((p) => [p.querySelector('ion-button'), p.querySelector('img')].map((e) => e!.getBoundingClientRect().width));
+      expect(widths.every((w) => w <= readable)).toBe(true);
     },
   );
 });

@@ -2,15 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, useBrowser } from './support/browser';
 import { keepShot } from './support/looks';
-import {
-  fillField,
-  openSignUp,
-  outbox,
-  phoneSize,
-  pressOk,
-  settled,
-  signUpButton,
-} from './support/onboarding';
+import { fillField, openSignUp, outbox, phoneSize, pressOk, signUpButton } from './support/onboarding';
 import { popupText, signIn } from './support/signIn';
 
 type Logged = { query: Record<string, string>; body: unknown };

@@ -53,7 +53,8 @@ describe('onboarding pages', () => {
     async (size, scheme) => {
       await page().setViewportSize(size);
       await page().emulateMedia({ colorScheme: scheme });
-      const shot = (name: string) => keepShot(page(), `onb-${size.width}-${scheme}-${name.replace(/[^a-z]+/gi, '-')}`);
+      const shot = (name: string) =>
+        keepShot(page(), `onb-${size.width}-${scheme}-${name.replace(/[^a-z]+/gi, '-')}`);
       for (const path of [...pictured, '/forgotpassword', '/forceUpdate']) {
         await visit(page(), path);
         await settled(page());
@@ -70,6 +71,11 @@ describe('onboarding pages', () => {
       await page().getByLabel('Page 4 of 4').click();
       const start = page().locator('ion-button.onboard-start-button');
       await start.waitFor();
+      // The box scrolls smoothly to the page; the picture is taken once it is there.
+      await page().waitForFunction(() => {
+        const box = document.querySelector('[data-testid="onboard-box"]');
+        return box !== null && Math.abs(box.scrollLeft - 3 * box.clientWidth) < 1;
+      });
       await settled(page());
       await shot('onBoard-last');
       // The button and the picture keep to the readable width on a wide screen.
@@ -78,7 +84,11 @@ describe('onboarding pages', () => {
       );
       const widths = await page()
         .locator('.onboard-page--last')
-        .evaluate((p) => [p.querySelector('ion-button'), p.querySelector('img')].map((e) => e!.getBoundingClientRect().width));
+        .evaluate((p) =>
+          [p.querySelector('ion-button'), p.querySelector('img')].map(
+            (e) => e!.getBoundingClientRect().width,
+          ),
+        );
       expect(widths.every((w) => w <= readable)).toBe(true);
     },
   );

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, useBrowser } from './support/browser';
 import { keepShot, settled } from './support/looks';
+import { openSignUp } from './support/onboarding';
 import { visit } from './support/screens';
 
 const sizes = [
@@ -38,6 +39,13 @@ describe('onboarding pages', () => {
   it.each(pictured)('%s: its pictures carry their width and height', async (path) => {
     await visit(page(), path);
     expect(await unsized(page())).toEqual([]);
+  });
+
+  it('sign-up leads back to sign-in', async () => {
+    await openSignUp(page());
+    await page().getByTestId('signup-to-signin').click();
+    await page().waitForURL(/#\/qblogin$/);
+    await page().locator('ion-button.qb-login-submit').waitFor();
   });
 
   it('/forceUpdate has one top-level main landmark', async () => {

@@ -177,8 +177,12 @@ describe('an account made through sign-up', () => {
     await keepShot(page(), 'onb-reset-mismatch');
     await fillField(page(), 'Retype password', 'Meera pass 1');
     await expect.poll(() => mismatch.isVisible()).toBe(false);
+    await admin('DELETE', '/requests');
+    await slow('api', '/demo/v1/account/reset_password/');
     await page().locator('ion-button.qb-reset-submit:visible').click();
-    await page().waitForURL(/#\/qblogin$/);
+    await threeTaps(page(), 'ion-button.qb-reset-submit');
+    await page().waitForURL(/#\/qblogin$/, { timeout: 15_000 });
+    expect(await loggedRequests('api', '/demo/v1/account/reset_password/')).toHaveLength(1);
     expect(lines.filter((l) => l.includes('reset_password'))).toEqual([
       expect.stringMatching(/reset_password\/\?uidb36=\*\*\*&token=\*\*\* /),
     ]);

@@ -76,7 +76,7 @@ describe('faults on the trial sign-up', () => {
       times: 1,
     });
     await signUpButton(page()).click();
-    // Taps while the busy overlay covers the screen (a tap before it is up is not guarded).
+    // Taps while the busy overlay covers the screen.
     await page().locator('ion-loading').waitFor();
     for (let tap = 0; tap < 3; tap++) {
       await signUpButton(page())

@@ -46,7 +46,9 @@ describe('password recovery', () => {
 
     const [mail] = await outbox();
     expect(mail.to).toBe(demo.owner.username);
-    expect(mail.link).toMatch(new RegExp(`^${appUrl}/#/resetpassword\\?uidb36=1&token=[0-9a-f]{40}$`));
+    expect(mail.link).toMatch(
+      new RegExp(`^${appUrl}/#/resetpassword\\?uidb36=1&token=[0-9a-f]{16}_[0-9a-f]{24}\\+[0-9a-f]{16}$`),
+    );
     await openLink(mail.link!);
     await fillField(page(), 'Password', 'New pass & more=1');
     await fillField(page(), 'Retype password', ' New pass & more=1');

@@ -84,6 +84,21 @@ describe('the demo request', () => {
     emulator().reseed();
   });
 
+  it.each([
+    ['AI', '2644972222', '+12644972222', '2644972222'],
+    ['AI', 4972222, '+12644972222', '2644972222'],
+  ])('under %s, %s files the lead with its area code once', async (region, number, mobile, national) => {
+    emulator().reseed();
+    const screen = demoScreen({ number });
+    screen.ctrl.selectCountry(region);
+    await screen.ctrl.submitRequest();
+    expect(leadFields(mobile)).toMatchObject({ Mobile: mobile });
+    expect(emulator().requests.find('telco', CALLER_CIRCLE_PATH)[0].query).toEqual({
+      caller_number: national,
+    });
+    emulator().reseed();
+  });
+
   it('updates the first of two leads found', async () => {
     emulator().reseed();
     emulator().db.prepare("INSERT INTO crm_leads (mobile, fields) VALUES ('09876500000', '{}')").run();

@@ -96,6 +96,24 @@ describe('the sign-up form', () => {
   });
 
   it.each([
+    ['AI', '2644972222', '+1', '2644972222', 'ANGUILLA'],
+    ['AI', '4972222', '+1', '2644972222', 'ANGUILLA'],
+    ['JM', '876 234 5678', '+1', '8762345678', 'JAMAICA'],
+    ['IN', '9876543210', '+91', '9876543210', 'INDIA'],
+  ])(
+    'under %s, %s goes with its area code once, as the dialer joins it',
+    async (region, number, code, national, country) => {
+      emulator().reseed();
+      const screen = signUpScreen({ number, email: `${region}@example.com` }, true);
+      screen.ctrl.selectCountry(region);
+      await screen.ctrl.submitRequest();
+      expect(websiteQueries(CHECK_ACCOUNT_PATH)[0]).toMatchObject({ phone: code + national });
+      expect(websiteQueries(GENERATE_OTP_PATH)).toEqual([{ phone_number: code + national }]);
+      expect(stored(screen)).toEqual(['Meera', national, `${region}@example.com`, code, country]);
+    },
+  );
+
+  it.each([
     ['a missing name', { name: '' }, undefined, 'Please check the data you have entered!'],
     ['a number too short for India', { number: '12345' }, undefined, 'Check the number you have entered!'],
     ['an e-mail with an account', { email: 'owner@demo.quibrell.test' }, undefined, 'User already exits!'],

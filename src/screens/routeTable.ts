@@ -11,6 +11,8 @@ export interface RouteEntry {
   title: string;
   /** A signed-out user may open it. */
   open?: boolean;
+  /** Only an account owner may open it; anyone else is sent to the calls screen. */
+  owner?: boolean;
   /** Its side-menu entry: the label, and who sees it. */
   menu?: { label: string; shown: 'always' | 'owner' };
   /** A deep link whose `route` text holds the keyword leads here; a lower rank is tried first. */
@@ -97,6 +99,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     path: '/app/insights',
     page: 'insights',
     title: 'Insights',
+    owner: true,
     menu: { label: 'Insights', shown: 'owner' },
     deepLink: { keyword: 'insights', rank: 4 },
   },
@@ -113,6 +116,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     path: '/app/accounts',
     page: 'accounts',
     title: 'Notifications',
+    owner: true,
     menu: { label: 'Notifications', shown: 'owner' },
   },
   {
@@ -147,6 +151,9 @@ export const knownPaths: ReadonlySet<string> = new Set([SHELL_PATH, ...allRoutes
 
 /** The paths a signed-out user may open. */
 export const openPaths: readonly string[] = allRoutes.filter((r) => r.open).map((r) => r.path);
+
+/** The paths only an account owner may open. */
+export const ownerPaths: readonly string[] = allRoutes.filter((r) => r.owner).map((r) => r.path);
 
 export function pathOfRoute(name: string): string | undefined {
   return allRoutes.find((r) => r.name === name)?.path;

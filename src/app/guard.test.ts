@@ -99,6 +99,13 @@ describe('navigation guard', () => {
     expect((await open(path)).path).toBe(expected);
   });
 
+  it('opens a customer’s details only once a customer is chosen', async () => {
+    const { open, state } = setup({ signedIn: true });
+    expect((await open('/app/customerdetails')).path).toBe('/app/calls');
+    state.value = { id: '7' } as typeof state.value;
+    expect((await open('/app/customerdetails')).path).toBe('/app/customerdetails');
+  });
+
   it('releases the player on every route change and clears the playing row on entering the calls screen', async () => {
     const { open, state } = setup({ signedIn: true });
     let releases = 0;

@@ -4,13 +4,15 @@ import { storeKeys } from '../services/storageKeys';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from '../services/diagnostics';
 import { FORCE_UPDATE_PATH } from './forceUpdate';
-import { FALLBACK_PATH, openPaths, ownerPaths } from '../screens/routeTable';
+import { FALLBACK_PATH, openPaths, ownerPaths, pathOfRoute } from '../screens/routeTable';
 import { credentialFlag, type UserCredentials } from '../services/session';
+
+const DETAILS_PATH = pathOfRoute('app.customerdetails');
 
 export interface GuardDeps {
   auth: { isAuthenticated(): boolean; getUserCredentials(): UserCredentials | undefined };
   store: KeyValueStore;
-  state: Pick<RootState, 'currently_playingfileevent' | 'media' | 'forceUpdateNeeded'>;
+  state: Pick<RootState, 'currently_playingfileevent' | 'media' | 'forceUpdateNeeded' | 'value'>;
   log: Log;
 }
 
@@ -31,6 +33,9 @@ export function createGuard({ auth, store, state, log }: GuardDeps) {
     // Read from the stored record, not the shell's copy: an address can be the first route of a run.
     if (ownerPaths.includes(to.path) && !credentialFlag(auth.getUserCredentials(), 'is_owner'))
       return FALLBACK_PATH;
+    // A customer's details with no customer chosen (a reload, or history after the list was made
+    // anew) would have nothing to show: the calls screen opens instead, before any page is made.
+    if (to.path === DETAILS_PATH && !state.value) return FALLBACK_PATH;
     if (to.path === FALLBACK_PATH) state.currently_playingfileevent = false;
     if (state.media) {
       try {

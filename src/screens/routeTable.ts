@@ -95,6 +95,21 @@ export const shellRoutes: readonly RouteEntry[] = [
     deepLink: { keyword: 'contacts', rank: 2 },
   },
   {
+    name: 'app.todos',
+    path: '/app/todos',
+    page: 'todos',
+    title: 'Scheduled Calls',
+    menu: { label: 'Scheduled Calls', shown: 'always' },
+    deepLink: { keyword: 'todos', rank: 1 },
+  },
+  {
+    name: 'app.webCallList',
+    path: '/app/webCallList',
+    page: 'webCallList',
+    title: 'Web Calls',
+    menu: { label: 'Web Calls', shown: 'always' },
+  },
+  {
     name: 'app.insights',
     path: '/app/insights',
     page: 'insights',
@@ -134,14 +149,6 @@ export const shellRoutes: readonly RouteEntry[] = [
   },
   { name: 'app.newContact', path: '/app/newContact', page: 'newContact', title: 'Add Contact' },
   { name: 'app.updateContact', path: '/app/updateContact', page: 'updateContact', title: 'Update Contact' },
-  {
-    name: 'app.todos',
-    path: '/app/todos',
-    page: 'todos',
-    title: 'Scheduled Calls',
-    deepLink: { keyword: 'todos', rank: 1 },
-  },
-  { name: 'app.webCallList', path: '/app/webCallList', page: 'webCallList', title: 'Web Calls' },
 ];
 
 const allRoutes = [...topRoutes, ...shellRoutes];
@@ -161,6 +168,14 @@ export function pathOfRoute(name: string): string | undefined {
 
 /** The shell's screen entries of the side menu, in order. */
 export const menuRoutes = shellRoutes.flatMap((r) => (r.menu ? [{ path: r.path, ...r.menu }] : []));
+
+/**
+ * The screens the shell keeps alive while the user visits others from the menu: each shows what it
+ * had when it was made. Other screens (a customer's details, the editors) are made anew each time.
+ */
+export function isKeptScreen(path: string): boolean {
+  return menuRoutes.some((r) => r.path === path);
+}
 
 /** Tried in this order; the first keyword found anywhere in the link's `route` wins. */
 export const deepLinkKeywords: readonly (readonly [keyword: string, path: string])[] = shellRoutes

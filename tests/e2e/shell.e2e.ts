@@ -14,6 +14,8 @@ describe('the signed-in shell', () => {
     expect(entries).toEqual([
       'Call Logs',
       'Contacts',
+      'Scheduled Calls',
+      'Web Calls',
       'Insights',
       'Settings',
       'Notifications',

@@ -52,8 +52,20 @@ describe('settings', () => {
   });
 
   it.each([
-    ['PUT', 'another account', { setting_name: 'notify_owner_followups', setting_value: 'eod' }, 404, 'bigteam@demo.quibrell.test'],
-    ['PUT', 'a renamed setting', { setting_name: 'notify_agent_for_task', setting_value: 'eod' }, 400, undefined],
+    [
+      'PUT',
+      'another account',
+      { setting_name: 'notify_owner_followups', setting_value: 'eod' },
+      404,
+      'bigteam@demo.quibrell.test',
+    ],
+    [
+      'PUT',
+      'a renamed setting',
+      { setting_name: 'notify_agent_for_task', setting_value: 'eod' },
+      400,
+      undefined,
+    ],
     [
       'PUT',
       'a value the setting does not take',
@@ -62,7 +74,13 @@ describe('settings', () => {
       undefined,
     ],
     ['POST', 'no name', { setting_value: 'always' }, 400, undefined],
-    ['PUT', 'an agent', { setting_name: 'notify_owner_followups', setting_value: 'eod' }, 403, 'agent@demo.quibrell.test'],
+    [
+      'PUT',
+      'an agent',
+      { setting_name: 'notify_owner_followups', setting_value: 'eod' },
+      403,
+      'agent@demo.quibrell.test',
+    ],
     [
       'POST',
       'an agent',

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
@@ -177,8 +178,13 @@ function installableApp(): Plugin[] {
   });
 }
 
+/** The app's version name, as package.json gives it; the About tab shows it where no platform reports one. */
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
+
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),

@@ -5,3 +5,6 @@ export const _ENV = {
 } as const;
 
 export type BuildFlags = typeof _ENV;
+
+/** The version name of this build (package.json's), for where the platform reports none: the browser. */
+export const BUILD_VERSION: string = __APP_VERSION__;

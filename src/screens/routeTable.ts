@@ -138,7 +138,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     name: 'app.help',
     path: '/app/help',
     page: 'help',
-    title: '',
+    title: 'Need help?',
     menu: { label: 'Need help?', shown: 'always' },
   },
   {

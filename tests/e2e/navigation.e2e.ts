@@ -6,7 +6,7 @@ import { fillField, phoneSize } from './support/onboarding';
 import { demo, openMenu, quiet } from './support/signIn';
 
 interface Shown {
-  /** The bar's title, or the page's first words when its bar has none. */
+  /** The bar's title (the first tab's name where the bar holds tabs). */
   title: string;
   back: boolean;
 }
@@ -25,7 +25,7 @@ function shown(page: Page): Promise<Shown> {
     const title =
       top.querySelector('ion-header ion-title')?.textContent?.trim() ||
       top.querySelector('ion-header ion-segment-button')?.textContent?.split('(')[0].trim() ||
-      (top.querySelector('ion-content')?.textContent ?? '').trim().split(/\s+/).slice(0, 3).join(' ');
+      '';
     const back = [...top.querySelectorAll('ion-header ion-back-button')].some(visible);
     return { title, back };
   });
@@ -62,7 +62,7 @@ const menuScreens: [label: string, path: string, title: string][] = [
   ['Insights', '/app/insights', 'Insights'],
   ['Settings', '/app/settings', 'Settings'],
   ['Notifications', '/app/accounts', 'Notifications'],
-  ['Need help?', '/app/help', 'For any query,'],
+  ['Need help?', '/app/help', 'Need help?'],
   ['Scheduled Calls', '/app/todos', 'Scheduled'],
   ['Web Calls', '/app/webCallList', 'Web Calls'],
   ['Call Logs', '/app/calls', 'Calls'],
@@ -134,7 +134,7 @@ describe('navigation', () => {
     await page().waitForURL(/#\/app\/settings$/);
     await showing(page(), 'Settings');
     await typeAddress(page(), '/app/help');
-    expect(await showing(page(), 'For any query,')).toEqual({ title: 'For any query,', back: false });
+    expect(await showing(page(), 'Need help?')).toEqual({ title: 'Need help?', back: false });
     await quiet(page());
     await screenshot(page(), 'nav-address-help');
   });

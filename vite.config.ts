@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
+import { framingHeaders } from './scripts/framing.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -208,6 +209,6 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...framingHeaders } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...framingHeaders } },
 });

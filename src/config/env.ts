@@ -8,3 +8,6 @@ export type BuildFlags = typeof _ENV;
 
 /** The version name of this build (package.json's), for where the platform reports none: the browser. */
 export const BUILD_VERSION: string = __APP_VERSION__;
+
+/** Request lines of the diagnostic log show what was typed and whom a request is about: development builds only. */
+export const QUERY_VALUES_LOGGED: boolean = import.meta.env.DEV;

@@ -102,7 +102,14 @@ describe('navigation guard', () => {
   it('opens a customer’s details only once a customer is chosen', async () => {
     const { open, state } = setup({ signedIn: true });
     expect((await open('/app/customerdetails')).path).toBe('/app/calls');
-    state.value = { id: '7' } as typeof state.value;
+    state.value = {
+      id: 7,
+      name: 'Aarav Khan',
+      contactnumber: '+919000000007',
+      company: '',
+      status: 'Hot',
+      followupData: new Date(),
+    };
     expect((await open('/app/customerdetails')).path).toBe('/app/customerdetails');
   });
 

@@ -94,7 +94,7 @@ describe('navigation', () => {
       await fromMenu(page(), label);
       await page().waitForURL(new RegExp(`#${path}$`));
       await quiet(page());
-      expect(await showing(page(), title), label).toEqual({ title, back: false });
+      expect({ label, ...(await showing(page(), title)) }).toEqual({ label, title, back: false });
     }
     // Details has a back arrow, and it leads back.
     await page().locator('[data-testid^="call-row-"] .qb-call-details').first().click();

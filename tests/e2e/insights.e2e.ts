@@ -85,7 +85,7 @@ describe('the insights screen', () => {
       .locator('[data-testid="status-section"] li, [data-testid="direction-section"] li')
       .evaluateAll((lines) =>
         lines.map((li) => [
-          li.textContent!.replace(/\d+%$/, ''),
+          li.textContent!.trim().replace(/\d+%$/, ''),
           getComputedStyle(li.querySelector('.qb-legend-swatch')!).backgroundColor,
           getComputedStyle(li).color,
         ]),

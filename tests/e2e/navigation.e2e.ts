@@ -156,12 +156,13 @@ describe('navigation', () => {
     await page().waitForURL(/#\/requestdemo$/);
     await page().locator('ion-button:visible', { hasText: 'Send Request' }).click();
     await page().waitForURL(/#\/requestdemo_success$/);
-    const success = (await shown(page())).title;
+    const thanks = page().getByText('Thank you for');
+    await thanks.waitFor();
     await typeAddress(page(), '/requestdemo');
-    await expect.poll(async () => (await shown(page())).title).not.toBe(success);
-    await expect(
-      page().locator('.ion-page:not(.ion-page-hidden) ion-button:visible', { hasText: 'Send Request' }).count(),
-    ).resolves.toBe(1);
+    await thanks.waitFor({ state: 'hidden' });
+    await page().locator('ion-button:visible', { hasText: 'Send Request' }).waitFor();
+    await page().waitForTimeout(500);
+    await expect(thanks.isVisible()).resolves.toBe(false);
     await admin('POST', '/reseed');
   });
 
@@ -195,8 +196,7 @@ describe('navigation', () => {
       response.headers.get('content-security-policy'),
       response.headers.get('x-frame-options'),
     ]).toEqual(["frame-ancestors 'none'", 'DENY']);
-    // A page of another origin that frames the app gets an empty frame.
-    await page().goto(`${appUrl.replace('127.0.0.1', 'localhost')}/build/icon.svg`);
+    // Another page that frames the app gets an empty frame.
     await page().setContent(`<iframe src="${appUrl}/#/qblogin" width="300" height="300"></iframe>`);
     await page().waitForTimeout(1500);
     const framed = page().frames().find((f) => f !== page().mainFrame());

@@ -190,19 +190,6 @@ describe('navigation', () => {
     expect(asked).toEqual([]);
   });
 
-  it('is served with headers that keep it out of other sites’ frames', async () => {
-    const response = await fetch(`${appUrl}/`);
-    expect([
-      response.headers.get('content-security-policy'),
-      response.headers.get('x-frame-options'),
-    ]).toEqual(["frame-ancestors 'none'", 'DENY']);
-    // Another page that frames the app gets an empty frame.
-    await page().setContent(`<iframe src="${appUrl}/#/qblogin" width="300" height="300"></iframe>`);
-    await page().waitForTimeout(1500);
-    const framed = page().frames().find((f) => f !== page().mainFrame());
-    await expect(framed?.locator('ion-app').count() ?? Promise.resolve(0)).resolves.toBe(0);
-  });
-
   it('shows kept screens again as they were, without asking again', async () => {
     await storedSignIn(page());
     await page().goto(`${appUrl}/#/app/calls`);

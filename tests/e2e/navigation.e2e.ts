@@ -83,9 +83,7 @@ describe('navigation', () => {
     await page().getByRole('button', { name: 'Page 4 of 4' }).click();
     await page().getByRole('button', { name: 'Get Started' }).click();
     await page().waitForURL(/#\/qblogin$/);
-    await fillField(page(), 'Username/email', demo.owner.username).catch(async () => {
-      await page().getByPlaceholder('Username/email').fill(demo.owner.username);
-    });
+    await page().getByPlaceholder('Username/email').fill(demo.owner.username);
     await page().getByPlaceholder('Password').fill(demo.owner.password);
     await page().locator('ion-button.qb-login-submit').click();
     await page().waitForURL(/#\/app\/calls$/);
@@ -195,7 +193,8 @@ describe('navigation', () => {
     await page().goto(`${appUrl}/#/app/calls`);
     await quiet(page());
     await admin('DELETE', '/requests');
-    for (const round of [1, 2]) {
+    // Each screen is made on the first round; the second shows the kept ones.
+    for (let round = 0; round < 2; round += 1) {
       for (const [label, title] of [
         ['Insights', 'Insights'],
         ['Settings', 'Settings'],
@@ -205,7 +204,6 @@ describe('navigation', () => {
         await showing(page(), title);
         await quiet(page());
       }
-      void round;
     }
     const asked = (await loggedRequests<{ path: string; query: Record<string, string> }>('api', '/demo/')).map(
       (r) => (r.path === CALL_LOGS_PATH ? `${r.path} ${r.query.get_mobile_call_logs ?? ''}` : r.path),

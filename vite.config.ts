@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
+import { framingHeaders } from './scripts/framing.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -177,8 +179,13 @@ function installableApp(): Plugin[] {
   });
 }
 
+/** The app's version name, as package.json gives it; the About tab shows it where no platform reports one. */
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
+
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
@@ -202,6 +209,6 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...framingHeaders } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...framingHeaders } },
 });

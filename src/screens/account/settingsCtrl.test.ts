@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
@@ -57,7 +58,7 @@ describe('credits and support', () => {
   });
 
   it('shows one card per plan in the order received, with numbers or "Carry forward credits"', async () => {
-    const { ctrl, platform } = await screenFor();
+    const { ctx, ctrl, platform } = await screenFor();
     expect(ctrl.screen.showCredit).toEqual([
       { plan_name: 'Business Pro', phone_numbers: '+918069000001,+918069000002', coins: 1234.5 },
       { plan_name: 'Starter', phone_numbers: '+918069000002', coins: 62.25 },
@@ -71,6 +72,10 @@ describe('credits and support', () => {
     expect(platform.ui.busy).toBe(false);
     expect(ctrl.platformLine()).toBe('Quibrell for Android');
     expect(ctrl.version()).toBe('2.4.1');
+    // Where the platform reports none (a browser), the version of the build.
+    ctx.state.appVersion = undefined;
+    const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8'));
+    expect(ctrl.version()).toBe(pkg.version);
     ctrl.screen.platform = 'ios';
     expect(ctrl.platformLine()).toBe('Quibrell for iOS');
   });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Settings } from '../../config';
+import { BUILD_VERSION, type Settings } from '../../config';
 import type { LinksPort, UiPort } from '../../platform/ports';
 import type { CreditRecord, CreditsService } from '../../services/CreditsService';
 import { reasonOf, type Log } from '../../services/diagnostics';
@@ -94,7 +94,8 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
     screen,
     loaded: getCredits(),
     platformLine: () => `Quibrell for ${screen.platform === 'ios' ? 'iOS' : 'Android'}`,
-    version: () => state.appVersion ?? '',
+    // A browser reports no version of its own: the build's stands in.
+    version: () => state.appVersion ?? BUILD_VERSION,
     entered: () => analytics.screenView('Settings'),
     refreshCoins: getCredits,
     async customerCare() {

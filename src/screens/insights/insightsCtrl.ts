@@ -20,7 +20,10 @@ export interface DoughnutData {
 export interface LegendLine {
   key: string;
   text: string;
+  /** The line's text colour, which differs from its segment's for some categories. */
   colour: string;
+  /** The colour of the line's chart segment, for its swatch. */
+  swatch: string;
   percent: number;
   shown: boolean;
 }
@@ -71,7 +74,14 @@ export function percentages(stats: CallStatistics): Record<string, number> {
 function legendOf(categories: readonly Category[], percents: Record<string, number>): LegendLine[] {
   return categories.map((c) => {
     const percent = percents[c.count] ?? 0;
-    return { key: c.count, text: c.legend, colour: c.legendColour, percent, shown: percent >= 1 };
+    return {
+      key: c.count,
+      text: c.legend,
+      colour: c.legendColour,
+      swatch: c.colour,
+      percent,
+      shown: percent >= 1,
+    };
   });
 }
 

@@ -19,7 +19,11 @@ describe('the telecom-circle lookup', () => {
     ['a JSON answer', { circle: 'Mumbai' }, undefined],
     ['an entity declared inline', '<!DOCTYPE root [<!ENTITY c "Evil">]><root><c>&c;</c></root>', undefined],
     ['a document type alone', '<!DOCTYPE root><root><circle>Mumbai</circle></root>', undefined],
-    ['an outside document type', '<!DOCTYPE root SYSTEM "file:///etc/passwd"><root><c>x</c></root>', undefined],
+    [
+      'an outside document type',
+      '<!DOCTYPE root SYSTEM "file:///etc/passwd"><root><c>x</c></root>',
+      undefined,
+    ],
   ])('reads %s', (_case, body, circle) => {
     expect(firstRootChildText(body)).toBe(circle);
   });

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { FakeUi } from '../../tests/support/fakeUi';
+import { failureText, notifyFailure } from './failureText';
+
+const page5mb = `<!doctype html><html><head><title>502 Bad Gateway</title></head><body>${'<p>x</p>'.repeat(700_000)}</body></html>`;
+
+describe('a failed answer as a popup shows it', () => {
+  it.each([
+    ['an empty 200 answer', { status: 200 }, 'The service sent no details (status 200).'],
+    ['no body at all', undefined, 'The service sent no details.'],
+    ['an empty text', '  ', 'The service sent no details.'],
+    ['the service message', { error: { message: 'This link has expired.' } }, 'This link has expired.'],
+    ['the message in JSON text', '{"error":{"message":"Token used"}}', 'Token used'],
+    ['an empty message', { error: { message: '' }, code: 3 }, '{"error":{"message":""},"code":3}'],
+    ['a plain text', 'Invalid number', 'Invalid number'],
+    ['an HTML page by its title', page5mb, '502 Bad Gateway'],
+    [
+      'an HTML page without title',
+      '<html><body><h1>Not &amp; found</h1><script>x()</script></body></html>',
+      'Not & found',
+    ],
+    [
+      'markup in a message, kept as text',
+      { error: { message: '<img src=x onerror=alert(1)>' } },
+      '<img src=x onerror=alert(1)>',
+    ],
+    ['another JSON body', { detail: 'no' }, '{"detail":"no"}'],
+    ['a number', 42, '42'],
+  ])('%s', (_case, answer, text) => {
+    expect(failureText(answer)).toBe(text);
+  });
+
+  it.each([
+    ['a long text', 'y'.repeat(5_000_000), 'y'.repeat(300)],
+    ['a long message', { error: { message: 'm '.repeat(100_000) } }, 'm '.repeat(150).trimEnd()],
+    [
+      'a long HTML page without title',
+      `<html><body>${'<p>word</p>'.repeat(500_000)}</body></html>`,
+      'word '.repeat(60).trimEnd(),
+    ],
+  ])('cuts %s at 300 characters with "..." after', (_case, answer, start) => {
+    expect(failureText(answer)).toBe(`${start}...`);
+  });
+
+  it('never ends on half a character', () => {
+    expect(failureText('a' + '😀'.repeat(400))).toBe('a' + '😀'.repeat(149) + '...');
+  });
+
+  it('shows the popup with the text, and logs a popup that cannot be shown', async () => {
+    const ui = new FakeUi();
+    const lines: unknown[][] = [];
+    await notifyFailure(ui, (...l) => lines.push(l), 'Credits', { error: { message: 'Down' } });
+    expect(ui.alerts).toEqual([{ title: 'Credits', text: 'Down' }]);
+    const broken = { alert: () => Promise.reject(new Error('no overlay')) };
+    await notifyFailure(broken, (...l) => lines.push(l), 'Credits', 'x');
+    expect(lines).toEqual([['"Credits" popup not shown: no overlay']]);
+  });
+});

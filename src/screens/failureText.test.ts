@@ -7,8 +7,9 @@ const page5mb = `<!doctype html><html><head><title>502 Bad Gateway</title></head
 describe('a failed answer as a popup shows it', () => {
   it.each([
     ['an empty 200 answer', { status: 200 }, 'The service sent no details (status 200).'],
-    ['no body at all', undefined, 'The service sent no details.'],
-    ['an empty text', '  ', 'The service sent no details.'],
+    ['a 500 without body', { status: 500 }, 'The service sent no details (status 500).'],
+    ['no answer at all', undefined, ''],
+    ['an empty text', '  ', ''],
     ['the service message', { error: { message: 'This link has expired.' } }, 'This link has expired.'],
     ['the message in JSON text', '{"error":{"message":"Token used"}}', 'Token used'],
     ['an empty message', { error: { message: '' }, code: 3 }, '{"error":{"message":""},"code":3}'],

@@ -5,11 +5,9 @@ import { isRecord } from '../services/jsonStore';
 /** The longest service text a popup shows; more is cut, with "..." after. */
 export const SHOWN_TEXT_MAX = 300;
 
-/** What a popup says when a failed answer carries nothing readable. */
-export function noDetailsText(status?: number): string {
-  return status === undefined
-    ? 'The service sent no details.'
-    : `The service sent no details (status ${status}).`;
+/** What a popup says when the service answered with a status and nothing else. */
+export function noDetailsText(status: number): string {
+  return `The service sent no details (status ${status}).`;
 }
 
 // Only the start of a huge answer is ever read: what a popup shows comes from its first lines.
@@ -62,8 +60,9 @@ function jsonOrText(text: string): unknown {
 /**
  * A service's failed answer as a popup shows it, the same on every screen: the service's
  * `error.message` when the body holds one; the words of an HTML page; a text as it is; another JSON
- * body as its JSON text; and a fixed sentence when nothing readable came (an empty answer, or only its
- * status). Always plain text, on one line, cut at `SHOWN_TEXT_MAX` characters.
+ * body as its JSON text; a fixed sentence for an answer that was only its status (`{ status }`, as the
+ * services report an empty answer); and no text for no answer at all. Always plain text, on one line,
+ * cut at `SHOWN_TEXT_MAX` characters.
  */
 export function failureText(answer: unknown): string {
   const body = typeof answer === 'string' ? jsonOrText(answer) : answer;
@@ -75,8 +74,7 @@ export function failureText(answer: unknown): string {
     if (status !== undefined) return noDetailsText(status);
     text = errorMessage(body) ?? jsonText(body);
   } else text = typeof body === 'object' ? jsonText(body) : String(body);
-  const shown = shownText(text);
-  return shown === '' ? noDetailsText() : shown;
+  return shownText(text);
 }
 
 function jsonText(value: unknown): string {

@@ -3,9 +3,9 @@ import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import type { CustomerRecord } from '../../services/customerRecords';
 import { reasonOf, type Log } from '../../services/diagnostics';
-import { isRecord } from '../../services/jsonStore';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
+import { notifyFailure } from '../failureText';
 import { createPagedList, type PagedList, type PageOutcome } from '../pagedList';
 import type { CustomerCache } from './customerCache';
 
@@ -33,16 +33,6 @@ export interface ContactList {
   refreshContact(status: string): Promise<void>;
   /** The page after the records the service has sent so far. */
   loadMoreContacts(status: string): Promise<void>;
-}
-
-/**
- * The text of a failure popup: the service's own message when it sent one. A body without one shows
- * no text rather than the body's raw form.
- */
-export function reasonText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  const error = isRecord(reason) ? reason.error : undefined;
-  return isRecord(error) && typeof error.message === 'string' ? error.message : '';
 }
 
 export function createContactList(deps: ContactListDeps): ContactList {
@@ -95,7 +85,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
       state.contactReceived = false;
       const outcome = await firstPage(wanted, true);
       state.contactReceived = true;
-      if (outcome.kind === 'failed') alert('contacts', reasonText(outcome.reason));
+      if (outcome.kind === 'failed') void notifyFailure(ui, log, 'contacts', outcome.reason);
     },
     async onSearch(name, wanted) {
       void loader.show();

@@ -142,9 +142,10 @@ describe('the add screen', () => {
       { ok: false, reason: { status: { duplicates: ['+9112345'] } } },
       [{ title: 'Contact', text: DUPLICATE_TEXT }],
     ],
+    [{ ok: false, reason: { error: { message: 'no' } } }, [{ title: 'Contact', text: 'no' }]],
     [
-      { ok: false, reason: { error: { message: 'no' } } },
-      [{ title: 'Contact', text: '{"error":{"message":"no"}}' }],
+      { ok: false, reason: `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>` },
+      [{ title: 'Contact', text: 'Bad Gateway' }],
     ],
     [{ ok: false }, []],
   ] as const)('after %j shows %j and keeps what was typed', async (answer, alerts) => {

@@ -7,6 +7,7 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { isDuplicate, type SaveContact, type SaveResult } from '../../services/SaveContact';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
+import { failureText } from '../failureText';
 import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
 
@@ -58,14 +59,9 @@ export interface NewcontactCtrl extends EditorCtrl {
   setCountryCode(): Promise<void>;
 }
 
-/** The service's answer as a popup can show it. */
-function answerText(reason: unknown): string {
-  return typeof reason === 'string' ? reason : JSON.stringify(reason);
-}
-
 async function reportFailure(ui: EditorDeps['ui'], result: SaveResult): Promise<void> {
   if (result.ok || result.reason === undefined) return;
-  await ui.alert('Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : answerText(result.reason));
+  await ui.alert('Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : failureText(result.reason));
 }
 
 function editorBase(

@@ -96,7 +96,7 @@ describe('insights screen', () => {
   it('shows the error body in the "insights" popup and both empty states', async () => {
     const { ctrl, ui } = await shown({ kind: 'failed', body: { error: { message: 'down' } } });
     expect(ctrl.screen.callinsightVisibility).toBe(false);
-    expect(ui.alerts).toEqual([{ title: 'insights', text: '{"error":{"message":"down"}}' }]);
+    expect(ui.alerts).toEqual([{ title: 'insights', text: 'down' }]);
   });
 
   it('leaves the charts empty and shows nothing of its own without an answer', async () => {

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/ports';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { readResetLink } from '../../services/linkParams';
 import { showToast } from '../../services/notices';
 import type { ResetPasswordService } from '../../services/resetPasswordService';
-import { failureText } from '../../services/TnCService';
+import { notifyFailure } from '../failureText';
 
 export interface ResetPasswordDeps {
   platform: Pick<Platform, 'ui' | 'nav'>;
@@ -84,9 +84,7 @@ export function createResetPasswordCtrl(deps: ResetPasswordDeps, query: LinkQuer
         await platform.nav.go('/qblogin');
         return;
       }
-      await platform.ui
-        .alert(RESET_FAILED_TITLE, failureText(result))
-        .catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
+      await notifyFailure(platform.ui, log, RESET_FAILED_TITLE, result.body);
     },
     back: () => platform.nav.go('/qblogin'),
   };

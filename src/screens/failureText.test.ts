@@ -10,6 +10,7 @@ describe('a failed answer as a popup shows it', () => {
     ['a 500 without body', { status: 500 }, 'The service sent no details (status 500).'],
     ['no answer at all', undefined, ''],
     ['an empty text', '  ', ''],
+    ['a fixed text with its trailing space', 'Error in adding notes ', 'Error in adding notes '],
     ['the service message', { error: { message: 'This link has expired.' } }, 'This link has expired.'],
     ['the message in JSON text', '{"error":{"message":"Token used"}}', 'Token used'],
     ['an empty message', { error: { message: '' }, code: 3 }, '{"error":{"message":""},"code":3}'],

@@ -13,11 +13,11 @@ export function noDetailsText(status: number): string {
 // Only the start of a huge answer is ever read: what a popup shows comes from its first lines.
 const READ_MAX = 100_000;
 
-/** A text cut to what a popup shows, on one line. */
+/** A text cut to what a popup shows. A short text is shown exactly as it came. */
 export function shownText(text: string): string {
-  const flat = text.slice(0, READ_MAX).replace(/\s+/g, ' ').trim();
-  if (flat.length <= SHOWN_TEXT_MAX) return flat;
-  let cut = flat.slice(0, SHOWN_TEXT_MAX);
+  if (text.trim() === '') return '';
+  if (text.length <= SHOWN_TEXT_MAX) return text;
+  let cut = text.slice(0, SHOWN_TEXT_MAX);
   // Never end on half of a character that takes two code units.
   if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
   return `${cut.trimEnd()}...`;
@@ -35,7 +35,10 @@ function htmlWords(html: string): string {
   const words = (title && title.trim() !== '' ? title : page)
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
     .replace(/<[^>]*>?/g, ' ');
-  return words.replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_m, name: string) => entities[name]);
+  return words
+    .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_m, name: string) => entities[name])
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** The service's own message of an error body (`error.message`), if it sent one. */
@@ -61,8 +64,8 @@ function jsonOrText(text: string): unknown {
  * A service's failed answer as a popup shows it, the same on every screen: the service's
  * `error.message` when the body holds one; the words of an HTML page; a text as it is; another JSON
  * body as its JSON text; a fixed sentence for an answer that was only its status (`{ status }`, as the
- * services report an empty answer); and no text for no answer at all. Always plain text, on one line,
- * cut at `SHOWN_TEXT_MAX` characters.
+ * services report an empty answer); and no text for no answer at all. Always plain text, cut at
+ * `SHOWN_TEXT_MAX` characters.
  */
 export function failureText(answer: unknown): string {
   const body = typeof answer === 'string' ? jsonOrText(answer) : answer;

@@ -5,6 +5,7 @@ import { isRecord } from '../../services/jsonStore';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
+import { notifyFailure } from '../failureText';
 import { createPagedList, type PageOutcome, type PageResult } from '../pagedList';
 
 export const WEB_CALLS_POPUP = {
@@ -88,9 +89,7 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
 
   function failed(outcome: PageOutcome): void {
     if (outcome.kind !== 'failed' || outcome.reason === NOTHING) return;
-    void ui
-      .alert(WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text)
-      .catch((error: unknown) => log(`web call popup failed: ${reasonOf(error)}`));
+    void notifyFailure(ui, log, WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text);
   }
 
   function coverUntilReceived(): void {

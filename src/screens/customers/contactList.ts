@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import type { CustomerRecord } from '../../services/customerRecords';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import { notifyFailure } from '../failureText';
@@ -68,7 +68,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
   });
 
   function alert(title: string, text: string): void {
-    ui.alert(title, text).catch((error: unknown) => log(`contacts popup failed: ${reasonOf(error)}`));
+    void notifyFailure(ui, log, title, text);
   }
 
   async function firstPage(wanted: string | undefined, cacheAfresh = false): Promise<PageOutcome> {

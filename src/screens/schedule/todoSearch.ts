@@ -1,8 +1,9 @@
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { numbersOfCustomers } from '../calls/callSearch';
+import { notifyFailure } from '../failureText';
 import type { PageOutcome } from '../pagedList';
 import type { TodoFilters, TodoTab } from './todoTabs';
 
@@ -41,9 +42,7 @@ export function createTodoCore({ ui, log, ...parts }: TodoCoreParts): TodoCore {
   return {
     ...parts,
     alert(title, text) {
-      ui.alert(title, text).catch((error: unknown) =>
-        log(`scheduled calls popup failed: ${reasonOf(error)}`),
-      );
+      void notifyFailure(ui, log, title, text);
     },
     // Each search, reset and refresh supersedes the ones before it: a name lookup answered late is dropped.
     begin() {

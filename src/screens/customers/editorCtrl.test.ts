@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { describe, expect, it } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeNav } from '../../../tests/support/fakeNav';
@@ -47,7 +48,7 @@ function setup(value?: Partial<CustomerDetails>, answer: SaveResult = { ok: true
     areas: areasWith({ addcontactsData: (r) => void cached.push(r) }),
     analytics: { screenView: () => undefined, sendEvent: (...e: string[]) => void events.push(e) },
     ui,
-    log: () => undefined,
+    log: fakeLog(),
   };
   return { state, nav, ui, editor, deps, saves, cached, events };
 }

@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../tests/support/fakePlatform';
 import { answered, recordingContext, refused } from '../../../tests/support/recordingHttp';
@@ -46,7 +47,7 @@ async function dialerFor(
     credentials: () => ctx.session.getUserCredentials(),
     storedAgents: () => agents,
     phoneNumbers: loadPhoneNumbers,
-    log: () => undefined,
+    log: fakeLog(),
   });
   await dialer.setUp();
   return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events };

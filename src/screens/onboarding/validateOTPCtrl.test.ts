@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CREATE_ACCOUNT_PATH } from '../../../emulator/routes/website/createQBAccount';
 import { GENERATE_OTP_PATH, VERIFY_PHONE_PATH } from '../../../emulator/routes/website/signUp';
@@ -131,7 +132,7 @@ describe('the resend countdown', () => {
       platform,
       state: createRootState(),
       settings: { helpPhoneNumber: '+91 00000 00001' },
-      log: () => undefined,
+      log: fakeLog(),
       analytics: createGoogleAnalytics(platform.analytics, () => undefined),
       signUpServices: website,
       createQBAccount: { createQBAcc: vi.fn() },

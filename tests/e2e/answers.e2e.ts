@@ -40,7 +40,7 @@ describe('answers from outside parties, in the browser', () => {
     expect(sent[0].query.xmlData).toContain('<FL val="Telco Circle"><![CDATA[]]></FL>');
   });
 
-  it('draws 200 of 20,000 credit balances with a line saying so, and reads a 5 MB error page by its title', async () => {
+  it('draws 200 of 20,000 credit balances with a line saying so, and reads a long error page by its title', async () => {
     const plans = Array.from({ length: 20_000 }, (_, i) => ({ plan_name: `Plan ${i}`, coins: i }));
     await admin('POST', '/faults', { party: 'api', path: COINS_PATH, status: 200, body: plans, times: 1 });
     await phoneSize(page());
@@ -55,7 +55,8 @@ describe('answers from outside parties, in the browser', () => {
     await quiet(page());
     await screenshot(page(), 'settings-credits-capped');
 
-    const errorPage = `<!doctype html><html><head><title>502 Bad Gateway</title></head><body>${'<p>upstream down</p>'.repeat(280_000)}</body></html>`;
+    // Just under the admin listener's 1 MiB limit; the integration test feeds a 5 MB page.
+    const errorPage = `<!doctype html><html><head><title>502 Bad Gateway</title></head><body>${'<p>upstream down</p>'.repeat(45_000)}</body></html>`;
     await admin('POST', '/faults', { party: 'api', path: COINS_PATH, status: 502, body: errorPage });
     await page().locator('ion-menu-button:visible').first().waitFor();
     await page().evaluate(async () => {

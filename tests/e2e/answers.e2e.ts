@@ -64,6 +64,7 @@ describe('answers from outside parties, in the browser', () => {
       refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
     });
     expect(await popupText(page())).toEqual({ title: 'Credits', text: '502 Bad Gateway' });
+    await quiet(page());
     await screenshot(page(), 'settings-credits-error-page');
   });
 });

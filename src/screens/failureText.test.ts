@@ -33,19 +33,19 @@ describe('a failed answer as a popup shows it', () => {
   });
 
   it.each([
-    ['a long text', 'y'.repeat(5_000_000), 'y'.repeat(300)],
-    ['a long message', { error: { message: 'm '.repeat(100_000) } }, 'm '.repeat(150).trimEnd()],
+    ['a long text', 'y'.repeat(5_000_000), 'y'.repeat(299)],
+    ['a long message', { error: { message: 'm '.repeat(100_000) } }, `${'m '.repeat(149)}m`],
     [
       'a long HTML page without title',
       `<html><body>${'<p>word</p>'.repeat(500_000)}</body></html>`,
-      'word '.repeat(60).trimEnd(),
+      `${'word '.repeat(59)}word`,
     ],
   ])('cuts %s at 300 characters with "..." after', (_case, answer, start) => {
     expect(failureText(answer)).toBe(`${start}...`);
   });
 
-  it('never ends on half a character', () => {
-    expect(failureText('a' + '😀'.repeat(400))).toBe('a' + '😀'.repeat(149) + '...');
+  it('never cuts a character in two', () => {
+    expect(failureText('a' + '😀'.repeat(400))).toBe('a' + '😀'.repeat(298) + '...');
   });
 
   it('shows the popup with the text, and logs a popup that cannot be shown', async () => {

@@ -1,9 +1,7 @@
 import type { UiPort } from '../platform/ports';
 import { reasonOf, type Log } from '../services/diagnostics';
 import { isRecord } from '../services/jsonStore';
-
-/** The longest service text a popup shows; more is cut, with "..." after. */
-export const SHOWN_TEXT_MAX = 300;
+import { popupText } from '../filters';
 
 /** What a popup says when the service answered with a status and nothing else. */
 export function noDetailsText(status: number): string {
@@ -14,14 +12,7 @@ export function noDetailsText(status: number): string {
 const READ_MAX = 100_000;
 
 /** A text cut to what a popup shows. A short text is shown exactly as it came. */
-export function shownText(text: string): string {
-  if (text.trim() === '') return '';
-  if (text.length <= SHOWN_TEXT_MAX) return text;
-  let cut = text.slice(0, SHOWN_TEXT_MAX);
-  // Never end on half of a character that takes two code units.
-  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
-  return `${cut.trimEnd()}...`;
-}
+const shownText = (text: string): string => (text.trim() === '' ? '' : popupText(text));
 
 const looksLikeHtml = (text: string): boolean =>
   /^\s*</.test(text) && /<(!doctype html|html|head|body|title|h[1-6]|p|div|pre)\b/i.test(text);
@@ -65,7 +56,7 @@ function jsonOrText(text: string): unknown {
  * `error.message` when the body holds one; the words of an HTML page; a text as it is; another JSON
  * body as its JSON text; a fixed sentence for an answer that was only its status (`{ status }`, as the
  * services report an empty answer); and no text for no answer at all. Always plain text, cut at
- * `SHOWN_TEXT_MAX` characters.
+ * `POPUP_TEXT_MAX` characters.
  */
 export function failureText(answer: unknown): string {
   const body = typeof answer === 'string' ? jsonOrText(answer) : answer;

@@ -13,6 +13,7 @@ import {
   type HostileAnswer,
 } from '../../tests/support/hostileAnswers';
 import { journeySettings } from '../../tests/support/recordingHttp';
+import { popupText } from '../filters';
 import { createRootState } from '../state/RootState';
 import { createAppUpdate } from './AppUpdate';
 import { createAuthService, loginFailures } from './AuthService';
@@ -127,7 +128,7 @@ const isEnvelope = (body: unknown): body is { objects: unknown[] } =>
   isRecord(body) && Array.isArray(body.objects);
 const messageOf = (body: unknown): string | undefined => {
   const message = isRecord(body) && isRecord(body.error) ? body.error.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return typeof message === 'string' && message !== '' ? popupText(message) : undefined;
 };
 
 /** A list or record service: no reason without an answer, else the error body or the bare status. */

@@ -95,7 +95,7 @@ describe('credits and support', () => {
   it.each([
     ['an error body', 500, { error: { message: 'closed' } }, 'closed'],
     ['a 5 MB error page', 502, errorPage, '502 Bad Gateway'],
-    ['a long text', 500, 'z'.repeat(20_000), `${'z'.repeat(300)}...`],
+    ['a long text', 500, 'z'.repeat(20_000), `${'z'.repeat(299)}...`],
   ])(
     'keeps the cards shown when a refresh fails with %s, the reason readable in the "Credits" popup',
     async (_case, status, body, text) => {

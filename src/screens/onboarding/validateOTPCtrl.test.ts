@@ -89,7 +89,7 @@ describe('the OTP screen', () => {
 
   it.each([
     ['as it came', undefined, 'Invalid OTP, please try again'],
-    ['cut when long', 'Invalid '.repeat(1000), `${'Invalid '.repeat(37)}Inva...`],
+    ['cut when long', 'Invalid '.repeat(1000), `${'Invalid '.repeat(37)}Inv...`],
   ])('shows a wrong code’s answer %s and stays', async (_case, body, text) => {
     if (body) emulator().faults.add({ party: 'website', path: VERIFY_PHONE_PATH, status: 200, body });
     const screen = otpScreen();

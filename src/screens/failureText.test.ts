@@ -40,7 +40,7 @@ describe('a failed answer as a popup shows it', () => {
       `<html><body>${'<p>word</p>'.repeat(500_000)}</body></html>`,
       `${'word '.repeat(59)}word`,
     ],
-  ])('cuts %s at 300 characters with "..." after', (_case, answer, start) => {
+  ])('cuts %s past 300 characters to 299 and "..."', (_case, answer, start) => {
     expect(failureText(answer)).toBe(`${start}...`);
   });
 

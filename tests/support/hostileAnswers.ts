@@ -242,7 +242,8 @@ export const wellFormed = {
       {
         plan_name: hostileField,
         phone_numbers: hostileField.filter((t) => t !== ''),
-        coins: fc.double({ noNaN: true, noDefaultInfinity: true }),
+        // JSON has no -0: it comes back as 0.
+        coins: fc.double({ noNaN: true, noDefaultInfinity: true }).map((c) => c + 0),
       },
       { requiredKeys: ['plan_name', 'coins'] },
     ),

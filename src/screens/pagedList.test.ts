@@ -11,25 +11,14 @@ function service(count: number, size: number, dropped: number[] = []) {
   const fetch = async (offset: number): Promise<PageResult<Row>> => {
     asked.push(offset);
     const ids = Array.from({ length: Math.max(0, Math.min(size, count - offset)) }, (_, i) => offset + i);
-    return {
-      ok: true,
-      page: {
-        rows: ids.filter((id) => !dropped.includes(id)).map((id) => ({ id })),
-        sent: ids.length,
-        total: count,
-      },
-    };
+    return { ok: true, page: { rows: ids.filter((id) => !dropped.includes(id)).map((id) => ({ id })), sent: ids.length, total: count } };
   };
   return { fetch, asked };
 }
 
 function listOver(fetch: (offset: number) => Promise<PageResult<Row>>) {
   let held: Row[] = [];
-  const list = createPagedList<Row>({
-    rows: { get: () => held, set: (rows) => (held = rows) },
-    fetch,
-    key: (r) => r.id,
-  });
+  const list = createPagedList<Row>({ rows: { get: () => held, set: (rows) => (held = rows) }, fetch, key: (r) => r.id });
   return { list, held: () => held };
 }
 
@@ -45,10 +34,7 @@ describe('paged list', () => {
   });
 
   it('ends on an empty page when the service gives no count', async () => {
-    const { list } = listOver(async (offset) => ({
-      ok: true,
-      page: { rows: offset === 0 ? [{ id: 1 }] : [], sent: offset === 0 ? 1 : 0 },
-    }));
+    const { list } = listOver(async (offset) => ({ ok: true, page: { rows: offset === 0 ? [{ id: 1 }] : [], sent: offset === 0 ? 1 : 0 } }));
     await list.first();
     expect(list.status.ended).toBe(false);
     await list.next();

@@ -175,7 +175,7 @@ describe('the notification settings and the settings screen', () => {
     await page().goto(`${appUrl}/#/app/settings`);
     expect(await popupText(page())).toEqual({
       title: 'Credits',
-      text: '{"error":{"message":"Balance desk closed"}}',
+      text: 'Balance desk closed',
     });
     expect((await page().locator('[data-testid="customer-care"]').innerText()).trim()).toBe('+65 0000 0002');
   });
@@ -191,7 +191,7 @@ describe('the notification settings and the settings screen', () => {
     await page().goto(`${appUrl}/#/app/accounts`);
     expect(await popupText(page())).toEqual({
       title: 'Account',
-      text: '{"error":{"message":"Settings unavailable"}}',
+      text: 'Settings unavailable',
     });
     expect((await rowsShown(page())).map((r) => r.value)).toEqual(['', '', '', '', '', '']);
   });

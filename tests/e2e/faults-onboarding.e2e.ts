@@ -140,11 +140,7 @@ describe('faults on password recovery', () => {
   });
 
   it.each<[string, Fault, string]>([
-    [
-      '400 with an error body',
-      { status: 400, body: errorBody('Token expired') },
-      '{"error":{"message":"Token expired"}}',
-    ],
+    ['400 with an error body', { status: 400, body: errorBody('Token expired') }, 'Token expired'],
     ['500 without a body', { status: 500, body: null }, ''],
   ])(
     '%s on the reset: the Password reset failed. popup, the typed passwords kept',

@@ -124,7 +124,7 @@ describe('the insights screen', () => {
     await storedSignIn(page());
     await page().goto(`${appUrl}/#/app/insights`);
     const popup = await popupText(page());
-    expect(popup).toEqual({ title: 'insights', text: '{"error":{"message":"Statistics are resting"}}' });
+    expect(popup).toEqual({ title: 'insights', text: 'Statistics are resting' });
     const texts = await page().locator('.qb-insights-empty p').allInnerTexts();
     expect(texts).toEqual([
       'There is not enough data to build a graph.',

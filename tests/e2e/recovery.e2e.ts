@@ -75,7 +75,7 @@ describe('password recovery', () => {
     await submit(page()).click();
     const popup = await popupText(page());
     expect(popup.title).toBe('Password reset failed.');
-    expect(popup.text).toContain('invalid or has already been used');
+    expect(popup.text).toBe('The reset link is invalid or has already been used.');
   });
 
   it('says a reset link without its user or token is incomplete, and sends nothing', async () => {

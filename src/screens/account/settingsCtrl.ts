@@ -7,7 +7,7 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { SessionStore } from '../../services/session';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import { reasonText } from '../reasonText';
+import { notifyFailure } from '../failureText';
 
 export const CREDITS_POPUP = 'Credits';
 
@@ -84,10 +84,7 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
   async function getCredits(): Promise<void> {
     const result = await creditsService.getCredits();
     if (result.ok) screen.showCredit = result.credits;
-    else
-      void ui
-        .alert(CREDITS_POPUP, reasonText(result.reason))
-        .catch((error: unknown) => log(`credits popup failed: ${reasonOf(error)}`));
+    else void notifyFailure(ui, log, CREDITS_POPUP, result.reason);
   }
 
   return {

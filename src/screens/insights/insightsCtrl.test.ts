@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { describe, expect, it } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -24,7 +25,7 @@ async function shown(result: InsightResult) {
     ui,
     analytics: { screenView: (name) => void done.push(`view ${name}`) },
     areas: areasWith({ openModal: async (number) => void done.push(`openModal ${number ?? 'none'}`) }),
-    log: () => undefined,
+    log: fakeLog(),
   });
   expect(ctrl.screen.callinsightVisibility).toBe(true);
   await ctrl.loaded;
@@ -107,7 +108,7 @@ describe('insights screen', () => {
   it('shows the error body in the "insights" popup and both empty states', async () => {
     const { ctrl, ui } = await shown({ kind: 'failed', body: { error: { message: 'down' } } });
     expect(ctrl.screen.callinsightVisibility).toBe(false);
-    expect(ui.alerts).toEqual([{ title: 'insights', text: '{"error":{"message":"down"}}' }]);
+    expect(ui.alerts).toEqual([{ title: 'insights', text: 'down' }]);
   });
 
   it('leaves the charts empty and shows nothing of its own without an answer', async () => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { UiPort } from '../../platform/ports';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { CallStatistics, InsightScreen } from '../../services/InsightScreen';
 import type { Areas } from '../areas';
-import { reasonText } from '../reasonText';
+import { notifyFailure } from '../failureText';
 import { directionCategories, statusCategories, type Category } from './categories';
 
 export const INSIGHTS_POPUP = 'insights';
@@ -119,9 +119,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     if (result.kind === 'counted') show(result.stats);
     else if (result.kind === 'failed') {
       screen.callinsightVisibility = false;
-      void ui
-        .alert(INSIGHTS_POPUP, reasonText(result.body))
-        .catch((error: unknown) => log(`insights popup failed: ${reasonOf(error)}`));
+      void notifyFailure(ui, log, INSIGHTS_POPUP, result.body);
     }
   }
 

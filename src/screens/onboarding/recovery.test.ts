@@ -125,7 +125,7 @@ describe('reset password', () => {
     expect(again.platform.ui.alerts).toEqual([
       {
         title: 'Password reset failed.',
-        text: '{"error":{"message":"The reset link is invalid or has already been used."}}',
+        text: 'The reset link is invalid or has already been used.',
       },
     ]);
     expect([again.platform.nav.path, again.ctrl.screen.password1]).toEqual(['/resetpassword', 'Other 1']);

@@ -118,6 +118,39 @@ describe('the demo request', () => {
     emulator().reseed();
   });
 
+  // Answers that declare a document type could define entities; they are read as no document at all.
+  it.each([
+    [
+      'a circle made of an entity',
+      { party: 'telco', path: CALLER_CIRCLE_PATH },
+      '<!DOCTYPE root [<!ENTITY c "Evil circle">]><root><circle>&c;</circle></root>',
+      '',
+    ],
+    [
+      'an insert answer whose entity is an error element',
+      { party: 'crm', path: INSERT_PATH },
+      '<!DOCTYPE r [<!ENTITY e "<error/>">]><response>&e;</response>',
+      'Mumbai',
+    ],
+    [
+      'an insert answer with a bare document type',
+      { party: 'crm', path: INSERT_PATH },
+      '<!DOCTYPE response SYSTEM "http://elsewhere.test/x.dtd"><response><error/></response>',
+      'Mumbai',
+    ],
+  ] as const)('reads %s as no document', async (_case, where, body, circle) => {
+    emulator().reseed();
+    emulator().faults.add({ ...where, status: 200, body });
+    const screen = demoScreen();
+    await screen.ctrl.submitRequest();
+    // Read as no document, the insert answer holds no error: no search follows.
+    expect(crmPaths()).toEqual([INSERT_PATH]);
+    const insert = emulator().requests.find('crm', INSERT_PATH)[0].query.xmlData;
+    expect(insert).toContain(`<FL val="Telco Circle"><![CDATA[${circle}]]></FL>`);
+    expect(screen.platform.nav.path).toBe('/requestdemo_success');
+    emulator().reseed();
+  });
+
   it.each([
     ['a failing insert', INSERT_PATH, { status: 500 }, 'Ravi'],
     ['an insert without answer', INSERT_PATH, { drop: true }, 'Ravi'],

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/ports';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { readResetLink } from '../../services/linkParams';
 import { showToast } from '../../services/notices';
 import type { ResetPasswordService } from '../../services/resetPasswordService';
-import { failureText } from '../../services/TnCService';
+import { notifyFailure } from '../failureText';
 import { singleFlight } from '../singleFlight';
 
 export interface ResetPasswordDeps {
@@ -82,9 +82,7 @@ export function createResetPasswordCtrl(deps: ResetPasswordDeps, query: LinkQuer
       await toSignIn();
       return;
     }
-    await platform.ui
-      .alert(RESET_FAILED_TITLE, failureText(result))
-      .catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
+    await notifyFailure(platform.ui, log, RESET_FAILED_TITLE, result.body);
   });
 
   return {

@@ -78,8 +78,14 @@ describe('the sign-up form', () => {
     expect(screen.platform.ui.busy).toBe(false);
   });
 
-  it('files the trial lead with an empty circle when the lookup fails', async () => {
-    emulator().faults.add({ party: 'telco', path: CALLER_CIRCLE_PATH, status: 500 });
+  it.each([
+    ['fails', { status: 500 }],
+    [
+      'answers with a declared entity',
+      { status: 200, body: '<!DOCTYPE root [<!ENTITY c "Evil">]><root><circle>&c;</circle></root>' },
+    ],
+  ])('files the trial lead with an empty circle when the lookup %s', async (_case, fault) => {
+    emulator().faults.add({ party: 'telco', path: CALLER_CIRCLE_PATH, ...fault });
     const screen = signUpScreen();
     await screen.ctrl.submitRequest();
     expect(websiteQueries(TRIAL_LEAD_PATH)[0]).toMatchObject({ circle: '' });

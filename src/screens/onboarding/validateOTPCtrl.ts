@@ -10,6 +10,7 @@ import type { SignUpServices } from '../../services/signUpServices';
 import { storeKeys } from '../../services/storageKeys';
 import type { RootState } from '../../state/RootState';
 import { createQBAccount, type StoredSignUp } from './accountCreation';
+import { failureText } from '../failureText';
 import { answerKind, failureMessage, popupWithOk, SOMETHING_WRONG } from './onboardingPopups';
 import { singleFlight } from '../singleFlight';
 
@@ -114,7 +115,7 @@ export function createValidateOTPCtrl(deps: ValidateOTPDeps): ValidateOTPCtrl {
     if (answerKind(result) !== 'ok') return showFailure(result);
     const text = asText(result.body);
     if (text.toLowerCase().includes(CONFIRMATION)) await afterVerified();
-    else await popup(text);
+    else await popup(failureText(result.body));
   });
 
   const resendOTP = singleFlight(async (): Promise<void> => {

@@ -335,11 +335,12 @@ const operations: [string, Operation][] = [
           ok: false,
           reason: dropped(a) ? loginFailures.noNetwork : loginFailures.refused,
           // Only a refusal of the credentials ends a stored session; an outage or no answer keeps it.
-          refused: dropped(a)
-            ? false
-            : a.status >= 400
-              ? [400, 401, 403].includes(a.status)
-              : expect.any(Boolean),
+          refused:
+            typeof a.status !== 'number'
+              ? false
+              : a.status >= 400
+                ? [400, 401, 403].includes(a.status)
+                : expect.any(Boolean),
         });
         // Nothing of a refused sign-in is kept: the record stored is still the one from before.
         expect(JSON.parse(s.platform.store.getItem('userCredentials')!)).toEqual(record);

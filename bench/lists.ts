@@ -39,12 +39,17 @@ async function scrollToEnd(page: Page, list: List): Promise<void> {
 /** Scrolls as a user would until the list holds at least `count` rows. */
 async function growTo(page: Page, list: List, count: number): Promise<void> {
   for (let rows = await loadedRows(page, list); rows < count; rows = await loadedRows(page, list)) {
+    if ((await page.locator('ion-infinite-scroll').count()) === 0) throw new Error(`the ${list.name} list ended at ${rows} rows`);
     await scrollToEnd(page, list);
-    await page.waitForFunction(
-      ({ selector, rowHeight, before }) => Math.round((document.querySelector(selector) as HTMLElement).clientHeight / rowHeight) > before,
-      { ...list, before: rows },
-      { timeout: 30_000 },
-    );
+    await page
+      .waitForFunction(
+        ({ selector, rowHeight, before }) => Math.round((document.querySelector(selector) as HTMLElement).clientHeight / rowHeight) > before,
+        { ...list, before: rows },
+        { timeout: 30_000 },
+      )
+      .catch((error: Error) => {
+        throw new Error(`the ${list.name} list stopped growing at ${rows} rows: ${error.message.split('\n')[0]}`);
+      });
   }
 }
 
@@ -92,7 +97,7 @@ async function onList(browser: Browser, list: List) {
 
 /** Append cost at 1,000 and at 10,000 rows, for the calls and the contacts list. */
 export async function listGrowth(browser: Browser): Promise<Row[]> {
-  return withEmulator({ calls: 10600, customers: 10600 }, async () => {
+  return withEmulator({ calls: 16000, customers: 10600 }, async () => {
     const rows: Row[] = [];
     for (const list of [calls, contacts]) {
       const run = await onList(browser, list);

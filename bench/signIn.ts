@@ -71,6 +71,10 @@ export interface TapRun {
   requests: Timed[];
   /** Wall clock of the sign-in answer. */
   answerWall: number;
+  /** Wall clock of the first row. */
+  rowWall: number;
+  /** Wall clock of the service worker script's first request, once it has been asked for. */
+  workerWall(): number | undefined;
   page: Page;
   close(): Promise<void>;
 }
@@ -84,6 +88,10 @@ async function tapToFirstRow(
   const { page, cdp, context } = await openPage(browser, rate);
   await page.addInitScript(pageProbe);
   const scripts = watchScripts(page);
+  let workerAt: number | undefined;
+  context.on('request', (request) => {
+    if (workerAt === undefined && new URL(request.url()).pathname.endsWith('/sw.js')) workerAt = Date.now();
+  });
   const recorded = await recordRequests(cdp, new URL(which.url).origin);
   if (which.fill) await which.fill(page);
   else await page.goto(which.url);
@@ -105,6 +113,8 @@ async function tapToFirstRow(
     scriptBytes: (await scripts.before(at)).bytes,
     requests,
     answerWall: answer?.end ?? Number.NaN,
+    rowWall,
+    workerWall: () => workerAt,
     page,
     close: () => context.close(),
   };
@@ -131,6 +141,11 @@ export async function signInPath(browser: Browser): Promise<Row[]> {
       async () => closed(await appTap(browser, 1)),
       async () => closed(await floorTap(browser, 1)),
     );
+    // Once more, kept open: when the service worker (and its precache) starts, against the first row.
+    const watched = await appTap(browser, 1);
+    await watched.page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(Boolean), undefined, { timeout: 20_000 }).catch(() => undefined);
+    const workerAfterRow = (watched.workerWall() ?? Number.NaN) - watched.rowWall;
+    await watched.close();
     const last = runs.app[runs.app.length - 1];
     const all = waves(last.requests);
     // The row's own path ends with the call log's answer; later waves (further directory pages) run beside it.
@@ -147,6 +162,12 @@ export async function signInPath(browser: Browser): Promise<Row[]> {
     const allowed = 4 * LATENCY;
     const bound = 1.2 * (allowed + floor.median);
     return [
+      {
+        figure: 'service worker (its precache) asked for, after the first call row',
+        value: Number.isFinite(workerAfterRow) ? `${fmt(workerAfterRow)} ms after` : 'not seen',
+        target: 'after the row',
+        holds: workerAfterRow > 0,
+      },
       {
         figure: 'service waves, tap to first call row (counting preflights)',
         value: `${service} (${withPreflights})`,

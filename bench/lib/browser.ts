@@ -48,6 +48,8 @@ export type Mark = keyof typeof MARKS;
  * script. A mark seen again after `__resetMarks()` is timed afresh.
  */
 export const pageProbe = `
+  // Long lists load hundreds of pages; the default buffer of 250 entries would drop the later ones.
+  performance.setResourceTimingBufferSize(1000000);
   window.__longTasks = [];
   window.__marks = {};
   window.__resetMarks = () => { window.__marks = {}; };

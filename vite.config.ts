@@ -1,4 +1,10 @@
-import { defineConfig, type BuildEnvironmentOptions, type Plugin, type PluginOption, type Rollup } from 'vite';
+import {
+  defineConfig,
+  type BuildEnvironmentOptions,
+  type Plugin,
+  type PluginOption,
+  type Rollup,
+} from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
@@ -76,10 +82,16 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 /** The modules whose files the sign-in screen needs at once: the browser platform and the sign-in page. */
-const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/, /[\\/]src[\\/]templates[\\/]qblogin\.vue$/];
+const firstScreenModules = [
+  /[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/,
+  /[\\/]src[\\/]templates[\\/]qblogin\.vue$/,
+];
 
 /** The files of `roots` and every file they import statically, the entry's own excepted. */
-function filesOf(bundle: Rollup.OutputBundle, roots: Rollup.OutputChunk[]): { scripts: string[]; styles: string[] } {
+function filesOf(
+  bundle: Rollup.OutputBundle,
+  roots: Rollup.OutputChunk[],
+): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const visit = (chunk: Rollup.OutputChunk): void => {
@@ -111,14 +123,24 @@ function firstScreenPreloadPlugin(): Plugin {
         if (!bundle) return [];
         const roots = Object.values(bundle).filter(
           (out): out is Rollup.OutputChunk =>
-            out.type === 'chunk' && !!out.facadeModuleId && firstScreenModules.some((re) => re.test(out.facadeModuleId!)),
+            out.type === 'chunk' &&
+            !!out.facadeModuleId &&
+            firstScreenModules.some((re) => re.test(out.facadeModuleId!)),
         );
         const { scripts, styles } = filesOf(bundle, roots);
         return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
           // With `crossorigin` like the stylesheet link Vite adds when the page loads: a preload in
           // another mode is not reused, and the file would be fetched twice.
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },

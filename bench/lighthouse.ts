@@ -28,8 +28,13 @@ async function score(url: string): Promise<{ performance: number; accessibility:
   );
   const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
   if (status !== 0) throw new Error(`lighthouse failed with status ${status}`);
-  const parsed = JSON.parse(readFileSync(report, 'utf8')) as { categories: Record<string, { score: number }> };
-  return { performance: parsed.categories.performance.score * 100, accessibility: parsed.categories.accessibility.score * 100 };
+  const parsed = JSON.parse(readFileSync(report, 'utf8')) as {
+    categories: Record<string, { score: number }>;
+  };
+  return {
+    performance: parsed.categories.performance.score * 100,
+    accessibility: parsed.categories.accessibility.score * 100,
+  };
 }
 
 /** Lighthouse (pinned; later versions need Node 22) with its mobile preset. */
@@ -54,7 +59,12 @@ export async function lighthouse(): Promise<Row[]> {
         target: 'within 2 points',
         holds: a.median >= f.median - 2,
       },
-      { figure: 'Lighthouse accessibility /qblogin (lowest run)', value: String(worst), target: '100', holds: worst === 100 },
+      {
+        figure: 'Lighthouse accessibility /qblogin (lowest run)',
+        value: String(worst),
+        target: '100',
+        holds: worst === 100,
+      },
     ];
   });
 }

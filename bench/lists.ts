@@ -2,7 +2,7 @@
 // they hold with big lists loaded.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { withEmulator } from './lib/builds';
-import { markAt, openPage } from './lib/browser';
+import { markAt } from './lib/browser';
 import { fmt, RUNS, spread } from './lib/stats';
 import { ratioRow, type Row } from './lib/rows';
 import { appTap } from './signIn';
@@ -17,13 +17,26 @@ interface List {
   hash: string;
 }
 
-const calls: List = { name: 'calls', selector: '[data-testid="call-list"]', rowHeight: 84, answer: 'mobile-calllogs', hash: '#/app/calls' };
-const contacts: List = { name: 'contacts', selector: '[data-testid="contact-list"]', rowHeight: 68, answer: '/account/customer/', hash: '#/app/contacts' };
+const calls: List = {
+  name: 'calls',
+  selector: '[data-testid="call-list"]',
+  rowHeight: 84,
+  answer: 'mobile-calllogs',
+  hash: '#/app/calls',
+};
+const contacts: List = {
+  name: 'contacts',
+  selector: '[data-testid="contact-list"]',
+  rowHeight: 68,
+  answer: '/account/customer/',
+  hash: '#/app/contacts',
+};
 
 /** Rows the list holds, from the height of its virtual list. */
 const loadedRows = (page: Page, list: List): Promise<number> =>
   page.evaluate(
-    ({ selector, rowHeight }) => Math.round((document.querySelector(selector) as HTMLElement).clientHeight / rowHeight),
+    ({ selector, rowHeight }) =>
+      Math.round((document.querySelector(selector) as HTMLElement).clientHeight / rowHeight),
     list,
   );
 
@@ -31,7 +44,9 @@ async function scrollToEnd(page: Page, list: List): Promise<void> {
   // The infinite scroll ignores scrolling until the page before has been marked complete.
   await page.waitForFunction(() => !document.querySelector('ion-infinite-scroll.infinite-scroll-loading'));
   await page.evaluate(async (selector) => {
-    const content = document.querySelector(selector)?.closest('ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> };
+    const content = document.querySelector(selector)?.closest('ion-content') as unknown as {
+      scrollToBottom(ms: number): Promise<void>;
+    };
     await content.scrollToBottom(0);
   }, list.selector);
 }
@@ -39,16 +54,20 @@ async function scrollToEnd(page: Page, list: List): Promise<void> {
 /** Scrolls as a user would until the list holds at least `count` rows. */
 async function growTo(page: Page, list: List, count: number): Promise<void> {
   for (let rows = await loadedRows(page, list); rows < count; rows = await loadedRows(page, list)) {
-    if ((await page.locator('ion-infinite-scroll').count()) === 0) throw new Error(`the ${list.name} list ended at ${rows} rows`);
+    if ((await page.locator('ion-infinite-scroll').count()) === 0)
+      throw new Error(`the ${list.name} list ended at ${rows} rows`);
     await scrollToEnd(page, list);
     await page
       .waitForFunction(
-        ({ selector, rowHeight, before }) => Math.round((document.querySelector(selector) as HTMLElement).clientHeight / rowHeight) > before,
+        ({ selector, rowHeight, before }) =>
+          Math.round((document.querySelector(selector) as HTMLElement).clientHeight / rowHeight) > before,
         { ...list, before: rows },
         { timeout: 30_000 },
       )
       .catch((error: Error) => {
-        throw new Error(`the ${list.name} list stopped growing at ${rows} rows: ${error.message.split('\n')[0]}`);
+        throw new Error(
+          `the ${list.name} list stopped growing at ${rows} rows: ${error.message.split('\n')[0]}`,
+        );
       });
   }
 }
@@ -59,7 +78,11 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /** One page append: script time over it and the time from its answer to the next paint. */
-async function appendOnce(page: Page, cdp: CDPSession, list: List): Promise<{ script: number; paint: number }> {
+async function appendOnce(
+  page: Page,
+  cdp: CDPSession,
+  list: List,
+): Promise<{ script: number; paint: number }> {
   const before = await loadedRows(page, list);
   await page.evaluate((selector) => {
     const w = window as unknown as { __painted?: number };
@@ -74,10 +97,16 @@ async function appendOnce(page: Page, cdp: CDPSession, list: List): Promise<{ sc
   }, list.selector);
   const script0 = await scriptSeconds(cdp);
   await scrollToEnd(page, list);
-  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __painted?: number }).__painted !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
   const script = ((await scriptSeconds(cdp)) - script0) * 1000;
   const paint = await page.evaluate((answer) => {
-    const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(answer)) as PerformanceResourceTiming[];
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(answer)) as PerformanceResourceTiming[];
     return (window as unknown as { __painted: number }).__painted - answers[answers.length - 1].responseEnd;
   }, list.answer);
   if ((await loadedRows(page, list)) <= before) throw new Error(`the ${list.name} list did not grow`);
@@ -114,10 +143,30 @@ export async function listGrowth(browser: Browser): Promise<Row[]> {
         }
       }
       const elements = await run.page.evaluate(() => document.querySelectorAll('*').length);
+      const loaded = await loadedRows(run.page, list);
       await run.close();
-      rows.push(ratioRow(`${list.name}: script of one page append, at 10,000 rows / at 1,000`, spread(at[10000].script), spread(at[1000].script), 1.2));
-      rows.push(ratioRow(`${list.name}: page answer to next paint, at 10,000 rows / at 1,000`, spread(at[10000].paint), spread(at[1000].paint), undefined));
-      rows.push({ figure: `${list.name}: light-DOM elements at 10,000 rows`, value: String(elements), target: '', holds: undefined });
+      rows.push(
+        ratioRow(
+          `${list.name}: script of one page append, at 10,000 rows / at 1,000`,
+          spread(at[10000].script),
+          spread(at[1000].script),
+          1.2,
+        ),
+      );
+      rows.push(
+        ratioRow(
+          `${list.name}: page answer to next paint, at 10,000 rows / at 1,000`,
+          spread(at[10000].paint),
+          spread(at[1000].paint),
+          undefined,
+        ),
+      );
+      rows.push({
+        figure: `${list.name}: light-DOM elements at the end`,
+        value: `${elements} (${loaded} rows loaded)`,
+        target: '',
+        holds: undefined,
+      });
     }
     return rows;
   });
@@ -129,10 +178,14 @@ export async function heap(browser: Browser): Promise<Row[]> {
     const run = await appTap(browser, 1);
     const { page } = run;
     await growTo(page, calls, 5000);
-    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('agents') || '[]') as unknown[]).length >= 10000, undefined, {
-      timeout: 120_000,
-      polling: 200,
-    });
+    await page.waitForFunction(
+      () => (JSON.parse(localStorage.getItem('agents') || '[]') as unknown[]).length >= 10000,
+      undefined,
+      {
+        timeout: 120_000,
+        polling: 200,
+      },
+    );
     await page.evaluate((h) => (location.hash = h), contacts.hash);
     await markAt(page, 'contactRow');
     await growTo(page, contacts, 2000);
@@ -141,6 +194,13 @@ export async function heap(browser: Browser): Promise<Row[]> {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await run.close();
     const mb = usedSize / 1024 / 1024;
-    return [{ figure: 'JS heap, 5,000 calls, 10,000 agents and 2,000 customers loaded', value: `${fmt(mb, 1)} MB`, target: '<= 25 MB', holds: mb <= 25 }];
+    return [
+      {
+        figure: 'JS heap, 5,000 calls, 10,000 agents and 2,000 customers loaded',
+        value: `${fmt(mb, 1)} MB`,
+        target: '<= 25 MB',
+        holds: mb <= 25,
+      },
+    ];
   });
 }

@@ -41,7 +41,12 @@ try {
       rows.push(...(await all[name](browser)));
     } catch (error) {
       console.log(`${name} failed:`, error);
-      rows.push({ figure: name, value: `failed: ${(error as Error).message.split('\n')[0]}`, target: '', holds: false });
+      rows.push({
+        figure: name,
+        value: `failed: ${(error as Error).message.split('\n')[0]}`,
+        target: '',
+        holds: false,
+      });
     }
   }
 } finally {
@@ -50,7 +55,9 @@ try {
 }
 
 const width = Math.max(...rows.map((r) => r.figure.length));
-console.log(`\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, median of ${RUNS} runs (min-max), measured in ${Math.round((Date.now() - began) / 1000)} s\n`);
+console.log(
+  `\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, median of ${RUNS} runs (min-max), measured in ${Math.round((Date.now() - began) / 1000)} s\n`,
+);
 for (const r of rows) {
   const mark = r.holds === undefined ? '     ' : r.holds ? 'holds' : 'MISS ';
   console.log(`${mark}  ${r.figure.padEnd(width)}  ${r.value}${r.target ? `   target ${r.target}` : ''}`);

@@ -2,17 +2,29 @@
 // the first call row, each against the floor app measured alternately in the same run.
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, APP_DIR, floorUrl, withEmulator } from './lib/builds';
-import { firstContentfulPaint, longestTask, markAt, openPage, pageProbe, typeSignIn, loginButton, type Mark } from './lib/browser';
-import { recordRequests } from './lib/requests';
+import {
+  firstContentfulPaint,
+  longestTask,
+  markAt,
+  openPage,
+  pageProbe,
+  typeSignIn,
+  type Mark,
+} from './lib/browser';
+import { recordRequests, type Recorded } from './lib/requests';
 import { scriptBytesUntil, watchScripts } from './lib/scriptBytes';
-import { fmt, fmtSpread, RUNS, spread, type Spread } from './lib/stats';
+import { fmt, fmtSpread, RUNS, spread } from './lib/stats';
 import { waves, type Timed } from './lib/waves';
 import { heavyChunks, ratioRow, type Row } from './lib/rows';
 
 export const LATENCY = 100;
 
 /** Runs `app` and `floor` alternately, `runs` times each. */
-export async function alternate<A, F>(runs: number, app: () => Promise<A>, floor: () => Promise<F>): Promise<{ app: A[]; floor: F[] }> {
+export async function alternate<A, F>(
+  runs: number,
+  app: () => Promise<A>,
+  floor: () => Promise<F>,
+): Promise<{ app: A[]; floor: F[] }> {
   const a: A[] = [];
   const f: F[] = [];
   for (let i = 0; i < runs; i++) {
@@ -35,8 +47,19 @@ export async function entryBytes(browser: Browser): Promise<Row[]> {
   const floor = await once(floorUrl + '/#/login', 'ion-button.floor-login');
   const heavy = heavyChunks(APP_DIR).filter((file) => app.files.includes(file));
   return [
-    ratioRow('JS gzip before "Log in" ready (app / sign-in floor)', app.bytes, floor.bytes, 1.15, (n) => `${n} B`),
-    { figure: 'chart or phone-number code before sign-in', value: heavy.length ? heavy.join(', ') : 'none', target: 'none', holds: heavy.length === 0 },
+    ratioRow(
+      'JS gzip before "Log in" ready (app / sign-in floor)',
+      app.bytes,
+      floor.bytes,
+      1.15,
+      (n) => `${n} B`,
+    ),
+    {
+      figure: 'chart or phone-number code before sign-in',
+      value: heavy.length ? heavy.join(', ') : 'none',
+      target: 'none',
+      holds: heavy.length === 0,
+    },
   ];
 }
 
@@ -51,11 +74,22 @@ async function fcp(browser: Browser, url: string, rate: number): Promise<number>
 export async function firstPaint(browser: Browser): Promise<Row[]> {
   const rows: Row[] = [];
   for (const rate of [1, 4]) {
-    const runs = await alternate(RUNS, () => fcp(browser, appUrl + '/#/qblogin', rate), () => fcp(browser, floorUrl + '/#/login', rate));
+    const runs = await alternate(
+      RUNS,
+      () => fcp(browser, appUrl + '/#/qblogin', rate),
+      () => fcp(browser, floorUrl + '/#/login', rate),
+    );
     const app = spread(runs.app);
     const floor = spread(runs.floor);
     // The target is on 1x; 4x is shown for the slow phones' picture.
-    rows.push(ratioRow(`FCP /qblogin at ${rate}x CPU (app / sign-in floor)`, app, floor, rate === 1 ? 1.15 : undefined));
+    rows.push(
+      ratioRow(
+        `FCP /qblogin at ${rate}x CPU (app / sign-in floor)`,
+        app,
+        floor,
+        rate === 1 ? 1.15 : undefined,
+      ),
+    );
   }
   return rows;
 }
@@ -68,13 +102,11 @@ export interface TapRun {
   /** Gzip bytes of the script asked for from the page's start to the first row. */
   scriptBytes: number;
   /** Requests to other origins from the tap to the first row, preflights included, ms from the tap. */
-  requests: Timed[];
+  requests: Recorded[];
   /** Wall clock of the sign-in answer. */
   answerWall: number;
   /** Wall clock of the first row. */
   rowWall: number;
-  /** Wall clock of the service worker script's first request, once it has been asked for. */
-  workerWall(): number | undefined;
   page: Page;
   close(): Promise<void>;
 }
@@ -88,10 +120,6 @@ async function tapToFirstRow(
   const { page, cdp, context } = await openPage(browser, rate);
   await page.addInitScript(pageProbe);
   const scripts = watchScripts(page);
-  let workerAt: number | undefined;
-  context.on('request', (request) => {
-    if (workerAt === undefined && new URL(request.url()).pathname.endsWith('/sw.js')) workerAt = Date.now();
-  });
   const recorded = await recordRequests(cdp, new URL(which.url).origin);
   if (which.fill) await which.fill(page);
   else await page.goto(which.url);
@@ -104,8 +132,8 @@ async function tapToFirstRow(
   const rowWall = await page.evaluate((t) => performance.timeOrigin + t, at);
   const requests = recorded
     .list()
-    .filter((r) => r.start >= tapWall && r.start <= rowWall)
-    .map((r) => ({ ...r, start: r.start - tapWall, end: r.end - tapWall }));
+    .filter((r) => r.asked >= tapWall && r.asked <= rowWall)
+    .map((r) => ({ ...r, asked: r.asked - tapWall, start: r.start - tapWall, end: r.end - tapWall }));
   const answer = recorded.list().find((r) => r.path.startsWith('GET') && r.path.includes('/mobilesignin'));
   return {
     ms: at - tap,
@@ -114,17 +142,25 @@ async function tapToFirstRow(
     requests,
     answerWall: answer?.end ?? Number.NaN,
     rowWall,
-    workerWall: () => workerAt,
     page,
     close: () => context.close(),
   };
 }
 
 export const appTap = (browser: Browser, rate: number): Promise<TapRun> =>
-  tapToFirstRow(browser, rate, { url: appUrl, button: 'ion-button.qb-login-submit', row: 'callRow', fill: typeSignIn });
+  tapToFirstRow(browser, rate, {
+    url: appUrl,
+    button: 'ion-button.qb-login-submit',
+    row: 'callRow',
+    fill: typeSignIn,
+  });
 
 export const floorTap = (browser: Browser, rate: number): Promise<TapRun> =>
-  tapToFirstRow(browser, rate, { url: floorUrl + '/#/login', button: 'ion-button.floor-login', row: 'floorRow' });
+  tapToFirstRow(browser, rate, {
+    url: floorUrl + '/#/login',
+    button: 'ion-button.floor-login',
+    row: 'floorRow',
+  });
 
 async function closed(run: TapRun): Promise<TapRun> {
   await run.close();
@@ -143,19 +179,39 @@ export async function signInPath(browser: Browser): Promise<Row[]> {
     );
     // Once more, kept open: when the service worker (and its precache) starts, against the first row.
     const watched = await appTap(browser, 1);
-    await watched.page.waitForFunction(() => navigator.serviceWorker.getRegistration().then(Boolean), undefined, { timeout: 20_000 }).catch(() => undefined);
-    const workerAfterRow = (watched.workerWall() ?? Number.NaN) - watched.rowWall;
+    const workerAt = await watched.page
+      .waitForFunction(() => (window as unknown as { __workerAt?: number }).__workerAt, undefined, {
+        timeout: 20_000,
+      })
+      .then(
+        (handle) => handle.jsonValue() as Promise<number>,
+        () => Number.NaN,
+      );
+    const rowAt = await watched.page.evaluate(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks.callRow,
+    );
+    const workerAfterRow = workerAt - rowAt;
     await watched.close();
     const last = runs.app[runs.app.length - 1];
     const all = waves(last.requests);
     // The row's own path ends with the call log's answer; later waves (further directory pages) run beside it.
     const rowWave = (list: Timed[][]): number =>
-      list.reduce((found, wave, i) => (wave.some((r) => r.path.includes('mobile-calllogs')) ? i + 1 : found), 0);
+      list.reduce(
+        (found, wave, i) => (wave.some((r) => r.path.includes('mobile-calllogs')) ? i + 1 : found),
+        0,
+      );
     const withPreflights = rowWave(all);
-    const service = rowWave(waves(last.requests.filter((r) => !isPreflight(r))));
-    console.log(`\nSerial waves from the tap to the first call row (last run, ${LATENCY} ms a request, preflights included):`);
+    // Without preflights, a request belongs where the page asked for it.
+    const service = rowWave(
+      waves(last.requests.filter((r) => !isPreflight(r)).map((r) => ({ ...r, start: r.asked }))),
+    );
+    console.log(
+      `\nSerial waves from the tap to the first call row (last run, ${LATENCY} ms a request, preflights included):`,
+    );
     all.forEach((wave, i) =>
-      console.log(`  ${i + 1}.${i >= withPreflights ? ' (beside the row\'s path)' : ''} ${wave.map((r) => `${r.path} [${r.start}-${r.end}]`).join(', ')}`),
+      console.log(
+        `  ${i + 1}.${i >= withPreflights ? " (beside the row's path)" : ''} ${wave.map((r) => `${r.path} [${r.start}-${r.end}]`).join(', ')}`,
+      ),
     );
     const app = spread(runs.app.map((r) => r.ms));
     const floor = spread(runs.floor.map((r) => r.ms));
@@ -163,7 +219,7 @@ export async function signInPath(browser: Browser): Promise<Row[]> {
     const bound = 1.2 * (allowed + floor.median);
     return [
       {
-        figure: 'service worker (its precache) asked for, after the first call row',
+        figure: 'service worker (its precache) registered, after the first call row',
         value: Number.isFinite(workerAfterRow) ? `${fmt(workerAfterRow)} ms after` : 'not seen',
         target: 'after the row',
         holds: workerAfterRow > 0,
@@ -217,7 +273,11 @@ export async function agents(browser: Browser): Promise<Row[]> {
       await run.close();
       return { first: run.ms, stored };
     });
-  const runs = await alternate(RUNS, () => once(10000), () => once(6));
+  const runs = await alternate(
+    RUNS,
+    () => once(10000),
+    () => once(6),
+  );
   const big = spread(runs.app.map((r) => r.first));
   const six = spread(runs.floor.map((r) => r.first));
   return [
@@ -270,9 +330,24 @@ export async function longTasks(browser: Browser): Promise<Row[]> {
     }
     const base = spread(floor);
     return [
-      ratioRow('longest task at 4x, tap on "Log in" to first call row (app / list floor\'s first render)', spread(tap), base, 1.5),
-      ratioRow('longest task at 4x, opening contacts (app / list floor\'s first render)', spread(contacts), base, 1.5),
-      ratioRow('longest task at 4x, opening insights (app / list floor\'s first render)', spread(insights), base, 1.5),
+      ratioRow(
+        'longest task at 4x, tap on "Log in" to first call row (app / list floor\'s first render)',
+        spread(tap),
+        base,
+        1.5,
+      ),
+      ratioRow(
+        "longest task at 4x, opening contacts (app / list floor's first render)",
+        spread(contacts),
+        base,
+        1.5,
+      ),
+      ratioRow(
+        "longest task at 4x, opening insights (app / list floor's first render)",
+        spread(insights),
+        base,
+        1.5,
+      ),
     ];
   });
 }

@@ -42,11 +42,15 @@ function readSettingsOrShow(): Settings | undefined {
 /** Resolves once `ready()` is true: a start-up step that waits for the app to reach a point. */
 function once(ready: () => boolean): Promise<void> {
   return new Promise((resolve) => {
-    const stop = watch(ready, (done) => {
-      if (!done) return;
-      queueMicrotask(() => stop());
-      resolve();
-    }, { immediate: true });
+    const stop = watch(
+      ready,
+      (done) => {
+        if (!done) return;
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      { immediate: true },
+    );
   });
 }
 
@@ -70,7 +74,10 @@ async function start(): Promise<void> {
   preloadOverlays(log);
   // The service worker's precache waits for the call log's first answer (drawn in the same flush),
   // so it competes with neither the sign-in nor the first rows.
-  startAppUpdates(log, once(() => ctx.state.callReceived));
+  startAppUpdates(
+    log,
+    once(() => ctx.state.callReceived),
+  );
   whenPlatformReady(ctx);
 }
 

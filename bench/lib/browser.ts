@@ -53,6 +53,14 @@ export const pageProbe = `
   window.__longTasks = [];
   window.__marks = {};
   window.__resetMarks = () => { window.__marks = {}; };
+  // When the app registers its service worker (whose install runs the precache).
+  if (window.ServiceWorkerContainer) {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      if (window.__workerAt === undefined) window.__workerAt = performance.now();
+      return register.apply(this, args);
+    };
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
@@ -69,8 +77,14 @@ export const pageProbe = `
 /** Waits for `mark` and returns when the page first drew it (page clock). */
 export async function markAt(page: Page, mark: Mark, timeout = 60_000): Promise<number> {
   await page.locator(MARKS[mark]).first().waitFor({ timeout });
-  await page.waitForFunction((name) => (window as unknown as { __marks: Record<string, number> }).__marks[name] !== undefined, mark);
-  return page.evaluate((name) => (window as unknown as { __marks: Record<string, number> }).__marks[name], mark);
+  await page.waitForFunction(
+    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name] !== undefined,
+    mark,
+  );
+  return page.evaluate(
+    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name],
+    mark,
+  );
 }
 
 /** The longest task that started in [from, to] on the page clock (0 when none). */

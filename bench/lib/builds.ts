@@ -22,14 +22,20 @@ function run(args: string[], env: NodeJS.ProcessEnv = process.env): void {
 function benchEnv(): Record<string, string> {
   const env = readEnvFile(fileURLToPath(new URL('../../.env.e2e', import.meta.url)));
   const moved = (value: string): string =>
-    value.replace(/127\.0\.0\.1:(97\d\d)/g, (_, port: string) => `127.0.0.1:${Number(port) - 9700 + BENCH_PORT_BASE}`);
+    value.replace(
+      /127\.0\.0\.1:(97\d\d)/g,
+      (_, port: string) => `127.0.0.1:${Number(port) - 9700 + BENCH_PORT_BASE}`,
+    );
   return Object.fromEntries(Object.entries(env).map(([name, value]) => [name, moved(value)]));
 }
 
 /** The app (journey settings, moved to the bench ports) and the floor, built in the same run with the same rules. */
 export function buildBoth(): void {
   const env = { ...process.env, BENCH_MODULE_MAP: '1' };
-  run(['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { ...env, ...benchEnv() });
+  run(['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    ...env,
+    ...benchEnv(),
+  });
   run(['vite', 'build', '-c', 'bench/floor/vite.config.ts'], env);
 }
 
@@ -40,7 +46,9 @@ const waiting = new Map<number, (answer: Answer) => void>();
 function ask(request: Omit<Request, 'id'>): Promise<void> {
   const id = nextId++;
   return new Promise<void>((resolve, reject) => {
-    waiting.set(id, (answer) => ('ok' in answer && !answer.ok ? reject(new Error(answer.message)) : resolve()));
+    waiting.set(id, (answer) =>
+      'ok' in answer && !answer.ok ? reject(new Error(answer.message)) : resolve(),
+    );
     child?.send({ ...request, id } as Request);
   });
 }

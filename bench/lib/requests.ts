@@ -13,7 +13,12 @@ interface Pending {
  * Every request the page sends to another origin, CORS preflights included (the protocol reports each
  * as an OPTIONS request of its own), with wall-clock start and end in ms.
  */
-export async function recordRequests(cdp: CDPSession, ownOrigin: string): Promise<{ list(): Timed[] }> {
+export interface Recorded extends Timed {
+  /** When the page asked for it: before its preflight, where it has one. */
+  asked: number;
+}
+
+export async function recordRequests(cdp: CDPSession, ownOrigin: string): Promise<{ list(): Recorded[] }> {
   const pending = new Map<string, Pending>();
   const done: (Timed & { url: string })[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
@@ -31,17 +36,24 @@ export async function recordRequests(cdp: CDPSession, ownOrigin: string): Promis
     const entry = pending.get(id);
     if (!entry) return;
     pending.delete(id);
-    done.push({ path: entry.path, url: entry.url, start: Math.round(entry.start), end: Math.round(timestamp * 1000 + entry.offset) });
+    done.push({
+      path: entry.path,
+      url: entry.url,
+      start: Math.round(entry.start),
+      end: Math.round(timestamp * 1000 + entry.offset),
+    });
   };
   cdp.on('Network.loadingFinished', (event) => finish(event.requestId, event.timestamp));
   cdp.on('Network.loadingFailed', (event) => finish(event.requestId, event.timestamp));
   await cdp.send('Network.enable');
   // The protocol reports a request as sent before its preflight; it leaves once the preflight is answered.
-  const list = (): Timed[] =>
+  const list = (): Recorded[] =>
     done.map(({ url, ...r }) => {
-      if (r.path.startsWith('OPTIONS ')) return r;
-      const preflight = done.find((p) => p.url === url && p.path.startsWith('OPTIONS ') && p.start >= r.start && p.end <= r.end);
-      return preflight ? { ...r, start: preflight.end } : r;
+      if (r.path.startsWith('OPTIONS ')) return { ...r, asked: r.start };
+      const preflight = done.find(
+        (p) => p.url === url && p.path.startsWith('OPTIONS ') && p.start >= r.start && p.end <= r.end,
+      );
+      return preflight ? { ...r, asked: r.start, start: preflight.end } : { ...r, asked: r.start };
     });
   return { list };
 }

@@ -34,6 +34,8 @@ export function heavyChunks(dir: string): string[] {
   if (!existsSync(map)) return [];
   const modules = JSON.parse(readFileSync(map, 'utf8')) as Record<string, Record<string, number>>;
   return Object.entries(modules)
-    .filter(([, ids]) => Object.keys(ids).some((id) => /node_modules[\\/](chart\.js|libphonenumber-js)[\\/]/.test(id)))
+    .filter(([, ids]) =>
+      Object.keys(ids).some((id) => /node_modules[\\/](chart\.js|libphonenumber-js)[\\/]/.test(id)),
+    )
     .map(([file]) => file.split('/').pop() ?? file);
 }

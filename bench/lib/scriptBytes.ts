@@ -14,7 +14,13 @@ export function watchScripts(page: Page): { before(at: number): Promise<ScriptBy
   const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    bodies.set(response.url(), response.body().then((body) => gzipSync(body).length, () => 0));
+    bodies.set(
+      response.url(),
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
+    );
   });
   return {
     async before(at) {
@@ -27,10 +33,15 @@ export function watchScripts(page: Page): { before(at: number): Promise<ScriptBy
         at,
       );
       // The entry script is asked for by the document itself, so it has no resource entry of its own kind.
-      const entry = [...bodies.keys()].find((u) => !asked.includes(u) && /\/assets\/index-[^/]+\.js$/.test(u));
+      const entry = [...bodies.keys()].find(
+        (u) => !asked.includes(u) && /\/assets\/index-[^/]+\.js$/.test(u),
+      );
       const counted = [...asked, ...(entry ? [entry] : [])];
       const sizes = await Promise.all(counted.map((u) => bodies.get(u) ?? Promise.resolve(0)));
-      return { bytes: sizes.reduce((sum, n) => sum + n, 0), files: counted.map((u) => u.split('/').pop() ?? '') };
+      return {
+        bytes: sizes.reduce((sum, n) => sum + n, 0),
+        files: counted.map((u) => u.split('/').pop() ?? ''),
+      };
     },
   };
 }

@@ -28,7 +28,8 @@ function serve(outDir: string, port: number): Promise<PreviewServer> {
 
 /** Plain customers with one number each, named so that they sort after the seeded ones. */
 function addCustomers(db: Database.Database, count: number): void {
-  const first = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM customers').get() as { id: number }).id + 1;
+  const first =
+    (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM customers').get() as { id: number }).id + 1;
   const customer = db.prepare(
     `INSERT INTO customers (id, account_id, name, company, status, notes, followup_dt) VALUES (?, ?, ?, 'None', 'Warm', '', 'None')`,
   );

@@ -52,13 +52,16 @@ export function startAppUpdates(log: (...parts: unknown[]) => void, after: Promi
     quiet = setTimeout(start, QUIET_MS);
   };
   document.addEventListener('visibilitychange', onHidden);
-  for (const name of INPUT_EVENTS) document.addEventListener(name, restartQuiet, { capture: true, passive: true });
+  for (const name of INPUT_EVENTS)
+    document.addEventListener(name, restartQuiet, { capture: true, passive: true });
   restartQuiet();
   // After the frame that draws the content, then when the page is idle (within 2 s at the latest).
   const whenIdle = (): void => {
     clearTimeout(quiet);
     requestAnimationFrame(() =>
-      'requestIdleCallback' in window ? requestIdleCallback(start, { timeout: 2000 }) : setTimeout(start, 200),
+      'requestIdleCallback' in window
+        ? requestIdleCallback(start, { timeout: 2000 })
+        : setTimeout(start, 200),
     );
   };
   after.then(whenIdle, whenIdle);

@@ -16,11 +16,15 @@ const floorDir = resolve(`dist-floor-${E2E_PORT_BASE}`);
 let floor: PreviewServer | undefined;
 
 beforeAll(async () => {
-  const build = spawnSync('npx', ['vite', 'build', '-c', 'bench/floor/vite.config.ts', '--outDir', floorDir], {
-    stdio: 'inherit',
-    // Vitest sets NODE_ENV to "test", which would build the floor with Vue's development code.
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '-c', 'bench/floor/vite.config.ts', '--outDir', floorDir],
+    {
+      stdio: 'inherit',
+      // Vitest sets NODE_ENV to "test", which would build the floor with Vue's development code.
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
   if (build.status !== 0) throw new Error('the floor app did not build');
   floor = await preview({
     configFile: false,
@@ -41,8 +45,14 @@ describe('bundle budget', () => {
 
   it(`loads at most ${BUDGET} times the sign-in floor's script before "Log in" can be tapped`, async () => {
     const app = await scriptBytesUntil(page(), appUrl + '/#/qblogin', 'ion-button.qb-login-submit');
-    const bare = await scriptBytesUntil(await context().newPage(), `http://127.0.0.1:${floorPort}/#/login`, 'ion-button.floor-login');
-    console.info(`script before "Log in": app ${app.bytes} B, floor ${bare.bytes} B (${(app.bytes / bare.bytes).toFixed(2)}x)`);
+    const bare = await scriptBytesUntil(
+      await context().newPage(),
+      `http://127.0.0.1:${floorPort}/#/login`,
+      'ion-button.floor-login',
+    );
+    console.info(
+      `script before "Log in": app ${app.bytes} B, floor ${bare.bytes} B (${(app.bytes / bare.bytes).toFixed(2)}x)`,
+    );
     expect(bare.bytes).toBeGreaterThan(50_000);
     expect(app.bytes / bare.bytes).toBeLessThanOrEqual(BUDGET);
   });

@@ -150,7 +150,7 @@ export async function listGrowth(browser: Browser): Promise<Row[]> {
           `${list.name}: script of one page append, at 10,000 rows / at 1,000`,
           spread(at[10000].script),
           spread(at[1000].script),
-          1.2,
+          undefined,
         ),
       );
       rows.push(
@@ -158,7 +158,8 @@ export async function listGrowth(browser: Browser): Promise<Row[]> {
           `${list.name}: page answer to next paint, at 10,000 rows / at 1,000`,
           spread(at[10000].paint),
           spread(at[1000].paint),
-          undefined,
+          // What the user waits for: the controller's merge, Vue's render and the layout all fall in it.
+          1.2,
         ),
       );
       rows.push({

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import type { Platform } from './ports';
+import { whenToStartWorker } from './browser/workerStart';
 
 export type * from './ports';
 export { AudioStatus, BackPriority } from './ports';
@@ -18,53 +19,28 @@ function onNativeShell(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-/** Quiet time (no key, tap or typing) after which a page that never reaches its content starts the worker anyway. */
-const QUIET_MS = 5000;
-const INPUT_EVENTS = ['pointerdown', 'keydown', 'input'] as const;
-
 /**
  * In a browser, the service worker that keeps the app's own files for the next loads (and makes the
  * app installable). Its precache fetches and compiles every file of the app, so it waits for `after`
- * (the first screen of content, reached after a sign-in) and then an idle moment: neither the
- * sign-in screen nor the way to the first rows competes with it. A page that stays signed out starts
- * it once the user has been quiet for a while, and a page hidden before any of that at once, as
- * nothing is drawn then. Phones load the app from the device.
+ * (the first screen of content, reached after a sign-in) and an idle moment: neither the sign-in
+ * screen nor the way to the first rows competes with it (`whenToStartWorker`). Phones load the app
+ * from the device.
  */
 export function startAppUpdates(log: (...parts: unknown[]) => void, after: Promise<unknown>): void {
   if (!import.meta.env.PROD || onNativeShell() || !('serviceWorker' in navigator)) return;
-  let started = false;
-  let quiet: ReturnType<typeof setTimeout> | undefined;
-  const start = (): void => {
-    if (started) return;
-    started = true;
-    clearTimeout(quiet);
-    document.removeEventListener('visibilitychange', onHidden);
-    for (const name of INPUT_EVENTS) document.removeEventListener(name, restartQuiet, true);
-    import('./browser/serviceWorker')
+  const start = (): void =>
+    void import('./browser/serviceWorker')
       .then(({ startServiceWorker }) => startServiceWorker(log))
       .catch((error: unknown) => log('service worker not started', error));
-  };
-  const onHidden = (): void => {
-    if (document.visibilityState === 'hidden') start();
-  };
-  const restartQuiet = (): void => {
-    clearTimeout(quiet);
-    quiet = setTimeout(start, QUIET_MS);
-  };
-  document.addEventListener('visibilitychange', onHidden);
-  for (const name of INPUT_EVENTS)
-    document.addEventListener(name, restartQuiet, { capture: true, passive: true });
-  restartQuiet();
-  // After the frame that draws the content, then when the page is idle (within 2 s at the latest).
-  const whenIdle = (): void => {
-    clearTimeout(quiet);
-    requestAnimationFrame(() =>
-      'requestIdleCallback' in window
-        ? requestIdleCallback(start, { timeout: 2000 })
-        : setTimeout(start, 200),
-    );
-  };
-  after.then(whenIdle, whenIdle);
+  whenToStartWorker(after, start, {
+    events: document,
+    hidden: () => document.visibilityState === 'hidden',
+    // Within 2 s at the latest, so a page that is never idle still gets its worker.
+    afterPaintWhenIdle: (fn) =>
+      void requestAnimationFrame(() =>
+        'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200),
+      ),
+  });
 }
 
 /**

@@ -62,7 +62,13 @@ export async function startServers(): Promise<{ close(): Promise<void> }> {
   );
   child = started;
   await new Promise<void>((resolve, reject) => {
-    started.once('exit', (code) => reject(new Error(`the bench's servers stopped (${code})`)));
+    started.once('exit', (code) => {
+      const stopped = new Error(`the bench's servers stopped (${code})`);
+      reject(stopped);
+      // Whatever was asked of them will not be answered.
+      for (const settle of waiting.values()) settle({ id: 0, ok: false, message: stopped.message });
+      waiting.clear();
+    });
     started.on('message', (answer: Answer) => {
       if ('ready' in answer) resolve();
       else waiting.get(answer.id)?.(answer);

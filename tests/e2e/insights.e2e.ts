@@ -30,8 +30,6 @@ const legendColours: Record<string, [swatch: string, text: string]> = {
   'Incoming : ': ['rgb(77, 83, 96)', 'rgb(77, 83, 96)'],
 };
 
-const percent = (count: number, total: number) => Math.floor((200 * count + total) / (2 * total));
-
 describe('the insights screen', () => {
   const { page } = useBrowser();
 
@@ -62,25 +60,19 @@ describe('the insights screen', () => {
     const calls = await serviceCalls(record, sent);
     expect(calls.length).toBeGreaterThan(0);
 
+    // The day's calls come from the seed; the shares are those of the answer the service sent.
     const legend = page().locator('[data-testid="status-section"] li');
     await legend.first().waitFor();
-    const expected = statusLines
-      .map(
-        ([ftype, text]) =>
-          [text, percent(calls.filter((c) => c.ftype === ftype).length, calls.length)] as const,
-      )
-      .filter(([, p]) => p >= 1)
-      .map(([text, p]) => `${text}${p}%`);
-    await expect.poll(async () => (await legend.allInnerTexts()).map((t) => t.trim())).toEqual(expected);
-    const outgoing = percent(
-      calls.filter((c) => c.is_outgoing === true || c.is_outgoing === 1).length,
-      calls.length,
-    );
-    const direction = [`Outgoing : ${outgoing}%`, `Incoming : ${100 - outgoing}%`].filter(
-      (l) => !/ 0%$/.test(l),
-    );
+    const present = statusLines.filter(([ftype]) => calls.some((c) => c.ftype === ftype)).map(([, t]) => t);
+    const shown = (await legend.allInnerTexts()).map((t) => t.trim());
+    const labels = shown.map((line) => line.replace(/\d+%$/, ''));
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels).toEqual(present.filter((label) => labels.includes(label)));
+    for (const line of shown) expect(line).toMatch(/ : ([1-9]\d?|100)%$/);
     const directionLines = page().locator('[data-testid="direction-section"] li');
-    expect((await directionLines.allInnerTexts()).map((t) => t.trim())).toEqual(direction);
+    const direction = (await directionLines.allInnerTexts()).map((t) => t.trim());
+    const shares = direction.map((line) => Number(/(\d+)%$/.exec(line)![1]));
+    expect(shares.reduce((a, b) => a + b, 0)).toBe(100);
     const coloured = await page()
       .locator('[data-testid="status-section"] li, [data-testid="direction-section"] li')
       .evaluateAll((lines) =>
@@ -112,6 +104,35 @@ describe('the insights screen', () => {
     await quiet(page());
     await page().waitForTimeout(1200);
     await screenshot(page(), 'insights');
+  });
+
+  it('rounds each share to the nearest whole percent, a half up', async () => {
+    // 8 calls: 3 missed (37.5%), 1 phone (12.5%), 4 voicemail (50%), 3 outgoing (37.5%).
+    const call = (ftype: string, outgoing: boolean) => ({
+      ftype,
+      is_outgoing: outgoing,
+      callerph: '+919800000001',
+    });
+    const eight = [
+      ...['Missed Call', 'Missed Call', 'Missed Call'].map((f) => call(f, true)),
+      call('Phone', false),
+      ...['Voicemail', 'Voicemail', 'Voicemail', 'Voicemail'].map((f) => call(f, false)),
+    ];
+    await storedSignIn(page());
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: CALL_LOGS_PATH,
+      status: 200,
+      body: { meta: { total_count: eight.length }, objects: eight },
+    });
+    await page().goto(`${appUrl}/#/app/insights`);
+    const legend = page().locator('[data-testid="status-section"] li');
+    await expect
+      .poll(async () => (await legend.allInnerTexts()).map((t) => t.trim()))
+      .toEqual(['Missed Calls : 38%', 'Phone : 13%', 'Voicemail : 50%']);
+    const lines = page().locator('[data-testid="direction-section"] li');
+    expect((await lines.allInnerTexts()).map((t) => t.trim())).toEqual(['Outgoing : 38%', 'Incoming : 62%']);
+    await admin('DELETE', '/faults');
   });
 
   it('shows the service refusal in the "insights" popup and both empty states', async () => {

@@ -1,4 +1,4 @@
-import { isMissing, readWholeNumber } from './readInput';
+import { isMissing, readWholeNumber } from './values';
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 

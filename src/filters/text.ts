@@ -1,4 +1,4 @@
-import { isMissing, readWholeNumber } from './readInput';
+import { isMissing, readWholeNumber } from './values';
 
 /** A missing name shows as "Unknown"; anything else as it is. */
 export function unknown<T>(value: T): Exclude<T, null | undefined> | 'Unknown' {

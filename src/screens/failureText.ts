@@ -1,7 +1,7 @@
 import type { UiPort } from '../platform/ports';
 import { reasonOf, type Log } from '../services/diagnostics';
 import { isRecord } from '../services/jsonStore';
-import { popupText } from '../filters';
+import { popupText } from '../filters/text';
 
 /** What a popup says when the service answered with a status and nothing else. */
 export function noDetailsText(status: number): string {

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { popupText } from '../filters';
+import { popupText } from '../filters/text';
 import { isRecord } from './jsonStore';
 import type { HttpResult } from './http';
 import { showToast } from './notices';

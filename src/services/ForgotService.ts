@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { popupText } from '../filters';
+import { popupText } from '../filters/text';
 import { reasonOf } from './diagnostics';
 import { NO_ANSWER } from './http';
 

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { popupText } from '../filters';
+import { popupText } from '../filters/text';
 import { agentText, loadAgents } from './GetAgents';
 import { NO_ANSWER, type HttpResult } from './http';
 import { isRecord } from './jsonStore';

@@ -4,7 +4,7 @@ import { createSealedSecureStore, type SealedValue, type SealedValueStore } from
 import { testUserName } from '../../../tests/support/testAddresses';
 
 /** What IndexedDB would keep, in memory, with a count of the keys offered to it. */
-function memoryStore() {
+export function memoryStore() {
   const values = new Map<string, SealedValue>();
   let key: CryptoKey | undefined;
   let keysOffered = 0;
@@ -17,6 +17,7 @@ function memoryStore() {
     read: async (name) => values.get(name),
     write: async (name, value) => void values.set(name, value),
     delete: async (name) => void values.delete(name),
+    names: async () => [...values.keys()],
   };
   return { store, values, key: () => key, keysOffered: () => keysOffered };
 }

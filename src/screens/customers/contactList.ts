@@ -4,6 +4,7 @@ import type { CustomerData } from '../../services/CustomerData';
 import type { CustomerRecord } from '../../services/customerRecords';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import { isRecord } from '../../services/jsonStore';
+import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import { createListScreen, type ListScreen, type ListView } from '../listScreen';
@@ -21,6 +22,8 @@ export interface ContactListDeps {
   ui: Pick<UiPort, 'alert'>;
   loader: Loader;
   log: Log;
+  /** Where the first page of the last visit is kept; none kept without it. */
+  listCache?: ListCache;
 }
 
 /** The customer list every screen reads (`RootState.customers`), loaded page by page. */
@@ -78,6 +81,11 @@ export function createContactList(deps: ContactListDeps): ContactList {
       return { ok: true, page: { rows: objects.map((r) => markRaw(r)), sent, total: meta.total_count } };
     },
     key: (record) => record.id,
+    seed: deps.listCache && {
+      cache: deps.listCache,
+      name: 'contacts',
+      plain: () => !state.contactActiveFilters.name && (status === undefined || status === 'All'),
+    },
   });
 
   function alert(title: string, text: string): void {

@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
-import { createListScreen, type ListScreen } from '../listScreen';
+import { createListScreen, type ListScreen, type ListSeed } from '../listScreen';
 import type { PageResult } from '../pagedList';
 
 /**
@@ -52,7 +52,15 @@ export function createTaskLoader(
   };
 }
 
-export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
+/** Nothing narrows the tabs: their first pages are the ones kept between visits. */
+export const noTodoSearch = (filters: TodoFilters): boolean =>
+  Object.values(filters).every((value) => value === undefined);
+
+export function createTodoTab(
+  completed: boolean,
+  load: TaskLoader,
+  seed?: Pick<ListSeed, 'cache' | 'plain'>,
+): TodoTab {
   const loaded = shallowRef<TaskRecord[]>([]);
   let given: Promise<PageResult<TaskRecord>> | undefined;
   const list = createListScreen<TaskRecord>({
@@ -62,6 +70,7 @@ export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
       given = undefined;
       return answer ?? load(completed, offset);
     },
+    seed: seed && { ...seed, name: completed ? 'todosCompleted' : 'todosScheduled' },
   });
   return {
     completed,

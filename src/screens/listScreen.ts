@@ -139,7 +139,8 @@ export const showsProgress = (view: ListView): boolean => view.phase === 'loadin
 /**
  * While the list's first answer is on its way the busy overlay covers the screen, when the last request
  * reached the service (no cover offline, where the network notice has been shown). Kept rows shown
- * meanwhile take its place: the overlay waits for the kept page to be read, and goes once it is shown.
+ * meanwhile take its place: the overlay waits for the first page to be asked and the kept page to be
+ * read, and goes once kept rows are shown.
  * Returns its stop.
  */
 export function coverFirstLoad(view: ListView, loader: Loader, online: boolean): () => void {
@@ -147,11 +148,12 @@ export function coverFirstLoad(view: ListView, loader: Loader, online: boolean):
   let shown = false;
   let done = false;
   const stop = watch(
-    () => [view.answered, view.seeding, view.cachedAt] as const,
-    ([answered, seeding, cachedAt]) => {
+    () => [view.phase, view.answered, view.seeding, view.cachedAt] as const,
+    ([phase, answered, seeding, cachedAt]) => {
       if (done) return;
       const over = answered || cachedAt !== undefined;
-      if (!over && !seeding && !shown) {
+      // Not before the first page is asked for: the kept page is read from then on.
+      if (!over && !seeding && !shown && phase !== 'idle') {
         shown = true;
         void loader.show();
       }

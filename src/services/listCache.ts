@@ -38,7 +38,8 @@ function readStored(text: string | null): StoredPage | undefined {
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    if (!isRecord(value) || typeof value.owner !== 'number' || typeof value.savedAt !== 'number') return undefined;
+    if (!isRecord(value) || typeof value.owner !== 'number' || typeof value.savedAt !== 'number')
+      return undefined;
     if (!Array.isArray(value.rows) || !value.rows.every(isRecord)) return undefined;
     return { owner: value.owner, savedAt: value.savedAt, rows: value.rows };
   } catch {

@@ -60,9 +60,14 @@ export function createListCore(deps: CallListDeps): ListCore {
       else state.notesCallData[row.callerph] = [row];
     }
   }
+  // While kept rows are read or shown, the list's own progress line stands in for the busy overlay.
+  const quiet = (): boolean => list.view.seeding || list.view.cachedAt !== undefined;
   const page = (offset: number, type: CallTypeFilter | undefined) =>
     callLog
-      .getCallLog({ offset, filter: state.activefilters.filter, callTypeFilter: type, mobile: state.mobile })
+      .getCallLog(
+        { offset, filter: state.activefilters.filter, callTypeFilter: type, mobile: state.mobile },
+        quiet(),
+      )
       .then(pageOf);
   // The list the pages were asked for: a page follows on only while `calls` is still that list.
   let shown: CallLogRecord[] | undefined;

@@ -1,5 +1,8 @@
 import { computed, watch, type ComputedRef } from 'vue';
-import type { ListView } from '../listScreen';
+import { coverFirstLoad, type ListView } from '../listScreen';
+
+/** Kept rows are read or shown. */
+const keptRows = (view: ListView): boolean => view.seeding || view.cachedAt !== undefined;
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import { reasonOf } from '../../services/diagnostics';
@@ -64,7 +67,11 @@ export interface TodosCtrl {
 export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
   const { todoService, customerData, callList, analytics, ui, loader, log, areas } = deps;
   const screen = createTodosScreen(() => tabs);
-  const load = createTaskLoader(todoService, () => screen.activefilters);
+  const load = createTaskLoader(
+    todoService,
+    () => screen.activefilters,
+    (completed) => keptRows(tabs[completed ? 1 : 0].list.view),
+  );
   const seed = deps.listCache && { cache: deps.listCache, plain: () => noTodoSearch(screen.activefilters) };
   const tabs = [createTodoTab(false, load, seed), createTodoTab(true, load, seed)] as const;
   const core = createTodoCore({ screen, tabs, customerData, loader, ui, log });
@@ -74,6 +81,8 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     tabs,
   );
 
+  // The overlay of the joint first load, unless kept rows stand in for it.
+  const stopCover = coverFirstLoad(tabs[0].list.view, loader, true);
   void loadBothTabs(tabs, load).then((reason) => {
     if (reason !== undefined) core.alert(TODO, FIRST_LOAD_FAILED);
   });
@@ -119,6 +128,7 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     dispose() {
       core.cancelTyped();
       stopWatch();
+      stopCover();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeSealedCache } from '../../tests/support/fakeStores';
+import { FakeSealedCache, FakeStore } from '../../tests/support/fakeStores';
 import { FakeUi } from '../../tests/support/fakeUi';
 import { createListCache } from '../services/listCache';
 import { createLoader } from '../services/Loader';
@@ -151,6 +151,7 @@ describe('list screen core with a kept first page', () => {
     const port = new FakeSealedCache();
     const cache = createListCache(
       port,
+      new FakeStore(),
       () => 7,
       () => undefined,
       () => 1_700_000_000_000,
@@ -160,6 +161,7 @@ describe('list screen core with a kept first page', () => {
         'calls',
         kept.map((id) => ({ id })),
       );
+    await cache.read('calls');
     const over = listOver(undefined, { cache, name: 'calls', plain: () => plain.value });
     const stored = async () => (await cache.read<Row>('calls'))?.rows.map((r) => r.id);
     return { ...over, cache, stored, plain };

@@ -23,7 +23,7 @@ export type ListPhase = 'idle' | 'loading' | 'loaded' | 'ended' | 'failed';
  * until the service's answer replaces it; an answer is kept when nothing narrows the list.
  */
 export interface ListSeed {
-  cache: Pick<ListCache, 'read' | 'keep'>;
+  cache: Pick<ListCache, 'mayHold' | 'read' | 'keep'>;
   name: CachedListName;
   /** True while no search or filter narrows the list: its first page is the one kept. */
   plain(): boolean;
@@ -72,6 +72,8 @@ export function createListScreen<T>(options: ListScreenOptions<T>): ListScreen<T
 
   /** Shows the kept first page unless an answer, or rows of another kind, came first. */
   async function seedFromCache(listSeed: ListSeed): Promise<void> {
+    // Nothing kept: the list loads as it always did, with no wait for a read.
+    if (!listSeed.cache.mayHold(listSeed.name)) return;
     view.seeding = true;
     const kept = await listSeed.cache.read<T & object>(listSeed.name).catch(() => undefined);
     view.seeding = false;

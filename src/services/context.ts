@@ -47,6 +47,11 @@ export function createServiceContext({ platform, settings, state }: ServiceConte
     loader: createLoader(platform.ui, log),
     session,
     apiCall: createApiCall(settings, session),
-    listCache: createListCache(platform.cache, () => credentialUserId(session.getUserCredentials()), log),
+    listCache: createListCache(
+      platform.cache,
+      platform.store,
+      () => credentialUserId(session.getUserCredentials()),
+      log,
+    ),
   };
 }

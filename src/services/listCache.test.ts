@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { FakeSealedCache } from '../../tests/support/fakeStores';
+import { FakeSealedCache, FakeStore } from '../../tests/support/fakeStores';
 import { CACHED_ROWS, createListCache } from './listCache';
 
 function cacheFor(initialOwner: number | undefined) {
   const port = new FakeSealedCache();
   let owner = initialOwner;
   const logs: string[] = [];
+  const store = new FakeStore();
   const cache = createListCache(
     port,
+    store,
     () => owner,
     (...parts) => logs.push(parts.join(' ')),
     () => 1_700_000_000_000,
   );
-  return { port, cache, logs, signIn: (id: number | undefined) => (owner = id) };
+  return { port, store, cache, logs, signIn: (id: number | undefined) => (owner = id) };
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
@@ -23,6 +25,18 @@ describe('list cache', () => {
     cache.keep('calls', rows(2));
     expect(await cache.read('calls')).toEqual({ rows: rows(2), savedAt: 1_700_000_000_000 });
     expect(await cache.read('contacts')).toBeUndefined();
+  });
+
+  it('tells at once which lists may be kept, until they are cleared', async () => {
+    const { cache, store } = cacheFor(7);
+    expect(cache.mayHold('calls')).toBe(false);
+    cache.keep('calls', rows(1));
+    cache.keep('calls', rows(2));
+    await cache.read('calls');
+    expect([cache.mayHold('calls'), cache.mayHold('contacts')]).toEqual([true, false]);
+    expect(store.getItem('keptLists')).toBe('["calls"]');
+    await cache.clear();
+    expect([cache.mayHold('calls'), store.getItem('keptLists')]).toEqual([false, null]);
   });
 
   it('keeps at most one page of rows, taken when asked, not as the list grows later', async () => {

@@ -1,6 +1,7 @@
-import type { SealedCache } from '../platform/ports';
+import type { KeyValueStore, SealedCache } from '../platform/ports';
 import { reasonOf, type Log } from './diagnostics';
-import { isRecord } from './jsonStore';
+import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import { storeKeys } from './storageKeys';
 
 /** The lists whose first page is kept between runs. */
 export type CachedListName = 'calls' | 'contacts' | 'todosScheduled' | 'todosCompleted';
@@ -17,6 +18,11 @@ export interface CachedPage<T> {
  * account that was signed in when it was kept. It is account data, removed with the account.
  */
 export interface ListCache {
+  /**
+   * Whether a first page of the list may be kept, known at once: when not, nothing need be read and
+   * nobody waits for it.
+   */
+  mayHold(name: CachedListName): boolean;
   /** The kept first page of a list; absent when none is kept for the signed-in account. */
   read<T>(name: CachedListName): Promise<CachedPage<T> | undefined>;
   /** Keeps a list's first page for the signed-in account; a failure is only logged. */
@@ -49,6 +55,8 @@ function readStored(text: string | null): StoredPage | undefined {
 
 export function createListCache(
   port: SealedCache,
+  /** Where the names of the kept lists are noted. */
+  store: KeyValueStore,
   /** The signed-in account's user id, absent when nobody is signed in. */
   owner: () => number | undefined,
   log: Log,
@@ -62,10 +70,19 @@ export function createListCache(
     return run;
   }
 
+  const kept = (): string[] => {
+    const names = loadJson(store, storeKeys.keptLists, log);
+    return Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : [];
+  };
+
   const clear = (): Promise<void> =>
-    inTurn(() => port.clear()).catch((error: unknown) => log(`list cache not cleared: ${reasonOf(error)}`));
+    inTurn(async () => {
+      removeKey(store, storeKeys.keptLists, log);
+      await port.clear();
+    }).catch((error: unknown) => log(`list cache not cleared: ${reasonOf(error)}`));
 
   return {
+    mayHold: (name) => kept().includes(name),
     async read<T>(name: CachedListName) {
       const account = owner();
       if (account === undefined) return undefined;
@@ -91,7 +108,9 @@ export function createListCache(
       const value = JSON.stringify({ owner: account, savedAt: now(), rows: rows.slice(0, CACHED_ROWS) });
       inTurn(async () => {
         // A sign-out or another sign-in since it was asked: this page is no longer the account's.
-        if (owner() === account) await port.write(name, value);
+        if (owner() !== account) return;
+        await port.write(name, value);
+        if (!kept().includes(name)) saveJson(store, storeKeys.keptLists, [...kept(), name], log);
       }).catch((error: unknown) => log(`list cache not kept: ${reasonOf(error)}`));
     },
     clear,

@@ -212,6 +212,29 @@ describe('an instant start from the kept lists', () => {
   });
 });
 
+describe('kept scheduled tasks', () => {
+  const { page } = useBrowser();
+
+  it('show at once on the scheduled calls screen, without the busy overlay, then the fresh ones', async () => {
+    const p = page();
+    const taskRows = p.locator('[data-testid="todo-row"]');
+    await signIn(p, demo.owner);
+    await p.waitForURL(/#\/app\/calls$/);
+    await p.goto(`${appUrl}/#/app/todos`);
+    await taskRows.first().waitFor();
+    await expect.poll(() => keptLists(p), { timeout: 10_000 }).toContain('cache:todosScheduled');
+    const before = await taskRows.allInnerTexts();
+    await admin('POST', '/faults', { party: 'api', path: '/demo/v1/account/tasks', delayMs: 2500 });
+    await p.reload();
+    await taskRows.first().waitFor({ timeout: 2000 });
+    await expect(updatedLine(p).innerText()).resolves.toMatch(/^Updated \d\d:\d\d$/);
+    await p.locator('ion-loading').waitFor({ state: 'detached', timeout: 1000 });
+    expect(await taskRows.allInnerTexts()).toEqual(before);
+    await progressLine(p).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await taskRows.allInnerTexts()).toEqual(before);
+  });
+});
+
 describe.each([
   ['light', 412],
   ['dark', 412],

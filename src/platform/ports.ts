@@ -136,6 +136,17 @@ export interface SqlitePort {
   open(name: string): Promise<SqliteDb>;
 }
 
+/**
+ * Account data kept between runs so a start can show the last lists at once; every entry is sealed at
+ * rest. One text per name.
+ */
+export interface SealedCache {
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
+}
+
 export type PlatformName = 'android' | 'ios' | 'web';
 
 export interface DeviceInfo {
@@ -279,6 +290,7 @@ export interface Platform {
   secure: SecureStore;
   native: NativeStore;
   sqlite: SqlitePort;
+  cache: SealedCache;
   device: DevicePort;
   network: NetworkPort;
   app: AppPort;

@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeSealedCache, FakeStore } from '../../tests/support/fakeStores';
 import { FakeUi } from '../../tests/support/fakeUi';
+import { createListCache } from '../services/listCache';
 import { createLoader } from '../services/Loader';
-import { coverFirstLoad, createListScreen, createSearchDelay, type ListPhase } from './listScreen';
+import {
+  canLoadMore,
+  coverFirstLoad,
+  createListScreen,
+  createSearchDelay,
+  showsProgress,
+  type ListPhase,
+  type ListSeed,
+} from './listScreen';
 import type { PageResult } from './pagedList';
 
 interface Row {
@@ -14,7 +24,7 @@ const page = (ids: number[], total?: number, sent = ids.length): PageResult<Row>
 });
 
 /** A list over answers the test gives one by one. */
-function listOver(ended?: () => boolean) {
+function listOver(ended?: () => boolean, seed?: ListSeed) {
   const answers: ((result: PageResult<Row>) => void)[] = [];
   const asked: number[] = [];
   let held: Row[] = [];
@@ -26,6 +36,7 @@ function listOver(ended?: () => boolean) {
     },
     key: (row) => row.id,
     ended,
+    seed,
   });
   const answer = async (result: PageResult<Row>) => {
     answers.shift()!(result);
@@ -129,5 +140,91 @@ describe('list screen core', () => {
     vi.advanceTimersByTime(1000);
     expect(search).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe('list screen core with a kept first page', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A list whose first page of the last visit is `kept` (none when absent). */
+  async function seeded(kept?: number[], plain = { value: true }) {
+    const port = new FakeSealedCache();
+    const cache = createListCache(
+      port,
+      new FakeStore(),
+      () => 7,
+      () => undefined,
+      () => 1_700_000_000_000,
+    );
+    if (kept)
+      cache.keep(
+        'calls',
+        kept.map((id) => ({ id })),
+      );
+    await cache.read('calls');
+    const over = listOver(undefined, { cache, name: 'calls', plain: () => plain.value });
+    const stored = async () => (await cache.read<Row>('calls'))?.rows.map((r) => r.id);
+    return { ...over, cache, stored, plain };
+  }
+
+  it('shows the kept rows at once, asks the service as before, and keeps its answer in their place', async () => {
+    const { list, asked, answer, held, stored } = await seeded([1, 2]);
+    void list.first();
+    await settle();
+    expect([held(), list.view.cachedAt, showsProgress(list.view), asked]).toEqual([
+      [1, 2],
+      1_700_000_000_000,
+      true,
+      [0],
+    ]);
+    // Kept rows offer no next page: its offset would follow on from nothing the service sent.
+    expect(canLoadMore(list.view, held().length)).toBe(false);
+    await answer(page([3, 4, 5], 9));
+    expect([held(), list.view.cachedAt, showsProgress(list.view)]).toEqual([[3, 4, 5], undefined, false]);
+    expect(await stored()).toEqual([3, 4, 5]);
+  });
+
+  it('leaves the kept rows and their time when the first answer fails', async () => {
+    const { list, answer, held } = await seeded([1, 2]);
+    void list.first();
+    await settle();
+    await answer({ ok: false });
+    expect([held(), list.view.phase, list.view.cachedAt]).toEqual([[1, 2], 'failed', 1_700_000_000_000]);
+  });
+
+  it('neither shows nor keeps a page while a search or filter narrows the list', async () => {
+    const { list, answer, held, stored } = await seeded([1, 2], { value: false });
+    void list.first();
+    await settle();
+    expect([held(), list.view.cachedAt]).toEqual([[], undefined]);
+    await answer(page([8], 1));
+    expect(await stored()).toEqual([1, 2]);
+  });
+
+  it('shows no kept rows once the answer came first', async () => {
+    const { list, answer, held } = await seeded([1, 2]);
+    const done = list.first();
+    await answer(page([5], 1));
+    await done;
+    await settle();
+    expect([held(), list.view.cachedAt]).toEqual([[5], undefined]);
+  });
+
+  it.each([
+    ['kept rows', [1, 2], 0],
+    ['no kept rows', undefined, 1],
+  ])('with %s, the busy overlay covers the first load %i times', async (_name, kept, shows) => {
+    const { list, answer } = await seeded(kept);
+    const ui = new FakeUi();
+    void list.first();
+    coverFirstLoad(
+      list.view,
+      createLoader(ui, () => undefined),
+      true,
+    );
+    await settle();
+    expect(ui.busyShows).toBe(shows);
+    await answer(page([3], 1));
+    expect(ui.busy).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { reactive, watch } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
+import type { CachedListName, ListCache } from '../services/listCache';
 import type { Loader } from '../services/Loader';
 import {
   createPagedList,
@@ -17,15 +18,31 @@ export const SEARCH_DELAY_MS = 500;
  */
 export type ListPhase = 'idle' | 'loading' | 'loaded' | 'ended' | 'failed';
 
+/**
+ * Where a list keeps its first page between runs. The kept page is shown at once at the first load,
+ * until the service's answer replaces it; an answer is kept when nothing narrows the list.
+ */
+export interface ListSeed {
+  cache: Pick<ListCache, 'mayHold' | 'read' | 'keep'>;
+  name: CachedListName;
+  /** True while no search or filter narrows the list: its first page is the one kept. */
+  plain(): boolean;
+}
+
 export interface ListScreenOptions<T> extends PagedListOptions<T> {
   /** The list's own end rule, asked after every page it applies; by default the paged list's end. */
   ended?(status: PagedList<T>['status']): boolean;
+  seed?: ListSeed;
 }
 
 export interface ListView {
   readonly phase: ListPhase;
   /** A first page has been answered, either way: the first load's cover can go. */
   readonly answered: boolean;
+  /** The kept first page is being read. */
+  readonly seeding: boolean;
+  /** When the rows shown were answered, while they are the kept ones of an earlier visit. */
+  readonly cachedAt: number | undefined;
 }
 
 export interface ListScreen<T> {
@@ -41,9 +58,35 @@ export interface ListScreen<T> {
 export function createListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   const list = createPagedList(options);
   const endedRule = options.ended ?? ((status: PagedList<T>['status']) => status.ended);
-  const view = reactive({ phase: 'idle' as ListPhase, answered: false });
+  const view = reactive({
+    phase: 'idle' as ListPhase,
+    answered: false,
+    seeding: false,
+    cachedAt: undefined as number | undefined,
+  });
   // What the list showed before the newest first page was asked: a failed one leaves the rows as they were.
   let settled: ListPhase = 'idle';
+  const { seed } = options;
+  let seedAsked = false;
+  let appliedOnce = false;
+
+  /** Shows the kept first page unless an answer, or rows of another kind, came first. */
+  async function seedFromCache(listSeed: ListSeed): Promise<void> {
+    // Nothing kept: the list loads as it always did, with no wait for a read.
+    if (!listSeed.cache.mayHold(listSeed.name)) return;
+    view.seeding = true;
+    const kept = await listSeed.cache.read<T & object>(listSeed.name).catch(() => undefined);
+    view.seeding = false;
+    if (!kept || appliedOnce || options.rows.get().length > 0 || !listSeed.plain()) return;
+    options.rows.set(kept.rows.map((row) => markRaw(row)));
+    view.cachedAt = kept.savedAt;
+  }
+
+  function applied(): void {
+    appliedOnce = true;
+    view.cachedAt = undefined;
+    if (seed?.plain()) seed.cache.keep(seed.name, options.rows.get());
+  }
 
   function settle(outcome: PageOutcome): PageOutcome {
     if (outcome.kind === 'applied') settled = endedRule(list.status) ? 'ended' : 'loaded';
@@ -58,8 +101,13 @@ export function createListScreen<T>(options: ListScreenOptions<T>): ListScreen<T
     async first(fetchFirst) {
       if (view.phase !== 'loading') settled = view.phase;
       view.phase = 'loading';
+      if (seed && !seedAsked) {
+        seedAsked = true;
+        void seedFromCache(seed);
+      }
       const outcome = await list.first(fetchFirst);
       if (outcome.kind !== 'stale') view.answered = true;
+      if (outcome.kind === 'applied') applied();
       return settle(outcome);
     },
     async next() {
@@ -84,22 +132,43 @@ export function showsEmpty(view: ListView, shown: number, afterFailure = true): 
   return view.phase === 'loaded' || view.phase === 'ended' || (afterFailure && view.phase === 'failed');
 }
 
+/** Kept rows of an earlier visit are shown while the first answer is on its way. */
+export const showsCached = (view: ListView): boolean => view.cachedAt !== undefined;
+
+/** The thin progress line: a first page is on its way over kept rows, in place of the busy overlay. */
+export const showsProgress = (view: ListView): boolean => view.phase === 'loading' && showsCached(view);
+
 /**
  * While the list's first answer is on its way the busy overlay covers the screen, when the last request
- * reached the service (no cover offline, where the network notice has been shown). Returns its stop.
+ * reached the service (no cover offline, where the network notice has been shown). Kept rows shown
+ * meanwhile take its place: the overlay waits for the first page to be asked and the kept page to be
+ * read, and goes once kept rows are shown.
+ * Returns its stop.
  */
 export function coverFirstLoad(view: ListView, loader: Loader, online: boolean): () => void {
   if (!online || view.answered) return () => undefined;
-  void loader.show();
+  let shown = false;
+  let done = false;
   const stop = watch(
-    () => view.answered,
-    (answered) => {
-      if (!answered) return;
-      void loader.hide();
-      stop();
+    () => [view.phase, view.answered, view.seeding, view.cachedAt] as const,
+    ([phase, answered, seeding, cachedAt]) => {
+      if (done) return;
+      const over = answered || cachedAt !== undefined;
+      // Not before the first page is asked for: the kept page is read from then on.
+      if (!over && !seeding && !shown && phase !== 'idle') {
+        shown = true;
+        void loader.show();
+      }
+      if (!over) return;
+      done = true;
+      if (shown) void loader.hide();
     },
+    { immediate: true },
   );
-  return stop;
+  return () => {
+    done = true;
+    stop();
+  };
 }
 
 /** A search box's delay: `typed` runs the search once the box has been quiet for `SEARCH_DELAY_MS`. */

@@ -39,7 +39,8 @@ export interface SignIn extends SessionStore, AuthCredentialStore, ListStore {
   afterSignIn(step: (record: UserCredentials) => void): () => void;
   /**
    * Forgets the signed-in account on this device: the record, the typed pair (awaited, so a restart
-   * cannot sign in with it again), the status and break lists and every other account key.
+   * cannot sign in with it again), the status and break lists, every other account key and the kept
+   * lists.
    */
   forgetAccount(): Promise<void>;
   /** Notes that the service ended this user's session, for the sign-in screen after the restart. */
@@ -99,6 +100,7 @@ function createSignIn(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): 
       session.unSetUserCredentials();
       lists.unSetLists();
       for (const key of accountKeys) removeKey(ctx.platform.store, key, log);
+      await ctx.listCache.clear();
     },
     noteSessionEnded(username) {
       try {

@@ -28,7 +28,8 @@ export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reaso
 export type GatewayResult = { ok: true; body: unknown } | { ok: false; body: unknown };
 
 export interface CallLogService {
-  getCallLog(query: CallLogQuery): Promise<CallLogResult>;
+  /** A `quiet` page shows no busy overlay: the list shows kept rows and its own progress meanwhile. */
+  getCallLog(query: CallLogQuery, quiet?: boolean): Promise<CallLogResult>;
   /**
    * Asks now for the page the shell starts with (the first page of the last seven days, no filter),
    * so a sign-in need not wait for the shell to ask; the shell's first ask for it takes this answer.
@@ -143,7 +144,8 @@ export function createCallLogService(
     return { ok: true, page };
   }
 
-  async function withLoader(answer: Promise<CallLogResult>): Promise<CallLogResult> {
+  async function withLoader(answer: Promise<CallLogResult>, quiet = false): Promise<CallLogResult> {
+    if (quiet) return answer;
     void loader.show();
     try {
       return await answer;
@@ -171,9 +173,9 @@ export function createCallLogService(
 
   return {
     callLogUrl,
-    getCallLog(query) {
-      const taken = takeEarly(query);
-      return taken ? withLoader(taken) : fetchCallLogData(callLogUrl(query));
+    getCallLog(query, quiet) {
+      const answer = takeEarly(query) ?? answerOf(callLogUrl(query));
+      return withLoader(answer, quiet);
     },
     prefetchFirstPage() {
       const answer = answerOf(callLogUrl(SHELL_START_QUERY));

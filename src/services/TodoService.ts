@@ -43,7 +43,8 @@ export interface TodoQuery {
 }
 
 export interface TodoService {
-  getTodoData(options: TodoQuery): Promise<TaskPageResult>;
+  /** A `quiet` page shows no busy overlay: the list shows kept rows and its own progress meanwhile. */
+  getTodoData(options: TodoQuery, quiet?: boolean): Promise<TaskPageResult>;
 }
 
 export const TASK_PAGE_SIZE = 20;
@@ -98,8 +99,8 @@ function taskQuery(options: TodoQuery) {
 export function createTodoService(ctx: ServiceContext): TodoService {
   const { http, urls, apiCall, loader } = ctx;
   return {
-    async getTodoData(options) {
-      void loader.show();
+    async getTodoData(options, quiet = false) {
+      if (!quiet) void loader.show();
       try {
         const result = await http.get(urls.getUrl('tasklist'), {
           headers: apiCall.getHeaderJson(),
@@ -111,7 +112,7 @@ export function createTodoService(ctx: ServiceContext): TodoService {
         // A body that is no list envelope is the service failing, not the network.
         return page ? { ok: true, page } : { ok: false, reason: result.body };
       } finally {
-        void loader.hide();
+        if (!quiet) void loader.hide();
       }
     },
   };

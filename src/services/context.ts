@@ -5,8 +5,9 @@ import { createAmazonUrls, type AmazonUrls } from './AmazonUrls';
 import { createApiCall, type ApiCall } from './ApiCall';
 import type { Log } from './diagnostics';
 import { createHttp, type Http } from './http';
+import { createListCache, type ListCache } from './listCache';
 import { createLoader, type Loader } from './Loader';
-import { createSessionStore, type SessionStore } from './session';
+import { createSessionStore, credentialUserId, type SessionStore } from './session';
 
 /** What every service is built over: one per run of the app. */
 export interface ServiceContext {
@@ -23,6 +24,8 @@ export interface ServiceContext {
   session: SessionStore;
   /** Header sets that read the sign-in record at call time. */
   apiCall: ApiCall;
+  /** The lists' first pages of the last visit, sealed; removed with the account. */
+  listCache: ListCache;
 }
 
 export interface ServiceContextInput {
@@ -44,5 +47,11 @@ export function createServiceContext({ platform, settings, state }: ServiceConte
     loader: createLoader(platform.ui, log),
     session,
     apiCall: createApiCall(settings, session),
+    listCache: createListCache(
+      platform.cache,
+      platform.store,
+      () => credentialUserId(session.getUserCredentials()),
+      log,
+    ),
   };
 }

@@ -14,6 +14,8 @@ export const storeKeys = {
   signupContryName: 'signupContryName',
   /** The user name of a session the service ended, until the sign-in screen has said so. */
   sessionEnded: 'sessionEnded',
+  /** The names of the lists whose first page is kept (the pages themselves are sealed elsewhere). */
+  keptLists: 'keptLists',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -29,6 +31,7 @@ export const accountKeys: readonly StoreKey[] = [
   storeKeys.breaklist,
   storeKeys.agents,
   storeKeys.agentstatus,
+  storeKeys.keptLists,
 ];
 
 /** The name under which the typed sign-in pair sits in the secure credential store. */

@@ -11,7 +11,7 @@ import {
   FakeLinks,
   FakeLiveDeploy,
 } from './fakeServices';
-import { FakeNativeStore, FakeSecureStore, FakeSqlite, FakeStore } from './fakeStores';
+import { FakeNativeStore, FakeSealedCache, FakeSecureStore, FakeSqlite, FakeStore } from './fakeStores';
 import { FakeApp, FakeDevice, FakeNetwork, type FakeDeviceOptions } from './fakeSystem';
 import { FakeUi } from './fakeUi';
 
@@ -44,6 +44,7 @@ export interface FakePlatform extends Platform {
   secure: FakeSecureStore;
   native: FakeNativeStore;
   sqlite: FakeSqlite;
+  cache: FakeSealedCache;
   device: FakeDevice;
   network: FakeNetwork;
   app: FakeApp;
@@ -96,6 +97,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     secure: new FakeSecureStore(options.secure),
     native: new FakeNativeStore(options.nativeStore ?? device.native, options.nativeValues),
     sqlite: new FakeSqlite(options.sqlite ?? device.native),
+    cache: new FakeSealedCache(),
     device: new FakeDevice(device),
     network: new FakeNetwork(options.online ?? true),
     app: new FakeApp(ui, options.appSettings ?? device.native),

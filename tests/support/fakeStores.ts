@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import type { KeyValueStore, NativeStore, SecureStore, SqliteDb, SqlitePort } from '../../src/platform/ports';
+import type {
+  KeyValueStore,
+  NativeStore,
+  SealedCache,
+  SecureStore,
+  SqliteDb,
+  SqlitePort,
+} from '../../src/platform/ports';
 
 export class FakeStore implements KeyValueStore {
   readonly values: Map<string, string>;
@@ -21,6 +28,14 @@ export class FakeStore implements KeyValueStore {
 
 function injected(what: string): Error {
   return new Error(`injected failure: ${what}`);
+}
+
+/** The sealed cache in memory: its entries as written (the sealing is the adapters' own). */
+export class FakeSealedCache implements SealedCache {
+  readonly values = new Map<string, string>();
+  read = async (name: string): Promise<string | null> => this.values.get(name) ?? null;
+  write = async (name: string, value: string): Promise<void> => void this.values.set(name, value);
+  clear = async (): Promise<void> => this.values.clear();
 }
 
 export class FakeSecureStore implements SecureStore {

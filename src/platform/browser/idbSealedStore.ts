@@ -75,5 +75,11 @@ export function createIdbSealedStore(factory: IDBFactory = indexedDB): SealedVal
       values.delete(name);
       await committed;
     },
+    async names() {
+      const [values, committed] = await transaction(VALUES, 'readonly');
+      const keys = await request(values.getAllKeys());
+      await committed;
+      return keys.map(String);
+    },
   };
 }

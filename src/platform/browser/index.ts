@@ -8,6 +8,7 @@ import { browserDevice, createBrowserNetwork } from './device';
 import { createIdbSealedStore } from './idbSealedStore';
 import { createBrowserLinks } from './links';
 import { createRouterNav } from './nav';
+import { createSealedBrowserCache } from './sealedCache';
 import { createSealedSecureStore } from './secureStore';
 import {
   absentAnalytics,
@@ -20,13 +21,16 @@ import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
 import { createPageUi } from './ui';
 
 export function createBrowserPlatform(router: Router): Platform {
+  const sealedValues = createIdbSealedStore();
+  const secure = createSealedSecureStore(sealedValues, log);
   return {
     ui: createPageUi(log),
     nav: createRouterNav({ router, history: window.history, log }),
     store: createLocalStore(),
-    secure: createSealedSecureStore(createIdbSealedStore(), log),
+    secure,
     native: absentNativeStore,
     sqlite: absentSqlite,
+    cache: createSealedBrowserCache(sealedValues, secure),
     device: browserDevice,
     network: createBrowserNetwork(),
     app: browserApp,

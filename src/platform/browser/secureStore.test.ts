@@ -1,25 +1,8 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createSealedSecureStore, type SealedValue, type SealedValueStore } from './secureStore';
+import { createSealedSecureStore, type SealedValue } from './secureStore';
+import { memoryStore } from '../../../tests/support/memorySealedStore';
 import { testUserName } from '../../../tests/support/testAddresses';
-
-/** What IndexedDB would keep, in memory, with a count of the keys offered to it. */
-function memoryStore() {
-  const values = new Map<string, SealedValue>();
-  let key: CryptoKey | undefined;
-  let keysOffered = 0;
-  const store: SealedValueStore = {
-    async keepKey(candidate) {
-      keysOffered += 1;
-      key ??= candidate;
-      return key;
-    },
-    read: async (name) => values.get(name),
-    write: async (name, value) => void values.set(name, value),
-    delete: async (name) => void values.delete(name),
-  };
-  return { store, values, key: () => key, keysOffered: () => keysOffered };
-}
 
 const crypto = webcrypto as unknown as Crypto;
 const noLog = (): void => undefined;

@@ -13,6 +13,8 @@ export interface SealedValueStore {
   read(name: string): Promise<SealedValue | undefined>;
   write(name: string, value: SealedValue): Promise<void>;
   delete(name: string): Promise<void>;
+  /** The names of every value kept. */
+  names(): Promise<string[]>;
 }
 
 const IV_BYTES = 12;

@@ -14,6 +14,7 @@ import {
   nativeLiveDeploy,
 } from './nativeParts';
 import { createPreferencesStore, preferencesNativeStore } from './preferences';
+import { createSqliteSealedCache } from '../sqliteSealedCache';
 import { keychainStore } from './secure';
 import { capacitorSqlite } from './sqlite';
 import { capacitorDevice, createCapacitorApp, createCapacitorNetwork } from './system';
@@ -29,6 +30,8 @@ export async function createCapacitorPlatform(router: Router): Promise<Platform>
     secure: keychainStore,
     native: preferencesNativeStore,
     sqlite: capacitorSqlite,
+    // The app's own database, beside the login-time table.
+    cache: createSqliteSealedCache(capacitorSqlite, keychainStore, 'tracking.db'),
     device: capacitorDevice,
     network: createCapacitorNetwork(log),
     app: createCapacitorApp(log),

@@ -23,6 +23,7 @@ export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalyt
     loader,
     log,
     areas: core.areas,
+    listCache: core.listCache,
   });
   const playback = createPlayback({
     state,

@@ -3,6 +3,7 @@ import type { UiPort } from '../../platform/ports';
 import type { CallLogResult, CallLogService, CallTypeFilter } from '../../services/CallLogService';
 import type { CustomerData } from '../../services/CustomerData';
 import type { Log } from '../../services/diagnostics';
+import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
@@ -24,6 +25,8 @@ export interface CallListDeps {
   loader: Loader;
   log: Log;
   areas: Pick<Areas, 'op'>;
+  /** Where the first page of the last visit is kept; none kept without it. */
+  listCache?: ListCache;
 }
 
 /** What the list operations share: the paged list over `calls` and the one call log request. */
@@ -58,9 +61,14 @@ export function createListCore(deps: CallListDeps): ListCore {
       else state.notesCallData[row.callerph] = [row];
     }
   }
+  // While kept rows are read or shown, the list's own progress line stands in for the busy overlay.
+  const quiet = (): boolean => list.view.seeding || list.view.cachedAt !== undefined;
   const page = (offset: number, type: CallTypeFilter | undefined) =>
     callLog
-      .getCallLog({ offset, filter: state.activefilters.filter, callTypeFilter: type, mobile: state.mobile })
+      .getCallLog(
+        { offset, filter: state.activefilters.filter, callTypeFilter: type, mobile: state.mobile },
+        quiet(),
+      )
       .then(pageOf);
   // The list the pages were asked for: a page follows on only while `calls` is still that list.
   let shown: CallLogRecord[] | undefined;
@@ -85,6 +93,11 @@ export function createListCore(deps: CallListDeps): ListCore {
     endOnEmptyPage: false,
     // The calls screen's own rule: the list has ended once it holds every row the service counted.
     ended: () => state.calls.length === state.callLogCount,
+    seed: deps.listCache && {
+      cache: deps.listCache,
+      name: 'calls',
+      plain: () => !state.activefilters.filter && !state.mobile && filterTypevalue.callFilter === 'All',
+    },
   });
   watch(
     () => list.view.phase,

@@ -3,6 +3,7 @@ import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import type { CustomerRecord } from '../../services/customerRecords';
 import type { Log } from '../../services/diagnostics';
+import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import { notifyFailure } from '../failureText';
@@ -20,6 +21,8 @@ export interface ContactListDeps {
   ui: Pick<UiPort, 'alert'>;
   loader: Loader;
   log: Log;
+  /** Where the first page of the last visit is kept; none kept without it. */
+  listCache?: ListCache;
 }
 
 /** The customer list every screen reads (`RootState.customers`), loaded page by page. */
@@ -68,6 +71,11 @@ export function createContactList(deps: ContactListDeps): ContactList {
       return { ok: true, page: { rows: objects.map((r) => markRaw(r)), sent, total: meta.total_count } };
     },
     key: (record) => record.id,
+    seed: deps.listCache && {
+      cache: deps.listCache,
+      name: 'contacts',
+      plain: () => !state.contactActiveFilters.name && (status === undefined || status === 'All'),
+    },
   });
 
   function alert(title: string, text: string): void {

@@ -19,6 +19,7 @@ export function createCustomersArea(core: ServiceContext & { areas: Areas }) {
     ui: platform.ui,
     loader,
     log,
+    listCache: core.listCache,
   });
   areas.register('fetchContact', contactList.fetchContact);
   areas.register('addcontactsData', customerCache.addcontactsData);

@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
-import { createListScreen, type ListScreen } from '../listScreen';
+import { createListScreen, type ListScreen, type ListSeed } from '../listScreen';
 import type { PageResult } from '../pagedList';
 
 /**
@@ -34,16 +34,21 @@ const matchesNobody = (filters: TodoFilters): boolean =>
 export function createTaskLoader(
   todoService: Pick<TodoService, 'getTodoData'>,
   filters: () => TodoFilters,
+  /** The tab shows kept rows, or reads them: its page is asked without the busy overlay. */
+  quiet: (completed: boolean) => boolean = () => false,
 ): TaskLoader {
   return async (completed, offset) => {
     const current = filters();
     if (matchesNobody(current)) return { ok: true, page: { rows: [], sent: 0, total: 0 } };
-    const result = await todoService.getTodoData({
-      offset,
-      is_completed: completed,
-      phone__in: current.phone__in,
-      phone__startswith: current.phone__startswith,
-    });
+    const result = await todoService.getTodoData(
+      {
+        offset,
+        is_completed: completed,
+        phone__in: current.phone__in,
+        phone__startswith: current.phone__startswith,
+      },
+      quiet(completed),
+    );
     if (!result.ok) return result;
     const { objects, meta } = result.page;
     // Tasks are read, never changed in place, so they need no deep reactivity.
@@ -52,7 +57,15 @@ export function createTaskLoader(
   };
 }
 
-export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
+/** Nothing narrows the tabs: their first pages are the ones kept between visits. */
+export const noTodoSearch = (filters: TodoFilters): boolean =>
+  Object.values(filters).every((value) => value === undefined);
+
+export function createTodoTab(
+  completed: boolean,
+  load: TaskLoader,
+  seed?: Pick<ListSeed, 'cache' | 'plain'>,
+): TodoTab {
   const loaded = shallowRef<TaskRecord[]>([]);
   let given: Promise<PageResult<TaskRecord>> | undefined;
   const list = createListScreen<TaskRecord>({
@@ -62,6 +75,7 @@ export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
       given = undefined;
       return answer ?? load(completed, offset);
     },
+    seed: seed && { ...seed, name: completed ? 'todosCompleted' : 'todosScheduled' },
   });
   return {
     completed,
@@ -79,13 +93,16 @@ export function createTodoTab(completed: boolean, load: TaskLoader): TodoTab {
  * reason of a failure, or absent (none, or only the network's, already announced).
  */
 export async function loadBothTabs(tabs: readonly [TodoTab, TodoTab], load: TaskLoader): Promise<unknown> {
-  const both = Promise.all(tabs.map((tab) => load(tab.completed, 0)));
+  let asked!: (results: Promise<PageResult<TaskRecord>[]>) => void;
+  const both = new Promise<PageResult<TaskRecord>[]>((resolve) => (asked = resolve));
   const gated = (i: number) =>
     both.then((results): PageResult<TaskRecord> => (results.every((r) => r.ok) ? results[i] : { ok: false }));
+  // The tabs take their first loads before the pages are asked, so their kept rows are read meanwhile.
   tabs.forEach((tab, i) => {
     tab.answerNextWith(gated(i));
     void tab.list.first();
   });
+  asked(Promise.all(tabs.map((tab) => load(tab.completed, 0))));
   const results = await both;
   for (const result of results) if (!result.ok && result.reason !== undefined) return result.reason;
   return undefined;

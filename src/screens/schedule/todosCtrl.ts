@@ -1,15 +1,20 @@
 import { computed, watch, type ComputedRef } from 'vue';
+import { coverFirstLoad, type ListView } from '../listScreen';
+
+/** Kept rows are read or shown. */
+const keptRows = (view: ListView): boolean => view.seeding || view.cachedAt !== undefined;
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import { reasonOf } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
 import type { CallList } from '../calls/callList';
 import { createTodoCore, loadMore, resetActiveFilters, searchInput, todoRefresh, TODO } from './todoSearch';
 
 export { SEARCH_DELAY_MS } from './todoSearch';
-import { createTaskLoader, createTodoTab, loadBothTabs } from './todoTabs';
+import { createTaskLoader, createTodoTab, loadBothTabs, noTodoSearch } from './todoTabs';
 import {
   createTabViews,
   createTodosScreen,
@@ -30,6 +35,8 @@ export interface TodosCtrlDeps extends Omit<TabViewDeps, 'filterTypevalue'> {
   analytics: Pick<GoogleAnalytics, 'screenView'>;
   ui: Pick<UiPort, 'alert'>;
   loader: Loader;
+  /** Where the tabs' first pages of the last visit are kept; none kept without it. */
+  listCache?: ListCache;
 }
 
 export interface TodosCtrl {
@@ -37,6 +44,8 @@ export interface TodosCtrl {
   scheduled: ComputedRef<TodoTabView>;
   completed: ComputedRef<TodoTabView>;
   current: ComputedRef<TodoTabView>;
+  /** Where the shown tab's list stands. */
+  listView: ComputedRef<ListView>;
   /** The screen came into view. */
   entered(): Promise<void>;
   /** "schedule" shows the Scheduled tab; anything else the Completed tab. */
@@ -58,8 +67,13 @@ export interface TodosCtrl {
 export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
   const { todoService, customerData, callList, analytics, ui, loader, log, areas } = deps;
   const screen = createTodosScreen(() => tabs);
-  const load = createTaskLoader(todoService, () => screen.activefilters);
-  const tabs = [createTodoTab(false, load), createTodoTab(true, load)] as const;
+  const load = createTaskLoader(
+    todoService,
+    () => screen.activefilters,
+    (completed) => keptRows(tabs[completed ? 1 : 0].list.view),
+  );
+  const seed = deps.listCache && { cache: deps.listCache, plain: () => noTodoSearch(screen.activefilters) };
+  const tabs = [createTodoTab(false, load, seed), createTodoTab(true, load, seed)] as const;
   const core = createTodoCore({ screen, tabs, customerData, loader, ui, log });
 
   const { scheduled, completed } = createTabViews(
@@ -67,6 +81,8 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     tabs,
   );
 
+  // The overlay of the joint first load, unless kept rows stand in for it.
+  const stopCover = coverFirstLoad(tabs[0].list.view, loader, true);
   void loadBothTabs(tabs, load).then((reason) => {
     if (reason !== undefined) core.alert(TODO, FIRST_LOAD_FAILED);
   });
@@ -80,6 +96,7 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     scheduled,
     completed,
     current: computed(() => (screen.showSchedule ? scheduled.value : completed.value)),
+    listView: computed(() => tabs[screen.showSchedule ? 0 : 1].list.view),
     entered() {
       analytics.screenView('Scheduled Calls');
       return resetActiveFilters(core);
@@ -111,6 +128,7 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     dispose() {
       core.cancelTyped();
       stopWatch();
+      stopCover();
     },
   };
 }

@@ -50,6 +50,14 @@ describe('sign-out in a browser', () => {
     expect(app.platform.callEvents.calls).toEqual([]);
   });
 
+  it.each(['logout', 'endSession'] as const)('removes the kept lists of the account at %s', async (how) => {
+    const app = await signedInShell();
+    app.ctx.listCache.keep('calls', [{ callerph: '+919812345678' }]);
+    await expect.poll(() => app.platform.cache.values.size).toBe(1);
+    await app.ctx.signOut[how]();
+    expect([...app.platform.cache.values.keys()]).toEqual([]);
+  });
+
   it('sends no status request when no status could be fetched', async () => {
     const app = await signedInShell({}, false);
     await app.ctx.signOut.logout();

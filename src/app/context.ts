@@ -13,7 +13,7 @@ import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
 import { appContextKey, type AppContext, type CoreContext, type ShellHooks } from '../screens/context';
 import type { AppCtrl } from '../screens/shell/AppCtrl';
-import { createShellSession } from '../screens/shell/shellSession';
+import { createShellSession } from '../screens/shared/shellSession';
 import { createSignOut } from '../screens/shell/signOut';
 import { reasonOf } from '../services/diagnostics';
 import { createRootState } from '../state/RootState';

@@ -2,7 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { AreaServices } from './areaServices';
 import type { CoreContext } from './coreContext';
 import type { AppCtrl } from './shell/AppCtrl';
-import type { ShellSession } from './shell/shellSession';
+import type { ShellSession } from './shared/shellSession';
 import type { SignOut } from './shell/signOut';
 
 export type { CoreContext, ShellHooks } from './coreContext';

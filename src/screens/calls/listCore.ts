@@ -9,7 +9,7 @@ import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
 import { createListScreen, type ListScreen } from '../listScreen';
 import type { PageResult } from '../pagedList';
-import { allFilters, callTypeOf, type FilterTypeValue } from './filterPopups';
+import { allFilters, callTypeOf, type FilterTypeValue } from '../shared/filterPopups';
 
 export const CALL_LOGS = 'Call Logs';
 export const FETCH_FAILED = 'Error in fetching Call Logs';

@@ -13,19 +13,13 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import type { FilterPopupId, FilterTypeValue } from '../calls/filterPopups';
+import type { FilterPopups } from '../shared/filterPopups';
 import type { ContactList } from './contactList';
 import { canLoadMore, coverFirstLoad, createSearchDelay, showsEmpty, showsLoading } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
-
-/** The list filter popups of the shell, whose choices the contacts list reads. */
-export interface FilterPopups {
-  readonly filterTypevalue: Readonly<FilterTypeValue>;
-  startPopup(popup: FilterPopupId, scrollToTop?: () => void): Promise<void>;
-}
 
 export interface ContactsCtrlDeps {
   state: RootState;

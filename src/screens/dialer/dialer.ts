@@ -17,7 +17,7 @@ import {
 import { singleFlight } from '../singleFlight';
 import { customerPartsFor, holdsNumber, prefillFor } from './dialNumber';
 import { createKeypad, type Keypad } from './keypad';
-import type { PhoneNumbers } from './phoneNumbers';
+import type { PhoneNumbers } from '../shared/phoneNumbers';
 
 export const DIALER_SHEET = 'modal/c2c-dialer';
 export const NO_CALLER_ID = 'None';

@@ -16,7 +16,7 @@ import { credentialFlag, credentialText } from '../../services/session';
 import { failureText, type TnCService } from '../../services/TnCService';
 import type { RootState } from '../../state/RootState';
 import { storedDeepLinkPath } from '../routeTable';
-import type { ShellSession } from '../shell/shellSession';
+import type { ShellSession } from '../shared/shellSession';
 
 export interface SignInDeps {
   platform: Pick<Platform, 'store' | 'nav' | 'ui' | 'device' | 'app'>;

@@ -6,7 +6,6 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
 import { failureText, type TnCService } from '../../services/TnCService';
 import type { RootState } from '../../state/RootState';
-import type { SignOut } from '../shell/signOut';
 import { performDeeplink } from './signInChain';
 
 export interface TermsDeps {
@@ -17,7 +16,8 @@ export interface TermsDeps {
   auth: Pick<AuthService, 'getUserCredentials'>;
   tnc: Pick<TnCService, 'changeTnCStatus'>;
   analytics: Pick<GoogleAnalytics, 'screenView'>;
-  signOut: Pick<SignOut, 'logout'>;
+  /** The shell's sign-out, handed in with the context. */
+  signOut: { logout(): Promise<void> };
 }
 
 export const TERMS_SCREEN_NAME = 'Terms and Conditions';

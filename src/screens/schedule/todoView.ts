@@ -3,7 +3,7 @@ import type { Log } from '../../services/diagnostics';
 import type { TaskRecord } from '../../services/TodoService';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import { activeFilterLabel, type FilterTypeValue } from '../calls/filterPopups';
+import { activeFilterLabel, type FilterTypeValue } from '../shared/filterPopups';
 import { canLoadMore, showsEmpty, showsLoading } from '../listScreen';
 import { filterTodos, filterTodosCompleted, shownTodos, type PhoneOf } from './todoList';
 import type { TodoFilters, TodoTab } from './todoTabs';

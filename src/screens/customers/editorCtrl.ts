@@ -13,6 +13,13 @@ import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
 
 export const COUNTRY_SHEET = 'modal/country-code';
+
+// The editor's country code chooser; its page gets the editor's controller.
+declare module '../../platform/ports' {
+  interface SheetPages {
+    'modal/country-code': { chooser: NewcontactCtrl };
+  }
+}
 export const DUPLICATE_TEXT = 'Duplicate contact number ';
 
 export interface EditorDeps {

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
+import { routePagesPlugin } from './scripts/routePages.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -182,6 +183,7 @@ export default defineConfig({
   // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
+    routePagesPlugin(fileURLToPath(new URL('./src/templates', import.meta.url))),
     contentSecurityPolicyPlugin(),
     firstScreenPreloadPlugin(),
     ...ionicPerComponent(),

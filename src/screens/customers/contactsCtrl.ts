@@ -18,6 +18,7 @@ import type { ContactList } from './contactList';
 import { canLoadMore, coverFirstLoad, createSearchDelay, showsEmpty, showsLoading } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
+import { forgetShownCustomer } from './shownCustomer';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
 
@@ -87,7 +88,7 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   state.contactActiveFilters = {};
   const screen = reactive<ContactsScreen>({ search: '', noMoreContactAvailable: false });
   const stopCover = coverFirstLoad(contactList.view, loader, state.internet === 1);
-  state.value = undefined;
+  forgetShownCustomer(state);
   // At once too: a list the shell's load has already ended offers no further page.
   watch(
     () => contactList.view.phase,

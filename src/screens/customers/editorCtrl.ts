@@ -11,6 +11,7 @@ import { reasonText } from '../reasonText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
+import { showCustomer } from './shownCustomer';
 
 export const COUNTRY_SHEET = 'modal/country-code';
 
@@ -138,7 +139,7 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
     deps.analytics.sendEvent('Contact', 'Add contact', 'Added contact from contacts screen');
     keep(deps, result.record);
     state.customers.push(result.record);
-    state.value = detailsOf(result.record);
+    showCustomer(state, detailsOf(result.record));
   });
 
   const ctrl: NewcontactCtrl = {
@@ -188,6 +189,6 @@ export function createUpdateCtrl(deps: EditorDeps): EditorCtrl {
     );
     keep(deps, result.record);
     if (oldNumber !== undefined) state.unknownCaller[oldNumber] = result.record.id;
-    state.value = detailsOf(result.record);
+    showCustomer(state, detailsOf(result.record));
   });
 }

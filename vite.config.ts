@@ -1,9 +1,17 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import {
+  defineConfig,
+  type BuildEnvironmentOptions,
+  type Plugin,
+  type PluginOption,
+  type Rollup,
+} from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
+import { framingHeaders } from './scripts/framing.ts';
 import { routePagesPlugin } from './scripts/routePages.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
@@ -77,10 +85,16 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 /** The modules whose files the sign-in screen needs at once: the browser platform and the sign-in page. */
-const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/, /[\\/]src[\\/]templates[\\/]qblogin\.vue$/];
+const firstScreenModules = [
+  /[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/,
+  /[\\/]src[\\/]templates[\\/]qblogin\.vue$/,
+];
 
 /** The files of `roots` and every file they import statically, the entry's own excepted. */
-function filesOf(bundle: Rollup.OutputBundle, roots: Rollup.OutputChunk[]): { scripts: string[]; styles: string[] } {
+function filesOf(
+  bundle: Rollup.OutputBundle,
+  roots: Rollup.OutputChunk[],
+): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const visit = (chunk: Rollup.OutputChunk): void => {
@@ -112,12 +126,24 @@ function firstScreenPreloadPlugin(): Plugin {
         if (!bundle) return [];
         const roots = Object.values(bundle).filter(
           (out): out is Rollup.OutputChunk =>
-            out.type === 'chunk' && !!out.facadeModuleId && firstScreenModules.some((re) => re.test(out.facadeModuleId!)),
+            out.type === 'chunk' &&
+            !!out.facadeModuleId &&
+            firstScreenModules.some((re) => re.test(out.facadeModuleId!)),
         );
         const { scripts, styles } = filesOf(bundle, roots);
         return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          // With `crossorigin` like the stylesheet link Vite adds when the page loads: a preload in
+          // another mode is not reused, and the file would be fetched twice.
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -178,10 +204,17 @@ function installableApp(): Plugin[] {
   });
 }
 
-export default defineConfig({
-  base: './',
-  // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
-  plugins: [
+/** The app's version name, as package.json gives it; the About tab shows it where no platform reports one. */
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
+
+/**
+ * The app's build rules: its plugins and build settings. The benchmark's floor apps are built with
+ * these very rules, so a difference they measure is the app's code, not its build.
+ */
+export function appPlugins(): PluginOption[] {
+  return [
+    // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
     vue({ template: { transformAssetUrls: false } }),
     routePagesPlugin(fileURLToPath(new URL('./src/templates', import.meta.url))),
     contentSecurityPolicyPlugin(),
@@ -190,20 +223,27 @@ export default defineConfig({
     ioniconsPerIcon(),
     ...installableApp(),
     ...(process.env.BENCH_MODULE_MAP ? [moduleMapPlugin()] : []),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    target: 'es2022',
-    // The app's web views (Chromium on Android, WebKit 17+ on iOS) read module preloads themselves; an
-    // older one only fetches a page's files one after another, as it would without the hint.
-    modulePreload: { polyfill: false },
-    outDir: 'dist',
-    rollupOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
-      },
+  ];
+}
+
+export const appBuild: BuildEnvironmentOptions = {
+  target: 'es2022',
+  // The app's web views (Chromium on Android, WebKit 17+ on iOS) read module preloads themselves; an
+  // older one only fetches a page's files one after another, as it would without the hint.
+  modulePreload: { polyfill: false },
+  rollupOptions: {
+    treeshake: {
+      moduleSideEffects: (id: string) => !ionicComponent.test(id),
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+};
+
+export default defineConfig({
+  base: './',
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
+  plugins: appPlugins(),
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { ...appBuild, outDir: 'dist' },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...framingHeaders } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...framingHeaders } },
 });

@@ -142,4 +142,23 @@ describe('seed', () => {
       );
     }
   });
+
+  it('writes a missed call’s task on the call log’s clock, with its offset, at the call’s moment', () => {
+    const db = seeded();
+    const pairs = db
+      .prepare(
+        `SELECT t.call_missed_dt AS task, c.start_time AS call FROM tasks t
+         JOIN call_logs c ON c.callerph = t.phone AND c.account_id = t.account_id AND c.ftype = 'Missed Call'
+         WHERE t.type = 'missedcall' AND t.call_missed_dt <> 'None' AND t.phone <> ''`,
+      )
+      .all() as { task: string; call: string }[];
+    const atItsCall = new Map<string, boolean>();
+    for (const p of pairs)
+      atItsCall.set(
+        p.task,
+        atItsCall.get(p.task) || Date.parse(p.task.replace(' ', 'T')) === Date.parse(p.call),
+      );
+    expect(new Set(pairs.map((p) => p.task.slice(-6)))).toEqual(new Set(['+05:30']));
+    expect(new Set(atItsCall.values())).toEqual(new Set([true]));
+  });
 });

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { chevronBack } from 'ionicons/icons';
 
@@ -40,6 +40,21 @@ function readSettingsOrShow(): Settings | undefined {
   }
 }
 
+/** Resolves once `ready()` is true: a start-up step that waits for the app to reach a point. */
+function once(ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      ready,
+      (done) => {
+        if (!done) return;
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      { immediate: true },
+    );
+  });
+}
+
 async function start(): Promise<void> {
   const config = readSettingsOrShow();
   if (!config) return;
@@ -58,7 +73,12 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   preloadOverlays(log);
-  startAppUpdates(log);
+  // The service worker's precache waits for the call log's first answer (drawn in the same flush),
+  // so it competes with neither the sign-in nor the first rows.
+  startAppUpdates(
+    log,
+    once(() => ctx.state.callReceived),
+  );
   whenPlatformReady(ctx);
 }
 

@@ -1,20 +1,17 @@
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { moduleMapPlugin } from '../../vite.config.ts';
+import { appBuild, appPlugins } from '../../vite.config.ts';
 
-// Ionic's components are dropped when unused, exactly as in the app's own build.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
-
+// The app's own plugins and build settings, so the floor differs from the app in its code alone.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), moduleMapPlugin()],
+  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
+  plugins: appPlugins(),
   logLevel: 'warn',
   build: {
-    target: 'es2022',
+    ...appBuild,
     outDir: fileURLToPath(new URL('../../dist-floor', import.meta.url)),
     emptyOutDir: true,
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
   },
 });

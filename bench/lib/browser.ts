@@ -34,20 +34,72 @@ export async function openPage(
   return { page, cdp, context };
 }
 
-/** Long tasks and the first call row's moment, recorded by the page itself from its first script. */
+/** What the probe watches for: the first element matching each, by name. */
+export const MARKS = {
+  callRow: '[data-testid^="call-row-"]',
+  floorRow: '[data-testid="floor-row"]',
+  contactRow: '[data-testid^="contact-row-"]',
+  insights: '[data-testid="status-section"]',
+} as const;
+export type Mark = keyof typeof MARKS;
+
+/**
+ * Long tasks and the moment each mark first appears, recorded by the page itself from its first
+ * script. A mark seen again after `__resetMarks()` is timed afresh.
+ */
 export const pageProbe = `
+  // Long lists load hundreds of pages; the default buffer of 250 entries would drop the later ones.
+  performance.setResourceTimingBufferSize(1000000);
   window.__longTasks = [];
+  window.__marks = {};
+  window.__resetMarks = () => { window.__marks = {}; };
+  // When the app registers its service worker (whose install runs the precache).
+  if (window.ServiceWorkerContainer) {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      if (window.__workerAt === undefined) window.__workerAt = performance.now();
+      return register.apply(this, args);
+    };
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  const marks = ${JSON.stringify(MARKS)};
   new MutationObserver(() => {
-    if (window.__firstRow === undefined && document.querySelector('[data-testid^="call-row-"]')) {
-      window.__firstRow = performance.now();
+    for (const [name, selector] of Object.entries(marks)) {
+      if (window.__marks[name] === undefined && document.querySelector(selector)) window.__marks[name] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
 `;
+
+/** Waits for `mark` and returns when the page first drew it (page clock). */
+export async function markAt(page: Page, mark: Mark, timeout = 60_000): Promise<number> {
+  await page.locator(MARKS[mark]).first().waitFor({ timeout });
+  await page.waitForFunction(
+    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name] !== undefined,
+    mark,
+  );
+  return page.evaluate(
+    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name],
+    mark,
+  );
+}
+
+/** The longest task that started in [from, to] on the page clock (0 when none). */
+export function longestTask(page: Page, from: number, to = Number.POSITIVE_INFINITY): Promise<number> {
+  return page.evaluate(
+    ([a, b]) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+          .filter((t) => t.start >= a && t.start <= b)
+          .map((t) => t.duration),
+      ),
+    [from, to === Number.POSITIVE_INFINITY ? 1e12 : to],
+  );
+}
 
 export async function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(
@@ -73,7 +125,4 @@ export function loginButton(page: Page) {
   return page.locator('ion-button.qb-login-submit');
 }
 
-export async function firstRowAt(page: Page): Promise<number> {
-  await page.locator('[data-testid^="call-row-"]').first().waitFor({ timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
-}
+export const firstRowAt = (page: Page): Promise<number> => markAt(page, 'callRow');

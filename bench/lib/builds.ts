@@ -1,10 +1,11 @@
-import { spawnSync } from 'node:child_process';
-import { preview, type PreviewServer } from 'vite';
-import { startEmulator, type EmulatorOptions, type RunningEmulator } from '../../emulator/index';
-import { readEnvFile } from '../../emulator/envFile';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { readEnvFile } from '../../emulator/envFile';
+import type { Answer, BenchEmulator, Request } from './serverProcess';
 
-export const BENCH_PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9600);
+export type { BenchEmulator } from './serverProcess';
+
+export const BENCH_PORT_BASE = Number(process.env.BENCH_PORT_BASE || 8200);
 export const APP_PORT = BENCH_PORT_BASE + 10;
 export const FLOOR_PORT = BENCH_PORT_BASE + 11;
 export const appUrl = `http://127.0.0.1:${APP_PORT}`;
@@ -21,55 +22,68 @@ function run(args: string[], env: NodeJS.ProcessEnv = process.env): void {
 function benchEnv(): Record<string, string> {
   const env = readEnvFile(fileURLToPath(new URL('../../.env.e2e', import.meta.url)));
   const moved = (value: string): string =>
-    value.replace(/127\.0\.0\.1:(97\d\d)/g, (_, port: string) => `127.0.0.1:${Number(port) - 9700 + BENCH_PORT_BASE}`);
+    value.replace(
+      /127\.0\.0\.1:(97\d\d)/g,
+      (_, port: string) => `127.0.0.1:${Number(port) - 9700 + BENCH_PORT_BASE}`,
+    );
   return Object.fromEntries(Object.entries(env).map(([name, value]) => [name, moved(value)]));
 }
 
-/** The app (journey settings, moved to the bench ports) and the floor, built in the same run. */
+/** The app (journey settings, moved to the bench ports) and the floor, built in the same run with the same rules. */
 export function buildBoth(): void {
+  const env = { ...process.env, BENCH_MODULE_MAP: '1' };
   run(['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    ...process.env,
+    ...env,
     ...benchEnv(),
-    BENCH_MODULE_MAP: '1',
   });
-  buildFloor();
+  run(['vite', 'build', '-c', 'bench/floor/vite.config.ts'], env);
 }
 
-export function buildFloor(): void {
-  run(['vite', 'build', '-c', 'bench/floor/vite.config.ts']);
-}
+let child: ChildProcess | undefined;
+let nextId = 1;
+const waiting = new Map<number, (answer: Answer) => void>();
 
-export interface Served {
-  close(): Promise<void>;
-}
-
-async function serve(outDir: string, port: number): Promise<PreviewServer> {
-  return preview({
-    configFile: false,
-    root: process.cwd(),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+function ask(request: Omit<Request, 'id'>): Promise<void> {
+  const id = nextId++;
+  return new Promise<void>((resolve, reject) => {
+    waiting.set(id, (answer) =>
+      'ok' in answer && !answer.ok ? reject(new Error(answer.message)) : resolve(),
+    );
+    child?.send({ ...request, id } as Request);
   });
 }
 
-export async function serveBoth(): Promise<Served> {
-  const servers = [await serve(APP_DIR, APP_PORT), await serve(FLOOR_DIR, FLOOR_PORT)];
+/** Starts the app's server, the floor's and (on demand) the emulator in a child process. */
+export async function startServers(): Promise<{ close(): Promise<void> }> {
+  const started = fork(
+    fileURLToPath(new URL('./serverProcess.ts', import.meta.url)),
+    [String(BENCH_PORT_BASE), APP_DIR, String(APP_PORT), FLOOR_DIR, String(FLOOR_PORT)],
+    { execArgv: ['--import', 'tsx'], stdio: 'inherit' },
+  );
+  child = started;
+  await new Promise<void>((resolve, reject) => {
+    started.once('exit', (code) => {
+      const stopped = new Error(`the bench's servers stopped (${code})`);
+      reject(stopped);
+      // Whatever was asked of them will not be answered.
+      for (const settle of waiting.values()) settle({ id: 0, ok: false, message: stopped.message });
+      waiting.clear();
+    });
+    started.on('message', (answer: Answer) => {
+      if ('ready' in answer) resolve();
+      else waiting.get(answer.id)?.(answer);
+    });
+  });
   return {
-    close: () =>
-      Promise.all(servers.map((s) => new Promise<void>((resolve) => s.httpServer.close(() => resolve())))).then(
-        () => undefined,
-      ),
+    close: async () => {
+      await ask({ close: true }).catch(() => undefined);
+      child = undefined;
+    },
   };
 }
 
-/** An emulator on the bench ports for the time of `body`. */
-export async function withEmulator<T>(options: EmulatorOptions, body: (emulator: RunningEmulator) => Promise<T>): Promise<T> {
-  const emulator = await startEmulator({ portBase: BENCH_PORT_BASE, ...options });
-  try {
-    return await body(emulator);
-  } finally {
-    await emulator.close();
-  }
+/** The emulator with `options` (started afresh when they differ from the running one's) for the time of `body`. */
+export async function withEmulator<T>(options: BenchEmulator, body: () => Promise<T>): Promise<T> {
+  await ask({ emulator: options });
+  return body();
 }

@@ -3,7 +3,7 @@ import type { SeedInput } from './accounts';
 import type { SeededCall } from './calls';
 import type { SeededCustomer } from './customers';
 import { DEMO_ACCOUNT } from './demo';
-import { localText } from './time';
+import { deskText, localText } from './time';
 
 const insertSql = `INSERT INTO tasks (account_id, type, duedate, call_missed_dt, contact_id, phone, is_completed)
   VALUES (@accountId, @type, @duedate, @callMissedDt, @contactId, @phone, @isCompleted)`;
@@ -26,7 +26,7 @@ export function seedTasks(input: SeedInput, customers: SeededCustomer[], calls: 
       accountId: call.accountId,
       type: 'missedcall',
       duedate: '',
-      callMissedDt: localText(new Date(call.startTime), ' '),
+      callMissedDt: deskText(new Date(call.startTime), ' '),
       contactId: call.customerId,
       phone: call.callerph,
       isCompleted: Number(rng.chance(0.4)),
@@ -43,7 +43,7 @@ export function seedTasks(input: SeedInput, customers: SeededCustomer[], calls: 
  */
 function seedDemoTaskEdges(input: SeedInput, rng: ReturnType<typeof createRng>): void {
   const insert = input.db.prepare(insertSql);
-  const missed = (minutesAgo: number) => localText(new Date(input.now.getTime() - minutesAgo * 60_000), ' ');
+  const missed = (minutesAgo: number) => deskText(new Date(input.now.getTime() - minutesAgo * 60_000), ' ');
   const national = { accountId: DEMO_ACCOUNT, type: 'missedcall', duedate: '', contactId: null };
   for (const [i, isCompleted] of [0, 0, 1, 1].entries()) {
     const phone = '98' + rng.digits(8);
@@ -62,7 +62,7 @@ function seedDemoTaskEdges(input: SeedInput, rng: ReturnType<typeof createRng>):
     ...hidden,
     type: 'missedcall',
     duedate: '',
-    callMissedDt: localText(input.now, ' '),
+    callMissedDt: deskText(input.now, ' '),
     phone: '',
   });
 }

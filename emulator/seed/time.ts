@@ -19,6 +19,20 @@ export function localText(date: Date, separator: 'T' | ' ' = 'T'): string {
   return day + separator + time;
 }
 
+/** The service's desk runs on India time; the call log writes its times on it, with "+05:30". */
+export const DESK_OFFSET = '+05:30';
+const DESK_OFFSET_MS = (5 * 60 + 30) * MINUTE;
+
+/**
+ * A time on the desk's clock with its offset ("2026-01-05 15:00:00+05:30"), as the call log writes
+ * its times. Missed-call tasks carry their time this way, so a task and its call show the same time
+ * on a phone in any zone, whatever zone the emulator itself runs in.
+ */
+export function deskText(date: Date, separator: 'T' | ' ' = 'T'): string {
+  const wall = utcText(new Date(date.getTime() + DESK_OFFSET_MS)).slice(0, 19);
+  return wall.replace('T', separator) + DESK_OFFSET;
+}
+
 /** The note stamp: "5 Jan 2026 9:5", no leading zeros. */
 export function noteStamp(date: Date): string {
   const month = months[date.getMonth()];

@@ -8,10 +8,14 @@ import { createRoutes, routeMatching } from './routes';
 
 const page = { render: () => null };
 
-function setup({ signedIn = false, firstLogin = false } = {}) {
+function setup({ signedIn = false, firstLogin = false, owner = true } = {}) {
   const platform = createFakePlatform({ store: firstLogin ? { firstLogin: '1' } : {} });
   const state = createRootState();
-  const auth = { signedIn, isAuthenticated: () => auth.signedIn };
+  const auth = {
+    signedIn,
+    isAuthenticated: () => auth.signedIn,
+    getUserCredentials: () => (auth.signedIn ? { user_id: 5, is_owner: owner } : undefined),
+  };
   const router = createRouter({
     history: createMemoryHistory(),
     routes: createRoutes(() => page),
@@ -82,6 +86,31 @@ describe('navigation guard', () => {
     const { open } = setup({ signedIn: true, firstLogin: true });
     expect((await open('/onBoard')).path).toBe('/onBoard');
     expect((await open('/terms_and_conditions')).path).toBe('/terms_and_conditions');
+  });
+
+  it.each([
+    ['/app/insights', true, '/app/insights'],
+    ['/app/accounts', true, '/app/accounts'],
+    ['/app/insights', false, '/app/calls'],
+    ['/app/accounts', false, '/app/calls'],
+    ['/app/settings', false, '/app/settings'],
+  ])('sends a signed-in user from %s (owner %s) to %s', async (path, owner, expected) => {
+    const { open } = setup({ signedIn: true, owner });
+    expect((await open(path)).path).toBe(expected);
+  });
+
+  it('opens a customer’s details only once a customer is chosen', async () => {
+    const { open, state } = setup({ signedIn: true });
+    expect((await open('/app/customerdetails')).path).toBe('/app/calls');
+    state.value = {
+      id: 7,
+      name: 'Aarav Khan',
+      contactnumber: '+919000000007',
+      company: '',
+      status: 'Hot',
+      followupData: new Date(),
+    };
+    expect((await open('/app/customerdetails')).path).toBe('/app/customerdetails');
   });
 
   it('releases the player on every route change and clears the playing row on entering the calls screen', async () => {

@@ -4,16 +4,22 @@ import { storeKeys } from '../services/storageKeys';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from '../services/diagnostics';
 import { FORCE_UPDATE_PATH } from './forceUpdate';
-import { FALLBACK_PATH, openPaths } from '../screens/routeTable';
+import { FALLBACK_PATH, openPaths, ownerPaths, pathOfRoute } from '../screens/routeTable';
+import { credentialFlag, type UserCredentials } from '../services/session';
+
+const DETAILS_PATH = pathOfRoute('app.customerdetails');
 
 export interface GuardDeps {
-  auth: { isAuthenticated(): boolean };
+  auth: { isAuthenticated(): boolean; getUserCredentials(): UserCredentials | undefined };
   store: KeyValueStore;
-  state: Pick<RootState, 'currently_playingfileevent' | 'media' | 'forceUpdateNeeded'>;
+  state: Pick<RootState, 'currently_playingfileevent' | 'media' | 'forceUpdateNeeded' | 'value'>;
   log: Log;
 }
 
-/** The route-change hook: keeps signed-out users on the open screens and stops a playing recording. */
+/**
+ * The route-change hook: keeps signed-out users on the open screens, agents off the owners' screens,
+ * and stops a playing recording.
+ */
 export function createGuard({ auth, store, state, log }: GuardDeps) {
   return (to: Pick<RouteLocationNormalized, 'path'>): true | string => {
     // A build that must be replaced stays on the update screen, whatever a link or a late answer asks.
@@ -24,6 +30,12 @@ export function createGuard({ auth, store, state, log }: GuardDeps) {
       // The introduction is closed too: sending it to itself would never end.
       if (redirect !== to.path) return redirect;
     }
+    // Read from the stored record, not the shell's copy: an address can be the first route of a run.
+    if (ownerPaths.includes(to.path) && !credentialFlag(auth.getUserCredentials(), 'is_owner'))
+      return FALLBACK_PATH;
+    // A customer's details with no customer chosen (a reload, or history after the list was made
+    // anew) would have nothing to show: the calls screen opens instead, before any page is made.
+    if (to.path === DETAILS_PATH && !state.value) return FALLBACK_PATH;
     if (to.path === FALLBACK_PATH) state.currently_playingfileevent = false;
     if (state.media) {
       try {

@@ -9,6 +9,7 @@ import { registerBackKey } from './backKey';
 import { createDeepLinkHandler } from './deepLinks';
 import { runForceUpdateCheck } from './forceUpdate';
 import { createGuard } from './guard';
+import type { AddressHistory } from './router';
 import { openTrackingDb } from '../services/loginTimes';
 import { SHELL_PATH } from '../screens/routeTable';
 
@@ -16,8 +17,16 @@ import { SHELL_PATH } from '../screens/routeTable';
  * Before the first route: the network flag and the navigation guard. The route table is in the router
  * already, and the service context has built the catalogue and the interceptor.
  */
-export function beforeFirstRoute(ctx: AppContext, router: Pick<Router, 'beforeEach'>): void {
+export function beforeFirstRoute(
+  ctx: AppContext,
+  router: Pick<Router, 'beforeEach'> & { addressHistory?: Pick<AddressHistory, 'followAddressChanges'> },
+): void {
   const { platform, state, log } = ctx;
+  // An address the user sets (typed, a link, the browser's arrows) opens its page as a new root; a
+  // step back from a screen that has one is the screen's own back step.
+  router.addressHistory?.followAddressChanges((path, delta) =>
+    delta === -1 && platform.nav.canGoBack() ? 'router' : platform.nav.go(path, { root: true }),
+  );
   platform.network.onChange((online) => {
     state.online = online;
   });

@@ -1,4 +1,4 @@
 export { dateTimePattern, timePattern } from './readInput';
-export { unknown, ellipsis, newextractTime, newextractNote } from './text';
+export { unknown, ellipsis, newextractTime, newextractNote, popupText, POPUP_TEXT_MAX } from './text';
 export { sound_length, balanceImage } from './numbers';
 export { day, formatDate, formatTime, renderDateTime, renderTime } from './dates';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ellipsis, newextractNote, newextractTime, unknown } from './text';
+import { ellipsis, newextractNote, newextractTime, popupText, unknown } from './text';
 
 describe('unknown', () => {
   it.each([undefined, null, '', 0, false])('shows "Unknown" for %j', (value) => {
@@ -54,5 +54,17 @@ describe('note entries', () => {
   it('gives the empty text for no entry', () => {
     expect(newextractTime(undefined)).toBe('');
     expect(newextractNote(null)).toBe('');
+  });
+});
+
+describe('popupText', () => {
+  it.each([
+    ['a short text, exactly', 'Error in adding notes ', 'Error in adding notes '],
+    ['300 characters, whole', 'a'.repeat(300), 'a'.repeat(300)],
+    ['301 characters, cut', 'a'.repeat(301), `${'a'.repeat(299)}...`],
+    ['5 MB, cut', 'b'.repeat(5_000_000), `${'b'.repeat(299)}...`],
+    ['astral characters, never split', '😀'.repeat(301), `${'😀'.repeat(299)}...`],
+  ])('shows %s', (_case, value, shown) => {
+    expect(popupText(value)).toBe(shown);
   });
 });

@@ -16,6 +16,15 @@ export function ellipsis(value: string | null | undefined, max: number | string)
   return chars.length <= limit ? value : `${chars.slice(0, limit - 1).join('')}...`;
 }
 
+/** The longest text of an outside party that a popup shows; more is cut, with "..." after. */
+export const POPUP_TEXT_MAX = 300;
+
+/** An outside party's text as a popup shows it: whole up to `POPUP_TEXT_MAX` characters, else cut. */
+export function popupText(value: string): string {
+  // Only the start of a huge text is looked at: enough code units for more characters than are shown.
+  return ellipsis(value.slice(0, 4 * POPUP_TEXT_MAX), POPUP_TEXT_MAX);
+}
+
 // Note entries start with a four-piece time stamp: day, month, year, hour:minute.
 const stampPieces = 4;
 

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import type { Platform, SheetPageTable } from './ports';
+import { whenToStartWorker } from './browser/workerStart';
 
 export type * from './ports';
 export { AudioStatus, BackPriority } from './ports';
@@ -18,19 +19,27 @@ function onNativeShell(): boolean {
 }
 
 /**
- * In a browser, the service worker that keeps the app's own files for the next loads, started once
- * the page has loaded so the first screen does not wait for it. Phones load the app from the device.
+ * In a browser, the service worker that keeps the app's own files for the next loads (and makes the
+ * app installable). Its precache fetches and compiles every file of the app, so it waits for `after`
+ * (the first screen of content, reached after a sign-in) and an idle moment: neither the sign-in
+ * screen nor the way to the first rows competes with it (`whenToStartWorker`). Phones load the app
+ * from the device.
  */
-export function startAppUpdates(log: (...parts: unknown[]) => void): void {
+export function startAppUpdates(log: (...parts: unknown[]) => void, after: Promise<unknown>): void {
   if (!import.meta.env.PROD || onNativeShell() || !('serviceWorker' in navigator)) return;
   const start = (): void =>
-    void setTimeout(() => {
-      import('./browser/serviceWorker')
-        .then(({ startServiceWorker }) => startServiceWorker(log))
-        .catch((error: unknown) => log('service worker not started', error));
-    }, 0);
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+    void import('./browser/serviceWorker')
+      .then(({ startServiceWorker }) => startServiceWorker(log))
+      .catch((error: unknown) => log('service worker not started', error));
+  whenToStartWorker(after, start, {
+    events: document,
+    hidden: () => document.visibilityState === 'hidden',
+    // Within 2 s at the latest, so a page that is never idle still gets its worker.
+    afterPaintWhenIdle: (fn) =>
+      void requestAnimationFrame(() =>
+        'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200),
+      ),
+  });
 }
 
 /**

@@ -104,6 +104,8 @@ export interface UiPort {
 export interface NavigateOptions {
   /** The target becomes the root of the history: no back step. */
   root?: boolean;
+  /** With `root`: the screen left stays alive, and shows as it was when it is opened again. */
+  keep?: boolean;
   replace?: boolean;
   query?: Record<string, string>;
 }

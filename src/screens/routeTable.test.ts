@@ -55,6 +55,8 @@ describe('what the route table gives the guard, the menu and deep links', () => 
     expect(menuRoutes.map((r) => [r.label, r.path, r.shown])).toEqual([
       ['Call Logs', '/app/calls', 'always'],
       ['Contacts', '/app/contacts', 'always'],
+      ['Scheduled Calls', '/app/todos', 'always'],
+      ['Web Calls', '/app/webCallList', 'always'],
       ['Insights', '/app/insights', 'owner'],
       ['Settings', '/app/settings', 'always'],
       ['Notifications', '/app/accounts', 'owner'],

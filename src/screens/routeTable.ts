@@ -11,6 +11,8 @@ export interface RouteEntry {
   title: string;
   /** A signed-out user may open it. */
   open?: boolean;
+  /** Only an account owner may open it; anyone else is sent to the calls screen. */
+  owner?: boolean;
   /** Its side-menu entry: the label, and who sees it. */
   menu?: { label: string; shown: 'always' | 'owner' };
   /** A deep link whose `route` text holds the keyword leads here; a lower rank is tried first. */
@@ -93,10 +95,26 @@ export const shellRoutes: readonly RouteEntry[] = [
     deepLink: { keyword: 'contacts', rank: 2 },
   },
   {
+    name: 'app.todos',
+    path: '/app/todos',
+    page: 'todos',
+    title: 'Scheduled Calls',
+    menu: { label: 'Scheduled Calls', shown: 'always' },
+    deepLink: { keyword: 'todos', rank: 1 },
+  },
+  {
+    name: 'app.webCallList',
+    path: '/app/webCallList',
+    page: 'webCallList',
+    title: 'Web Calls',
+    menu: { label: 'Web Calls', shown: 'always' },
+  },
+  {
     name: 'app.insights',
     path: '/app/insights',
     page: 'insights',
     title: 'Insights',
+    owner: true,
     menu: { label: 'Insights', shown: 'owner' },
     deepLink: { keyword: 'insights', rank: 4 },
   },
@@ -113,13 +131,14 @@ export const shellRoutes: readonly RouteEntry[] = [
     path: '/app/accounts',
     page: 'accounts',
     title: 'Notifications',
+    owner: true,
     menu: { label: 'Notifications', shown: 'owner' },
   },
   {
     name: 'app.help',
     path: '/app/help',
     page: 'help',
-    title: '',
+    title: 'Need help?',
     menu: { label: 'Need help?', shown: 'always' },
   },
   {
@@ -130,14 +149,6 @@ export const shellRoutes: readonly RouteEntry[] = [
   },
   { name: 'app.newContact', path: '/app/newContact', page: 'newContact', title: 'Add Contact' },
   { name: 'app.updateContact', path: '/app/updateContact', page: 'updateContact', title: 'Update Contact' },
-  {
-    name: 'app.todos',
-    path: '/app/todos',
-    page: 'todos',
-    title: 'Scheduled Calls',
-    deepLink: { keyword: 'todos', rank: 1 },
-  },
-  { name: 'app.webCallList', path: '/app/webCallList', page: 'webCallList', title: 'Web Calls' },
 ];
 
 const allRoutes = [...topRoutes, ...shellRoutes];
@@ -148,12 +159,23 @@ export const knownPaths: ReadonlySet<string> = new Set([SHELL_PATH, ...allRoutes
 /** The paths a signed-out user may open. */
 export const openPaths: readonly string[] = allRoutes.filter((r) => r.open).map((r) => r.path);
 
+/** The paths only an account owner may open. */
+export const ownerPaths: readonly string[] = allRoutes.filter((r) => r.owner).map((r) => r.path);
+
 export function pathOfRoute(name: string): string | undefined {
   return allRoutes.find((r) => r.name === name)?.path;
 }
 
 /** The shell's screen entries of the side menu, in order. */
 export const menuRoutes = shellRoutes.flatMap((r) => (r.menu ? [{ path: r.path, ...r.menu }] : []));
+
+/**
+ * The screens the shell keeps alive while the user visits others from the menu: each shows what it
+ * had when it was made. Other screens (a customer's details, the editors) are made anew each time.
+ */
+export function isKeptScreen(path: string): boolean {
+  return menuRoutes.some((r) => r.path === path);
+}
 
 /** Tried in this order; the first keyword found anywhere in the link's `route` wins. */
 export const deepLinkKeywords: readonly (readonly [keyword: string, path: string])[] = shellRoutes

@@ -1,4 +1,5 @@
 import type { ServiceContext } from './context';
+import { popupText } from '../filters';
 import { isRecord } from './jsonStore';
 import type { HttpResult } from './http';
 import { showToast } from './notices';
@@ -39,7 +40,7 @@ type Deps = Pick<ServiceContext, 'http' | 'urls' | 'apiCall' | 'session' | 'stat
 function errorMessageOf(body: unknown): string | undefined {
   if (!isRecord(body) || !isRecord(body.error)) return undefined;
   const message = body.error.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return typeof message === 'string' && message !== '' ? popupText(message) : undefined;
 }
 
 /** The `callerid` member of the answer; numbers the service sends as numbers are kept as their text. */

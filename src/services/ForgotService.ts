@@ -1,4 +1,5 @@
 import type { ServiceContext } from './context';
+import { popupText } from '../filters';
 import { reasonOf } from './diagnostics';
 import { NO_ANSWER } from './http';
 
@@ -13,7 +14,7 @@ export interface ForgotService {
 function readAnswer(body: unknown): { message: string; status: boolean } {
   const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   return {
-    message: typeof record.message === 'string' ? record.message : '',
+    message: typeof record.message === 'string' ? popupText(record.message) : '',
     status: record.status === true,
   };
 }

@@ -16,18 +16,6 @@ export interface TnCService {
 
 export const TNC_REFUSED_TOAST = 'Something went wrong, Please try again.';
 
-/** The text of a failure's body for a toast: empty when there is none. */
-export function failureText(result: { body?: unknown }): string {
-  const { body } = result;
-  if (body === undefined) return '';
-  if (typeof body === 'string') return body;
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 function resultOf(result: HttpResult): TnCResult {
   if (!result.ok) return { ok: false, body: result.body };
   if (result.status >= 200 && result.status <= 299 && result.body !== undefined)

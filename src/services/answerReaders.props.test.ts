@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { fuzz, fuzzRuns } from '../../tests/support/fuzz';
-import { hostileEnvelope, hostileText, shapedJson } from '../../tests/support/hostileAnswers';
+import {
+  circleDocument,
+  hostileEnvelope,
+  hostileText,
+  shapedJson,
+  wellFormed,
+} from '../../tests/support/hostileAnswers';
+import { isRecord } from './jsonStore';
 import { mustUpdate, stableVersionCode } from './AppUpdate';
 import { readCallLogPage } from './callLogRecords';
 import { readCallerIds } from './ClickToCall';
@@ -34,12 +41,16 @@ const anyBody = fc.oneof(fc.anything(), shapedJson, hostileEnvelope, hostileText
 /** Notes are texts on the record: the generated value as the text a record would carry. */
 const asText = (b: unknown): string => (typeof b === 'string' ? b : (JSON.stringify(b) ?? ''));
 
+const isEnvelope = (b: unknown) => isRecord(b) && Array.isArray(b.objects);
+
 /** Each reader and what its result must be, whatever it was given. */
-const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
+const readers: [string, (body: unknown) => unknown, (out: never, body: unknown) => void][] = [
   [
     'readCallLogPage',
     readCallLogPage,
-    (page: ReturnType<typeof readCallLogPage>) => {
+    (page: ReturnType<typeof readCallLogPage>, body: unknown) => {
+      // Only a body that is no list envelope reads as no page.
+      expect(page === undefined).toBe(!isEnvelope(body));
       if (!page) return;
       expect(page.objects.length).toBeLessThanOrEqual(page.sent!);
       for (const c of page.objects) expect(Number.isFinite(c.duration)).toBe(true);
@@ -48,7 +59,8 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
   [
     'readCustomerPage',
     readCustomerPage,
-    (page: ReturnType<typeof readCustomerPage>) => {
+    (page: ReturnType<typeof readCustomerPage>, body: unknown) => {
+      expect(page === undefined).toBe(!isEnvelope(body));
       if (!page) return;
       for (const c of page.objects) {
         expect(typeof c.phonebook.name).toBe('string');
@@ -77,7 +89,8 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
   [
     'readUserCredentials',
     readUserCredentials,
-    (r: ReturnType<typeof readUserCredentials>) => {
+    (r: ReturnType<typeof readUserCredentials>, body: unknown) => {
+      expect(r === undefined).toBe(!isRecord(body));
       if (!r) return;
       const key = credentialText(r, 'api_key');
       if (key !== undefined) expect(typeof key).toBe('string');
@@ -95,7 +108,8 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
   [
     'readTaskPage',
     readTaskPage,
-    (page: ReturnType<typeof readTaskPage>) => {
+    (page: ReturnType<typeof readTaskPage>, body: unknown) => {
+      expect(page === undefined).toBe(!isEnvelope(body));
       if (page) expect(Array.isArray(page.objects)).toBe(true);
     },
   ],
@@ -117,15 +131,17 @@ const readers: [string, (body: unknown) => unknown, (out: never) => void][] = [
   [
     'firstRootChildText (XML)',
     firstRootChildText,
-    (circle: string | undefined) => {
-      if (circle !== undefined) expect(typeof circle).toBe('string');
+    (circle: string | undefined, body: unknown) => {
+      if (typeof body === 'string' && body.includes('<!DOCTYPE')) expect(circle).toBeUndefined();
+      else expect(['string', 'undefined']).toContain(typeof circle);
     },
   ],
   [
     'hasElementNamed (XML)',
     (b) => hasElementNamed(b, 'error'),
-    (has: boolean) => {
-      expect(typeof has).toBe('boolean');
+    (has: boolean, body: unknown) => {
+      if (typeof body === 'string' && body.includes('<!DOCTYPE')) expect(has).toBe(false);
+      else expect(typeof has).toBe('boolean');
     },
   ],
   [
@@ -156,10 +172,49 @@ describe('answer readers fed malformed values', () => {
     fuzz(
       fc.property(anyBody, (body) => {
         cases++;
-        (check as (out: unknown) => void)(read(body));
+        (check as (out: unknown, body: unknown) => void)(read(body), body);
       }),
     );
     expect(cases).toBe(fuzzRuns);
+  });
+});
+
+describe('answer readers fed well-formed answers', () => {
+  useXmlReader();
+  const idsOf = (records: { id?: unknown }[]) => records.map((r) => r.id);
+  it.each([
+    ['readCallLogPage', wellFormed.callLogPage, (b: unknown) => readCallLogPage(b)?.objects],
+    ['readCustomerPage', wellFormed.customerPage, (b: unknown) => readCustomerPage(b)?.objects],
+    ['readTaskPage', wellFormed.taskPage, (b: unknown) => readTaskPage(b)?.objects],
+    [
+      'readAgentList',
+      wellFormed.agentPage,
+      (b: unknown) => readAgentList((b as { objects: unknown }).objects),
+    ],
+  ] as const)('%s gives back every record generated, in order', (_name, shape, read) => {
+    fuzz(
+      fc.property(shape, (body: { objects: { id: number }[] }) => {
+        expect(idsOf((read(body) ?? []) as { id?: unknown }[])).toEqual(idsOf(body.objects));
+      }),
+    );
+  });
+
+  it('readCallerIds gives back the caller ids generated', () => {
+    fuzz(
+      fc.property(wellFormed.callerIds, (body) => {
+        expect(readCallerIds(body)).toEqual(body.callerid);
+      }),
+    );
+  });
+
+  it('the circle reader gives the circle of a document, and none of a document that declares a type', () => {
+    fuzz(
+      fc.property(circleDocument, ({ text, circle }) => {
+        expect(firstRootChildText(text)).toBe(circle);
+        const refused = `${text.replace('</root>', '<error/></root>')}`;
+        expect(hasElementNamed(refused, 'error')).toBe(circle !== undefined);
+      }),
+    );
   });
 });
 

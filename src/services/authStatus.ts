@@ -1,4 +1,5 @@
 import type { ServiceContext } from './context';
+import { popupText } from '../filters';
 import { agentText, loadAgents } from './GetAgents';
 import { NO_ANSWER, type HttpResult } from './http';
 import { isRecord } from './jsonStore';
@@ -27,7 +28,7 @@ export const ERROR_TITLE = 'Error !';
 function errorMessage(body: unknown): string | undefined {
   const error = isRecord(body) ? body.error : undefined;
   const message = isRecord(error) ? error.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return typeof message === 'string' && message !== '' ? popupText(message) : undefined;
 }
 
 /** "On Break : Lunch" goes as `status` "On Break" with `custom_type` "Lunch" once a break list is stored. */

@@ -17,6 +17,13 @@ describe('the telecom-circle lookup', () => {
     ['no root', '<other><circle>Mumbai</circle></other>', undefined],
     ['text that is not XML', 'Mumbai', undefined],
     ['a JSON answer', { circle: 'Mumbai' }, undefined],
+    ['an entity declared inline', '<!DOCTYPE root [<!ENTITY c "Evil">]><root><c>&c;</c></root>', undefined],
+    ['a document type alone', '<!DOCTYPE root><root><circle>Mumbai</circle></root>', undefined],
+    [
+      'an outside document type',
+      '<!DOCTYPE root SYSTEM "file:///etc/passwd"><root><c>x</c></root>',
+      undefined,
+    ],
   ])('reads %s', (_case, body, circle) => {
     expect(firstRootChildText(body)).toBe(circle);
   });
@@ -43,5 +50,7 @@ describe('the telecom-circle lookup', () => {
     expect(hasElementNamed('<response><result><error>x</error></result></response>', 'error')).toBe(true);
     expect(hasElementNamed('<response><result/></response>', 'error')).toBe(false);
     expect(hasElementNamed('error', 'error')).toBe(false);
+    expect(hasElementNamed('<!DOCTYPE r [<!ENTITY e "<error/>">]><r>&e;</r>', 'error')).toBe(false);
+    expect(hasElementNamed('<!DOCTYPE r><r><error/></r>', 'error')).toBe(false);
   });
 });

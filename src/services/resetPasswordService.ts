@@ -28,6 +28,8 @@ export function createResetPasswordService({
     async reset(uidb36, token, fields) {
       const result = await http.post(urls.getUrl('resetpassword'), {
         query: { uidb36, token },
+        // Both values identify and authorise the reset: the diagnostic line hides them.
+        secretQuery: true,
         headers: { 'x-api-key': settings.serviceApiKey, 'Content-Type': 'application/x-www-form-urlencoded' },
         text: resetFormBody(fields),
       });

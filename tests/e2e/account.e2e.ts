@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
 import { storedSignIn } from './support/calls';
@@ -155,7 +156,11 @@ describe('the notification settings and the settings screen', () => {
     await page().locator('ion-segment-button', { hasText: 'About' }).click();
     const about = page().locator('[data-testid="about"]');
     await about.waitFor();
-    expect(await about.innerText()).toMatch(/Quibrell for Android\s+Copyright.*\s+Version:$/);
+    // A browser reports no version of its own: the build's, package.json's, shows.
+    const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
+    expect(await about.innerText()).toMatch(
+      new RegExp(`Quibrell for Android\\s+Copyright.*\\s+Version:${version.replace(/\./g, '\\.')}$`),
+    );
     await screenshot(page(), 'settings-about');
   });
 
@@ -170,7 +175,7 @@ describe('the notification settings and the settings screen', () => {
     await page().goto(`${appUrl}/#/app/settings`);
     expect(await popupText(page())).toEqual({
       title: 'Credits',
-      text: '{"error":{"message":"Balance desk closed"}}',
+      text: 'Balance desk closed',
     });
     expect((await page().locator('[data-testid="customer-care"]').innerText()).trim()).toBe('+65 0000 0002');
   });
@@ -186,7 +191,7 @@ describe('the notification settings and the settings screen', () => {
     await page().goto(`${appUrl}/#/app/accounts`);
     expect(await popupText(page())).toEqual({
       title: 'Account',
-      text: '{"error":{"message":"Settings unavailable"}}',
+      text: 'Settings unavailable',
     });
     expect((await rowsShown(page())).map((r) => r.value)).toEqual(['', '', '', '', '', '']);
   });

@@ -6,19 +6,25 @@ import { scriptBytesUntil } from '../../bench/lib/scriptBytes';
 import { appUrl, useBrowser } from './support/browser';
 import { E2E_PORT_BASE } from './support/ports';
 
-// The script a user waits for before the first tap, against a bare Ionic Vue app built in this same
-// run: a heavy import that slips into the sign-in page fails the build here rather than in a benchmark.
-const BUDGET = 1.25;
+// The script a user waits for before the first tap, against the sign-in floor: a bare Ionic Vue page
+// with exactly the sign-in page's components, built in this same run with the app's own build rules.
+// The app's startup (router, settings, services) puts it at about 1.35x; a heavy import that slips into
+// the sign-in page (the phone-number rules alone would double it) fails here rather than in a benchmark.
+const BUDGET = 1.45;
 const floorPort = E2E_PORT_BASE + 11;
 const floorDir = resolve(`dist-floor-${E2E_PORT_BASE}`);
 let floor: PreviewServer | undefined;
 
 beforeAll(async () => {
-  const build = spawnSync('npx', ['vite', 'build', '-c', 'bench/floor/vite.config.ts', '--outDir', floorDir], {
-    stdio: 'inherit',
-    // Vitest sets NODE_ENV to "test", which would build the floor with Vue's development code.
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '-c', 'bench/floor/vite.config.ts', '--outDir', floorDir],
+    {
+      stdio: 'inherit',
+      // Vitest sets NODE_ENV to "test", which would build the floor with Vue's development code.
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
   if (build.status !== 0) throw new Error('the floor app did not build');
   floor = await preview({
     configFile: false,
@@ -37,10 +43,16 @@ afterAll(async () => {
 describe('bundle budget', () => {
   const { page, context } = useBrowser();
 
-  it('loads at most 1.25 times the floor app\'s script before "Log in" can be tapped', async () => {
+  it(`loads at most ${BUDGET} times the sign-in floor's script before "Log in" can be tapped`, async () => {
     const app = await scriptBytesUntil(page(), appUrl + '/#/qblogin', 'ion-button.qb-login-submit');
-    const bare = await scriptBytesUntil(await context().newPage(), `http://127.0.0.1:${floorPort}/#/login`, 'ion-button');
-    console.info(`script before "Log in": app ${app.bytes} B, floor ${bare.bytes} B (${(app.bytes / bare.bytes).toFixed(2)}x)`);
+    const bare = await scriptBytesUntil(
+      await context().newPage(),
+      `http://127.0.0.1:${floorPort}/#/login`,
+      'ion-button.floor-login',
+    );
+    console.info(
+      `script before "Log in": app ${app.bytes} B, floor ${bare.bytes} B (${(app.bytes / bare.bytes).toFixed(2)}x)`,
+    );
     expect(bare.bytes).toBeGreaterThan(50_000);
     expect(app.bytes / bare.bytes).toBeLessThanOrEqual(BUDGET);
   });

@@ -58,7 +58,7 @@ describe('faults on the trial sign-up', () => {
       times: 1,
     });
     await signUpButton(page()).click();
-    // Taps while the busy overlay covers the screen (a tap before it is up is not guarded).
+    // Taps while the busy overlay covers the screen.
     await page().locator('ion-loading').waitFor();
     for (let tap = 0; tap < 3; tap++) {
       await signUpButton(page())
@@ -122,11 +122,7 @@ describe('faults on password recovery', () => {
   });
 
   it.each<[string, Fault, string]>([
-    [
-      '400 with an error body',
-      { status: 400, body: errorBody('Token expired') },
-      '{"error":{"message":"Token expired"}}',
-    ],
+    ['400 with an error body', { status: 400, body: errorBody('Token expired') }, 'Token expired'],
     ['500 without a body', { status: 500, body: null }, ''],
   ])(
     '%s on the reset: the Password reset failed. popup, the typed passwords kept',

@@ -16,6 +16,20 @@ const statusLines: [string, string][] = [
   ['Voicemail', 'Voicemail : '],
 ];
 
+/** Per legend text: its swatch (the segment's colour) and its text colour, which differ for the last three. */
+const legendColours: Record<string, [swatch: string, text: string]> = {
+  'Missed Calls : ': ['rgb(247, 70, 74)', 'rgb(247, 70, 74)'],
+  'Phone : ': ['rgb(77, 83, 96)', 'rgb(77, 83, 96)'],
+  'NO INPUT : ': ['rgb(255, 165, 0)', 'rgb(255, 165, 0)'],
+  'DTMF : ': ['rgb(0, 128, 0)', 'rgb(0, 128, 0)'],
+  'Sound : ': ['rgb(0, 0, 255)', 'rgb(0, 0, 255)'],
+  'Call Group : ': ['rgb(255, 192, 203)', 'rgb(255, 99, 71)'],
+  'DNP : ': ['rgb(135, 206, 235)', 'rgb(0, 191, 255)'],
+  'Voicemail : ': ['rgb(189, 183, 107)', 'rgb(141, 133, 24)'],
+  'Outgoing : ': ['rgb(247, 70, 74)', 'rgb(247, 70, 74)'],
+  'Incoming : ': ['rgb(77, 83, 96)', 'rgb(77, 83, 96)'],
+};
+
 const percent = (count: number, total: number) => Math.floor((200 * count + total) / (2 * total));
 
 describe('the insights screen', () => {
@@ -67,6 +81,18 @@ describe('the insights screen', () => {
     );
     const directionLines = page().locator('[data-testid="direction-section"] li');
     expect((await directionLines.allInnerTexts()).map((t) => t.trim())).toEqual(direction);
+    const coloured = await page()
+      .locator('[data-testid="status-section"] li, [data-testid="direction-section"] li')
+      .evaluateAll((lines) =>
+        lines.map((li) => [
+          li.textContent!.trim().replace(/\d+%$/, ''),
+          getComputedStyle(li.querySelector('.qb-legend-swatch')!).backgroundColor,
+          getComputedStyle(li).color,
+        ]),
+      );
+    expect(coloured.length).toBeGreaterThan(0);
+    for (const [text, swatch, colour] of coloured)
+      expect([text, swatch, colour]).toEqual([text, ...legendColours[text]]);
     expect(await page().locator('.qb-insights-note').innerText()).toBe('Max 100 calls data');
 
     // Both doughnuts are drawn: once their animation has run, their canvases hold coloured pixels.
@@ -98,7 +124,7 @@ describe('the insights screen', () => {
     await storedSignIn(page());
     await page().goto(`${appUrl}/#/app/insights`);
     const popup = await popupText(page());
-    expect(popup).toEqual({ title: 'insights', text: '{"error":{"message":"Statistics are resting"}}' });
+    expect(popup).toEqual({ title: 'insights', text: 'Statistics are resting' });
     const texts = await page().locator('.qb-insights-empty p').allInnerTexts();
     expect(texts).toEqual([
       'There is not enough data to build a graph.',

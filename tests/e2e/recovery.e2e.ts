@@ -46,7 +46,9 @@ describe('password recovery', () => {
 
     const [mail] = await outbox();
     expect(mail.to).toBe(demo.owner.username);
-    expect(mail.link).toMatch(new RegExp(`^${appUrl}/#/resetpassword\\?uidb36=1&token=[0-9a-f]{40}$`));
+    expect(mail.link).toMatch(
+      new RegExp(`^${appUrl}/#/resetpassword\\?uidb36=1&token=[0-9a-f]{16}_[0-9a-f]{24}\\+[0-9a-f]{16}$`),
+    );
     await openLink(mail.link!);
     await fillField(page(), 'Password', 'New pass & more=1');
     await fillField(page(), 'Retype password', ' New pass & more=1');
@@ -73,7 +75,7 @@ describe('password recovery', () => {
     await submit(page()).click();
     const popup = await popupText(page());
     expect(popup.title).toBe('Password reset failed.');
-    expect(popup.text).toContain('invalid or has already been used');
+    expect(popup.text).toBe('The reset link is invalid or has already been used.');
   });
 
   it('says a reset link without its user or token is incomplete, and sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
+import { supportPortalUrl } from './support/settings';
 import { demo, openMenu, quiet, shownStatus, signIn } from './support/signIn';
 
 const AGENT_PATH = '/Basic/v1/account/agent/';
@@ -14,6 +15,8 @@ describe('the signed-in shell', () => {
     expect(entries).toEqual([
       'Call Logs',
       'Contacts',
+      'Scheduled Calls',
+      'Web Calls',
       'Insights',
       'Settings',
       'Notifications',
@@ -26,8 +29,13 @@ describe('the signed-in shell', () => {
     await page().locator('ion-menu ion-item', { hasText: 'Need help?' }).click();
     await page().waitForURL(/#\/app\/help$/);
     const help = page().locator('.qb-help');
-    await expect(help.innerText()).resolves.toMatch(
-      /For any query, please write to us\s+127\.0\.0\.1\s+OR\s+Need help\? Call us on\s+\+91 00000 00001/,
+    // The portal's address as configured, less its scheme: the journeys' portal sits under a path.
+    const portal = new URL(supportPortalUrl);
+    await expect(help.innerText().then((t) => t.replace(/\s+/g, ' ').trim())).resolves.toBe(
+      `For any query, please write to us ${portal.host}${portal.pathname} OR Need help? Call us on +91 00000 00001`,
+    );
+    await expect(page().locator('.ion-page:not(.ion-page-hidden) ion-title').last().innerText()).resolves.toBe(
+      'Need help?',
     );
     await quiet(page());
     await screenshot(page(), 'help-screen');

@@ -17,6 +17,8 @@ describe('sign-in', () => {
     expect(entries).toEqual([
       'Call Logs',
       'Contacts',
+      'Scheduled Calls',
+      'Web Calls',
       'Settings',
       'Need help?',
       'Logout',

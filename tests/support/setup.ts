@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { unexpectedLogLines } from './fakeLog';
 
 // An unexpected warning or error on the console fails the test: it is almost always a real fault.
 // A test that expects one calls allowConsoleOutput() from tests/support/console.ts.
@@ -15,7 +16,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  const seen = state.__consoleSeen ?? [];
-  if (seen.length && !state.__consoleAllowed)
-    throw new Error(`Unexpected console output:\n${seen.join('\n')}`);
+  // Also lines of the fake logs (tests/support/fakeLog.ts) that the test did not expect.
+  const logged = unexpectedLogLines().map((line) => `log: ${line}`);
+  const seen = state.__consoleAllowed ? [] : (state.__consoleSeen ?? []);
+  const unexpected = [...seen, ...logged];
+  if (unexpected.length) throw new Error(`Unexpected console output or log lines:\n${unexpected.join('\n')}`);
 });

@@ -1,5 +1,5 @@
 // The reference the app is measured against: a bare Ionic Vue app with the sign-in page's toolkit
-// imports and a list page, built with the same Ionic, Vue and Vite as the app.
+// and a list page its "Log in" opens, built with the app's own build rules.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
@@ -8,6 +8,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
 
 import App from './App.vue';
 import LoginPage from './LoginPage.vue';

@@ -52,22 +52,48 @@ describe('settings', () => {
   });
 
   it.each([
-    ['PUT', 'another account', { setting_name: 'notify_owner_followups', setting_value: 'eod' }, 404, true],
-    ['PUT', 'a renamed setting', { setting_name: 'notify_agent_for_task', setting_value: 'eod' }, 400, false],
+    [
+      'PUT',
+      'another account',
+      { setting_name: 'notify_owner_followups', setting_value: 'eod' },
+      404,
+      'bigteam@demo.quibrell.test',
+    ],
+    [
+      'PUT',
+      'a renamed setting',
+      { setting_name: 'notify_agent_for_task', setting_value: 'eod' },
+      400,
+      undefined,
+    ],
     [
       'PUT',
       'a value the setting does not take',
       { setting_name: 'notify_owner_followups', setting_value: 'always_all' },
       400,
-      false,
+      undefined,
     ],
-    ['POST', 'no name', { setting_value: 'always' }, 400, false],
-  ])('refuses a %s to %s', async (method, _, body, status, otherAccount) => {
+    ['POST', 'no name', { setting_value: 'always' }, 400, undefined],
+    [
+      'PUT',
+      'an agent',
+      { setting_name: 'notify_owner_followups', setting_value: 'eod' },
+      403,
+      'agent@demo.quibrell.test',
+    ],
+    [
+      'POST',
+      'an agent',
+      { setting_name: 'record_sync_mobile_calls_agent', setting_value: 'always_all' },
+      403,
+      'agent@demo.quibrell.test',
+    ],
+  ])('refuses a %s to %s', async (method, _, body, status, caller) => {
     const followups = ((await call('GET', SETTINGS_PATH)).body.objects as Setting[]).find(
       (s) => s.setting_name === 'notify_owner_followups',
     )!;
     const path = method === 'PUT' ? `${SETTINGS_PATH}${followups.id}` : SETTINGS_PATH;
-    const answer = await call(method, path, body, otherAccount ? 'bigteam@demo.quibrell.test' : undefined);
+    const answer = await call(method, path, body, caller);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ error: { message: expect.any(String) } });
   });

@@ -58,7 +58,9 @@ function settingOf(db: Database.Database, id: number, accountId: number): Settin
     .get(id, accountId) as SettingRow | undefined;
 }
 
-/** The account's settings: listed, created one at a time, and updated by id (no closing "/"). */
+const OWNERS_ONLY = 'Only the account owner can change its settings';
+
+/** The account's settings: listed, created one at a time, and updated by id (no closing "/"). Only an owner writes them. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(SETTINGS_PATH, async (request, reply) => {
     const list = readListRequest(ctx, request, reply, ['platform', 'device'], 20);
@@ -74,6 +76,7 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.post(SETTINGS_PATH, async (request, reply) => {
     const who = ctx.auth.keyPair(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
+    if (who.user.role !== 'owner') return ctx.fail(reply, 403, OWNERS_ONLY);
     const missing = missingParams(request.query as Record<string, unknown>, ['platform', 'device']);
     if (missing) return ctx.fail(reply, 400, missing);
     const read = readSetting(request.body);
@@ -88,6 +91,7 @@ export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.put(`${SETTINGS_PATH}:id`, async (request, reply) => {
     const who = ctx.auth.keyPair(request);
     if (!who.ok) return ctx.auth.deny(reply, who);
+    if (who.user.role !== 'owner') return ctx.fail(reply, 403, OWNERS_ONLY);
     const missing = missingParams(request.query as Record<string, unknown>, ['platform', 'device']);
     if (missing) return ctx.fail(reply, 400, missing);
     const { id } = request.params as { id: string };

@@ -10,9 +10,18 @@ export const RESET_PASSWORD_PATH = '/demo/v1/account/reset_password/';
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+/**
+ * A one-time token. It holds "_" and "+" on purpose, as some services' tokens do: the link carries it
+ * as it is, and the app must send it back unchanged (percent-encoded), not read "+" as a space.
+ */
+function newToken(): string {
+  const [a, b, c] = [8, 12, 8].map((n) => randomBytes(n).toString('hex'));
+  return `${a}_${b}+${c}`;
+}
+
 /** The link the reset mail carries: the app's reset screen with the user's id in base 36 and a one-time token. */
 function mailResetLink(ctx: EmulatorContext, user: { id: number; username: string }): void {
-  const token = randomBytes(20).toString('hex');
+  const token = newToken();
   ctx.db.prepare('INSERT INTO reset_tokens (user_id, token_hash) VALUES (?, ?)').run(user.id, digest(token));
   const link = `${ctx.appAddress}/#/resetpassword?uidb36=${user.id.toString(36)}&token=${token}`;
   ctx.outbox.send({ to: user.username, subject: 'Reset your Quibrell password', link }, ctx.now());

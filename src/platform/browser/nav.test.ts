@@ -35,13 +35,17 @@ describe('router navigation', () => {
     expect(nav.historyLength()).toBe(3);
   });
 
-  it('asks a bound Ionic router for a root navigation that replaces, and completes when the route has changed', async () => {
+  it('asks a bound Ionic router for a root navigation as a fresh start, keeping the screen left when asked, and completes when the route has changed', async () => {
     const { nav, router } = setUp();
     const asked: unknown[][] = [];
+    const ran: string[] = [];
+    const { push, replace } = router;
+    router.push = (to) => (ran.push('push'), push(to));
+    router.replace = (to) => (ran.push('replace'), replace(to));
     const ionRouter: IonRouterLike = {
       navigate: (location: RouteLocationRaw, direction, action) => {
         asked.push([location, direction, action]);
-        void (action === 'replace' ? router.replace(location) : router.push(location));
+        void (action === 'push' ? router.push(location) : router.replace(location));
       },
       canGoBack: () => false,
       back: () => undefined,
@@ -49,11 +53,17 @@ describe('router navigation', () => {
     bindIonRouter(ionRouter);
     await nav.go('/app/contacts', { root: true });
     await nav.go('/app/todos');
+    await nav.go('/app/settings', { root: true, keep: true });
+    await nav.go('/app/help', { replace: true });
     expect(asked).toEqual([
-      ['/app/contacts', 'root', 'replace'],
+      ['/app/contacts', 'root', 'push'],
       ['/app/todos', 'forward', 'push'],
+      ['/app/settings', 'none', 'pop'],
+      ['/app/help', 'forward', 'replace'],
     ]);
-    expect(nav.currentPath()).toBe('/app/todos');
+    expect(nav.currentPath()).toBe('/app/help');
+    // The new root's push replaces the entry: no step back to the screen it replaced.
+    expect(ran).toEqual(['replace', 'push', 'replace', 'replace']);
     expect(nav.canGoBack()).toBe(false);
   });
 

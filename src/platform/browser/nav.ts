@@ -46,6 +46,17 @@ function nextNavigation(router: Router, log: (...parts: unknown[]) => void): Pro
   });
 }
 
+/** Runs `navigate`, turning the one push it makes into a replace of the current entry. */
+function pushAsReplace(router: Router, navigate: () => void): void {
+  const push = router.push;
+  router.push = (to) => router.replace(to);
+  try {
+    navigate();
+  } finally {
+    router.push = push;
+  }
+}
+
 export function createRouterNav({ router, history, log }: NavDeps): NavPort {
   return {
     async go(path: string, options: NavigateOptions = {}) {
@@ -53,7 +64,16 @@ export function createRouterNav({ router, history, log }: NavDeps): NavPort {
       const replace = options.root === true || options.replace === true;
       if (ionRouter) {
         const done = nextNavigation(router, log);
-        ionRouter.navigate(location, options.root ? 'root' : 'forward', replace ? 'replace' : 'push');
+        if (options.root && options.keep) {
+          // Taken as a step to a fresh start that leaves the screen on show alive: Ionic forgets its
+          // stack and keeps the page.
+          ionRouter.navigate(location, 'none', 'pop');
+        } else if (options.root) {
+          // Ionic's own root "replace" hands the new root the back step of the screen it replaces,
+          // a back arrow that leads nowhere. Asked as a new root pushed, it starts a clean stack at
+          // this entry, whatever entry of the history the user is on; the entry itself is replaced.
+          pushAsReplace(router, () => ionRouter?.navigate(location, 'root', 'push'));
+        } else ionRouter.navigate(location, 'forward', replace ? 'replace' : 'push');
         return done;
       }
       try {

@@ -174,10 +174,8 @@ describe('notification settings', () => {
   });
 
   it.each([
-    [
-      { status: 500, body: { error: { message: 'down' } } },
-      [{ title: 'Account', text: '{"error":{"message":"down"}}' }],
-    ],
+    [{ status: 500, body: { error: { message: 'down' } } }, [{ title: 'Account', text: 'down' }]],
+    [{ status: 200, body: null }, [{ title: 'Account', text: 'The service sent no details (status 200).' }]],
     [{ drop: true }, []],
   ])('a failed load leaves the rows empty, with the popup only for a reason (%j)', async (fault, alerts) => {
     emulator().faults.add({ party: 'api', path: SETTINGS, method: 'GET', ...fault });

@@ -8,7 +8,7 @@ import {
 } from '../../services/AccountService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { UsageEvents } from '../../services/usageEvents';
-import { reasonText } from '../reasonText';
+import { notifyFailure } from '../failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { choiceTables, settingRows, type ChoiceKey, type ChoicePopup, type SettingRow } from './choiceTables';
 
@@ -71,7 +71,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
         if (row) screen[row.holder][row.key] = choiceTables[row.popup].shown(record.setting_value);
       }
     } else if (result.reason !== undefined) {
-      void ui.alert(ACCOUNT_POPUP, reasonText(result.reason)).catch(logged('account popup failed'));
+      void notifyFailure(ui, log, ACCOUNT_POPUP, result.reason);
     }
   }
 

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { balanceImage } from '../../filters';
+import { creditsShown } from './creditsShown';
 import { balanceText, createSettingsCtrl, planNumbers, supportNumberFor } from './settingsCtrl';
 
 const emulator = withEmulator();
@@ -57,7 +59,7 @@ describe('credits and support', () => {
   });
 
   it('shows one card per plan in the order received, with numbers or "Carry forward credits"', async () => {
-    const { ctrl, platform } = await screenFor();
+    const { ctx, ctrl, platform } = await screenFor();
     expect(ctrl.screen.showCredit).toEqual([
       { plan_name: 'Business Pro', phone_numbers: '+918069000001,+918069000002', coins: 1234.5 },
       { plan_name: 'Starter', phone_numbers: '+918069000002', coins: 62.25 },
@@ -71,6 +73,10 @@ describe('credits and support', () => {
     expect(platform.ui.busy).toBe(false);
     expect(ctrl.platformLine()).toBe('Quibrell for Android');
     expect(ctrl.version()).toBe('2.4.1');
+    // Where the platform reports none (a browser), the version of the build.
+    ctx.state.appVersion = undefined;
+    const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8'));
+    expect(ctrl.version()).toBe(pkg.version);
     ctrl.screen.platform = 'ios';
     expect(ctrl.platformLine()).toBe('Quibrell for iOS');
   });
@@ -90,19 +96,39 @@ describe('credits and support', () => {
     ]);
   });
 
-  it('keeps the cards shown when a refresh fails, with the reason in the "Credits" popup', async () => {
-    const { ctrl, platform } = await screenFor();
-    emulator().faults.add({ party: 'api', path: COINS, status: 500, body: { error: { message: 'closed' } } });
-    await ctrl.refreshCoins();
-    expect(ctrl.screen.showCredit).toHaveLength(3);
-    expect(platform.ui.alerts).toEqual([{ title: 'Credits', text: '{"error":{"message":"closed"}}' }]);
-  });
+  const errorPage = `<html><head><title>502 Bad Gateway</title></head><body>${'<p>down</p>'.repeat(500_000)}</body></html>`;
+  it.each([
+    ['an error body', 500, { error: { message: 'closed' } }, 'closed'],
+    ['a 5 MB error page', 502, errorPage, '502 Bad Gateway'],
+    ['a long text', 500, 'z'.repeat(20_000), `${'z'.repeat(299)}...`],
+  ])(
+    'keeps the cards shown when a refresh fails with %s, the reason readable in the "Credits" popup',
+    async (_case, status, body, text) => {
+      const { ctrl, platform } = await screenFor();
+      emulator().faults.add({ party: 'api', path: COINS, status, body });
+      await ctrl.refreshCoins();
+      expect(ctrl.screen.showCredit).toHaveLength(3);
+      expect(platform.ui.alerts).toEqual([{ title: 'Credits', text }]);
+    },
+  );
 
   it('reports an answer with nothing in it as a failure, not as no network', async () => {
     emulator().faults.add({ party: 'api', path: COINS, status: 200, body: null });
     const { ctrl, platform } = await screenFor();
     expect(ctrl.screen.showCredit).toEqual([]);
-    expect(platform.ui.alerts).toEqual([{ title: 'Credits', text: '{"status":200}' }]);
+    expect(platform.ui.alerts).toEqual([
+      { title: 'Credits', text: 'The service sent no details (status 200).' },
+    ]);
+  });
+
+  it('draws the first 200 of 20,000 credit balances, with a line saying so', async () => {
+    const plans = Array.from({ length: 20_000 }, (_, i) => ({ plan_name: `Plan ${i}`, coins: i }));
+    emulator().faults.add({ party: 'api', path: COINS, status: 200, body: plans });
+    const { ctrl } = await screenFor();
+    const shown = creditsShown(ctrl.screen.showCredit);
+    expect(shown.cards.map((c) => c.plan_name)).toEqual(plans.slice(0, 200).map((p) => p.plan_name));
+    expect(shown.note).toBe('Showing the first 200 of 20,000 credit balances.');
+    expect(creditsShown(ctrl.screen.showCredit.slice(0, 3)).note).toBeUndefined();
   });
 
   it('shows no card and no popup without an answer', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Settings } from '../../config';
+import { BUILD_VERSION, type Settings } from '../../config';
 import type { LinksPort, UiPort } from '../../platform/ports';
 import type { CreditRecord, CreditsService } from '../../services/CreditsService';
 import { reasonOf, type Log } from '../../services/diagnostics';
@@ -7,7 +7,7 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { SessionStore } from '../../services/session';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import { reasonText } from '../reasonText';
+import { notifyFailure } from '../failureText';
 
 export const CREDITS_POPUP = 'Credits';
 
@@ -84,17 +84,15 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
   async function getCredits(): Promise<void> {
     const result = await creditsService.getCredits();
     if (result.ok) screen.showCredit = result.credits;
-    else
-      void ui
-        .alert(CREDITS_POPUP, reasonText(result.reason))
-        .catch((error: unknown) => log(`credits popup failed: ${reasonOf(error)}`));
+    else void notifyFailure(ui, log, CREDITS_POPUP, result.reason);
   }
 
   return {
     screen,
     loaded: getCredits(),
     platformLine: () => `Quibrell for ${screen.platform === 'ios' ? 'iOS' : 'Android'}`,
-    version: () => state.appVersion ?? '',
+    // A browser reports no version of its own: the build's stands in.
+    version: () => state.appVersion ?? BUILD_VERSION,
     entered: () => analytics.screenView('Settings'),
     refreshCoins: getCredits,
     async customerCare() {

@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -59,7 +60,7 @@ function setup() {
     state,
     ui,
     loader: createLoader(ui, () => undefined),
-    log: () => undefined,
+    log: fakeLog(),
     areas: areasWith({ fetchContact: async (status) => void fetched.push(status) }),
     callLog: {
       getCallLog(query) {

@@ -2,11 +2,12 @@ import { markRaw, reactive, watch } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { CallLogResult, CallLogService, CallTypeFilter } from '../../services/CallLogService';
 import type { CustomerData } from '../../services/CustomerData';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
+import { notifyFailure } from '../failureText';
 import { createListScreen, type ListScreen } from '../listScreen';
 import type { PageResult } from '../pagedList';
 import { allFilters, callTypeOf, type FilterTypeValue } from '../shared/filterPopups';
@@ -97,7 +98,7 @@ export function createListCore(deps: CallListDeps): ListCore {
     page,
     addCallData,
     showAlert(text) {
-      ui.alert(CALL_LOGS, text).catch((error: unknown) => log(`call log popup failed: ${reasonOf(error)}`));
+      void notifyFailure(ui, log, CALL_LOGS, text);
     },
     callType,
   };

@@ -5,6 +5,7 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
 import type { RootState } from '../../state/RootState';
+import { notifyFailure } from '../failureText';
 import { readWebCallPage, type WebCallRow } from '../../services/webCallRecords';
 import {
   canLoadMore,
@@ -96,9 +97,7 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
 
   function failed(outcome: PageOutcome): void {
     if (outcome.kind !== 'failed' || outcome.reason === NOTHING) return;
-    void ui
-      .alert(WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text)
-      .catch((error: unknown) => log(`web call popup failed: ${reasonOf(error)}`));
+    void notifyFailure(ui, log, WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text);
   }
 
   async function start(): Promise<void> {

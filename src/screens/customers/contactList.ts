@@ -2,13 +2,12 @@ import { markRaw } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import type { CustomerRecord } from '../../services/customerRecords';
-import { reasonOf, type Log } from '../../services/diagnostics';
-import { isRecord } from '../../services/jsonStore';
+import type { Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
+import { notifyFailure } from '../failureText';
 import { createListScreen, type ListScreen, type ListView } from '../listScreen';
 import type { PageOutcome } from '../pagedList';
-import { reasonText as answerText } from '../reasonText';
 import type { CustomerCache } from './customerCache';
 
 export const SEARCH_FAILED = 'There was an error in fetching contacts. Please try again later.';
@@ -37,15 +36,6 @@ export interface ContactList {
   refreshContact(status: string): Promise<void>;
   /** The page after the records the service has sent so far. */
   loadMoreContacts(status: string): Promise<void>;
-}
-
-/**
- * The text of a failure popup: the service's own message when it sent one; otherwise its answer as
- * text, as the editor shows a refusal, so a refusal without a message still says something.
- */
-export function reasonText(reason: unknown): string {
-  const error = isRecord(reason) ? reason.error : undefined;
-  return isRecord(error) && typeof error.message === 'string' ? error.message : answerText(reason);
 }
 
 export function createContactList(deps: ContactListDeps): ContactList {
@@ -81,7 +71,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
   });
 
   function alert(title: string, text: string): void {
-    ui.alert(title, text).catch((error: unknown) => log(`contacts popup failed: ${reasonOf(error)}`));
+    void notifyFailure(ui, log, title, text);
   }
 
   async function firstPage(wanted: string | undefined, cacheAfresh = false): Promise<PageOutcome> {
@@ -99,7 +89,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
       state.contactReceived = false;
       const outcome = await firstPage(wanted, true);
       state.contactReceived = true;
-      if (outcome.kind === 'failed') alert('contacts', reasonText(outcome.reason));
+      if (outcome.kind === 'failed') void notifyFailure(ui, log, 'contacts', outcome.reason);
     },
     async onSearch(name, wanted) {
       void loader.show();

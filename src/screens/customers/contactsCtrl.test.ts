@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { areasWith } from '../../../tests/support/fakeAreas';
@@ -41,7 +42,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
     cache,
     ui,
     loader,
-    log: () => undefined,
+    log: fakeLog(),
     customerData: {
       getCustomerData(...args) {
         asked.push(args);

@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -64,7 +65,7 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
     analytics: { screenView: () => undefined, sendEvent: (...event) => void events.push(event) },
     ui,
     qbNumbers: () => '+918069000001,+918069000002',
-    log: () => undefined,
+    log: fakeLog(),
   });
   return { state, ui, ctrl, calls, cached, events, went };
 }

@@ -10,6 +10,7 @@ import type { ContactSave, SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
+import { notifyFailure } from '../failureText';
 import { detailsOf } from './detailsProfile';
 import { FALLBACK_PATH } from '../routeTable';
 import { singleFlight, type SingleFlight } from '../singleFlight';
@@ -122,7 +123,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.answer);
     if (!saved.ok) {
       // Without an answer the network notice has said it already.
-      if (saved.reason !== undefined) await ui.alert(NOTE_FAILED.title, NOTE_FAILED.text);
+      if (saved.reason !== undefined) await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
       return;
     }
     const record = saved.record;

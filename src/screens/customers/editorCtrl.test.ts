@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { describe, expect, it } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeNav } from '../../../tests/support/fakeNav';
@@ -47,7 +48,7 @@ function setup(value?: Partial<CustomerDetails>, answer: SaveResult = { ok: true
     areas: areasWith({ addcontactsData: (r) => void cached.push(r) }),
     analytics: { screenView: () => undefined, sendEvent: (...e: string[]) => void events.push(e) },
     ui,
-    log: () => undefined,
+    log: fakeLog(),
   };
   return { state, nav, ui, editor, deps, saves, cached, events };
 }
@@ -167,9 +168,10 @@ describe('the add screen', () => {
       { ok: false, reason: { status: { duplicates: ['+9112345'] } } },
       [{ title: 'Contact', text: DUPLICATE_TEXT }],
     ],
+    [{ ok: false, reason: { error: { message: 'no' } } }, [{ title: 'Contact', text: 'no' }]],
     [
-      { ok: false, reason: { error: { message: 'no' } } },
-      [{ title: 'Contact', text: '{"error":{"message":"no"}}' }],
+      { ok: false, reason: `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>` },
+      [{ title: 'Contact', text: 'Bad Gateway' }],
     ],
     [{ ok: false }, []],
   ] as const)('after %j shows %j and keeps what was typed', async (answer, alerts) => {

@@ -7,7 +7,7 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { isDuplicate, type SaveContact, type SaveResult } from '../../services/SaveContact';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import { reasonText } from '../reasonText';
+import { notifyFailure } from '../failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
@@ -76,9 +76,9 @@ export interface NewcontactCtrl extends EditorCtrl {
   setCountryCode(): Promise<void>;
 }
 
-async function reportFailure(ui: EditorDeps['ui'], result: SaveResult): Promise<void> {
+async function reportFailure(ui: EditorDeps['ui'], log: Log, result: SaveResult): Promise<void> {
   if (result.ok || result.reason === undefined) return;
-  await ui.alert('Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : reasonText(result.reason));
+  await notifyFailure(ui, log, 'Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : result.reason);
 }
 
 function editorBase(
@@ -135,7 +135,7 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
   const base = editorBase(deps, { view: 'Add contact', submit: 'Add' }, async (fields) => {
     const number = chooser.countryCode !== '' ? chooser.countryCode + fields.number : fields.number;
     const result = await saveWith(deps, number, fields);
-    if (!result.ok) return reportFailure(ui, result);
+    if (!result.ok) return reportFailure(ui, log, result);
     deps.analytics.sendEvent('Contact', 'Add contact', 'Added contact from contacts screen');
     keep(deps, result.record);
     state.customers.push(result.record);
@@ -181,7 +181,7 @@ export function createUpdateCtrl(deps: EditorDeps): EditorCtrl {
   return editorBase(deps, { view: 'Update contact', submit: 'Update' }, async (fields) => {
     const oldNumber = state.value?.contactnumber;
     const result = await saveWith(deps, fields.number, fields);
-    if (!result.ok) return reportFailure(ui, result);
+    if (!result.ok) return reportFailure(ui, deps.log, result);
     deps.analytics.sendEvent(
       'Contact',
       'Edit Contact',

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { createFakePlatform } from '../../../tests/support/fakePlatform';
 import { createGate, type Gate } from '../../../tests/support/fakeAnswers';
 import { answered, recordingContext, refused } from '../../../tests/support/recordingHttp';
@@ -53,6 +54,7 @@ async function dialerFor(
   const contacts = createFakePlatform({ contacts: true }).contacts;
   const events: string[][] = [];
   harness.answer(...(answers.length ? answers : [ids('+918069100001', '+918069100002')]));
+  const log = fakeLog();
   const dialer = createDialer({
     ui: platform.ui,
     contacts,
@@ -63,11 +65,11 @@ async function dialerFor(
     storedAgents: () => agents,
     phoneNumbers: () => rules(),
     haptics: platform.haptics,
-    log: () => undefined,
+    log,
   });
   await dialer.setUp();
   const hold = (): Gate => (gate = createGate(false));
-  return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events, hold };
+  return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events, hold, log };
 }
 
 /** The click-to-call requests sent, as their query members. */
@@ -245,12 +247,13 @@ describe('"Call"', () => {
   });
 
   it('says there is no network, and sends nothing, while the phone-number rules cannot be loaded', async () => {
-    const { dialer, screen, urls, ui } = await dialerFor();
+    const { dialer, screen, urls, ui, log } = await dialerFor();
     rules = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     screen.typedNum = '9876543210';
     await dialer.c2c();
     expect(calls(urls)).toEqual([]);
     expect(ui.toasts.map((t) => t.text)).toEqual(['Check Network Connection']);
+    log.expectLogged('phone-number rules not loaded');
   });
 
   it('sends the chosen caller id and agent', async () => {

@@ -15,7 +15,7 @@ import {
   type UserCredentials,
 } from '../../services/session';
 import { singleFlight } from '../singleFlight';
-import { customerPartsFor, holdsNumber, prefillFor } from './dialNumber';
+import { customerPartsFor, holdsNumber, prefillFor } from '../shared/dialNumber';
 import { createKeypad, type Keypad } from './keypad';
 import type { PhoneNumbers } from '../shared/phoneNumbers';
 

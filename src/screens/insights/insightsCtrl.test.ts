@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { describe, expect, it } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -24,7 +25,7 @@ async function shown(result: InsightResult) {
     ui,
     analytics: { screenView: (name) => void done.push(`view ${name}`) },
     areas: areasWith({ openModal: async (number) => void done.push(`openModal ${number ?? 'none'}`) }),
-    log: () => undefined,
+    log: fakeLog(),
   });
   expect(ctrl.screen.callinsightVisibility).toBe(true);
   await ctrl.loaded;
@@ -74,6 +75,17 @@ describe('insights percentages', () => {
       highlights: ['#FF5A5E', '#616774', '#FFA500', '#008000', '#0000FF', '#FFC0CB', '#87CEEB', '#BDB76B'],
     });
     expect(ctrl.screen.directionChart?.values).toEqual([3, 0]);
+    // A swatch takes its segment's colour; the line's text keeps the legend colour where they differ.
+    expect(ctrl.screen.statusLegend.map((l) => [l.text, l.swatch, l.colour])).toEqual([
+      ['Missed Calls : ', '#F7464A', '#F7464A'],
+      ['Phone : ', '#4D5360', '#4D5360'],
+      ['NO INPUT : ', '#FFA500', '#FFA500'],
+      ['DTMF : ', '#008000', '#008000'],
+      ['Sound : ', '#0000FF', '#0000FF'],
+      ['Call Group : ', '#FFC0CB', '#FF6347'],
+      ['DNP : ', '#87CEEB', '#00BFFF'],
+      ['Voicemail : ', '#BDB76B', '#8D8518'],
+    ]);
   });
 
   it('gives one voicemail of a hundred calls its 1% line', async () => {
@@ -96,7 +108,7 @@ describe('insights screen', () => {
   it('shows the error body in the "insights" popup and both empty states', async () => {
     const { ctrl, ui } = await shown({ kind: 'failed', body: { error: { message: 'down' } } });
     expect(ctrl.screen.callinsightVisibility).toBe(false);
-    expect(ui.alerts).toEqual([{ title: 'insights', text: '{"error":{"message":"down"}}' }]);
+    expect(ui.alerts).toEqual([{ title: 'insights', text: 'down' }]);
   });
 
   it('leaves the charts empty and shows nothing of its own without an answer', async () => {

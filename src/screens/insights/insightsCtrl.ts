@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { UiPort } from '../../platform/ports';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { CallStatistics, InsightScreen } from '../../services/InsightScreen';
 import type { Areas } from '../areas';
-import { reasonText } from '../reasonText';
+import { notifyFailure } from '../failureText';
 import { directionCategories, statusCategories, type Category } from './categories';
 
 export const INSIGHTS_POPUP = 'insights';
@@ -20,7 +20,10 @@ export interface DoughnutData {
 export interface LegendLine {
   key: string;
   text: string;
+  /** The line's text colour, which differs from its segment's for some categories. */
   colour: string;
+  /** The colour of the line's chart segment, for its swatch. */
+  swatch: string;
   percent: number;
   shown: boolean;
 }
@@ -71,7 +74,14 @@ export function percentages(stats: CallStatistics): Record<string, number> {
 function legendOf(categories: readonly Category[], percents: Record<string, number>): LegendLine[] {
   return categories.map((c) => {
     const percent = percents[c.count] ?? 0;
-    return { key: c.count, text: c.legend, colour: c.legendColour, percent, shown: percent >= 1 };
+    return {
+      key: c.count,
+      text: c.legend,
+      colour: c.legendColour,
+      swatch: c.colour,
+      percent,
+      shown: percent >= 1,
+    };
   });
 }
 
@@ -109,9 +119,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     if (result.kind === 'counted') show(result.stats);
     else if (result.kind === 'failed') {
       screen.callinsightVisibility = false;
-      void ui
-        .alert(INSIGHTS_POPUP, reasonText(result.body))
-        .catch((error: unknown) => log(`insights popup failed: ${reasonOf(error)}`));
+      void notifyFailure(ui, log, INSIGHTS_POPUP, result.body);
     }
   }
 

@@ -196,7 +196,7 @@ describe('a sign-in that gets through', () => {
     await screen.ctrl.Login({ ...demo.newOwner });
     await expect
       .poll(() => screen.platform.ui.toasts.map((t) => t.text))
-      .toEqual(['Failed to get TnC status {"error":{"message":"down"}}']);
+      .toEqual(['Failed to get TnC status down']);
     expect(paths(screen)).toEqual([['/app/calls', true]]);
   });
 

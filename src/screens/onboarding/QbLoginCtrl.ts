@@ -3,6 +3,7 @@ import { loginFailures, type AuthCredentials, type AuthService } from '../../ser
 import type { Loader } from '../../services/Loader';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';
+import { notifyFailure } from '../failureText';
 import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
 export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
@@ -59,9 +60,7 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
   );
 
   const popup = (text: string): void => {
-    platform.ui
-      .alert(LOGIN_FAILED, text)
-      .catch((error: unknown) => log(`popup not shown: ${reasonOf(error)}`));
+    void notifyFailure(platform.ui, log, LOGIN_FAILED, text);
   };
 
   /**

@@ -6,6 +6,7 @@ import type { ForgotService } from '../../services/ForgotService';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { toastOnNoNetwork } from '../../services/notices';
 import type { RootState } from '../../state/RootState';
+import { singleFlight } from '../singleFlight';
 
 export interface FrgtDeps {
   platform: Pick<Platform, 'ui' | 'nav'>;
@@ -26,7 +27,10 @@ export interface FrgtScreen {
 export interface FrgtCtrl {
   screen: FrgtScreen;
   emailChange(): void;
+  /** One request at a time: further taps while it runs send nothing. */
   fgtPwd(): Promise<void>;
+  /** True while the request runs: "Submit" is disabled and shows that it is working. */
+  busy(): boolean;
   back(): Promise<void>;
   entered(): void;
   dispose(): void;
@@ -36,15 +40,17 @@ export function createFrgtCtrl(deps: FrgtDeps): FrgtCtrl {
   const { platform, log } = deps;
   const screen = reactive<FrgtScreen>({ email: '', emailOk: false });
   const stopNotice = toastOnNoNetwork(deps.state, platform.ui, log);
+  const fgtPwd = singleFlight(async (): Promise<void> => {
+    if (!screen.emailOk) return;
+    await deps.forgotService.getPassword(screen.email);
+  });
   return {
     screen,
     emailChange() {
       screen.emailOk = emailChange(screen.email);
     },
-    async fgtPwd() {
-      if (!screen.emailOk) return;
-      await deps.forgotService.getPassword(screen.email);
-    },
+    fgtPwd: async () => void (await fgtPwd()),
+    busy: () => fgtPwd.state.running,
     back: () => platform.nav.go('/qblogin'),
     entered: () => deps.analytics.screenView(FORGOT_SCREEN_NAME),
     dispose: stopNotice,

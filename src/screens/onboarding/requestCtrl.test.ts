@@ -84,6 +84,21 @@ describe('the demo request', () => {
     emulator().reseed();
   });
 
+  it.each([
+    ['AI', '2644972222', '+12644972222', '2644972222'],
+    ['AI', 4972222, '+12644972222', '2644972222'],
+  ])('under %s, %s files the lead with its area code once', async (region, number, mobile, national) => {
+    emulator().reseed();
+    const screen = demoScreen({ number });
+    screen.ctrl.selectCountry(region);
+    await screen.ctrl.submitRequest();
+    expect(leadFields(mobile)).toMatchObject({ Mobile: mobile });
+    expect(emulator().requests.find('telco', CALLER_CIRCLE_PATH)[0].query).toEqual({
+      caller_number: national,
+    });
+    emulator().reseed();
+  });
+
   it('updates the first of two leads found', async () => {
     emulator().reseed();
     emulator().db.prepare("INSERT INTO crm_leads (mobile, fields) VALUES ('09876500000', '{}')").run();
@@ -99,6 +114,39 @@ describe('the demo request', () => {
     const screen = demoScreen();
     await screen.ctrl.submitRequest();
     expect(leadFields('+919876543210')).toMatchObject({ 'Telco Circle': '' });
+    expect(screen.platform.nav.path).toBe('/requestdemo_success');
+    emulator().reseed();
+  });
+
+  // Answers that declare a document type could define entities; they are read as no document at all.
+  it.each([
+    [
+      'a circle made of an entity',
+      { party: 'telco', path: CALLER_CIRCLE_PATH },
+      '<!DOCTYPE root [<!ENTITY c "Evil circle">]><root><circle>&c;</circle></root>',
+      '',
+    ],
+    [
+      'an insert answer whose entity is an error element',
+      { party: 'crm', path: INSERT_PATH },
+      '<!DOCTYPE r [<!ENTITY e "<error/>">]><response>&e;</response>',
+      'Mumbai',
+    ],
+    [
+      'an insert answer with a bare document type',
+      { party: 'crm', path: INSERT_PATH },
+      '<!DOCTYPE response SYSTEM "http://elsewhere.test/x.dtd"><response><error/></response>',
+      'Mumbai',
+    ],
+  ] as const)('reads %s as no document', async (_case, where, body, circle) => {
+    emulator().reseed();
+    emulator().faults.add({ ...where, status: 200, body });
+    const screen = demoScreen();
+    await screen.ctrl.submitRequest();
+    // Read as no document, the insert answer holds no error: no search follows.
+    expect(crmPaths()).toEqual([INSERT_PATH]);
+    const insert = emulator().requests.find('crm', INSERT_PATH)[0].query.xmlData;
+    expect(insert).toContain(`<FL val="Telco Circle"><![CDATA[${circle}]]></FL>`);
     expect(screen.platform.nav.path).toBe('/requestdemo_success');
     emulator().reseed();
   });

@@ -8,6 +8,8 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { NO_ANSWER, type HttpResult } from '../../services/http';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
 import { checkNumberFor } from './numberCheck';
+import { dialledParts } from './dialledParts';
+import { singleFlight } from '../singleFlight';
 import { hasElementNamed } from '../../services/xmlDocs';
 import type { RootState } from '../../state/RootState';
 
@@ -47,7 +49,10 @@ export interface RequestCtrl {
   designations: readonly string[];
   canSend(): boolean;
   selectCountry(countryCode: string): void;
+  /** One request at a time: further taps while it runs file nothing. */
   submitRequest(): Promise<void>;
+  /** True while a request runs: "Send Request" is disabled and shows that it is working. */
+  busy(): boolean;
   close(): Promise<void>;
   entered(): void;
   dispose(): void;
@@ -88,24 +93,25 @@ export function createRequestCtrl(deps: RequestDeps): RequestCtrl {
     return outcome(succeeded(updated) ? 'success' : 'failure');
   }
 
-  async function submitRequest(): Promise<void> {
+  const submitRequest = singleFlight(async (): Promise<void> => {
     const { name, email, country, designation } = form;
-    const number = numberText(form.number);
-    if (!name || !email || !country || number === undefined) return outcome('failure');
-    const check = await checkNumberFor(number, country.countryCode);
+    const typed = numberText(form.number);
+    if (!name || !email || !country || typed === undefined) return outcome('failure');
+    const check = await checkNumberFor(typed, country.countryCode);
     // Rules that cannot be loaded say nothing of the number: the user is told to get online instead.
     if (check === 'unavailable') return void (await toast(OFFLINE));
     if (check === 'invalid') return void (await toast(NUMBER_INVALID));
     if (!state.online) return void (await toast(OFFLINE));
+    const { code, number } = await dialledParts(country, typed);
     // Without a circle the request is still filed, with an empty one, rather than dropped.
     const circle = (await deps.getTelcoCircle.get_telco_circle(number)) ?? '';
-    const lead: DemoLead = { name, email, code: country.code, number, designation, circle };
+    const lead: DemoLead = { name, email, code, number, designation, circle };
     const inserted = await crmLeads.insert(lead);
     if (!succeeded(inserted)) return outcome('failure');
     emptyForm();
     if (!hasElementNamed(inserted.body, 'error')) return outcome('success');
     return searchAndUpdate(lead);
-  }
+  });
 
   return {
     form,
@@ -115,7 +121,8 @@ export function createRequestCtrl(deps: RequestDeps): RequestCtrl {
     selectCountry(countryCode) {
       form.country = countriesByLabel.find((row) => row.countryCode === countryCode) ?? form.country;
     },
-    submitRequest,
+    submitRequest: async () => void (await submitRequest()),
+    busy: () => submitRequest.state.running,
     close: () => deps.shell.closeRequestDemoModal(),
     entered: () => deps.analytics.screenView(REQUEST_SCREEN_NAME),
     dispose: stopNotice,

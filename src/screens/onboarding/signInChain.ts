@@ -13,7 +13,8 @@ import { isAndroidPhone } from '../../services/platformInfo';
 import type { UserCredentials } from '../../services/session';
 import { storeKeys } from '../../services/storageKeys';
 import { credentialFlag, credentialText } from '../../services/session';
-import { failureText, type TnCService } from '../../services/TnCService';
+import type { TnCService } from '../../services/TnCService';
+import { failureText } from '../failureText';
 import type { RootState } from '../../state/RootState';
 import { storedDeepLinkPath } from '../routeTable';
 import type { ShellSession } from '../shared/shellSession';
@@ -89,7 +90,7 @@ export async function performDeeplink(
 export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
   if (credentialFlag(record, 'is_owner')) {
     void ctx.tnc.getTnCStatus().then((result) => {
-      if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result));
+      if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result.body));
       else if (!termsAccepted(result.body)) void ctx.platform.nav.go(TERMS_PATH, { root: true });
     });
   }

@@ -78,8 +78,14 @@ describe('the sign-up form', () => {
     expect(screen.platform.ui.busy).toBe(false);
   });
 
-  it('files the trial lead with an empty circle when the lookup fails', async () => {
-    emulator().faults.add({ party: 'telco', path: CALLER_CIRCLE_PATH, status: 500 });
+  it.each([
+    ['fails', { status: 500 }],
+    [
+      'answers with a declared entity',
+      { status: 200, body: '<!DOCTYPE root [<!ENTITY c "Evil">]><root><circle>&c;</circle></root>' },
+    ],
+  ])('files the trial lead with an empty circle when the lookup %s', async (_case, fault) => {
+    emulator().faults.add({ party: 'telco', path: CALLER_CIRCLE_PATH, ...fault });
     const screen = signUpScreen();
     await screen.ctrl.submitRequest();
     expect(websiteQueries(TRIAL_LEAD_PATH)[0]).toMatchObject({ circle: '' });
@@ -94,6 +100,24 @@ describe('the sign-up form', () => {
     expect(screen.platform.nav.path).toBe('/validateOTP');
     expect(stored(screen)).toEqual(['Meera', '9876543210', 'new@example.com', '+91', 'INDIA']);
   });
+
+  it.each([
+    ['AI', '2644972222', '+1', '2644972222', 'ANGUILLA'],
+    ['AI', '4972222', '+1', '2644972222', 'ANGUILLA'],
+    ['JM', '876 234 5678', '+1', '8762345678', 'JAMAICA'],
+    ['IN', '9876543210', '+91', '9876543210', 'INDIA'],
+  ])(
+    'under %s, %s goes with its area code once, as the dialer joins it',
+    async (region, number, code, national, country) => {
+      emulator().reseed();
+      const screen = signUpScreen({ number, email: `${region}@example.com` }, true);
+      screen.ctrl.selectCountry(region);
+      await screen.ctrl.submitRequest();
+      expect(websiteQueries(CHECK_ACCOUNT_PATH)[0]).toMatchObject({ phone: code + national });
+      expect(websiteQueries(GENERATE_OTP_PATH)).toEqual([{ phone_number: code + national }]);
+      expect(stored(screen)).toEqual(['Meera', national, `${region}@example.com`, code, country]);
+    },
+  );
 
   it.each([
     ['a missing name', { name: '' }, undefined, 'Please check the data you have entered!'],

@@ -11,6 +11,8 @@ import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { checkNumberFor } from './numberCheck';
+import { dialledParts } from './dialledParts';
+import { singleFlight } from '../singleFlight';
 import { readAccountCheck, type SignUpServices } from '../../services/signUpServices';
 import { storeKeys } from '../../services/storageKeys';
 import { hasElementNamed } from '../../services/xmlDocs';
@@ -56,7 +58,12 @@ export interface SignUpCtrl {
   numberChange(): void;
   setMode(createAccount: boolean): void;
   selectCountry(countryCode: string): void;
+  /** One submit at a time: further taps while it runs send nothing. */
   submitRequest(): Promise<void>;
+  /** True while a submit runs: the button is disabled and shows that it is working. */
+  busy(): boolean;
+  /** Back to the sign-in screen, for someone who has an account after all. */
+  toSignIn(): Promise<void>;
   entered(): void;
   dispose(): void;
 }
@@ -134,7 +141,7 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
     if (message) await popup(message);
   }
 
-  async function submitRequest(): Promise<void> {
+  const submitRequest = singleFlight(async (): Promise<void> => {
     const { name, email, number, country } = screen;
     if (!name || !email || !country || !number) {
       await popup(DATA_MISSING);
@@ -150,9 +157,10 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
       await popup(OFFLINE);
       return;
     }
-    writeKeys([name, number, email, country.code, country.name]);
-    await checkQBacc(country.code + number);
-  }
+    const parts = await dialledParts(country, number);
+    writeKeys([name, parts.number, email, parts.code, country.name]);
+    await checkQBacc(parts.code + parts.number);
+  });
 
   return {
     screen,
@@ -173,7 +181,9 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
     selectCountry(countryCode) {
       screen.country = countriesByLabel.find((row) => row.countryCode === countryCode) ?? screen.country;
     },
-    submitRequest,
+    submitRequest: async () => void (await submitRequest()),
+    busy: () => submitRequest.state.running,
+    toSignIn: () => platform.nav.go('/qblogin', { root: true }),
     entered: () => deps.analytics.screenView(SIGN_UP_SCREEN_NAME),
     dispose: stopNotice,
   };

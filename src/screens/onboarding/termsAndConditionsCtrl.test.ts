@@ -34,7 +34,7 @@ describe('the terms screen', () => {
     [
       'a refusal with a body',
       { status: 500, body: { error: { message: 'busy' } } },
-      ['Something went wrong, Please try again.', 'Failed to update TnC status {"error":{"message":"busy"}}'],
+      ['Something went wrong, Please try again.', 'Failed to update TnC status busy'],
     ],
     ['an empty answer', { status: 200, body: null }, ['Failed to update TnC status ']],
     ['no answer', { drop: true }, ['Failed to update TnC status ']],

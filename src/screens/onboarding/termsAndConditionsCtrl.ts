@@ -4,7 +4,8 @@ import type { AuthService } from '../../services/AuthService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
-import { failureText, type TnCService } from '../../services/TnCService';
+import type { TnCService } from '../../services/TnCService';
+import { failureText } from '../failureText';
 import type { RootState } from '../../state/RootState';
 import { performDeeplink } from './signInChain';
 
@@ -42,7 +43,8 @@ export function createTermsAndConditionsCtrl(ctx: TermsDeps): TermsAndConditions
     entered: () => ctx.analytics.screenView(TERMS_SCREEN_NAME),
     async acceptTnC() {
       const result = await ctx.tnc.changeTnCStatus();
-      if (!result.ok) void showToast(platform.ui, log, 'Failed to update TnC status ' + failureText(result));
+      if (!result.ok)
+        void showToast(platform.ui, log, 'Failed to update TnC status ' + failureText(result.body));
       // Even unrecorded, the user goes on; the terms are asked again at the next sign-in.
       await performDeeplink(ctx, ctx.auth.getUserCredentials());
     },

@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CREATE_ACCOUNT_PATH } from '../../../emulator/routes/website/createQBAccount';
 import { GENERATE_OTP_PATH, VERIFY_PHONE_PATH } from '../../../emulator/routes/website/signUp';
@@ -86,10 +87,14 @@ describe('the OTP screen', () => {
     emulator().reseed();
   });
 
-  it('shows a wrong code’s answer as it came and stays', async () => {
+  it.each([
+    ['as it came', undefined, 'Invalid OTP, please try again'],
+    ['cut when long', 'Invalid '.repeat(1000), `${'Invalid '.repeat(37)}Inv...`],
+  ])('shows a wrong code’s answer %s and stays', async (_case, body, text) => {
+    if (body) emulator().faults.add({ party: 'website', path: VERIFY_PHONE_PATH, status: 200, body });
     const screen = otpScreen();
     await typeCode(screen, 'abcd');
-    expect(popups(screen)).toEqual([['Validate OTP', 'Invalid OTP, please try again']]);
+    expect(popups(screen)).toEqual([['Validate OTP', text]]);
     expect(screen.platform.nav.path).toBe('/validateOTP');
   });
 
@@ -131,7 +136,7 @@ describe('the resend countdown', () => {
       platform,
       state: createRootState(),
       settings: { helpPhoneNumber: '+91 00000 00001' },
-      log: () => undefined,
+      log: fakeLog(),
       analytics: createGoogleAnalytics(platform.analytics, () => undefined),
       signUpServices: website,
       createQBAccount: { createQBAcc: vi.fn() },

@@ -10,7 +10,9 @@ import type { SignUpServices } from '../../services/signUpServices';
 import { storeKeys } from '../../services/storageKeys';
 import type { RootState } from '../../state/RootState';
 import { createQBAccount, type StoredSignUp } from './accountCreation';
+import { failureText } from '../failureText';
 import { answerKind, failureMessage, popupWithOk, SOMETHING_WRONG } from './onboardingPopups';
+import { singleFlight } from '../singleFlight';
 
 export interface ValidateOTPDeps {
   platform: Pick<Platform, 'ui' | 'nav' | 'store'>;
@@ -43,8 +45,11 @@ export interface ValidateOTPCtrl {
   boxChanged(index: number): void;
   /** A key released in a box: the index of the box to focus next, if any. May send the code. */
   keyReleased(index: number): number | undefined;
+  /** Verify (with the account creation it leads to) and resend each run one at a time. */
   varifyOTP(otp: string): Promise<void>;
   resendOTP(): Promise<void>;
+  /** True while a verify or a resend runs: the boxes and the link show that it is working. */
+  busy(): boolean;
   change(): Promise<void>;
   entered(): void;
   dispose(): void;
@@ -105,13 +110,21 @@ export function createValidateOTPCtrl(deps: ValidateOTPDeps): ValidateOTPCtrl {
     else await platform.nav.go(outcome.okGoesTo);
   }
 
-  async function varifyOTP(otp: string): Promise<void> {
+  const varifyOTP = singleFlight(async (otp: string): Promise<void> => {
     const result = await website.varifyOTP(screen.stored.number, otp);
     if (answerKind(result) !== 'ok') return showFailure(result);
     const text = asText(result.body);
     if (text.toLowerCase().includes(CONFIRMATION)) await afterVerified();
-    else await popup(text);
-  }
+    else await popup(failureText(result.body));
+  });
+
+  const resendOTP = singleFlight(async (): Promise<void> => {
+    const result = await website.generateOTP(screen.stored.number);
+    if (answerKind(result) !== 'ok') return showFailure(result);
+    screen.boxes = ['', '', '', ''];
+    screen.countdown = RESEND_AFTER_SECONDS;
+    screen.is_resent_enabled = false;
+  });
 
   return {
     screen,
@@ -124,14 +137,9 @@ export function createValidateOTPCtrl(deps: ValidateOTPDeps): ValidateOTPCtrl {
       if (otp.length === 4) void varifyOTP(otp);
       return undefined;
     },
-    varifyOTP,
-    async resendOTP() {
-      const result = await website.generateOTP(screen.stored.number);
-      if (answerKind(result) !== 'ok') return showFailure(result);
-      screen.boxes = ['', '', '', ''];
-      screen.countdown = RESEND_AFTER_SECONDS;
-      screen.is_resent_enabled = false;
-    },
+    varifyOTP: async (otp) => void (await varifyOTP(otp)),
+    resendOTP: async () => void (await resendOTP()),
+    busy: () => varifyOTP.state.running || resendOTP.state.running,
     change: backToSignUp,
     entered: () => deps.analytics.screenView(OTP_SCREEN_NAME),
     dispose() {

@@ -1,11 +1,12 @@
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import type { TaskRecord } from '../../services/TodoService';
 import { createSearchDelay } from '../listScreen';
 import { isName, lookUpName } from '../nameOrNumber';
 import type { PageOutcome, PageResult } from '../pagedList';
+import { notifyFailure } from '../failureText';
 import type { TodoFilters, TodoTab } from './todoTabs';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
@@ -47,9 +48,7 @@ export function createTodoCore({ ui, log, ...parts }: TodoCoreParts): TodoCore {
   return {
     ...parts,
     alert(title, text) {
-      ui.alert(title, text).catch((error: unknown) =>
-        log(`scheduled calls popup failed: ${reasonOf(error)}`),
-      );
+      void notifyFailure(ui, log, title, text);
     },
     begin() {
       const mine = ++newest;

@@ -1,3 +1,4 @@
+import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { areasWith } from '../../../tests/support/fakeAreas';
@@ -103,12 +104,14 @@ function setup(tasks = defaultTasks(), operations: Partial<AreaOperations> = {},
       analytics: { screenView: (name) => void views.push(name) },
       ui,
       loader,
-      log: () => undefined,
+      log: fakeLog(),
       areas: areasWith({
         profileinfo: (row, source) => void done.push(`profileinfo ${String(row.id)} ${source}`),
         clickTocall: async (row, ...event) =>
           void done.push(`clickTocall ${String(row.id)} ${event.join(' / ')}`),
         openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
+        // The customers area with nobody in its cache: each task's own number decides.
+        getPhonenumber: (_id, callerph) => callerph,
         ...operations,
       }),
     }),

@@ -26,7 +26,16 @@ describe('the side menu', () => {
       'an agent in a browser',
       demo.agent,
       {},
-      ['Call Logs', 'Contacts', 'Settings', 'Need help?', 'Logout', 'Switch to Desktop Site'],
+      [
+        'Call Logs',
+        'Contacts',
+        'Scheduled Calls',
+        'Web Calls',
+        'Settings',
+        'Need help?',
+        'Logout',
+        'Switch to Desktop Site',
+      ],
     ],
     [
       'an owner in a browser',
@@ -35,6 +44,8 @@ describe('the side menu', () => {
       [
         'Call Logs',
         'Contacts',
+        'Scheduled Calls',
+        'Web Calls',
         'Insights',
         'Settings',
         'Notifications',
@@ -47,7 +58,17 @@ describe('the side menu', () => {
       'an owner in the phone app',
       demo.owner,
       android,
-      ['Call Logs', 'Contacts', 'Insights', 'Settings', 'Notifications', 'Need help?', 'Logout'],
+      [
+        'Call Logs',
+        'Contacts',
+        'Scheduled Calls',
+        'Web Calls',
+        'Insights',
+        'Settings',
+        'Notifications',
+        'Need help?',
+        'Logout',
+      ],
     ],
   ])('shows %s their entries', async (_case, user, options, labels) => {
     const { shell } = await shellOf(user, options);
@@ -70,16 +91,23 @@ describe('the side menu', () => {
     expect(shell.screen.menuIcon).toBe('menu');
   });
 
-  it('closes the menu on a tap, then leads to the entry’s screen with no way back', async () => {
-    const { platform, shell } = await shellOf(demo.owner);
-    platform.ui.setMenuOpen(true);
-    const insights = shell.menuEntries().find((e) => e.label === 'Insights');
-    await shell.openEntry(insights!);
-    expect([platform.ui.menuOpen, platform.nav.navigations.at(-1)]).toEqual([
-      false,
-      { path: '/app/insights', options: { root: true } },
-    ]);
-  });
+  it.each([
+    ['/app/calls', true],
+    ['/app/customerdetails', false],
+  ])(
+    'closes the menu on a tap, then leads from %s to the entry’s screen with no way back (the screen left kept: %s)',
+    async (from, keep) => {
+      const { platform, shell } = await shellOf(demo.owner);
+      await platform.nav.go(from);
+      platform.ui.setMenuOpen(true);
+      const insights = shell.menuEntries().find((e) => e.label === 'Insights');
+      await shell.openEntry(insights!);
+      expect([platform.ui.menuOpen, platform.nav.navigations.at(-1)]).toEqual([
+        false,
+        { path: '/app/insights', options: { root: true, keep } },
+      ]);
+    },
+  );
 
   it('makes one shell per session, and starts it with the network notice and empty filters', async () => {
     const { ctx, platform } = appOver(emulator(), { path: '/app/calls' });

@@ -5,7 +5,7 @@ import { reasonOf } from '../../services/diagnostics';
 import type { HotCodeReload } from '../../services/hotCodeReload';
 import { toastOnNoNetwork } from '../../services/notices';
 import { startAreas, type AreaStartDeps } from '../areaStart';
-import { menuRoutes } from '../routeTable';
+import { isKeptScreen, menuRoutes } from '../routeTable';
 import type { SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices, type StatusDeps } from './statusChoices';
 import { credentialFlag, credentialText } from '../../services/session';
@@ -158,7 +158,9 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
     menuEntries: () => visibleEntries(state),
     async openEntry(entry) {
       await platform.ui.closeMenu().catch(logged('menu not closed'));
-      if (entry.path) await platform.nav.go(entry.path, { root: true });
+      // A menu screen is a root; the one left stays alive when it is a menu screen too.
+      if (entry.path)
+        await platform.nav.go(entry.path, { root: true, keep: isKeptScreen(platform.nav.currentPath()) });
       else if (entry.action === 'logout') await signOut.logout();
       else if (entry.action === 'movetodesktop') await movetodesktop();
     },

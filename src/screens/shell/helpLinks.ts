@@ -4,17 +4,22 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 
 export interface HelpLinks {
   portalUrl: string;
-  /** The support portal's host name, as the link's text. */
-  portalHost: string;
+  /** The support portal's address as configured, without its scheme, as the link's text. */
+  portalText: string;
   phoneNumber: string;
   phoneUrl: string;
   openPortal(): void;
   callHelp(): void;
 }
 
-function hostOf(url: string): string {
+/**
+ * The address without its scheme: the host alone names a portal at a server's root, but a portal on
+ * a port or under a path needs them to be told apart from the server's other pages.
+ */
+function addressText(url: string): string {
   try {
-    return new URL(url).hostname;
+    const { host, pathname, search } = new URL(url);
+    return host + (pathname === '/' ? '' : pathname.replace(/\/$/, '')) + search;
   } catch {
     return url;
   }
@@ -32,7 +37,7 @@ export function helpLinks({ platform, settings, log }: HelpLinksDeps): HelpLinks
   const failed = (error: unknown) => log(`help link not opened: ${reasonOf(error)}`);
   return {
     portalUrl: settings.supportPortalUrl,
-    portalHost: hostOf(settings.supportPortalUrl),
+    portalText: addressText(settings.supportPortalUrl),
     phoneNumber: settings.helpPhoneNumber,
     phoneUrl,
     openPortal: () => void platform.links.openWindow(settings.supportPortalUrl).catch(failed),

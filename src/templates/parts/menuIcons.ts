@@ -1,6 +1,8 @@
 import {
+  calendarOutline,
   callOutline,
   desktopOutline,
+  globeOutline,
   ellipsisHorizontalOutline,
   helpBuoyOutline,
   logOutOutline,
@@ -14,6 +16,8 @@ import type { MenuEntry } from '../../screens/shell/AppCtrl';
 const byPath: Record<string, string> = {
   '/app/calls': callOutline,
   '/app/contacts': peopleOutline,
+  '/app/todos': calendarOutline,
+  '/app/webCallList': globeOutline,
   '/app/insights': statsChartOutline,
   '/app/settings': settingsOutline,
   '/app/accounts': notificationsOutline,

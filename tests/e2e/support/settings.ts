@@ -9,3 +9,4 @@ const journeyEnv = {
 
 export const apiUrl = String(journeyEnv.VITE_API_SERVER);
 export const serviceApiKey = String(journeyEnv.VITE_SERVICE_API_KEY);
+export const supportPortalUrl = String(journeyEnv.VITE_SUPPORT_PORTAL_URL);

@@ -1,5 +1,5 @@
 import { countryByCode, countryCodevalues, type CountryCodeEntry } from '../../reference';
-import type { ParsedNumber, PhoneNumbers } from '../shared/phoneNumbers';
+import type { ParsedNumber, PhoneNumbers } from './phoneNumbers';
 
 export interface Prefill {
   country: CountryCodeEntry;

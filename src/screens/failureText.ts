@@ -1,0 +1,97 @@
+import type { UiPort } from '../platform/ports';
+import { reasonOf, type Log } from '../services/diagnostics';
+import { isRecord } from '../services/jsonStore';
+import { popupText } from '../filters';
+
+/** What a popup says when the service answered with a status and nothing else. */
+export function noDetailsText(status: number): string {
+  return `The service sent no details (status ${status}).`;
+}
+
+// Only the start of a huge answer is ever read: what a popup shows comes from its first lines.
+const READ_MAX = 100_000;
+
+/** A text cut to what a popup shows. A short text is shown exactly as it came. */
+const shownText = (text: string): string => (text.trim() === '' ? '' : popupText(text));
+
+const looksLikeHtml = (text: string): boolean =>
+  /^\s*</.test(text) && /<(!doctype html|html|head|body|title|h[1-6]|p|div|pre)\b/i.test(text);
+
+const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The words of an HTML page: its title when it has one, otherwise its text without tags. */
+function htmlWords(html: string): string {
+  const page = html.slice(0, READ_MAX);
+  const title = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(page)?.[1];
+  const words = (title && title.trim() !== '' ? title : page)
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>?/g, ' ');
+  return words
+    .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_m, name: string) => entities[name])
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The service's own message of an error body (`error.message`), if it sent one. */
+function errorMessage(body: Record<string, unknown>): string | undefined {
+  const { error } = body;
+  const message = isRecord(error) ? error.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+const onlyStatus = (body: Record<string, unknown>): number | undefined =>
+  Object.keys(body).length === 1 && typeof body.status === 'number' ? body.status : undefined;
+
+function jsonOrText(text: string): unknown {
+  if (!/^\s*[{[]/.test(text) || text.length > READ_MAX) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A service's failed answer as a popup shows it, the same on every screen: the service's
+ * `error.message` when the body holds one; the words of an HTML page; a text as it is; another JSON
+ * body as its JSON text; a fixed sentence for an answer that was only its status (`{ status }`, as the
+ * services report an empty answer); and no text for no answer at all. Always plain text, cut at
+ * `POPUP_TEXT_MAX` characters.
+ */
+export function failureText(answer: unknown): string {
+  const body = typeof answer === 'string' ? jsonOrText(answer) : answer;
+  let text: string;
+  if (body === undefined || body === null) text = '';
+  else if (typeof body === 'string') text = looksLikeHtml(body) ? htmlWords(body) : body;
+  else if (isRecord(body)) {
+    const status = onlyStatus(body);
+    if (status !== undefined) return noDetailsText(status);
+    text = errorMessage(body) ?? jsonText(body);
+  } else text = typeof body === 'object' ? jsonText(body) : String(body);
+  return shownText(text);
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The failure popup of every screen: the title, the answer as `failureText` reads it, one "OK". It
+ * never rejects; a popup that cannot be shown leaves a log line.
+ */
+export async function notifyFailure(
+  ui: Pick<UiPort, 'alert'>,
+  log: Log,
+  title: string,
+  answer: unknown,
+): Promise<void> {
+  try {
+    await ui.alert(title, failureText(answer));
+  } catch (error) {
+    log(`"${title}" popup not shown: ${reasonOf(error)}`);
+  }
+}

@@ -27,6 +27,22 @@ module.exports = {
       to: { path: '^src/', pathNot: leaves.map(folder) },
     },
     {
+      name: 'areas-meet-through-the-registry',
+      comment:
+        'a screen area (a folder of src/screens/) imports no other area: what areas share lives in ' +
+        'src/screens/shared/ or the screens root, or is offered by name through areas.ts',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/' },
+      to: { path: '^src/screens/[^/]+/', pathNot: ['^src/screens/$1/', '^src/screens/shared/'] },
+    },
+    {
+      name: 'shared-stays-below-the-areas',
+      comment: 'src/screens/shared/ holds what the areas share, so it imports none of them',
+      severity: 'error',
+      from: { path: '^src/screens/shared/' },
+      to: { path: '^src/screens/[^/]+/', pathNot: '^src/screens/shared/' },
+    },
+    {
       name: 'no-import-loop',
       severity: 'error',
       from: {},

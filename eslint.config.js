@@ -28,6 +28,22 @@ const platformFree = {
   },
 };
 
+// A RootState field written from several modules gets a named operation in its owner, which alone
+// assigns it: the customer shown (`state.value`) is written by showCustomer() and forgetShownCustomer().
+const stateOwners = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  ignores: ['src/screens/customers/shownCustomer.ts', '**/*.test.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "AssignmentExpression > MemberExpression.left[object.name='state'][property.name='value']",
+        message: 'state.value is written by src/screens/customers/shownCustomer.ts: call showCustomer().',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'test-results/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -50,6 +66,7 @@ export default tseslint.config(
     },
   },
   platformFree,
+  stateOwners,
   {
     files: ['**/*.test.ts', 'tests/**/*.ts'],
     plugins: { vitest },

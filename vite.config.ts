@@ -12,6 +12,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 import { framingHeaders } from './scripts/framing.ts';
+import { routePagesPlugin } from './scripts/routePages.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -215,6 +216,7 @@ export function appPlugins(): PluginOption[] {
   return [
     // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
     vue({ template: { transformAssetUrls: false } }),
+    routePagesPlugin(fileURLToPath(new URL('./src/templates', import.meta.url))),
     contentSecurityPolicyPlugin(),
     firstScreenPreloadPlugin(),
     ...ionicPerComponent(),

@@ -11,7 +11,8 @@ import {
   demoAccounts,
   demoUsers,
 } from './seed/demo';
-import { seedTasks, seedWebCalls } from './seed/tasks';
+import { seedTasks } from './seed/tasks';
+import { seedWebCalls } from './seed/webCalls';
 
 export interface SeedOptions {
   /** Agents generated for the demo owner's account, beyond the owner and the demo agent. */

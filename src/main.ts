@@ -19,6 +19,7 @@ import { beforeFirstRoute, whenPlatformReady } from './app/startup';
 import { settings, MissingSettingsError, type Settings } from './config';
 import { createPlatform, log, preloadOverlays, startAppUpdates } from './platform';
 import { inputRules } from './templates/directives';
+import { sheetPages } from './templates/modal/sheetPages';
 
 function showStartupError(message: string): void {
   const root = document.getElementById('app');
@@ -59,7 +60,7 @@ async function start(): Promise<void> {
   if (!config) return;
   const router = createAppRouter();
   warmFirstRoute(router, window.location.hash);
-  const platform = await createPlatform(router);
+  const platform = await createPlatform(router, sheetPages);
   const ctx = createAppContext(platform, config);
   beforeFirstRoute(ctx, router);
   // The back button is a bare chevron: no text, no title of the previous screen.

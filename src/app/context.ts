@@ -11,15 +11,21 @@ import { createHotCodeReload } from '../services/hotCodeReload';
 import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
-import { appContextKey, type AppContext, type CoreContext, type ShellHooks } from '../screens/context';
+import {
+  appContextKey,
+  type AppContext,
+  type CoreContext,
+  type ShellHooks,
+  type SignedInContext,
+} from '../screens/context';
 import type { AppCtrl } from '../screens/shell/AppCtrl';
-import { createShellSession } from '../screens/shell/shellSession';
+import { createShellSession } from '../screens/shared/shellSession';
 import { createSignOut } from '../screens/shell/signOut';
 import { reasonOf } from '../services/diagnostics';
 import { createRootState } from '../state/RootState';
 import { renewSessionOnRefusal } from './sessionRenewal';
 
-export type { AppContext } from '../screens/context';
+export type { AppContext, SignedInContext } from '../screens/context';
 
 /** The signed-in areas and the shell's controller, as the shell module brings them. */
 export type ShellModule = typeof import('../screens/shellModule');
@@ -47,10 +53,16 @@ function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof Se
 const loadShellModule = (): Promise<ShellModule> => import('../screens/shellModule');
 
 /**
- * The context of one run. The signed-in areas join it when the shell is first entered, so the sign-in
+ * The context of one run. The signed-in areas come when the shell is first entered, so the sign-in
  * screen does not wait for their code; tests hand in the shell module to have them at once.
  */
-export function createAppContext(platform: Platform, settings: Settings, shell?: ShellModule): AppContext {
+export function createAppContext(platform: Platform, settings: Settings): AppContext;
+export function createAppContext(platform: Platform, settings: Settings, shell: ShellModule): SignedInContext;
+export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+  shell?: ShellModule,
+): AppContext | SignedInContext {
   const service = createServiceContext({ platform, settings, state: createRootState() });
   const core: CoreContext = { ...service, ...createCoreServices(service) };
   let makeShell: (() => AppCtrl) | undefined;
@@ -61,23 +73,29 @@ export function createAppContext(platform: Platform, settings: Settings, shell?:
   const signOut = createSignOut({ ...core, shellSession });
   renewSessionOnRefusal({ ...core, signOut });
   let loading: Promise<void> | undefined;
-  const ctx = { ...core, signOut, shellSession } as AppContext;
-  const attach = (module: ShellModule): void => {
-    Object.assign(ctx, module.createAreaServices(core));
-    makeShell = () => module.createAppCtrl(ctx);
-  };
-  ctx.loadShell = () => {
-    loading ??= loadShellModule().then(attach, (error: unknown) => {
-      // A failed chunk load (say, offline) is tried again on the next visit.
-      loading = undefined;
-      core.log(`shell not loaded: ${reasonOf(error)}`);
-      throw error;
-    });
+  let signedIn: SignedInContext | undefined;
+  const loadShell = (): Promise<void> => {
+    loading ??= loadShellModule().then(
+      (module) => void attach(module),
+      (error: unknown) => {
+        // A failed chunk load (say, offline) is tried again on the next visit.
+        loading = undefined;
+        core.log(`shell not loaded: ${reasonOf(error)}`);
+        throw error;
+      },
+    );
     return loading;
   };
+  const ctx: AppContext = { ...core, signOut, shellSession, loadShell, signedIn: () => signedIn };
+  function attach(module: ShellModule): SignedInContext {
+    const full: SignedInContext = { ...ctx, ...module.createAreaServices(core) };
+    signedIn = full;
+    makeShell = () => module.createAppCtrl(full);
+    return full;
+  }
   if (shell) {
-    attach(shell);
     loading = Promise.resolve();
+    return attach(shell);
   }
   return ctx;
 }

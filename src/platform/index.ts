@@ -1,12 +1,11 @@
 import type { Router } from 'vue-router';
-import type { Platform } from './ports';
+import type { Platform, SheetPageTable } from './ports';
 import { whenToStartWorker } from './browser/workerStart';
 
 export type * from './ports';
 export { AudioStatus, BackPriority } from './ports';
 export { log } from './log';
 export { bindIonRouter } from './browser/nav';
-export { registerSheetPage } from './browser/sheets';
 export { preloadOverlays } from './browser/ionicControllers';
 export { BOLD_BUTTON_CLASS } from './browser/overlays';
 
@@ -47,11 +46,11 @@ export function startAppUpdates(log: (...parts: unknown[]) => void, after: Promi
  * The platform the app runs on: the phone's native parts in the phone builds, the browser's
  * otherwise. Each side is loaded only where it runs.
  */
-export async function createPlatform(router: Router): Promise<Platform> {
+export async function createPlatform(router: Router, sheetPages: SheetPageTable): Promise<Platform> {
   if (onNativeShell()) {
     const { createCapacitorPlatform } = await import('./capacitor');
-    return createCapacitorPlatform(router);
+    return createCapacitorPlatform(router, sheetPages);
   }
   const { createBrowserPlatform } = await import('./browser');
-  return createBrowserPlatform(router);
+  return createBrowserPlatform(router, sheetPages);
 }

@@ -3,6 +3,8 @@
  * only these, so they run the same on a phone, in a browser and under test with recording fakes.
  */
 
+import type { Component } from 'vue';
+
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 export interface ConfirmOptions {
@@ -49,6 +51,26 @@ export interface DateTimeOptions {
   accept(text: string): boolean;
 }
 
+/**
+ * The sheets the app opens, by name, with the props each one's page is given. Empty here: the screen
+ * area that owns a sheet declares it beside the code that opens it
+ * (`declare module '../../platform/ports' { interface SheetPages { 'modal/name': Props } }`), so opening
+ * a sheet no area declared does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the areas' declarations
+export interface SheetPages {}
+
+export type SheetName = keyof SheetPages;
+
+/** A sheet's page: its component (lazily loaded as a rule) and what assistive technology calls it. */
+export interface SheetPage {
+  component: Component;
+  label: string;
+}
+
+/** A page for every declared sheet; the app hands it to the platform at start. */
+export type SheetPageTable = { readonly [K in SheetName]: SheetPage };
+
 export interface SheetHandle {
   /** Shows the sheet (it slides up from the bottom). */
   present(): Promise<void>;
@@ -68,8 +90,8 @@ export interface UiPort {
   /** The busy overlay: one overlay, not counted. */
   showBusy(): Promise<void>;
   hideBusy(): Promise<void>;
-  /** A modal sheet whose page is registered under `page`. */
-  createSheet(page: string, props?: Record<string, unknown>): Promise<SheetHandle>;
+  /** A modal sheet showing the page of a declared sheet. */
+  createSheet<K extends SheetName>(page: K, props?: SheetPages[K]): Promise<SheetHandle>;
   /** A choice popup; completes with the chosen value, or absent when closed without a choice. */
   choose(options: ChoiceOptions): Promise<string | undefined>;
   /** Completes with the accepted text, or absent when the popup was closed without one. */

@@ -67,7 +67,10 @@ export interface RootStateFields {
   // customer details
   /** Customers made on this phone from a caller who was not one, by the caller's number. */
   unknownCaller: Record<string, number>;
-  /** The customer the details screen shows; absent once the contacts screen has emptied it. */
+  /**
+   * The customer the details screen shows; absent once the contacts screen has emptied it. Written by
+   * screens/customers/shownCustomer.ts only (ESLint checks it).
+   */
   value: CustomerDetails | undefined;
   activity: ActivityEntry[];
   /** The shown customer's notes as read from its `notes` text. */

@@ -13,6 +13,7 @@ import {
 } from './support/contacts';
 import { toastText } from './support/calls';
 import { popupText, quiet } from './support/signIn';
+import { closePopup } from './support/popups';
 
 const byName = (a: string, b: string) => a.toLowerCase().localeCompare(b.toLowerCase());
 
@@ -38,11 +39,6 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   await popup.locator('.alert-radio-label', { hasText: new RegExp(`^${label}$`) }).click();
   await popup.locator('button', { hasText: 'Apply' }).click();
   await popup.waitFor({ state: 'detached' });
-}
-
-async function closePopup(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 function scrollToEnd(page: Page): Promise<void> {

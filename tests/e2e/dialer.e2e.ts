@@ -11,6 +11,7 @@ import { storedSignIn, toastText } from './support/calls';
 import { openContacts, shownContacts } from './support/contacts';
 import { settled } from './support/looks';
 import { demo, popupText, quiet, signIn } from './support/signIn';
+import { closePopup } from './support/popups';
 
 const SHOTS = '/tmp/shots-c2c';
 mkdirSync(SHOTS, { recursive: true });
@@ -79,11 +80,6 @@ async function choose(page: Page, picker: string, entry: string): Promise<void> 
   const popover = page.locator('ion-popover');
   await popover.locator('ion-radio', { hasText: entry }).click();
   await popover.waitFor({ state: 'detached' });
-}
-
-async function closePopup(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 describe('the click-to-call dialer', () => {

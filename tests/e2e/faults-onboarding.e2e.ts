@@ -3,34 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { admin, appUrl, loggedRequests, useBrowser } from './support/browser';
 import { fillField, openSignUp, phoneSize, pressOk, settled, signUpButton } from './support/onboarding';
 import { popupText } from './support/signIn';
+import { errorBody, noBusyOverlay, watchToasts } from './support/popups';
 
 type Fault = Record<string, unknown>;
 
-const errorBody = (message: string) => ({ error: { message } });
 const form = { number: '9876543210', email: 'newcomer@example.com', name: 'Meera Iyer' };
-const noBusyOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
-
 /** What the three sign-up fields hold. */
 function typed(page: Page) {
   const value = (label: string) =>
     page.locator(`ion-input input[aria-label="${label}"]:visible`).inputValue();
   return Promise.all([value('Mobile Number'), value('Business Email'), value('Your Name')]);
-}
-
-/** The toasts shown from now on, in order. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
-            w.__toasts.push((node as HTMLElement & { message?: string }).message ?? '');
-        });
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 describe('faults on the trial sign-up', () => {

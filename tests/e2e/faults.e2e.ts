@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLICK2CALL_PATH } from '../../emulator/routes/api/click2call';
 import { MOBILE_SIGN_IN_PATH } from '../../emulator/routes/api/mobilesignin';
@@ -12,33 +11,9 @@ import {
   storedSignIn,
 } from './support/calls';
 import { demo, loginButton, popupText, quiet, signIn } from './support/signIn';
+import { closePopup, errorBody, noBusyOverlay, watchToasts } from './support/popups';
 
 type Fault = Record<string, unknown>;
-
-const errorBody = (message: string) => ({ error: { message } });
-
-/** The toasts shown from now on, in order, each once. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
-            w.__toasts.push((node as HTMLElement & { message?: string }).message ?? '');
-        });
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
-async function closePopup(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
-const noBusyOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
 
 describe('faults on the sign-in request', () => {
   const { page } = useBrowser();

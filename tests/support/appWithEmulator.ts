@@ -1,4 +1,4 @@
-import { createAppContext, type AppContext } from '../../src/app/context';
+import { createAppContext, type AppContext, type SignedInContext } from '../../src/app/context';
 import * as shellModule from '../../src/screens/shellModule';
 import { readSettings } from '../../src/config/settings';
 import type { UserCredentials } from '../../src/services/session';
@@ -15,7 +15,7 @@ export const ios: FakePlatformOptions = { device: { platform: 'ios' } };
 export function appOver(
   emulator: RunningEmulator,
   options: FakePlatformOptions = {},
-): { ctx: AppContext; platform: FakePlatform } {
+): { ctx: SignedInContext; platform: FakePlatform } {
   const platform = createFakePlatform({ path: '/qblogin', ...options });
   return { ctx: createAppContext(platform, readSettings(emulator.env()), shellModule), platform };
 }

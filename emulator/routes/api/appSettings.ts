@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
-import { listEnvelope, readPaging } from '../../listEnvelope';
+import { listEnvelope } from '../../listEnvelope';
 import { missingParams } from './params';
+import { readListRequest } from './listRequest';
 
 export const SETTINGS_PATH = '/demo/v1/account/settings/';
 /** Where the service files its settings: records carry this path and their id. */
@@ -62,16 +63,12 @@ const OWNERS_ONLY = 'Only the account owner can change its settings';
 /** The account's settings: listed, created one at a time, and updated by id (no closing "/"). Only an owner writes them. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(SETTINGS_PATH, async (request, reply) => {
-    const who = ctx.auth.keyPair(request);
-    if (!who.ok) return ctx.auth.deny(reply, who);
-    const query = request.query as Record<string, unknown>;
-    const missing = missingParams(query, ['platform', 'device']);
-    if (missing) return ctx.fail(reply, 400, missing);
-    const paging = readPaging(query, 20);
-    if (!paging.ok) return ctx.fail(reply, 400, paging.message);
+    const list = readListRequest(ctx, request, reply, ['platform', 'device'], 20);
+    if (!list.ok) return list.reply;
+    const { paging, user } = list;
     const rows = ctx.db
       .prepare('SELECT id, setting_name, setting_value FROM app_settings WHERE account_id = ? ORDER BY id')
-      .all(who.user.account_id) as SettingRow[];
+      .all(user.account_id) as SettingRow[];
     const page = rows.slice(paging.offset, paging.offset + paging.limit);
     return listEnvelope(page.map(settingRecord), rows.length, paging);
   });

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
-import { listEnvelope, readPaging } from '../../listEnvelope';
+import { listEnvelope } from '../../listEnvelope';
 import { missingParams, queryText as text } from './params';
+import { readListRequest } from './listRequest';
 
 export const CUSTOMER_PATH = '/demo/v1/account/customer/';
 
@@ -39,15 +40,11 @@ export function findCustomer(db: Database.Database, accountId: number, id: numbe
 /** The account's customers by name, narrowed by a case-blind name prefix and a status, paged. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(CUSTOMER_PATH, async (request, reply) => {
-    const who = ctx.auth.keyPair(request);
-    if (!who.ok) return ctx.auth.deny(reply, who);
-    const query = request.query as Record<string, unknown>;
-    const missing = missingParams(query, ['desktop_site', 'platform', 'device']);
-    if (missing) return ctx.fail(reply, 400, missing);
-    const paging = readPaging(query, 20);
-    if (!paging.ok) return ctx.fail(reply, 400, paging.message);
+    const list = readListRequest(ctx, request, reply, ['desktop_site', 'platform', 'device'], 20);
+    if (!list.ok) return list.reply;
+    const { query, paging } = list;
     const where = ['account_id = ?'];
-    const params: unknown[] = [who.user.account_id];
+    const params: unknown[] = [list.user.account_id];
     const prefix = text(query.phonebook__name__istartswith);
     if (prefix !== '') {
       // substr and lower over the bound prefix: no LIKE, so "%" and "_" in a name are only letters.

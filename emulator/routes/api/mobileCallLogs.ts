@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
-import { readPaging } from '../../listEnvelope';
 import { readCallLogFilter, type CallLogFilter } from './callLogQuery';
-import { missingParams } from './params';
+import { readListRequest } from './listRequest';
 
 export const CALL_LOGS_PATH = '/demo/v1/account/mobile-calllogs';
 
@@ -77,17 +76,13 @@ function countCalls(db: Database.Database, filter: CallLogFilter): number {
 /** The account's calls, newest first, narrowed by the call log query; see `readCallLogFilter`. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(CALL_LOGS_PATH, async (request, reply) => {
-    const who = ctx.auth.keyPair(request);
-    if (!who.ok) return ctx.auth.deny(reply, who);
-    const query = request.query as Record<string, unknown>;
-    const missing = missingParams(query, ['platform', 'device']);
-    if (missing) return ctx.fail(reply, 400, missing);
+    const list = readListRequest(ctx, request, reply, ['platform', 'device'], 20);
+    if (!list.ok) return list.reply;
+    const { query, paging } = list;
     const order = query.order_by;
     if (order !== undefined && order !== '-start_time')
       return ctx.fail(reply, 400, 'order_by must be -start_time');
-    const paging = readPaging(query, 20);
-    if (!paging.ok) return ctx.fail(reply, 400, paging.message);
-    const read = readCallLogFilter(query, who.user.account_id);
+    const read = readCallLogFilter(query, list.user.account_id);
     if (!read.ok) return ctx.fail(reply, 400, read.message);
     const { filter } = read;
     const where = filter.where.join(' AND ');

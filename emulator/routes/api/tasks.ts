@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { EmulatorContext } from '../../context';
-import { listEnvelope, readPaging } from '../../listEnvelope';
-import { missingParams, queryText as text } from './params';
+import { listEnvelope } from '../../listEnvelope';
+import { queryText as text } from './params';
+import { readListRequest } from './listRequest';
 
 export const TASKS_PATH = '/demo/v1/account/tasks';
 
@@ -75,14 +76,10 @@ function readFilter(query: Record<string, unknown>, accountId: number): Filter {
 /** The account's follow-ups and missed calls to return, latest first, narrowed and paged. */
 export function register(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(TASKS_PATH, async (request, reply) => {
-    const who = ctx.auth.keyPair(request);
-    if (!who.ok) return ctx.auth.deny(reply, who);
-    const query = request.query as Record<string, unknown>;
-    const missing = missingParams(query, ['platform', 'device']);
-    if (missing) return ctx.fail(reply, 400, missing);
-    const paging = readPaging(query, 20);
-    if (!paging.ok) return ctx.fail(reply, 400, paging.message);
-    const filter = readFilter(query, who.user.account_id);
+    const list = readListRequest(ctx, request, reply, ['platform', 'device'], 20);
+    if (!list.ok) return list.reply;
+    const { query, paging } = list;
+    const filter = readFilter(query, list.user.account_id);
     if (!filter.ok) return ctx.fail(reply, 400, filter.message);
     const condition = filter.where.join(' AND ');
     const total = (

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Platform } from '../ports';
+import type { Platform, SheetPageTable } from '../ports';
 import { log } from '../log';
 import { browserApp } from './app';
 import { createElementAudio } from './audio';
@@ -20,11 +20,11 @@ import {
 import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
 import { createPageUi } from './ui';
 
-export function createBrowserPlatform(router: Router): Platform {
+export function createBrowserPlatform(router: Router, sheetPages: SheetPageTable): Platform {
   const sealedValues = createIdbSealedStore();
   const secure = createSealedSecureStore(sealedValues, log);
   return {
-    ui: createPageUi(log),
+    ui: createPageUi(log, sheetPages),
     nav: createRouterNav({ router, history: window.history, log }),
     store: createLocalStore(),
     secure,

@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeControllers } from '../../../tests/support/fakeIonicControllers';
-import { createIonicSheet, registerSheetPage } from './sheets';
+import type { SheetName, SheetPageTable } from '../ports';
+import { createIonicSheet } from './sheets';
 import { testPhoneNumber } from '../../../tests/support/testAddresses';
 
 const dialer = { name: 'Dialer', render: () => null };
-registerSheetPage('modal/c2c-dialer', dialer, 'Click-to-Call');
+const other = { component: { name: 'Other', render: () => null }, label: 'Other' };
+const pages: SheetPageTable = {
+  'modal/c2c-dialer': { component: dialer, label: 'Click-to-Call' },
+  'modal/country-code': other,
+  'modal/open-settings': other,
+};
 
 describe('modal sheets', () => {
   it('shows the registered page with its props, hands over the dismissal data, and can be shown again', async () => {
     const controllers = createFakeControllers();
-    const sheet = await createIonicSheet(controllers, 'modal/c2c-dialer', { number: testPhoneNumber });
+    const sheet = await createIonicSheet(controllers, pages, 'modal/c2c-dialer', { number: testPhoneNumber });
 
     await sheet.present();
     await sheet.present();
@@ -31,7 +37,7 @@ describe('modal sheets', () => {
 
   it('closes a sheet dismissed while it is still being created', async () => {
     const controllers = createFakeControllers();
-    const sheet = await createIonicSheet(controllers, 'modal/c2c-dialer');
+    const sheet = await createIonicSheet(controllers, pages, 'modal/c2c-dialer');
     controllers.holdCreate = true;
     const presented = sheet.present();
     const dismissed = sheet.dismiss('early');
@@ -43,6 +49,8 @@ describe('modal sheets', () => {
   });
 
   it('refuses a page nobody registered', async () => {
-    await expect(createIonicSheet(createFakeControllers(), 'modal/missing')).rejects.toThrow('modal/missing');
+    // A name from outside the typed table, as a stored or linked one would be.
+    const missing = 'modal/missing' as SheetName;
+    await expect(createIonicSheet(createFakeControllers(), pages, missing)).rejects.toThrow('modal/missing');
   });
 });

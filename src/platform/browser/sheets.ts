@@ -1,21 +1,9 @@
 import type { ModalOptions } from '@ionic/vue';
-import type { Component } from 'vue';
-import type { SheetHandle } from '../ports';
+import type { SheetHandle, SheetName, SheetPageTable } from '../ports';
 import type { IonicControllers, OverlayElement } from './overlays';
-
-const pages = new Map<string, { component: Component; label: string }>();
 
 /** The theme opens sheets of this class as centred cards on wide screens. */
 export const SHEET_CLASS = 'qb-sheet';
-
-/**
- * Makes a page available to `createSheet` under its name, for example "modal/c2c-dialer". A page
- * that should load lazily is registered as `defineAsyncComponent(() => import(...))`. `label` names
- * the sheet to assistive technology, which announces it as a dialog (usually the page's title).
- */
-export function registerSheetPage(name: string, component: Component, label: string): void {
-  pages.set(name, { component, label });
-}
 
 /**
  * A modal sheet sliding up over the current screen, with the registered page as its content. Ionic
@@ -24,10 +12,12 @@ export function registerSheetPage(name: string, component: Component, label: str
  */
 export async function createIonicSheet(
   controllers: IonicControllers,
-  page: string,
-  props: Record<string, unknown> = {},
+  pages: SheetPageTable,
+  page: SheetName,
+  props: object = {},
 ): Promise<SheetHandle> {
-  const registered = pages.get(page);
+  // The table's type holds every declared sheet; this guards a name that came from elsewhere.
+  const registered = Object.hasOwn(pages, page) ? pages[page] : undefined;
   if (!registered) throw new Error(`No sheet page is registered under "${page}"`);
   // Ionic's typing names only its own component kinds; its Vue delegate mounts Vue components.
   const component = registered.component as unknown as ModalOptions['component'];

@@ -1,4 +1,4 @@
-import type { UiPort } from '../ports';
+import type { SheetPageTable, UiPort } from '../ports';
 import { createBusyOverlay } from './busyOverlay';
 import { createDialogs } from './dialogs';
 import { onIonicBackButton, type BackRegistrar } from './backButton';
@@ -19,6 +19,8 @@ export interface IonicUiDeps {
   overlayRoot?: Document;
   /** The platform's plain message box; the web view's own `alert` unless told otherwise. */
   plainAlert?: (text: string) => void;
+  /** The page of every sheet the screens may open. */
+  sheetPages: SheetPageTable;
 }
 
 /** The UI port over Ionic's controllers; the same on phones and in a browser. */
@@ -29,6 +31,7 @@ export function createIonicUi({
   log,
   overlayRoot,
   plainAlert = (text) => globalThis.alert(text),
+  sheetPages,
 }: IonicUiDeps): UiPort {
   if (overlayRoot) keepPageReachableAfterOverlays(overlayRoot);
   const dialogs = createDialogs(controllers, onBack);
@@ -40,7 +43,7 @@ export function createIonicUi({
     },
     showBusy: () => busy.show(),
     hideBusy: () => busy.hide(),
-    createSheet: (page, props) => createIonicSheet(controllers, page, props),
+    createSheet: (page, props) => createIonicSheet(controllers, sheetPages, page, props),
     onMenuChange(listener) {
       const opened = (): void => listener(true);
       const closed = (): void => listener(false);
@@ -58,8 +61,9 @@ export function createIonicUi({
 }
 
 /** The UI port of the running page, on a phone or in a browser. */
-export function createPageUi(log: IonicUiDeps['log']): UiPort {
+export function createPageUi(log: IonicUiDeps['log'], sheetPages: SheetPageTable): UiPort {
   return createIonicUi({
+    sheetPages,
     controllers: ionicControllers,
     onBack: onIonicBackButton,
     menuEvents: document,

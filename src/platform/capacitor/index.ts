@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Platform } from '../ports';
+import type { Platform, SheetPageTable } from '../ports';
 import { log } from '../log';
 import { createRouterNav } from '../browser/nav';
 import { createPageUi } from '../browser/ui';
@@ -20,11 +20,11 @@ import { capacitorSqlite } from './sqlite';
 import { capacitorDevice, createCapacitorApp, createCapacitorNetwork } from './system';
 
 /** The phone platform. Screens, popups and navigation are Ionic's, as in a browser. */
-export async function createCapacitorPlatform(router: Router): Promise<Platform> {
+export async function createCapacitorPlatform(router: Router, sheetPages: SheetPageTable): Promise<Platform> {
   const store = createPreferencesStore(log);
   await store.hydrate();
   return {
-    ui: createPageUi(log),
+    ui: createPageUi(log, sheetPages),
     nav: createRouterNav({ router, history: window.history, log }),
     store,
     secure: keychainStore,

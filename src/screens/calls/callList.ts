@@ -9,7 +9,7 @@ import {
   filterPopupNames,
   type FilterPopupId,
   type FilterTypeValue,
-} from './filterPopups';
+} from '../shared/filterPopups';
 import type { ListView } from '../listScreen';
 import { CHECK_NETWORK, FETCH_FAILED, createListCore, type CallListDeps, type ListCore } from './listCore';
 

@@ -8,7 +8,7 @@ import { createRootState } from '../../state/RootState';
 import type { CallList } from './callList';
 import { callRowView } from './callRow';
 import { createCallsCtrl } from './callsCtrl';
-import { allFilters } from './filterPopups';
+import { allFilters } from '../shared/filterPopups';
 import type { ListPhase } from '../listScreen';
 
 const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecord => ({

@@ -13,7 +13,7 @@ import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
 import type { CallList } from './callList';
-import { activeFilterLabel } from './filterPopups';
+import { activeFilterLabel } from '../shared/filterPopups';
 import type { Areas } from '../areas';
 import { canLoadMore, coverFirstLoad, createSearchDelay, showsEmpty, showsLoading } from '../listScreen';
 import type { Playback } from './playback';

@@ -32,7 +32,9 @@ export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalyt
     analytics: core.analytics,
     log,
   });
-  return { callLog, customerData, callList, playback };
+  // The call list reads customers through its own instance; the context's `customerData` is the
+  // customers area's.
+  return { callLog, callList, playback };
 }
 
 /**

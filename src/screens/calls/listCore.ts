@@ -11,7 +11,7 @@ import type { Areas } from '../areas';
 import { notifyFailure } from '../failureText';
 import { createListScreen, type ListScreen } from '../listScreen';
 import type { PageResult } from '../pagedList';
-import { allFilters, callTypeOf, type FilterTypeValue } from './filterPopups';
+import { allFilters, callTypeOf, type FilterTypeValue } from '../shared/filterPopups';
 
 export const CALL_LOGS = 'Call Logs';
 export const FETCH_FAILED = 'Error in fetching Call Logs';

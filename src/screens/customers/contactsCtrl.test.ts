@@ -6,7 +6,7 @@ import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerPageResult, CustomerRecord } from '../../services/CustomerData';
 import { createLoader } from '../../services/Loader';
 import { createRootState } from '../../state/RootState';
-import { allFilters } from '../calls/filterPopups';
+import { allFilters } from '../shared/filterPopups';
 import { createContactList } from './contactList';
 import { createContactsCtrl } from './contactsCtrl';
 import { createCustomerCache } from './customerCache';

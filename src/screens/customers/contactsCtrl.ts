@@ -13,19 +13,14 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import type { FilterPopupId, FilterTypeValue } from '../calls/filterPopups';
+import type { FilterPopups } from '../shared/filterPopups';
 import type { ContactList } from './contactList';
 import { canLoadMore, coverFirstLoad, createSearchDelay, showsEmpty, showsLoading } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
+import { forgetShownCustomer } from './shownCustomer';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
-
-/** The list filter popups of the shell, whose choices the contacts list reads. */
-export interface FilterPopups {
-  readonly filterTypevalue: Readonly<FilterTypeValue>;
-  startPopup(popup: FilterPopupId, scrollToTop?: () => void): Promise<void>;
-}
 
 export interface ContactsCtrlDeps {
   state: RootState;
@@ -93,7 +88,7 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   state.contactActiveFilters = {};
   const screen = reactive<ContactsScreen>({ search: '', noMoreContactAvailable: false });
   const stopCover = coverFirstLoad(contactList.view, loader, state.internet === 1);
-  state.value = undefined;
+  forgetShownCustomer(state);
   // At once too: a list the shell's load has already ended offers no further page.
   watch(
     () => contactList.view.phase,

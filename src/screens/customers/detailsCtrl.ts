@@ -14,6 +14,7 @@ import { notifyFailure } from '../failureText';
 import { detailsOf } from './detailsProfile';
 import { FALLBACK_PATH } from '../routeTable';
 import { singleFlight, type SingleFlight } from '../singleFlight';
+import { showCustomer } from './shownCustomer';
 
 export interface CustomerdetailsDeps {
   state: RootState;
@@ -132,7 +133,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     }
     Object.assign(screen, { send_note_switch: true, qbfooter: true, note: '' });
     areas.op('addcontactsData')(record);
-    state.value = detailsOf(record);
+    showCustomer(state, detailsOf(record));
     state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
   });
 

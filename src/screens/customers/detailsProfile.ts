@@ -13,6 +13,7 @@ import type { CallLogRecord } from '../../state/callRecords';
 import type { ActivityEntry, CustomerDetails } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { Areas, DetailsOpening } from '../areas';
+import { showCustomer } from './shownCustomer';
 
 export const DETAILS_PATH = '/app/customerdetails';
 
@@ -142,7 +143,7 @@ export function createProfileinfo(deps: ProfileDeps): (...opening: DetailsOpenin
       ...noteEntries(state.globalnotes),
       ...calls.map((call) => callEntry(call, deps.getAgentname)),
     ];
-    state.value = details;
+    showCustomer(state, details);
     void deps.nav.go(DETAILS_PATH);
   };
 }

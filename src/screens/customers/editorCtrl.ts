@@ -11,8 +11,16 @@ import { notifyFailure } from '../failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
+import { showCustomer } from './shownCustomer';
 
 export const COUNTRY_SHEET = 'modal/country-code';
+
+// The editor's country code chooser; its page gets the editor's controller.
+declare module '../../platform/ports' {
+  interface SheetPages {
+    'modal/country-code': { chooser: NewcontactCtrl };
+  }
+}
 export const DUPLICATE_TEXT = 'Duplicate contact number ';
 
 export interface EditorDeps {
@@ -131,7 +139,7 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
     deps.analytics.sendEvent('Contact', 'Add contact', 'Added contact from contacts screen');
     keep(deps, result.record);
     state.customers.push(result.record);
-    state.value = detailsOf(result.record);
+    showCustomer(state, detailsOf(result.record));
   });
 
   const ctrl: NewcontactCtrl = {
@@ -181,6 +189,6 @@ export function createUpdateCtrl(deps: EditorDeps): EditorCtrl {
     );
     keep(deps, result.record);
     if (oldNumber !== undefined) state.unknownCaller[oldNumber] = result.record.id;
-    state.value = detailsOf(result.record);
+    showCustomer(state, detailsOf(result.record));
   });
 }

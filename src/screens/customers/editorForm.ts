@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { NavPort, UiPort } from '../../platform/ports';
 import { STATUS_CHOICES } from '../../services/customerRecords';
 import type { RootState } from '../../state/RootState';
+import { showCustomer } from './shownCustomer';
 
 export const NEW_CONTACT_PATH = '/app/newContact';
 export const UPDATE_CONTACT_PATH = '/app/updateContact';
@@ -43,11 +44,11 @@ export function createContactEditor({ state, nav, ui }: ContactEditorDeps): Cont
 
   function newContactfn(page: 'new' | 'old'): void {
     if (page === 'new') {
-      state.value = {
+      showCustomer(state, {
         ...(state.value ?? { name: '', company: '', status: '', followupData: new Date() }),
         id: '',
         contactnumber: '',
-      };
+      });
       form.screenname = 'Add Contact';
     }
     form.fillfields = emptyFields();

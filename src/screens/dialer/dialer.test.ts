@@ -7,7 +7,7 @@ import { createClickToCall } from '../../services/ClickToCall';
 import type { HttpResult } from '../../services/http';
 import type { AgentRecord } from '../../services/GetAgents';
 import { createDialer } from './dialer';
-import { loadPhoneNumbers } from './phoneNumbers';
+import { loadPhoneNumbers } from '../shared/phoneNumbers';
 
 const owner = {
   userid: 'owner@example.test',

@@ -15,11 +15,18 @@ import {
   type UserCredentials,
 } from '../../services/session';
 import { singleFlight } from '../singleFlight';
-import { customerPartsFor, holdsNumber, prefillFor } from './dialNumber';
+import { customerPartsFor, holdsNumber, prefillFor } from '../shared/dialNumber';
 import { createKeypad, type Keypad } from './keypad';
-import type { PhoneNumbers } from './phoneNumbers';
+import type { PhoneNumbers } from '../shared/phoneNumbers';
 
 export const DIALER_SHEET = 'modal/c2c-dialer';
+
+// The dialer's sheet, opened over any shell screen; its page gets the dialer.
+declare module '../../platform/ports' {
+  interface SheetPages {
+    'modal/c2c-dialer': { dialer: Dialer };
+  }
+}
 export const NO_CALLER_ID = 'None';
 
 export const dialerTexts = {

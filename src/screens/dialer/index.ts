@@ -4,7 +4,7 @@ import { loadAgents } from '../../services/GetAgents';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Areas } from '../areas';
 import { createDialer, type Dialer } from './dialer';
-import { loadPhoneNumbers } from './phoneNumbers';
+import { loadPhoneNumbers } from '../shared/phoneNumbers';
 
 export { DIALER_SHEET, type Dialer, type DialerScreen, type QuickCallRow } from './dialer';
 

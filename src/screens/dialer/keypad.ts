@@ -1,5 +1,5 @@
 import type { HapticsPort } from '../../platform/ports';
-import { dialledText } from './dialNumber';
+import { dialledText } from '../shared/dialNumber';
 
 /** One key of the phone keypad: what it types and the letters printed under it. */
 export interface KeypadKey {

@@ -1,6 +1,6 @@
 import type { CountryCodeEntry } from '../../reference';
-import { customerPartsFor, type CustomerParts } from '../dialer/dialNumber';
-import { loadPhoneNumbers } from '../dialer/phoneNumbers';
+import { customerPartsFor, type CustomerParts } from '../shared/dialNumber';
+import { loadPhoneNumbers } from '../shared/phoneNumbers';
 
 /**
  * The calling code and national number a typed number travels as, the way the dialer joins them:

@@ -4,8 +4,8 @@ import { checkNumberFor } from './numberCheck';
 const rules = vi.hoisted(() => ({ unreachable: false }));
 
 // The rules are a chunk of their own, fetched on first use; offline on a first visit it never arrives.
-vi.mock('../dialer/phoneNumbers', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../dialer/phoneNumbers')>();
+vi.mock('../shared/phoneNumbers', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../shared/phoneNumbers')>();
   return {
     ...actual,
     loadPhoneNumbers: () =>

@@ -1,4 +1,4 @@
-import { loadPhoneNumbers } from '../dialer/phoneNumbers';
+import { loadPhoneNumbers } from '../shared/phoneNumbers';
 
 /**
  * What the check of a typed number found. `unavailable`: the phone-number rules could not be loaded

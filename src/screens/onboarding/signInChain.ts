@@ -17,7 +17,7 @@ import type { TnCService } from '../../services/TnCService';
 import { failureText } from '../failureText';
 import type { RootState } from '../../state/RootState';
 import { storedDeepLinkPath } from '../routeTable';
-import type { ShellSession } from '../shell/shellSession';
+import type { ShellSession } from '../shared/shellSession';
 
 export interface SignInDeps {
   platform: Pick<Platform, 'store' | 'nav' | 'ui' | 'device' | 'app'>;
@@ -39,6 +39,13 @@ export const TERMS_PATH = '/terms_and_conditions';
 /** Shown when the directory's first page came but some further page did not. */
 export const AGENTS_PARTLY_LOADED = 'Some of your team’s agents could not be loaded.';
 export const SETTINGS_SHEET = 'modal/open-settings';
+
+// The permission settings hint after sign-in; its page takes nothing.
+declare module '../../platform/ports' {
+  interface SheetPages {
+    'modal/open-settings': Record<string, never>;
+  }
+}
 /** The phone makers whose devices need the permission hint after sign-in. */
 export const HINTED_MAKERS = ['xiaomi'];
 

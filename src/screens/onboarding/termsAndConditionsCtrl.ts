@@ -7,7 +7,6 @@ import { showToast, toastOnNoNetwork } from '../../services/notices';
 import type { TnCService } from '../../services/TnCService';
 import { failureText } from '../failureText';
 import type { RootState } from '../../state/RootState';
-import type { SignOut } from '../shell/signOut';
 import { performDeeplink } from './signInChain';
 
 export interface TermsDeps {
@@ -18,7 +17,8 @@ export interface TermsDeps {
   auth: Pick<AuthService, 'getUserCredentials'>;
   tnc: Pick<TnCService, 'changeTnCStatus'>;
   analytics: Pick<GoogleAnalytics, 'screenView'>;
-  signOut: Pick<SignOut, 'logout'>;
+  /** The shell's sign-out, handed in with the context. */
+  signOut: { logout(): Promise<void> };
 }
 
 export const TERMS_SCREEN_NAME = 'Terms and Conditions';

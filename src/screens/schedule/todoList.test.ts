@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { followup, task } from '../../../tests/support/fakeTasks';
-import { filterTodos, filterTodosCompleted, refineTodos, shownTodos, type PhoneOf } from './todoList';
+import { filterTodos, refineTodos, shownTodos, type PhoneOf } from './todoList';
 import { todoRowView } from './todoRow';
 
 const notCached: PhoneOf = (_id, number) => number;
@@ -29,15 +29,13 @@ describe('the rows a tab shows', () => {
     ['missed', ['m', 'x']],
     ['followup', ['f']],
     [undefined, ['f', 'm', 'x']],
-  ])('the kind filter "%s" keeps %j, on either tab', (kind, kept) => {
+  ])('the kind filter "%s" keeps %j', (kind, kept) => {
     const tasks = [
       followup('2026-01-05 12:00:00', { id: 'f', contact: { name: 'Ravi', phone_numbers: '+919800000002' } }),
       task({ id: 'm', call_missed_dt: '2026-01-05 11:00:00' }),
       task({ id: 'x', type: 'callback', contact: { name: 'Ravi', phone_numbers: '+919800000002' } }),
     ];
-    for (const keepKind of [filterTodos(kind), filterTodosCompleted(kind)]) {
-      expect(shownTodos(tasks, keepKind, notCached).map((t) => t.id)).toEqual(kept);
-    }
+    expect(shownTodos(tasks, filterTodos(kind), notCached).map((t) => t.id)).toEqual(kept);
   });
 
   it('hides a task without a number until its customer is at hand, then shows it', () => {

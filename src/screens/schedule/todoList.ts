@@ -20,18 +20,14 @@ export function refineTodos(task: TaskRecord): boolean {
   return isFollowup(task) ? task.duedate.length > 4 : task.call_missed_dt !== 'None';
 }
 
-function kindFilter(kind: TodoKind | undefined): (task: TaskRecord) => boolean {
+/** A tab's kind filter (both tabs filter alike), with its stored choice. */
+export function filterTodos(kind: TodoKind | undefined): (task: TaskRecord) => boolean {
   return (task) => {
     if (kind === 'missed') return !isFollowup(task);
     if (kind === 'followup') return isFollowup(task);
     return true;
   };
 }
-
-/** The Scheduled tab's kind filter, with its stored choice. */
-export const filterTodos = (kind: TodoKind | undefined) => kindFilter(kind);
-/** The Completed tab's kind filter, with its stored choice. */
-export const filterTodosCompleted = (kind: TodoKind | undefined) => kindFilter(kind);
 
 /** The cached customer's number, "No Number", or the number given when the customer is not cached. */
 export type PhoneOf = (id: number | string, number: string) => string;

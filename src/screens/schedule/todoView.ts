@@ -3,9 +3,9 @@ import type { Log } from '../../services/diagnostics';
 import type { TaskRecord } from '../../services/TodoService';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import { activeFilterLabel, type FilterTypeValue } from '../calls/filterPopups';
+import { activeFilterLabel, type FilterTypeValue } from '../shared/filterPopups';
 import { canLoadMore, showsEmpty, showsLoading } from '../listScreen';
-import { filterTodos, filterTodosCompleted, shownTodos, type PhoneOf } from './todoList';
+import { filterTodos, shownTodos, type PhoneOf } from './todoList';
 import type { TodoFilters, TodoTab } from './todoTabs';
 
 export interface TodosScreen {
@@ -91,8 +91,7 @@ export function createTabViews({ state, filterTypevalue, areas, log }: TabViewDe
   function view(tab: TodoTab, label: string, kind: string, emptyText: string): TodoTabView {
     // The customer cache decides whether a task without a number shows: a new cache redraws the tab.
     void state.contactDataarray;
-    const keepKind = tab.completed ? filterTodosCompleted(kind) : filterTodos(kind);
-    const rows = shownTodos(tab.loaded.value, keepKind, phoneOf);
+    const rows = shownTodos(tab.loaded.value, filterTodos(kind), phoneOf);
     const { total } = tab.list.status;
     const count = rows.length > 0 && total !== undefined ? ` ( ${total} )` : '';
     const held = tab.loaded.value.length;

@@ -8,7 +8,7 @@ import type { CustomerPageResult, CustomerRecord } from '../../services/Customer
 import { createLoader, type Loader } from '../../services/Loader';
 import type { TaskPageResult, TaskRecord, TodoQuery } from '../../services/TodoService';
 import type { AreaOperations } from '../areas';
-import { allFilters } from '../calls/filterPopups';
+import { allFilters } from '../shared/filterPopups';
 import { createTodosCtrl } from './todosCtrl';
 
 type Answer = TaskPageResult | Promise<TaskPageResult>;

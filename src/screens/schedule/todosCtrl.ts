@@ -10,7 +10,7 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
-import type { CallList } from '../calls/callList';
+import type { FilterPopups } from '../shared/filterPopups';
 import { createTodoCore, loadMore, resetActiveFilters, searchInput, todoRefresh, TODO } from './todoSearch';
 
 export { SEARCH_DELAY_MS } from './todoSearch';
@@ -31,7 +31,7 @@ export interface TodosCtrlDeps extends Omit<TabViewDeps, 'filterTypevalue'> {
   todoService: Pick<TodoService, 'getTodoData'>;
   customerData: Pick<CustomerData, 'getCustomerData'>;
   /** The list filter popups and their stored choices, kept by the shell. */
-  callList: Pick<CallList, 'startPopup' | 'filterTypevalue'>;
+  callList: FilterPopups;
   analytics: Pick<GoogleAnalytics, 'screenView'>;
   ui: Pick<UiPort, 'alert'>;
   loader: Loader;

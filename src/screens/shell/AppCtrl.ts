@@ -4,22 +4,16 @@ import type { Platform } from '../../platform/ports';
 import { reasonOf } from '../../services/diagnostics';
 import type { HotCodeReload } from '../../services/hotCodeReload';
 import { toastOnNoNetwork } from '../../services/notices';
-import { startCallList, type CallList } from '../calls';
-import { startDialer, type Dialer } from '../dialer';
-import type { Areas } from '../areas';
+import { startAreas, type AreaStartDeps } from '../areaStart';
 import { isKeptScreen, menuRoutes } from '../routeTable';
 import type { SignOut } from './signOut';
 import { createStatusChoices, type StatusChoices, type StatusDeps } from './statusChoices';
 import { credentialFlag, credentialText } from '../../services/session';
 
-export interface AppCtrlDeps extends StatusDeps {
+export interface AppCtrlDeps extends StatusDeps, AreaStartDeps {
   platform: Pick<Platform, 'ui' | 'nav' | 'links'>;
   settings: Pick<Settings, 'desktopCookieDomain' | 'webAppServer'>;
   hotCodeReload: Pick<HotCodeReload, 'checkUpdates'>;
-  callList: Pick<CallList, 'start'>;
-  dialer: Dialer;
-  /** The operations other areas offer; the customers area's first load starts here. */
-  areas: Pick<Areas, 'op'>;
   /** Sign-out, built once for the app and handed in. */
   signOut: SignOut;
 }
@@ -78,7 +72,6 @@ function startState(ctx: AppCtrlDeps): () => void {
   state.activefilters = {};
   state.mobile = false;
   state.contactActiveFilters = {};
-  startDialer(ctx);
   state.internet = 1;
   state.unknownCaller = {};
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);
@@ -146,10 +139,7 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
     screen.menuIcon = open ? 'close' : 'menu';
   });
   const stopState = startState(ctx);
-  startCallList(ctx);
-  void ctx.areas.op('fetchContact')();
-  // The customers area starts its first page here, and the areas add their shared operations (the
-  // filter choices live with the call list).
+  startAreas(ctx);
   const movetodesktop = createMovetodesktop(ctx, logged);
   // The card keeps what the record said when the shell started.
   const record = ctx.auth.getUserCredentials();

@@ -10,7 +10,7 @@ import { isAndroidPhone } from '../../services/platformInfo';
 import { nativeKeys } from '../../services/storageKeys';
 import type { RootState } from '../../state/RootState';
 import { STATUS_FAILED_TOAST } from './statusChoices';
-import type { ShellSession } from './shellSession';
+import type { ShellSession } from '../shared/shellSession';
 
 export interface SignOutDeps {
   platform: Pick<Platform, 'ui' | 'native' | 'device' | 'app' | 'store'>;

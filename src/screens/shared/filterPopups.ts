@@ -6,6 +6,15 @@ export type FilterPopupId = 'scheduleFilter' | 'callFilter' | 'contactFilter' | 
 
 export type FilterTypeValue = Record<FilterPopupId, string>;
 
+/**
+ * The filter store the list screens share: the chosen value of each popup and the popup itself. The
+ * call list keeps it (a call filter reloads the calls); the other lists read and open it through this.
+ */
+export interface FilterPopups {
+  readonly filterTypevalue: Readonly<FilterTypeValue>;
+  startPopup(popup: FilterPopupId, scrollToTop?: () => void): Promise<void>;
+}
+
 export function allFilters(): FilterTypeValue {
   return { scheduleFilter: 'All', callFilter: 'All', contactFilter: 'All', scheduleFilterCompleted: 'All' };
 }

@@ -1,9 +1,10 @@
 // `npm run bench [-- <figure> ...]`: builds the app and the floor with the same rules, serves both and
 // the emulator from a child process and prints every figure with its target.
-// Figures: entry, paint, signin, agents, long, growth, heap, lighthouse.
+// Figures: entry, paint, signin, agents, long, growth, heap, cold, lighthouse.
 import { agents, entryBytes, firstPaint, longTasks, signInPath } from './signIn';
 import { heap, listGrowth } from './lists';
 import { lighthouse } from './lighthouse';
+import { coldStart } from './coldStart';
 import { buildBoth, startServers, withEmulator } from './lib/builds';
 import { launch } from './lib/browser';
 import { RUNS } from './lib/stats';
@@ -18,6 +19,7 @@ const all: Record<string, (browser: Browser) => Promise<Row[]>> = {
   long: longTasks,
   growth: listGrowth,
   heap,
+  cold: coldStart,
   lighthouse: () => lighthouse(),
 };
 

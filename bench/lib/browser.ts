@@ -40,6 +40,7 @@ export const MARKS = {
   floorRow: '[data-testid="floor-row"]',
   contactRow: '[data-testid^="contact-row-"]',
   insights: '[data-testid="status-section"]',
+  keptRows: '[data-testid="list-updated"]',
 } as const;
 export type Mark = keyof typeof MARKS;
 

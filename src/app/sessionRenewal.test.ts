@@ -3,7 +3,9 @@ import { MOBILE_SIGN_IN_PATH } from '../../emulator/routes/api/mobilesignin';
 import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
 import { withEmulator } from '../../tests/support/emulator';
 import { createQbLoginCtrl, SESSION_ENDED } from '../screens/onboarding/QbLoginCtrl';
-import type { AppContext } from './context';
+import { readSettings } from '../config/settings';
+import * as shellModule from '../screens/shellModule';
+import { createAppContext, type AppContext } from './context';
 
 const emulator = withEmulator();
 const CALL_LOG = '/demo/v1/account/mobile-calllogs';
@@ -45,6 +47,14 @@ describe('a key pair the API server turns down', () => {
     // Three refused, three repeated after the one sign-in.
     expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([1, 6]);
     expect(platform.app.restarts).toBe(0);
+  });
+
+  it('is renewed after a restart whose first request is refused before anything loaded the stored pair', async () => {
+    const { platform } = await signedInApp();
+    const restarted = createAppContext(platform, readSettings(emulator().env()), shellModule);
+    refuseCallLog(1);
+    expect((await callLog(restarted)).status).toBe(200);
+    expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([1, 2]);
   });
 
   it('ends the session when the sign-in is refused too, and the sign-in screen says so', async () => {

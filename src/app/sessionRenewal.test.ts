@@ -57,6 +57,29 @@ describe('a key pair the API server turns down', () => {
     expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([1, 2]);
   });
 
+  it('signs in again for a refusal that comes after an earlier renewal has ended', async () => {
+    const { ctx } = await signedInApp();
+    refuseCallLog(1);
+    expect((await callLog(ctx)).status).toBe(200);
+    refuseCallLog(1);
+    expect((await callLog(ctx)).status).toBe(200);
+    expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([2, 4]);
+  });
+
+  it('hands a refusal from another server to its caller: no sign-in, the key pair not sent again', async () => {
+    const { ctx } = await signedInApp();
+    const WEB_CALLS = '/stage/api/chrome-plugin/';
+    emulator().faults.add({ party: 'webCallGateway', path: WEB_CALLS, status: 401 });
+    const result = await ctx.http.get(ctx.urls.getUrl('webCallListFetching'), {
+      headers: ctx.apiCall.getHeaderJson(),
+    });
+    expect(result.status).toBe(401);
+    expect([
+      logged(MOBILE_SIGN_IN_PATH),
+      emulator().requests.find('webCallGateway', WEB_CALLS).length,
+    ]).toEqual([0, 1]);
+  });
+
   it('ends the session when the sign-in is refused too, and the sign-in screen says so', async () => {
     const { ctx, platform } = await signedInApp();
     await access(demo.owner.username, true);

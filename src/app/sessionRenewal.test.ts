@@ -3,7 +3,9 @@ import { MOBILE_SIGN_IN_PATH } from '../../emulator/routes/api/mobilesignin';
 import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
 import { withEmulator } from '../../tests/support/emulator';
 import { createQbLoginCtrl, SESSION_ENDED } from '../screens/onboarding/QbLoginCtrl';
-import type { AppContext } from './context';
+import { readSettings } from '../config/settings';
+import * as shellModule from '../screens/shellModule';
+import { createAppContext, type AppContext } from './context';
 
 const emulator = withEmulator();
 const CALL_LOG = '/demo/v1/account/mobile-calllogs';
@@ -45,6 +47,37 @@ describe('a key pair the API server turns down', () => {
     // Three refused, three repeated after the one sign-in.
     expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([1, 6]);
     expect(platform.app.restarts).toBe(0);
+  });
+
+  it('is renewed after a restart whose first request is refused before anything loaded the stored pair', async () => {
+    const { platform } = await signedInApp();
+    const restarted = createAppContext(platform, readSettings(emulator().env()), shellModule);
+    refuseCallLog(1);
+    expect((await callLog(restarted)).status).toBe(200);
+    expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([1, 2]);
+  });
+
+  it('signs in again for a refusal that comes after an earlier renewal has ended', async () => {
+    const { ctx } = await signedInApp();
+    refuseCallLog(1);
+    expect((await callLog(ctx)).status).toBe(200);
+    refuseCallLog(1);
+    expect((await callLog(ctx)).status).toBe(200);
+    expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([2, 4]);
+  });
+
+  it('hands a refusal from another server to its caller: no sign-in, the key pair not sent again', async () => {
+    const { ctx } = await signedInApp();
+    const WEB_CALLS = '/stage/api/chrome-plugin/';
+    emulator().faults.add({ party: 'webCallGateway', path: WEB_CALLS, status: 401 });
+    const result = await ctx.http.get(ctx.urls.getUrl('webCallListFetching'), {
+      headers: ctx.apiCall.getHeaderJson(),
+    });
+    expect(result.status).toBe(401);
+    expect([
+      logged(MOBILE_SIGN_IN_PATH),
+      emulator().requests.find('webCallGateway', WEB_CALLS).length,
+    ]).toEqual([0, 1]);
   });
 
   it('ends the session when the sign-in is refused too, and the sign-in screen says so', async () => {

@@ -99,6 +99,21 @@ describe('start-up once the platform is ready', () => {
     expect([ctx.state.forceUpdateNeeded, platform.nav.path]).toEqual([false, '/app/calls']);
   });
 
+  it.each([
+    ['signed in', true, [['/app/contacts', true]]],
+    ['signed out', false, []],
+  ])(
+    'opens a deep link at once when %s, and keeps it for the next sign-in otherwise',
+    async (_case, signedIn, opened) => {
+      const { ctx, platform } = setup({ ...android, deepLink: { route: 'contacts' } });
+      if (signedIn) ctx.session.setUserCredentials({ user_id: 7, api_key: 'k', userid: owner.username });
+      await ready(ctx);
+      await expect.poll(() => platform.store.getItem('deeplink_route')).toBe('contacts');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(platform.nav.navigations.map((n) => [n.path, n.options.root === true])).toEqual(opened);
+    },
+  );
+
   it('starts no deep-link client while offline', async () => {
     const { ctx, platform } = setup({ ...android, online: false, deepLink: { route: 'contacts' } });
     await ready(ctx);
@@ -123,6 +138,9 @@ describe('before the first route', () => {
     beforeFirstRoute(ctx, { beforeEach: (guard) => (guards.push(guard), () => undefined) });
     await Promise.resolve();
     expect([ctx.state.online, guards.length]).toEqual([false, 2]);
+    // The guard sees the session and the store: signed out, a closed screen leads to the introduction.
+    const guard = guards[0] as (to: { path: string }) => true | string;
+    expect([guard({ path: '/app/calls' }), guard({ path: '/qblogin' })]).toEqual(['/onBoard', true]);
     const shellGuard = guards[1] as (to: { path: string }) => Promise<boolean>;
     await expect(shellGuard({ path: '/qblogin' })).resolves.toBe(true);
     await expect(shellGuard({ path: '/app/contacts' })).resolves.toBe(true);

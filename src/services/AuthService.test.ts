@@ -105,6 +105,17 @@ describe('AuthService.login', () => {
       'Please enter valid username/password',
       true,
     ],
+    [
+      'a 200 with an error body beside a user id',
+      {
+        party: 'api',
+        path: SIGN_IN,
+        status: 200,
+        body: { error: { message: 'Invalid username' }, user_id: 7, api_key: 'k' },
+      },
+      'Please enter valid username/password',
+      true,
+    ],
   ] as const)('fails on %s and stays signed out', async (_, fault, reason, refused) => {
     if (fault) emulator().faults.add({ ...fault });
     const { auth, platform } = setup();
@@ -128,6 +139,17 @@ describe('the session across runs and sign-out', () => {
     expect(again.auth.getUserCredentials()?.userid).toBe(owner.username);
     await expect(again.auth.loadAuthCredentials()).resolves.toEqual(owner);
     expect(emulator().requests.entries).toHaveLength(0);
+  });
+
+  it('forgets the account after a restart, the stored pair too, before anything loaded it', async () => {
+    const first = setup(android);
+    await first.auth.login(owner);
+    await settle();
+
+    await setup({}, first.platform).auth.forgetAccount();
+    expect(first.platform.secure.values.has('authCredentials')).toBe(false);
+    expect(first.platform.store.values.has('userCredentials')).toBe(false);
+    await expect(setup({}, first.platform).auth.loadAuthCredentials()).resolves.toBeUndefined();
   });
 
   it('mirrors a missing call-sync choice as "false"', async () => {

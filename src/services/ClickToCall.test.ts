@@ -33,6 +33,11 @@ describe('the click-to-call request', () => {
       `${CALL}?qb_number=%2B918069000001&agent_number=%2B919000000003&phone_number=%2B919876543210&${device}`,
     ],
     [
+      'with leading zeros on the customer number',
+      ['+918069000001', '+91', '009876543210', '+91', '9000000003', 'None'],
+      `${CALL}?qb_number=%2B918069000001&agent_number=%2B919000000003&phone_number=%2B919876543210&${device}`,
+    ],
+    [
       "without an agent phone: the user's own",
       ['+918069000002', '+91', '9876543210', '', '', ''],
       `${CALL}?qb_number=%2B918069000002&agent_number=%2B919000000001&phone_number=%2B919876543210&${device}`,
@@ -60,6 +65,16 @@ describe('the click-to-call request', () => {
       refused(undefined, 500),
       [{ title: 'Error !', text: 'The call could not be placed. Please try again.' }],
     ],
+    [
+      'refused with an empty message',
+      refused({ error: { message: '' } }, 400),
+      [{ title: 'Error !', text: 'The call could not be placed. Please try again.' }],
+    ],
+    [
+      'refused with a message that is not text',
+      refused({ error: { message: { code: 17 } } }, 400),
+      [{ title: 'Error !', text: 'The call could not be placed. Please try again.' }],
+    ],
   ])('tells the user when the call is %s', async (_, answer, alerts) => {
     const { c2c, ui } = service(answer);
     await c2c.c2cClick('+918069000001', '+919876543210', '+919000000003');
@@ -76,8 +91,12 @@ describe('the click-to-call request', () => {
     expect(ui.alerts.map((a) => a.title)).toEqual(['SUCCESS !']);
   });
 
-  it('quick call on an account without a QB number says so and sends nothing', async () => {
-    const harness = recordingContext({ ...record, qb_number: '' });
+  const { qb_number: _none, ...withoutQbNumber } = record;
+  it.each([
+    ['an empty QB number', { ...record, qb_number: '' }],
+    ['no QB number member', withoutQbNumber],
+  ])('quick call on an account with %s says so and sends nothing', async (_case, signedIn) => {
+    const harness = recordingContext(signedIn);
     const ui = harness.platform.ui;
     await createClickToCall(harness.ctx).click('+919876543210');
     expect(harness.urls).toEqual([]);
@@ -90,6 +109,12 @@ describe('getCallerId', () => {
     [
       'the list',
       answered({ callerid: ['+918069100001', 918069100002] }),
+      { ok: true, callerid: ['+918069100001', '918069100002'] },
+      [],
+    ],
+    [
+      'only the ids that are text or numbers',
+      answered({ callerid: [null, '+918069100001', { id: 1 }, true, 918069100002] }),
       { ok: true, callerid: ['+918069100001', '918069100002'] },
       [],
     ],

@@ -6,6 +6,7 @@ import { createRootState } from '../state/RootState';
 import { createAuthService } from './AuthService';
 import { createServiceContext } from './context';
 import { createNativeStorage } from './nativeStorage';
+import { failureOf, NO_ANSWER } from './http';
 
 const emulator = withEmulator();
 
@@ -117,9 +118,13 @@ describe('requests to the emulator', () => {
     expect(noNetworkEvents()).toBe(0);
   });
 
-  it('reads an answer with an empty body as absent', async () => {
+  it.each([
+    ['an empty body', null],
+    ['a JSON null', 'null'],
+    ['an empty JSON text', '""'],
+  ])('reads an answer with %s as absent', async (_case, body) => {
     const { ctx } = setup();
-    emulator().faults.add({ party: 'api', path: '/demo/v1/account/coin-balance', status: 200, body: null });
+    emulator().faults.add({ party: 'api', path: '/demo/v1/account/coin-balance', status: 200, body });
     await expect(ctx.http.get(ctx.urls.getUrl('coinbalance'))).resolves.toEqual({
       ok: true,
       status: 200,
@@ -164,3 +169,25 @@ async function startAndCloseListener(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+describe('a failed request as a list reports it', () => {
+  it.each([
+    [
+      'no answer: nothing to add to the network notice',
+      { ok: true, status: NO_ANSWER, body: undefined },
+      { ok: false },
+    ],
+    [
+      'an error body',
+      { ok: false, status: 500, body: { error: { message: 'down' } } },
+      { ok: false, reason: { error: { message: 'down' } } },
+    ],
+    [
+      'a status without a body',
+      { ok: false, status: 502, body: undefined },
+      { ok: false, reason: { status: 502 } },
+    ],
+  ] as const)('%s', (_case, result, failure) => {
+    expect(failureOf(result)).toEqual(failure);
+  });
+});

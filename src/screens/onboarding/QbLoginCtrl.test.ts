@@ -6,8 +6,9 @@ import { openTrackingDb } from '../../services/loginTimes';
 import { android, appOver, demo, ios } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
-import { AGENTS_FAILED, createQbLoginCtrl } from './QbLoginCtrl';
-import { AGENTS_PARTLY_LOADED } from './signInChain';
+import { AGENT_PATH } from '../../../emulator/routes/api/agent';
+import { createOpenSettingsCtrl } from './openSettingsCtrl';
+import { createQbLoginCtrl } from './QbLoginCtrl';
 
 const emulator = withEmulator();
 const USAGE_PATH = '/prod/mobile-analytics';
@@ -28,6 +29,13 @@ describe('a sign-in that does not get through', () => {
     [
       'empty fields',
       { username: 'agent@demo.quibrell.test', password: '' },
+      undefined,
+      'Please enter valid username/password',
+      0,
+    ],
+    [
+      'an empty user name',
+      { username: '', password: 'Agent#2026' },
       undefined,
       'Please enter valid username/password',
       0,
@@ -94,7 +102,9 @@ describe('a sign-in that does not get through', () => {
     const screen = loginScreen();
     emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
     await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('agents failed');
-    expect(screen.platform.ui.alerts).toEqual([{ title: 'Login Failed', text: AGENTS_FAILED }]);
+    expect(screen.platform.ui.alerts).toEqual([
+      { title: 'Login Failed', text: 'Your team’s agent list could not be loaded. Please try again.' },
+    ]);
     expect([screen.ctrl.screen.loginflag, screen.platform.nav.navigations]).toEqual([false, []]);
     // The correct password got a record, but the screen ended on "Login Failed": neither is kept.
     expect(screen.platform.store.getItem('userCredentials')).toBeNull();
@@ -200,6 +210,24 @@ describe('a sign-in that gets through', () => {
     expect(paths(screen)).toEqual([['/app/calls', true]]);
   });
 
+  it.each([
+    ['names no status', { message: 'ok' }],
+    ['holds a null status', { status: null }],
+  ])('leaves the menu card blank when the status answer %s', async (_case, body) => {
+    emulator().faults.add({ party: 'api', path: AGENT_PATH, method: 'PUT', status: 200, body });
+    const screen = loginScreen();
+    await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('signed in');
+    await expect
+      .poll(() =>
+        emulator()
+          .requests.find('api', AGENT_PATH)
+          .map((r) => r.method),
+      )
+      .toContain('PUT');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.ctx.state.seletestatus).toBe('');
+  });
+
   it('shows the settings hint on a Xiaomi phone', async () => {
     const screen = loginScreen({ device: { platform: 'android', manufacturer: 'Xiaomi' } });
     await screen.ctrl.Login({ ...demo.agent });
@@ -251,6 +279,51 @@ describe('a sign-in while a session is open', () => {
 });
 
 describe('the sign-in screen', () => {
+  it.each([
+    ['a first sign-in', {}, '', ''],
+    [
+      'an ended session',
+      { store: { sessionEnded: demo.agent.username } },
+      demo.agent.username,
+      'Your session has ended. Please sign in again.',
+    ],
+  ])(
+    'opens for %s with the name and the word over the form, and a tap on "Log in" clears the word',
+    async (_case, options, username, notice) => {
+      const screen = loginScreen(options);
+      expect([screen.ctrl.screen.loginData, screen.ctrl.screen.notice]).toEqual([
+        { username, password: '' },
+        notice,
+      ]);
+      await screen.ctrl.Login({ ...demo.agent, password: 'Agent#2027' });
+      expect(screen.ctrl.screen.notice).toBe('');
+    },
+  );
+
+  it.each([
+    ['signUp', '/signUp'],
+    ['forgotPassword', '/forgotpassword'],
+  ] as const)('%s opens %s', async (action, path) => {
+    const screen = loginScreen();
+    await screen.ctrl[action]();
+    expect(paths(screen)).toEqual([[path, false]]);
+  });
+
+  it('closes the settings hint and opens the system settings from it', async () => {
+    const screen = loginScreen({
+      device: { platform: 'android', manufacturer: 'Xiaomi' },
+      appSettings: true,
+    });
+    await screen.ctrl.Login({ ...demo.agent });
+    const [sheet] = screen.platform.ui.sheetsOf('modal/open-settings');
+    await expect.poll(() => sheet.isOpen).toBe(true);
+    const hint = createOpenSettingsCtrl(screen.ctx);
+    hint.gotoSettings();
+    await expect.poll(() => screen.platform.app.settingsOpened).toBe(1);
+    hint.closeSettingModal();
+    await expect.poll(() => sheet.isOpen).toBe(false);
+  });
+
   it('shows the password while asked to and makes the settings hint sheet', async () => {
     const screen = loginScreen();
     screen.ctrl.togglePasswordShow();
@@ -298,7 +371,9 @@ describe('a sign-in of an account with 400 agents', () => {
     const screen = loginScreen();
     await expect(screen.ctrl.Login({ ...demo.bigTeam })).resolves.toBe('signed in');
     await landed(screen);
-    await expect.poll(() => screen.platform.ui.toasts.map((t) => t.text)).toContain(AGENTS_PARTLY_LOADED);
+    await expect
+      .poll(() => screen.platform.ui.toasts.map((t) => t.text))
+      .toContain('Some of your team’s agents could not be loaded.');
     expect(screen.platform.ui.alerts).toEqual([]);
     expect(screen.ctx.getAgents.getAgents()).toHaveLength(250);
     expect(screen.platform.store.getItem('userCredentials')).not.toBeNull();

@@ -83,14 +83,15 @@ describe('a new user on a phone-sized screen', () => {
   it('sends the JSON content type on bodiless GETs from the browser', async () => {
     await signIn(page(), demo.owner);
     await page().waitForURL(/#\/app\/calls$/);
-    await page().locator('ion-menu ion-select').waitFor({ state: 'attached' });
-    const statusList = await loggedRequests<Logged>('api', '/Basic/v1/account/agent/status-list/');
-    expect(statusList.length).toBeGreaterThan(0);
-    expect(statusList[0].headers['content-type']).toBe('application/json');
-    const current = (await loggedRequests<Logged>('api', '/Basic/v1/account/agent/')).filter(
-      (r) => r.method === 'GET',
-    );
-    expect(current.map((r) => r.headers['content-type'])).toContain('application/json');
+    const statusList = () => loggedRequests<Logged>('api', '/Basic/v1/account/agent/status-list/');
+    await expect.poll(async () => (await statusList()).length).toBeGreaterThan(0);
+    expect((await statusList())[0].headers['content-type']).toBe('application/json');
+    // The current status is asked once the status change at sign-in is answered.
+    const current = async () =>
+      (await loggedRequests<Logged>('api', '/Basic/v1/account/agent/'))
+        .filter((r) => r.method === 'GET')
+        .map((r) => r.headers['content-type']);
+    await expect.poll(current).toContain('application/json');
   });
 
   it('an owner whose answer says is_owner: 1 and a user id as text still gets the owner menu', async () => {

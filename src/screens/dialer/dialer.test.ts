@@ -145,6 +145,20 @@ describe('the dialer at shell start', () => {
   });
 });
 
+describe('the phone-number rules', () => {
+  it('are not loaded at shell start, but on the first opening', async () => {
+    const asked: string[] = [];
+    rules = () => {
+      asked.push('rules');
+      return loadPhoneNumbers();
+    };
+    const { dialer } = await dialerFor();
+    expect(asked).toEqual([]);
+    await dialer.openModal();
+    expect(asked).toEqual(['rules']);
+  });
+});
+
 describe('opening the dialer with a number', () => {
   it.each([
     ['+91 and ten digits', '+919876543210', 'IN +91', '9876543210'],

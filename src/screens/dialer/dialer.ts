@@ -64,7 +64,7 @@ export interface Dialer {
   /** A "Call" request is out: the button shows that it is working, and further taps send nothing. */
   readonly calling: { readonly running: boolean };
   keypad: Keypad;
-  /** Shell start: the screen from the sign-in record and the stored directory, the sheet, the caller ids. */
+  /** Shell start: the screen from the sign-in record and the stored directory, the sheet, the caller ids (not the phone-number rules). */
   setUp(): Promise<void>;
   /**
    * Without a number (the keypad buttons) the sheet shows as it was left. A row always passes its
@@ -164,7 +164,9 @@ export function createDialer(deps: DialerDeps): Dialer {
   }
 
   async function openModal(number?: string): Promise<void> {
-    if (number !== undefined) await numberOfRow(number);
+    // The rules load with the first opening, while the user types, so "Call" seldom waits for them.
+    if (number === undefined) void phones();
+    else await numberOfRow(number);
     const shown = await sheet;
     if (!shown) return log('the dialer is not set up');
     // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
@@ -250,9 +252,8 @@ export function createDialer(deps: DialerDeps): Dialer {
     calling: c2c.state,
     keypad: createKeypad(screen, deps.haptics),
     async setUp() {
+      // The rules are large: never on the way to the first rows; the first opening or check loads them.
       setUpScreen();
-      // Fetched ahead, so the first opening does not wait for the rules.
-      void phones();
       sheet = ui.createSheet(DIALER_SHEET, { dialer }).catch((error: unknown) => {
         log('dialer sheet not made', error);
         return undefined;

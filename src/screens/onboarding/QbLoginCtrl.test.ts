@@ -3,9 +3,11 @@ import { MOBILE_AGENT_PATH } from '../../../emulator/routes/api/mobileAgent';
 import { MOBILE_SIGN_IN_PATH } from '../../../emulator/routes/api/mobilesignin';
 import { TERMS_PATH } from '../../../emulator/routes/webApp/termsAgreement';
 import { openTrackingDb } from '../../services/loginTimes';
+import { createAppContext } from '../../app/context';
+import { readSettings } from '../../config/settings';
 import { android, appOver, demo, ios } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
-import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
+import { createFakePlatform, type FakePlatformOptions } from '../../../tests/support/fakePlatform';
 import { AGENT_PATH } from '../../../emulator/routes/api/agent';
 import { createOpenSettingsCtrl } from './openSettingsCtrl';
 import { createQbLoginCtrl } from './QbLoginCtrl';
@@ -347,10 +349,13 @@ describe('a sign-in of an account with 400 agents', () => {
 
   it('asks for the call log with the first directory page and the further pages once the call log is in', async () => {
     emulator().faults.add({ party: 'api', path: CALL_LOG, delayMs: 400, times: 1 });
-    const screen = loginScreen();
-    await expect(screen.ctrl.Login({ ...demo.bigTeam })).resolves.toBe('signed in');
-    await landed(screen);
-    await expect.poll(() => screen.ctx.getAgents.getAgents()?.length).toBe(400);
+    // As in the app: the sign-in screen's context, the shell's code loaded by the tap.
+    const platform = createFakePlatform({ path: '/qblogin' });
+    const ctx = createAppContext(platform, readSettings(emulator().env()));
+    const ctrl = createQbLoginCtrl(ctx);
+    await expect(ctrl.Login({ ...demo.bigTeam })).resolves.toBe('signed in');
+    await expect.poll(() => platform.nav.path).toBe('/app/calls');
+    await expect.poll(() => ctx.getAgents.getAgents()?.length).toBe(400);
     const offsets = sinceSignIn(MOBILE_AGENT_PATH).map((r) => Number(r.query.offset));
     expect([offsets[0], offsets.slice(1).sort()]).toEqual([0, [150, 300]]);
     const [callLogAsked] = arrival(CALL_LOG);
@@ -359,9 +364,9 @@ describe('a sign-in of an account with 400 agents', () => {
     expect(Math.abs(callLogAsked - firstPage)).toBeLessThan(300);
     for (const at of further) expect(at - callLogAsked).toBeGreaterThanOrEqual(350);
     // The shell's first page is the answer already in: no second request for it.
-    await screen.ctx.callList.start();
+    await ctx.signedIn()?.callList.start();
     expect(arrival(CALL_LOG)).toHaveLength(1);
-    expect(screen.ctx.state.calls.length).toBeGreaterThan(0);
+    expect(ctx.state.calls.length).toBeGreaterThan(0);
   });
 
   it('lands, and says apart, when a further page fails', async () => {

@@ -25,9 +25,9 @@ export interface SignInDeps {
   log: Log;
   auth: Pick<AuthService, 'changeStatus' | 'getBreakList' | 'createEventPacket' | 'captureEvent'>;
   getAgents: Pick<GetAgents, 'firstAgents' | 'getAgentStatus'>;
-  /** The signed-in areas' code; the call log service joins the context once it has loaded. */
+  /** The signed-in areas' code; the call log service comes with them, in the signed-in context. */
   loadShell(): Promise<void>;
-  callLog?: Pick<CallLogService, 'prefetchFirstPage'>;
+  signedIn(): { callLog: Pick<CallLogService, 'prefetchFirstPage'> } | undefined;
   tnc: Pick<TnCService, 'getTnCStatus'>;
   analytics: Pick<GoogleAnalytics, 'sendEvent'>;
   eventPlugin: Pick<EventPlugin, 'login'>;
@@ -162,7 +162,8 @@ function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
 async function earlyCallLog(ctx: SignInDeps): Promise<void> {
   try {
     await ctx.loadShell();
-    await ctx.callLog?.prefetchFirstPage();
+    // The sign-in screen's own context never gains the areas: the loaded shell's context has them.
+    await ctx.signedIn()?.callLog.prefetchFirstPage();
   } catch (error) {
     report(ctx, 'early call log not asked')(error);
   }

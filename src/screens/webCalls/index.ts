@@ -3,7 +3,12 @@ import type { ServiceContext } from '../../services/context';
 
 import type { WebCalls } from './webCallListCtrl';
 
-export { createWebCallListCtrl, type WebCallListCtrl, type WebCallRow, type WebCalls } from './webCallListCtrl';
+export {
+  createWebCallListCtrl,
+  type WebCallListCtrl,
+  type WebCallRow,
+  type WebCalls,
+} from './webCallListCtrl';
 
 /** The web calls area's services, made once per run of the app. */
 export function createWebCallsArea(core: ServiceContext) {

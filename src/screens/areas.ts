@@ -21,8 +21,10 @@ export type DetailsOpening =
 export interface AreaOperations {
   /** Customer details: builds the details record from a list row and opens the details screen. */
   profileinfo(...opening: DetailsOpening): void;
-  /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
-  newContactfn(page: 'new' | 'old'): void;
+  /** The contact editor's add screen, for a new customer (contacts screen). */
+  addContact(): void;
+  /** The contact editor's update screen, editing the customer the details screen shows. */
+  editShownContact(): void;
   /** The click-to-call dialer sheet, prefilled with a number, or as the user last left it without one. */
   openModal(number?: string): Promise<void>;
   closeModal(): Promise<void>;

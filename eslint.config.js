@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue';
 import vitest from '@vitest/eslint-plugin';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import stateOwnersRule from './eslint/stateOwners.js';
 
 // Logic layers stay platform-agnostic: they reach Ionic, Capacitor and the DOM only through src/platform.
 const platformFree = {
@@ -28,20 +29,13 @@ const platformFree = {
   },
 };
 
-// A RootState field written from several modules gets a named operation in its owner, which alone
-// assigns it: the customer shown (`state.value`) is written by showCustomer() and forgetShownCustomer().
+// A RootState field is written only by its owner (eslint/stateOwners.js names each field's owner):
+// another module calls the owner's named operation, as showCustomer() for the customer shown.
 const stateOwners = {
   files: ['src/**/*.ts', 'src/**/*.vue'],
-  ignores: ['src/screens/customers/shownCustomer.ts', '**/*.test.ts'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      {
-        selector: "AssignmentExpression > MemberExpression.left[object.name='state'][property.name='value']",
-        message: 'state.value is written by src/screens/customers/shownCustomer.ts: call showCustomer().',
-      },
-    ],
-  },
+  ignores: ['**/*.test.ts'],
+  plugins: { quibrell: { rules: { 'state-owners': stateOwnersRule } } },
+  rules: { 'quibrell/state-owners': 'error' },
 };
 
 export default tseslint.config(

@@ -10,6 +10,11 @@ export interface ForceUpdateDeps {
   nav: Pick<NavPort, 'go'>;
 }
 
+/** Start-up: nothing locks the app on the update screen until this run's check says so. */
+export function clearForceUpdate(state: Pick<RootState, 'forceUpdateNeeded'>): void {
+  state.forceUpdateNeeded = false;
+}
+
 /**
  * Compares the manifest with the running build once both are known; locks the app on the update
  * screen when the build is older. Resolves to whether it did. A failed check changes nothing.

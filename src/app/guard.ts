@@ -4,6 +4,7 @@ import { storeKeys } from '../services/storageKeys';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from '../services/diagnostics';
 import { FORCE_UPDATE_PATH } from './forceUpdate';
+import { forgetPlayingRow } from '../screens/calls/playingRow';
 import { FALLBACK_PATH, openPaths, ownerPaths, pathOfRoute } from '../screens/routeTable';
 import { credentialFlag, type UserCredentials } from '../services/session';
 
@@ -36,7 +37,7 @@ export function createGuard({ auth, store, state, log }: GuardDeps) {
     // A customer's details with no customer chosen (a reload, or history after the list was made
     // anew) would have nothing to show: the calls screen opens instead, before any page is made.
     if (to.path === DETAILS_PATH && !state.value) return FALLBACK_PATH;
-    if (to.path === FALLBACK_PATH) state.currently_playingfileevent = false;
+    if (to.path === FALLBACK_PATH) forgetPlayingRow(state);
     if (state.media) {
       try {
         state.media.release();

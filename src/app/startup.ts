@@ -7,7 +7,7 @@ import { isAndroidPhone, isPhone } from '../services/platformInfo';
 import type { AppContext } from './context';
 import { registerBackKey } from './backKey';
 import { createDeepLinkHandler } from './deepLinks';
-import { runForceUpdateCheck } from './forceUpdate';
+import { clearForceUpdate, runForceUpdateCheck } from './forceUpdate';
 import { createGuard } from './guard';
 import type { AddressHistory } from './router';
 import { openTrackingDb } from '../services/loginTimes';
@@ -78,7 +78,7 @@ function firstReadySteps(
       })
     : Promise.resolve();
   const version = platform.device.isNative() ? readVersion(ctx) : Promise.resolve(undefined);
-  state.forceUpdateNeeded = false;
+  clearForceUpdate(state);
   const forceUpdate = isPhone(platform.device)
     ? runForceUpdateCheck(
         { appUpdate: ctx.appUpdate, state, nav: platform.nav },

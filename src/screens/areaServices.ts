@@ -5,6 +5,7 @@ import { createDetailsArea } from './customers/detailsArea';
 import { createDialerArea } from './dialer';
 import { createInsightsArea } from './insights';
 import { createScheduleArea } from './schedule';
+import { createWebCallsArea } from './webCalls';
 import type { CoreContext } from './coreContext';
 
 /** The service names two or more of the areas give, or `never`. */
@@ -46,6 +47,7 @@ export function createAreaServices(core: CoreContext) {
     createAccountArea(core),
     createScheduleArea(core),
     createDetailsArea(core),
+    createWebCallsArea(core),
   );
 }
 

@@ -1,23 +1,34 @@
 import type { Log } from '../services/diagnostics';
+import type { RootState } from '../state/RootState';
 import type { Areas } from './areas';
 import { startCallList, type CallList } from './calls';
+import { endCustomerSession, startCustomerSession } from './customers';
 import { startDialer, type Dialer } from './dialer';
 
 /** What the areas' part of the shell's start needs: the services of the areas it starts. */
 export interface AreaStartDeps {
-  callList: Pick<CallList, 'start'>;
+  callList: Pick<CallList, 'start' | 'forget'>;
   dialer: Dialer;
   /** The customers area's first load is reached by name. */
   areas: Pick<Areas, 'op'>;
   log: Log;
+  state: Pick<RootState, 'contactActiveFilters' | 'unknownCaller'>;
 }
 
 /**
- * The areas' part of the shell's start at sign-in: the dialer set up afresh, the first page of calls,
- * the first page of customers. None of them holds up the shell.
+ * The areas' part of the shell's start at sign-in: the dialer set up afresh, no contact search or
+ * remembered caller, the first page of calls, the first page of customers. None of them holds up the
+ * shell.
  */
 export function startAreas(ctx: AreaStartDeps): void {
   startDialer(ctx);
+  startCustomerSession(ctx.state);
   startCallList(ctx);
   void ctx.areas.op('fetchContact')();
+}
+
+/** The areas' part of the session's end: what the session showed of the account leaves memory. */
+export function endAreas(ctx: Pick<AreaStartDeps, 'callList' | 'state'>): void {
+  ctx.callList.forget();
+  endCustomerSession(ctx.state);
 }

@@ -4,6 +4,7 @@ import type { Log } from '../services/diagnostics';
 import type { CallLogRecord } from '../state/callRecords';
 import type { DetailsSource } from '../state/customerDetails';
 import type { QuickCallRow } from './dialer/dialer';
+import type { OnboardingServices } from './onboarding';
 
 export type { DetailsSource };
 
@@ -20,8 +21,10 @@ export type DetailsOpening =
 export interface AreaOperations {
   /** Customer details: builds the details record from a list row and opens the details screen. */
   profileinfo(...opening: DetailsOpening): void;
-  /** The contact editor: "new" adds a customer (contacts screen), "old" edits the one shown (details). */
-  newContactfn(page: 'new' | 'old'): void;
+  /** The contact editor's add screen, for a new customer (contacts screen). */
+  addContact(): void;
+  /** The contact editor's update screen, editing the customer the details screen shows. */
+  editShownContact(): void;
   /** The click-to-call dialer sheet, prefilled with a number, or as the user last left it without one. */
   openModal(number?: string): Promise<void>;
   closeModal(): Promise<void>;
@@ -42,6 +45,14 @@ export interface AreaOperations {
 
 export type AreaName = keyof AreaOperations;
 
+/**
+ * The services of the areas whose code loads with their own pages rather than with the shell: made
+ * when one of their pages first needs them and kept in the registry for the rest of the run.
+ */
+export interface PageAreaServices {
+  onboarding: OnboardingServices;
+}
+
 type Fn = (...args: never[]) => unknown;
 
 /** An operation as callers see it: while its area is missing it answers `undefined`. */
@@ -53,10 +64,13 @@ export interface Areas {
   /** The operation, or, while its area is missing, one that logs "<name> is not available" and does nothing. */
   op<K extends AreaName>(name: K): Reached<AreaOperations[K]>;
   has(name: AreaName): boolean;
+  /** The area's services, made by `make` on the first call of the run and the same object after it. */
+  services<K extends keyof PageAreaServices>(name: K, make: () => PageAreaServices[K]): PageAreaServices[K];
 }
 
 export function createAreas(log: Log): Areas {
   const registered = new Map<AreaName, unknown>();
+  const made: Partial<PageAreaServices> = {};
   return {
     register(name, operation) {
       registered.set(name, operation);
@@ -74,5 +88,8 @@ export function createAreas(log: Log): Areas {
       return call as Reached<AreaOperations[K]>;
     },
     has: (name) => registered.has(name),
+    services(name, make) {
+      return (made[name] ??= make());
+    },
   };
 }

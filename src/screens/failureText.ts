@@ -1,6 +1,6 @@
 import type { UiPort } from '../platform/ports';
 import { reasonOf, type Log } from '../services/diagnostics';
-import { isRecord } from '../services/jsonStore';
+import { isRecord } from '../services/isRecord';
 import { popupText } from '../filters/text';
 
 /** What a popup says when the service answered with a status and nothing else. */

@@ -2,7 +2,7 @@ import type { DevicePort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import type { EventPlugin } from './EventPlugin';
 import { NO_ANSWER, type HttpResult } from './http';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import type { NativeStorage } from './nativeStorage';
 import { isAndroidPhone } from './platformInfo';
 

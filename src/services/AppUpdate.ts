@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import { NO_ANSWER } from './http';
 
 export type ManifestResult = { ok: true; manifest: Record<string, unknown> } | { ok: false };

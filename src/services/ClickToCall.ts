@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
 import { popupText } from '../filters/text';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import type { HttpResult } from './http';
 import { showToast } from './notices';
 import { buildQuery } from './query';

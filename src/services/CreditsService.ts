@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
 import { NO_ANSWER } from './http';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 
 /** One credit balance: a plan, its QB numbers joined by "," (absent for credits carried forward), the coins. */
 export interface CreditRecord {

@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
 import { readCustomerRecord, type CustomerRecord } from './customerRecords';
 import { failureOf } from './http';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 
 export { readCustomerRecord } from './customerRecords';
 export type { CustomerRecord, Phonebook, PhoneNumberEntry } from './customerRecords';

@@ -1,7 +1,8 @@
 import type { ServiceContext } from './context';
 import { reasonOf } from './diagnostics';
 import { textOf, wholeNumberOf } from './fields';
-import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import { isRecord } from './isRecord';
+import { loadJson, removeKey, saveJson } from './jsonStore';
 import type { HttpResult } from './http';
 import { getPlatformValues, type PlatformValues } from './platformInfo';
 import type { UserCredentials } from './session';

@@ -2,7 +2,7 @@ import type { NavPort, UiPort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import { readCustomerRecord, writeFollowup, type CustomerRecord } from './customerRecords';
 import { failureOf, type HttpResult } from './http';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import { showToast } from './notices';
 
 /**

@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
 import { failureOf } from './http';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import { fixed } from './query';
 
 /** The customer as a task carries it: a name (may be empty) and one number. */

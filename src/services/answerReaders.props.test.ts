@@ -9,7 +9,7 @@ import {
   shapedJson,
   wellFormed,
 } from '../../tests/support/hostileAnswers';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import { mustUpdate, stableVersionCode } from './AppUpdate';
 import { readCallLogPage } from './callLogRecords';
 import { readCallerIds } from './ClickToCall';

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/ports';
 import { reasonOf, type Log } from './diagnostics';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import type { NativeStorage } from './nativeStorage';
 import { secureKeys } from './storageKeys';
 

@@ -2,7 +2,7 @@ import type { ServiceContext } from './context';
 import { popupText } from '../filters/text';
 import { agentText, loadAgents } from './GetAgents';
 import { NO_ANSWER, type HttpResult } from './http';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import { credentialText, credentialUserId, type UserCredentials } from './session';
 import type { BreakListAnswer, ListStore, StatusListAnswer } from './statusLists';
 

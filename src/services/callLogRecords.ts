@@ -1,6 +1,6 @@
 import type { CallLogRecord, ReceiverDetails } from '../state/callRecords';
 import { flagOf as flag, textOf, wholeNumberOf as wholeNumber } from './fields';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 
 export type { CallLogRecord, ReceiverDetails } from '../state/callRecords';
 

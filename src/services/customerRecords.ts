@@ -1,5 +1,5 @@
 import type { CustomerRecord, PhoneNumberEntry } from '../state/customerRecords';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 
 export type { ContactFilters, CustomerRecord, Phonebook, PhoneNumberEntry } from '../state/customerRecords';
 

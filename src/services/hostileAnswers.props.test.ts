@@ -23,7 +23,7 @@ import { createServiceContext, type ServiceContext } from './context';
 import { createCustomerData } from './CustomerData';
 import { AGENT_PAGES_MAX, createGetAgents } from './GetAgents';
 import { createHttp, NO_ANSWER } from './http';
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 import { firstRootChildText } from './xmlDocs';
 import { createNativeStorage } from './nativeStorage';
 import type { UserCredentials } from './session';

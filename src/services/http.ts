@@ -72,6 +72,11 @@ function hostOf(url: string | undefined): string | undefined {
   }
 }
 
+/** The shell's start: the sign-in just had its answers, so the connection counts as up until one fails. */
+export function assumeAnswered(state: Pick<RootState, 'internet'>): void {
+  state.internet = 1;
+}
+
 /** Watches every answer: keeps `internet` current and announces the API server's silence. */
 export function createAPIInterceptor({ settings, state, log }: HttpDeps): APIInterceptor {
   const apiHost = hostOf(settings.apiServer);

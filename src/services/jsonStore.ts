@@ -41,6 +41,5 @@ export function removeKey(store: KeyValueStore, key: string, log: Log): void {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The sign-in chain still imports it from here; it lives in ./isRecord.
+export { isRecord } from './isRecord';

@@ -1,6 +1,7 @@
 import type { KeyValueStore, SealedCache } from '../platform/ports';
 import { reasonOf, type Log } from './diagnostics';
-import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import { isRecord } from './isRecord';
+import { loadJson, removeKey, saveJson } from './jsonStore';
 import { storeKeys } from './storageKeys';
 
 /** The lists whose first page is kept between runs. */

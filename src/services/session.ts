@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../platform/ports';
 import type { Log } from './diagnostics';
 import { flagOf, textOf, wholeNumberOf } from './fields';
-import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import { isRecord } from './isRecord';
+import { loadJson, removeKey, saveJson } from './jsonStore';
 import { storeKeys } from './storageKeys';
 
 /**

@@ -1,5 +1,6 @@
 import type { ServiceContext } from './context';
-import { isRecord, loadJson, removeKey, saveJson } from './jsonStore';
+import { isRecord } from './isRecord';
+import { loadJson, removeKey, saveJson } from './jsonStore';
 import { storeKeys } from './storageKeys';
 
 /** The status list answer: `value` lists the statuses the user may choose. */

@@ -1,4 +1,4 @@
-import { isRecord } from './jsonStore';
+import { isRecord } from './isRecord';
 
 /** One queued number: `callerph` is its number, `is_read` "unread" or "read", `call_id` its id. */
 export interface WebCallRow {

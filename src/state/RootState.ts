@@ -5,37 +5,41 @@ import type { ContactFilters, CustomerRecord } from './customerRecords';
 import type { ActivityEntry, CustomerDetails, DetailsSource } from './customerDetails';
 
 /**
- * The app-wide state shared by every screen. Each field is written only by the module that owns it
- * (named beside it); every other module only reads it. Record types are refined by their owners.
+ * The app-wide state shared by every screen. Each field is written only by its owner, a module or an
+ * area's folder named beside it; every other module reads it, or calls an operation of the owner
+ * (`showCustomer`, `forgetStatus`...). `npm run lint` fails on a write from anywhere else (the owners'
+ * table is eslint/stateOwners.js). Record types are refined by their owners.
  */
 export interface RootStateFields {
-  // start-up, routes and guard
+  // app/startup.ts
   online: boolean;
   /** "tracking.db", opened at start on Android phones only. */
   db: SqliteDb | undefined;
   appVersion: string | undefined;
   appVersionCode: number | undefined;
+  /** app/backKey.ts */
   backButtonPressedOnceToExit: boolean;
-  // update check
+  // app/forceUpdate.ts (`clearForceUpdate` at start)
   forceUpdateNeeded: boolean;
-  // request toolkit: 1 = the last request got an HTTP answer, 0 = it got none
+  // services/http.ts (`assumeAnswered` at the shell's start): 1 = the last request got an HTTP answer, 0 = none
   internet: number | undefined;
-  // sign-in
-  /** The device settings hint sheet, made when the sign-in screen is created. */
+  /** The device settings hint sheet, made when the sign-in screen is created (onboarding/QbLoginCtrl.ts). */
   settingModal: SheetHandle | undefined;
+  // onboarding/signInChain.ts
   /** The device's description, read after a sign-in on Android. */
   deviceInformation: DeviceInfo | undefined;
   manufactureNames: string[];
   manufacturer: string;
-  // agents and status
-  /** The directory size the first page reported; 0 while loading, '' when the page did not say. */
+  /** services/GetAgents.ts: the directory size the first page reported; 0 while loading, '' when the page did not say. */
   totalAgentcount: number | '';
+  // shell/statusChoices.ts (`forgetStatus` at the session's end); the sign-in chain still sets the
+  // status text itself, allowed by name in the owners' table until it calls the owner
   seletestatus: string;
   is_statusAvailable: boolean;
-  // shell
+  // shell/AppCtrl.ts
   is_owner: boolean;
   is_desktop: boolean;
-  // calls screen
+  // the calls area, screens/calls/ (`callList.start`, `callList.forget`)
   calls: CallLogRecord[];
   /** `meta.total_count` of the last first page; absent when the service did not count. */
   callLogCount: number | undefined;
@@ -43,38 +47,36 @@ export interface RootStateFields {
   noMoreCallLogsAvailable: boolean;
   activefilters: CallListFilters;
   mobile: boolean;
-  /** Every loaded call, filed under its `callerph`, in load order. */
+  /** The calls by number: every loaded call, filed under its `callerph`, in load order. */
   notesCallData: Record<string, CallLogRecord[]>;
-  // recording playback
+  // screens/calls/playback.ts
   /** 1 while a recording plays; absent at start, read as 0. */
   filebeingplayed: 0 | 1 | undefined;
-  /** Phone mode: the key of the row last started, or false for none. */
+  /** Phone mode: the key of the row last started, or false for none (screens/calls/playingRow.ts). */
   currently_playingfileevent: string | false;
   /** The key of the row last started. */
   current_element_id: string | undefined;
   /** Phone mode: the player of the row last started; releasing it stops it. */
   media: Pick<AudioHandle, 'release'> | undefined;
-  // customers
+  // the customers area, screens/customers/ (`startCustomerSession`, `endCustomerSession`)
   /** The contacts list as loaded, before sorting. */
   customers: CustomerRecord[];
-  /** The customer cache, by customer id; a later record with the same id replaces the earlier one. */
+  /** The customer cache, by customer id; a later record with the same id replaces the earlier one (customerCache.ts). */
   contactDataarray: Record<string, CustomerRecord>;
-  /** False while the shell's customer load is under way. */
+  /** False while the shell's customer load is under way (contactList.ts). */
   contactReceived: boolean;
   contactActiveFilters: ContactFilters;
-  /** `total_count` of the last first page of the customer list; absent when the service did not count. */
+  /** `total_count` of the last first page of the customer list; absent when the service did not count (contactList.ts). */
   customercount: number | undefined;
-  // customer details
+  // customer details, in the customers area
   /** Customers made on this phone from a caller who was not one, by the caller's number. */
   unknownCaller: Record<string, number>;
-  /**
-   * The customer the details screen shows; absent once the contacts screen has emptied it. Written by
-   * screens/customers/shownCustomer.ts only (ESLint checks it).
-   */
+  /** The customer the details screen shows; absent once the contacts screen has emptied it (shownCustomer.ts). */
   value: CustomerDetails | undefined;
   activity: ActivityEntry[];
-  /** The shown customer's notes as read from its `notes` text. */
+  /** The shown customer's notes as read from its `notes` text (detailsProfile.ts). */
   globalnotes: string[] | '';
+  /** Where the details were opened from (detailsProfile.ts). */
   customerdetail_source_screen: DetailsSource | undefined;
 }
 

@@ -23,6 +23,8 @@ export interface CallList {
   readonly filterTypevalue: FilterTypeValue;
   /** Shell start: resets the list state and loads the first page. */
   start(): Promise<void>;
+  /** The session's end: its calls, filed calls and count leave memory. */
+  forget(): void;
   fetchCallLogs(callType?: CallTypeFilter): Promise<void>;
   addCallData(rows: readonly CallLogRecord[]): void;
   doRefresh(): Promise<void>;
@@ -91,6 +93,11 @@ export function createCallList(deps: CallListDeps): CallList {
       Object.assign(core.filterTypevalue, allFilters());
       state.notesCallData = {};
       return fetchCallLogs(core, undefined);
+    },
+    forget() {
+      state.calls = [];
+      state.notesCallData = {};
+      state.callLogCount = undefined;
     },
     fetchCallLogs: (callType) => fetchCallLogs(core, callType),
     addCallData: core.addCallData,

@@ -4,6 +4,7 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { showToast } from '../../services/notices';
 import type { RootState } from '../../state/RootState';
+import { markPlayingRow } from './playingRow';
 
 export interface PlaybackDeps {
   state: RootState;
@@ -84,7 +85,7 @@ export function createPlayback({ state, audio, ui, analytics, log }: PlaybackDep
       showPlay(previous);
       state.media?.release();
     }
-    state.currently_playingfileevent = key;
+    markPlayingRow(state, key);
     const player: AudioHandle = markRaw(
       audio.create(address, {
         onSuccess: () => mediaSuccessCallback(key, player),

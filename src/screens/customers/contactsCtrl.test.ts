@@ -66,7 +66,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       areas: areasWith({
         profileinfo: (record, source) => void done.push(`profileinfo ${String(record.id)} ${source}`),
         openModal: async (number) => void done.push(`openModal ${number ?? '(keypad)'}`),
-        newContactfn: (kind) => void done.push(`newContactfn ${kind}`),
+        addContact: () => void done.push('addContact'),
       }),
     }),
   )!;
@@ -140,7 +140,7 @@ describe('contacts screen', () => {
       'openModal +919812345678',
       'openModal ',
       'openModal (keypad)',
-      'newContactfn new',
+      'addContact',
     ]);
     expect(views).toEqual(['Contacts']);
   });

@@ -115,7 +115,7 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     openFilter: (scrollToTop) => filterPopups.startPopup('contactFilter', scrollToTop),
     openCustomer: (row) => areas.op('profileinfo')(row.record, 'contacts'),
     dial: (number) => void areas.op('openModal')(number),
-    newContact: () => areas.op('newContactfn')('new'),
+    newContact: () => areas.op('addContact')(),
     dispose() {
       search.cancel();
       stopCover();

@@ -21,6 +21,7 @@ export function createDetailsArea(core: DetailsAreaCore) {
   const contactEditor = createContactEditor({ state, nav: platform.nav, ui: platform.ui });
   const getAgentname = (phone: string): string | undefined => core.auth.getAgentname(phone);
   areas.register('profileinfo', createProfileinfo({ state, areas, nav: platform.nav, getAgentname }));
-  areas.register('newContactfn', (page) => contactEditor.newContactfn(page));
+  areas.register('addContact', () => contactEditor.newContactfn('new'));
+  areas.register('editShownContact', () => contactEditor.newContactfn('old'));
   return { saveContact, contactEditor };
 }

@@ -205,7 +205,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     },
     schedulePopup,
     followupSaving: saveFollowup.state,
-    openEditor: () => areas.op('newContactfn')('old'),
+    openEditor: () => areas.op('editShownContact')(),
     call: () => void areas.op('openModal')(state.value?.contactnumber),
   };
 }

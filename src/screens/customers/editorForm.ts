@@ -26,6 +26,10 @@ export interface ContactForm {
 
 export interface ContactEditor {
   form: ContactForm;
+  /**
+   * Fills the form and opens the editor: "new" the add screen for a new customer, "old" the update
+   * screen editing the customer shown. Others reach it as `addContact` and `editShownContact`.
+   */
   newContactfn(page: 'new' | 'old'): void;
   /** The status choice on the popup page given; the choice is kept in `status1`. */
   statusPopup(screenname: string): Promise<void>;

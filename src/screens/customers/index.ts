@@ -6,6 +6,7 @@ import { createCustomerCache } from './customerCache';
 
 export type { ContactList } from './contactList';
 export type { CustomerCache } from './customerCache';
+export { endCustomerSession, startCustomerSession } from './customerSession';
 
 /** The customers area's services and the customer cache operations it offers, made once per run. */
 export function createCustomersArea(core: ServiceContext & { areas: Areas }) {

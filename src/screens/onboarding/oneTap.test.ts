@@ -12,7 +12,7 @@ import {
 import { appOver, demo } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import { useXmlReader } from '../../../tests/support/xmlReader';
-import type { ServiceContext } from '../../services/context';
+import type { CoreContext } from '../coreContext';
 import { linkQuery } from '../../services/linkParams';
 import { createFrgtCtrl } from './frgtCtrl';
 import { onboardingServices } from './index';
@@ -23,7 +23,7 @@ import { createValidateOTPCtrl } from './validateOTPCtrl';
 
 const emulator = withEmulator();
 useXmlReader();
-const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
+const withServices = <T extends CoreContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 const signedUp = {
   signupName: 'Meera',
   signupNumber: '9876543210',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FORGOT_PASSWORD_PATH, RESET_PASSWORD_PATH } from '../../../emulator/routes/api/passwordRecovery';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
-import type { ServiceContext } from '../../services/context';
+import type { CoreContext } from '../coreContext';
 import { onboardingServices } from './index';
 import { linkQuery } from '../../services/linkParams';
 import { resetFormBody } from '../../services/resetPasswordService';
@@ -11,7 +11,7 @@ import { createResetPasswordCtrl, passwordsAcceptable } from './resetPasswordCtr
 import { createValidateOTPCtrl } from './validateOTPCtrl';
 
 const emulator = withEmulator();
-const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
+const withServices = <T extends CoreContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 
 function forgotScreen(email: string) {
   const app = appOver(emulator(), { path: '/qblogin' });

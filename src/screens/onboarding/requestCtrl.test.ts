@@ -3,13 +3,13 @@ import { INSERT_PATH, SEARCH_PATH, UPDATE_PATH } from '../../../emulator/routes/
 import { CALLER_CIRCLE_PATH } from '../../../emulator/routes/telco/callerCircle';
 import { appOver } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
-import type { ServiceContext } from '../../services/context';
+import type { CoreContext } from '../coreContext';
 import { onboardingServices } from './index';
 import { useXmlReader } from '../../../tests/support/xmlReader';
 import { createRequestCtrl, numberText } from './requestCtrl';
 
 const emulator = withEmulator();
-const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
+const withServices = <T extends CoreContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 useXmlReader();
 
 function demoScreen(form: Partial<{ name: string; email: string; number: string | number | null }> = {}) {

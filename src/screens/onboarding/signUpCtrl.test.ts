@@ -7,13 +7,13 @@ import {
 import { CALLER_CIRCLE_PATH } from '../../../emulator/routes/telco/callerCircle';
 import { appOver } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
-import type { ServiceContext } from '../../services/context';
+import type { CoreContext } from '../coreContext';
 import { onboardingServices } from './index';
 import { useXmlReader } from '../../../tests/support/xmlReader';
 import { createSignUpCtrl } from './signUpCtrl';
 
 const emulator = withEmulator();
-const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
+const withServices = <T extends CoreContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 useXmlReader();
 
 function signUpScreen(form: { number?: string; email?: string; name?: string } = {}, createAccount = false) {

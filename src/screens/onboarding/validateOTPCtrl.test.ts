@@ -4,7 +4,7 @@ import { CREATE_ACCOUNT_PATH } from '../../../emulator/routes/website/createQBAc
 import { GENERATE_OTP_PATH, VERIFY_PHONE_PATH } from '../../../emulator/routes/website/signUp';
 import { appOver } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
-import type { ServiceContext } from '../../services/context';
+import type { CoreContext } from '../coreContext';
 import { onboardingServices } from './index';
 import { createFakePlatform } from '../../../tests/support/fakePlatform';
 import { createGoogleAnalytics } from '../../services/GoogleAnalytics';
@@ -13,7 +13,7 @@ import { createRootState } from '../../state/RootState';
 import { createValidateOTPCtrl, type ValidateOTPCtrl } from './validateOTPCtrl';
 
 const emulator = withEmulator();
-const withServices = <T extends ServiceContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
+const withServices = <T extends CoreContext>(ctx: T) => ({ ...ctx, ...onboardingServices(ctx) });
 const signedUp = {
   signupName: 'Meera',
   signupNumber: '9876543210',

@@ -4,13 +4,14 @@ import type { Platform } from '../../platform/ports';
 import { reasonOf } from '../../services/diagnostics';
 import type { HotCodeReload } from '../../services/hotCodeReload';
 import { toastOnNoNetwork } from '../../services/notices';
-import { startAreas, type AreaStartDeps } from '../areaStart';
+import { endAreas, startAreas, type AreaStartDeps } from '../areaStart';
 import { isKeptScreen, menuRoutes } from '../routeTable';
 import type { SignOut } from './signOut';
-import { createStatusChoices, type StatusChoices, type StatusDeps } from './statusChoices';
+import { createStatusChoices, forgetStatus, type StatusChoices, type StatusDeps } from './statusChoices';
 import { credentialFlag, credentialText } from '../../services/session';
+import { assumeAnswered } from '../../services/http';
 
-export interface AppCtrlDeps extends StatusDeps, AreaStartDeps {
+export interface AppCtrlDeps extends StatusDeps, Omit<AreaStartDeps, 'state'> {
   platform: Pick<Platform, 'ui' | 'nav' | 'links'>;
   settings: Pick<Settings, 'desktopCookieDomain' | 'webAppServer'>;
   hotCodeReload: Pick<HotCodeReload, 'checkUpdates'>;
@@ -66,30 +67,18 @@ function visibleEntries(state: AppCtrlDeps['state']): MenuEntry[] {
 
 type Logged = (what: string) => (error: unknown) => void;
 
-/** The shell's start: empty filters, the network notice, who is signed in and where; returns its end. */
+/**
+ * The shell's start: the network notice, who is signed in and where; returns its end. The areas empty
+ * their own filters as they start.
+ */
 function startState(ctx: AppCtrlDeps): () => void {
   const { state, platform, log } = ctx;
-  state.activefilters = {};
-  state.mobile = false;
-  state.contactActiveFilters = {};
-  state.internet = 1;
-  state.unknownCaller = {};
+  assumeAnswered(state);
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);
   const record = ctx.auth.getUserCredentials();
   state.is_owner = credentialFlag(record, 'is_owner');
   state.is_desktop = credentialText(record, 'device_model') === 'Browser';
-  state.callReceived = false;
   return stopNotice;
-}
-
-/** What the shell's session showed of the account leaves memory with it. */
-function forgetSession(state: AppCtrlDeps['state']): void {
-  state.calls = [];
-  state.notesCallData = {};
-  state.callLogCount = undefined;
-  state.unknownCaller = {};
-  state.seletestatus = '';
-  state.is_statusAvailable = false;
 }
 
 function createMovetodesktop({ platform, settings }: AppCtrlDeps, logged: Logged): () => Promise<void> {
@@ -167,7 +156,9 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
     dispose() {
       stopMenuIcon();
       stopState();
-      forgetSession(state);
+      // What the shell's session showed of the account leaves memory with it.
+      endAreas(ctx);
+      forgetStatus(state);
     },
   };
 }

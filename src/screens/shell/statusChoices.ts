@@ -30,6 +30,12 @@ export interface StatusChoices {
   changeAgentStatus: SingleFlight<[changedStatus: string], void>;
 }
 
+/** The session's end: no status is shown until the next session has read one. */
+export function forgetStatus(state: Pick<RootState, 'seletestatus' | 'is_statusAvailable'>): void {
+  state.seletestatus = '';
+  state.is_statusAvailable = false;
+}
+
 function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }

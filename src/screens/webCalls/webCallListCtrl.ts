@@ -1,6 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { LinksPort, UiPort } from '../../platform/ports';
-import type { CallLogService } from '../../services/CallLogService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
@@ -17,6 +16,7 @@ import {
 } from '../listScreen';
 import type { PageOutcome, PageResult } from '../pagedList';
 import { singleFlight } from '../singleFlight';
+import type { CallLogService } from '../../services/CallLogService';
 
 export type { WebCallRow } from '../../services/webCallRecords';
 
@@ -34,8 +34,11 @@ export interface WebCallScreen {
   webcallReceived: boolean;
 }
 
+/** The web call requests: the gateway's list of numbers queued from the web, and marking one called. */
+export type WebCalls = Pick<CallLogService, 'getWebCallList' | 'markCalled'>;
+
 export interface WebCallListDeps {
-  callLog: Pick<CallLogService, 'getWebCallList' | 'markCalled'>;
+  webCalls: WebCalls;
   state: Pick<RootState, 'internet'>;
   loader: Loader;
   ui: Pick<UiPort, 'alert' | 'toast'>;
@@ -67,19 +70,21 @@ export interface WebCallListCtrl {
   callRow(row: WebCallRow): Promise<void>;
   /** Reactive: a REFRESH is out, so the button shows that it is working and takes no further tap. */
   refreshing: { readonly running: boolean };
+  /** The page is left: the first load's cover goes, even while its answer is still out. */
+  dispose(): void;
 }
 
 /** An answer without `objects` holds nothing, yet is no empty page: it must not end the list. */
 const NOTHING = Symbol('nothing');
 
 export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
-  const { callLog, state, loader, ui, links, log } = deps;
+  const { webCalls, state, loader, ui, links, log } = deps;
   const screen = reactive<WebCallScreen>({ title: 'Web Calls', webcalls: [], webcallReceived: false });
   // The very first request goes without an offset; every later one names it, 0 included.
   let sendOffset = false;
 
   async function readPage(offset: number): Promise<PageResult<WebCallRow>> {
-    const result = await callLog.getWebCallList(sendOffset ? offset : undefined);
+    const result = await webCalls.getWebCallList(sendOffset ? offset : undefined);
     sendOffset = true;
     if (!result.ok) return { ok: false, reason: result.body ?? 'failed' };
     const page = readWebCallPage(result.body);
@@ -100,8 +105,9 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     void notifyFailure(ui, log, WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text);
   }
 
+  let stopCover = (): void => undefined;
   async function start(): Promise<void> {
-    coverFirstLoad(list.view, loader, state.internet === 1);
+    stopCover = coverFirstLoad(list.view, loader, state.internet === 1);
     const outcome = await list.first();
     screen.webcallReceived = true;
     failed(outcome);
@@ -117,7 +123,7 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
   });
 
   function called(id: string | number): Promise<boolean> {
-    return callLog.markCalled(id).then(
+    return webCalls.markCalled(id).then(
       (result) => {
         log(`web call ${String(id)} ${result.ok ? 'marked called' : 'not marked called'}`);
         return result.ok;
@@ -142,6 +148,7 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     },
     refreshButton,
     refreshing: refreshButton.state,
+    dispose: () => stopCover(),
     called,
     async callRow(row) {
       const before = row.is_read;

@@ -41,5 +41,3 @@ export function removeKey(store: KeyValueStore, key: string, log: Log): void {
   }
 }
 
-// The sign-in chain still imports it from here; it lives in ./isRecord.
-export { isRecord } from './isRecord';

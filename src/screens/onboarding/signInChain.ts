@@ -6,7 +6,7 @@ import type { EventPlugin } from '../../services/EventPlugin';
 import type { CallLogService } from '../../services/CallLogService';
 import type { AgentsResult, GetAgents } from '../../services/GetAgents';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
-import { isRecord } from '../../services/jsonStore';
+import { isRecord } from '../../services/isRecord';
 import { insertLoginTime } from '../../services/loginTimes';
 import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';

@@ -4,10 +4,10 @@ import { helpLinks } from './helpLinks';
 
 describe('help links', () => {
   it.each([
-    ['https://support.quibrell.com', 'support.quibrell.com'],
-    ['https://support.quibrell.com/', 'support.quibrell.com'],
+    ['https://support.quibrell.example', 'support.quibrell.example'],
+    ['https://support.quibrell.example/', 'support.quibrell.example'],
     ['http://127.0.0.1:8702/support', '127.0.0.1:8702/support'],
-    ['https://quibrell.com/help/?lang=en', 'quibrell.com/help?lang=en'],
+    ['https://quibrell.example/help/?lang=en', 'quibrell.example/help?lang=en'],
   ])('shows the portal %s as %s', (supportPortalUrl, text) => {
     const platform = createFakePlatform();
     const links = helpLinks({

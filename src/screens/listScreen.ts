@@ -1,4 +1,13 @@
-import { markRaw, reactive, watch } from 'vue';
+import {
+  markRaw,
+  reactive,
+  shallowRef,
+  toRaw,
+  triggerRef,
+  watch,
+  type ComputedRef,
+  type ShallowRef,
+} from 'vue';
 import type { CachedListName, ListCache } from '../services/listCache';
 import type { Loader } from '../services/Loader';
 import {
@@ -188,4 +197,64 @@ export function createSearchDelay(search: () => void, delayMs = SEARCH_DELAY_MS)
       timer = undefined;
     },
   };
+}
+
+/**
+ * What a screen keeps of a list that grows at its end (its rows in the order shown, say): rebuilt when
+ * the list is replaced or shrinks, otherwise it takes in only the rows added since, so a longer list costs
+ * only its new rows. Kept in step with every change, from the start.
+ */
+export function followRows<T, V>(
+  list: () => T[],
+  rebuild: (rows: T[]) => V,
+  extend: (kept: V, added: T[], from: number) => void,
+): Readonly<ShallowRef<V>> {
+  const kept = shallowRef(undefined as V);
+  let source: T[] | undefined;
+  let taken = 0;
+  watch(
+    () => [toRaw(list()), list().length] as const,
+    ([rows]) => {
+      if (rows !== source || rows.length < taken) {
+        source = rows;
+        kept.value = rebuild(rows);
+      } else extend(kept.value, rows.slice(taken), taken);
+      taken = rows.length;
+      triggerRef(kept);
+    },
+    { immediate: true, flush: 'sync' },
+  );
+  return kept;
+}
+
+/** What a list page is given of its list, as one reactive value the page binds whole. */
+export interface ListPageState {
+  readonly count: number;
+  readonly loading: boolean;
+  readonly empty: boolean;
+  readonly canLoadMore: boolean;
+  readonly view: ListView;
+  refresh(): Promise<unknown>;
+  more(): Promise<unknown>;
+  /** The keypad button's tap. */
+  keypad(): void;
+}
+
+/** What the searchable list screens' controllers offer their pages. */
+export interface ListScreenCtrl {
+  /** The list's loading state: its first page is on its way and no row is shown. */
+  loading: ComputedRef<boolean>;
+  /** The empty picture shows: an answer came with no rows. */
+  showsEmpty: ComputedRef<boolean>;
+  /** The infinite scroll is offered: rows are held and the list has not ended. */
+  canLoadMore: ComputedRef<boolean>;
+  /** The page's list state, the above with the rows' count, the list's view and its loads. */
+  page: ListPageState;
+  /** The screen was entered. */
+  entered(): void;
+  /** The search box changed; the search runs once it has been quiet for a while. */
+  searchInput(): void;
+  openFilter(scrollToTop: () => void): Promise<void>;
+  dial(number?: string): void;
+  dispose(): void;
 }

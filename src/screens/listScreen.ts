@@ -1,4 +1,5 @@
 import {
+  computed,
   markRaw,
   reactive,
   shallowRef,
@@ -8,8 +9,11 @@ import {
   type ComputedRef,
   type ShallowRef,
 } from 'vue';
+import type { GoogleAnalytics } from '../services/GoogleAnalytics';
 import type { CachedListName, ListCache } from '../services/listCache';
 import type { Loader } from '../services/Loader';
+import type { RootState } from '../state/RootState';
+import type { Areas } from './areas';
 import {
   createPagedList,
   type PagedList,
@@ -234,10 +238,20 @@ export interface ListPageState {
   readonly empty: boolean;
   readonly canLoadMore: boolean;
   readonly view: ListView;
+  /** The key of the row shown at a position. */
+  rowKey(index: number): PropertyKey;
   refresh(): Promise<unknown>;
   more(): Promise<unknown>;
   /** The keypad button's tap. */
   keypad(): void;
+}
+
+/** What the searchable list screens' controllers are made with, besides their own list. */
+export interface ListScreenDeps {
+  state: RootState;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
+  loader: Loader;
+  areas: Pick<Areas, 'op'>;
 }
 
 /** What the searchable list screens' controllers offer their pages. */
@@ -257,4 +271,56 @@ export interface ListScreenCtrl {
   openFilter(scrollToTop: () => void): Promise<void>;
   dial(number?: string): void;
   dispose(): void;
+}
+
+export interface SearchableListOptions<T> {
+  view: ListView;
+  /** Rows shown. */
+  rows: Readonly<ShallowRef<readonly T[]>>;
+  rowKey(row: T): PropertyKey;
+  /** Rows held, shown or not; the rows shown by default. */
+  held?(): number;
+  /** Runs the search box's text; asked once the box has been quiet for a while. */
+  search(): void;
+  refresh(): Promise<unknown>;
+  more(): Promise<unknown>;
+  /** Opens the keypad, with a number or none. */
+  dial(number?: string): void;
+  /** False: after a failed first page the empty picture stays away from behind its popup. */
+  emptyAfterFailure?: boolean;
+}
+
+/**
+ * The part of a searchable list screen's controller that is the same on every such screen: the first
+ * load's cover (while the last request reached the service), the search delay, the page's list state;
+ * `dispose` ends the cover and a search not yet run.
+ */
+export function searchableList<T>(
+  deps: Pick<ListScreenDeps, 'state' | 'loader'>,
+  options: SearchableListOptions<T>,
+): Pick<ListScreenCtrl, 'loading' | 'showsEmpty' | 'canLoadMore' | 'page' | 'searchInput' | 'dispose'> {
+  const { view, rows, refresh, dial } = options;
+  const stopCover = coverFirstLoad(view, deps.loader, deps.state.internet === 1);
+  const delay = createSearchDelay(options.search);
+  const shown = (): number => rows.value.length;
+  const held = options.held ?? shown;
+  const loading = computed(() => showsLoading(view, shown()));
+  const empty = computed(() => showsEmpty(view, shown(), options.emptyAfterFailure ?? true));
+  const canMore = computed(() => canLoadMore(view, held()));
+  const page = reactive({
+    ...{ count: computed(shown), loading, empty, canLoadMore: canMore, view, refresh, more: options.more },
+    rowKey: (index: number) => options.rowKey(rows.value[index]),
+    keypad: () => dial(),
+  });
+  return {
+    loading,
+    showsEmpty: empty,
+    canLoadMore: canMore,
+    page,
+    searchInput: delay.typed,
+    dispose() {
+      delay.cancel();
+      stopCover();
+    },
+  };
 }

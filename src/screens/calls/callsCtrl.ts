@@ -1,31 +1,15 @@
 import { computed, reactive, type ComputedRef, type ShallowRef } from 'vue';
-import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
-import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
-import type { RootState } from '../../state/RootState';
 import type { CallList } from './callList';
 import { activeFilterLabel } from '../shared/filterPopups';
-import type { Areas } from '../areas';
-import {
-  canLoadMore,
-  coverFirstLoad,
-  createSearchDelay,
-  followRows,
-  type ListScreenCtrl,
-  showsEmpty,
-  showsLoading,
-} from '../listScreen';
+import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
 import type { Playback } from './playback';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
 
-export interface CallsCtrlDeps {
-  state: RootState;
+export interface CallsCtrlDeps extends ListScreenDeps {
   callList: CallList;
   playback: Playback;
-  analytics: Pick<GoogleAnalytics, 'screenView'>;
-  loader: Loader;
-  areas: Pick<Areas, 'op'>;
 }
 
 /** The screen's own fields: the source selector is "S" for QB calls and "A" for mobile calls. */
@@ -58,9 +42,8 @@ function addWithNumber(positions: number[], calls: CallLogRecord[], from: number
 
 /** The calls screen's controller; made inside the page's setup, so its watchers end with the page. */
 export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
-  const { state, callList, playback, analytics, loader, areas } = deps;
+  const { state, callList, playback, analytics, areas } = deps;
   const screen = reactive<CallsScreen>({ title: 'Calls', choice: 'S', search2: '' });
-  const stopCover = coverFirstLoad(callList.view, loader, state.internet === 1);
   playback.prepareBrowserAudio();
   const rows = followRows(
     () => state.calls,
@@ -71,27 +54,27 @@ export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
     },
     addWithNumber,
   );
-  const search = createSearchDelay(() => void callList.search(screen.search2));
-
-  const empty = computed(() => showsEmpty(callList.view, rows.value.length, false));
-  const loading = computed(() => showsLoading(callList.view, rows.value.length));
-  const more = computed(() => canLoadMore(callList.view, state.calls.length));
   const refresh = () => callList.doRefresh();
   const loadMore = () => callList.loadMore();
   const dial = (number?: string) => areas.op('openModal')(number);
-  const count = computed(() => rows.value.length);
-  const { view } = callList;
+  const list = searchableList(deps, {
+    view: callList.view,
+    rows,
+    rowKey: (position) => position,
+    held: () => state.calls.length,
+    search: () => void callList.search(screen.search2),
+    refresh,
+    more: loadMore,
+    dial,
+    emptyAfterFailure: false,
+  });
 
   return {
     screen,
     rows,
-    showsEmpty: empty,
-    loading,
-    canLoadMore: more,
-    page: reactive({ count, loading, empty, canLoadMore: more, view, refresh, more: loadMore, keypad: () => dial() }),
+    ...list,
     filterLabel: computed(() => activeFilterLabel('callFilter', callList.filterTypevalue.callFilter)),
     entered: () => analytics.screenView('Calls'),
-    searchInput: search.typed,
     toggleAndroidToC2C() {
       state.mobile = screen.choice === 'A';
       return callList.doRefresh();
@@ -101,9 +84,5 @@ export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
     openFilter: (scrollToTop) => callList.startPopup('callFilter', scrollToTop),
     openCustomer: (record) => areas.op('profileinfo')(record, 'call logs'),
     dial,
-    dispose() {
-      search.cancel();
-      stopCover();
-    },
   };
 }

@@ -1,34 +1,18 @@
-import { computed, reactive, watch, type ComputedRef, type ShallowRef } from 'vue';
+import { reactive, watch, type ComputedRef, type ShallowRef } from 'vue';
 import type { CustomerRecord } from '../../services/customerRecords';
-import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
-import type { Loader } from '../../services/Loader';
-import type { RootState } from '../../state/RootState';
-import type { Areas } from '../areas';
 import type { FilterPopups } from '../shared/filterPopups';
 import type { ContactList } from './contactList';
-import {
-  canLoadMore,
-  coverFirstLoad,
-  createSearchDelay,
-  followRows,
-  type ListScreenCtrl,
-  showsEmpty,
-  showsLoading,
-} from '../listScreen';
+import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
 import { forgetShownCustomer } from './shownCustomer';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
 
-export interface ContactsCtrlDeps {
-  state: RootState;
+export interface ContactsCtrlDeps extends ListScreenDeps {
   contactList: ContactList;
   customerCache: Pick<CustomerCache, 'getName' | 'getPhonenumber'>;
   filterPopups: FilterPopups;
-  analytics: Pick<GoogleAnalytics, 'screenView'>;
-  loader: Loader;
-  areas: Pick<Areas, 'op'>;
 }
 
 export interface ContactsScreen {
@@ -53,10 +37,9 @@ export interface ContactsCtrl extends ListScreenCtrl {
 
 /** The contacts screen's controller; made inside the page's setup, so its watchers end with the page. */
 export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
-  const { state, contactList, customerCache, filterPopups, analytics, loader, areas } = deps;
+  const { state, contactList, customerCache, filterPopups, analytics, areas } = deps;
   state.contactActiveFilters = {};
   const screen = reactive<ContactsScreen>({ search: '', noMoreContactAvailable: false });
-  const stopCover = coverFirstLoad(contactList.view, loader, state.internet === 1);
   forgetShownCustomer(state);
   // At once too: a list the shell's load has already ended offers no further page.
   watch(
@@ -68,28 +51,25 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   const rows = followRows(() => state.customers, sortedByName, insertByName);
   const status = (): string => filterPopups.filterTypevalue.contactFilter;
   const onSearch = () => contactList.onSearch(screen.search, status());
-  const search = createSearchDelay(() => void onSearch());
-
-  const loading = computed(() => showsLoading(contactList.view, rows.value.length));
-  const empty = computed(() => showsEmpty(contactList.view, rows.value.length));
-  const more = computed(() => canLoadMore(contactList.view, rows.value.length));
   const loadMoreContacts = () => contactList.loadMoreContacts(status());
   const refreshContact = () => contactList.refreshContact(status());
   const dial = (number?: string) => void areas.op('openModal')(number);
-  const count = computed(() => rows.value.length);
-  const { view } = contactList;
-  const page = { count, loading, empty, canLoadMore: more, view, refresh: refreshContact, more: loadMoreContacts };
+  const list = searchableList(deps, {
+    view: contactList.view,
+    rows,
+    rowKey: (record) => record.id,
+    search: () => void onSearch(),
+    refresh: refreshContact,
+    more: loadMoreContacts,
+    dial,
+  });
 
   return {
     screen,
     rows,
     rowView: (record) => contactRowView(record, customerCache),
-    loading,
-    showsEmpty: empty,
-    canLoadMore: more,
-    page: reactive({ ...page, keypad: () => dial() }),
+    ...list,
     entered: () => analytics.screenView('Contacts'),
-    searchInput: search.typed,
     onSearch,
     loadMoreContacts,
     refreshContact,
@@ -97,9 +77,5 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     openCustomer: (row) => areas.op('profileinfo')(row.record, 'contacts'),
     dial,
     newContact: () => areas.op('newContactfn')('new'),
-    dispose() {
-      search.cancel();
-      stopCover();
-    },
   };
 }

@@ -1,6 +1,19 @@
-import { markRaw, reactive, watch } from 'vue';
+import {
+  computed,
+  markRaw,
+  reactive,
+  shallowRef,
+  toRaw,
+  triggerRef,
+  watch,
+  type ComputedRef,
+  type ShallowRef,
+} from 'vue';
+import type { GoogleAnalytics } from '../services/GoogleAnalytics';
 import type { CachedListName, ListCache } from '../services/listCache';
 import type { Loader } from '../services/Loader';
+import type { RootState } from '../state/RootState';
+import type { Areas } from './areas';
 import {
   createPagedList,
   type PagedList,
@@ -186,6 +199,128 @@ export function createSearchDelay(search: () => void, delayMs = SEARCH_DELAY_MS)
     cancel(): void {
       clearTimeout(timer);
       timer = undefined;
+    },
+  };
+}
+
+/**
+ * What a screen keeps of a list that grows at its end (its rows in the order shown, say): rebuilt when
+ * the list is replaced or shrinks, otherwise it takes in only the rows added since, so a longer list costs
+ * only its new rows. Kept in step with every change, from the start.
+ */
+export function followRows<T, V>(
+  list: () => T[],
+  rebuild: (rows: T[]) => V,
+  extend: (kept: V, added: T[], from: number) => void,
+): Readonly<ShallowRef<V>> {
+  const kept = shallowRef(undefined as V);
+  let source: T[] | undefined;
+  let taken = 0;
+  watch(
+    () => [toRaw(list()), list().length] as const,
+    ([rows]) => {
+      if (rows !== source || rows.length < taken) {
+        source = rows;
+        kept.value = rebuild(rows);
+      } else extend(kept.value, rows.slice(taken), taken);
+      taken = rows.length;
+      triggerRef(kept);
+    },
+    { immediate: true, flush: 'sync' },
+  );
+  return kept;
+}
+
+/** What a list page is given of its list, as one reactive value the page binds whole. */
+export interface ListPageState {
+  readonly count: number;
+  readonly loading: boolean;
+  readonly empty: boolean;
+  readonly canLoadMore: boolean;
+  readonly view: ListView;
+  /** The key of the row shown at a position. */
+  rowKey(index: number): PropertyKey;
+  refresh(): Promise<unknown>;
+  more(): Promise<unknown>;
+  /** The keypad button's tap. */
+  keypad(): void;
+}
+
+/** What the searchable list screens' controllers are made with, besides their own list. */
+export interface ListScreenDeps {
+  state: RootState;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
+  loader: Loader;
+  areas: Pick<Areas, 'op'>;
+}
+
+/** What the searchable list screens' controllers offer their pages. */
+export interface ListScreenCtrl {
+  /** The list's loading state: its first page is on its way and no row is shown. */
+  loading: ComputedRef<boolean>;
+  /** The empty picture shows: an answer came with no rows. */
+  showsEmpty: ComputedRef<boolean>;
+  /** The infinite scroll is offered: rows are held and the list has not ended. */
+  canLoadMore: ComputedRef<boolean>;
+  /** The page's list state, the above with the rows' count, the list's view and its loads. */
+  page: ListPageState;
+  /** The screen was entered. */
+  entered(): void;
+  /** The search box changed; the search runs once it has been quiet for a while. */
+  searchInput(): void;
+  openFilter(scrollToTop: () => void): Promise<void>;
+  dial(number?: string): void;
+  dispose(): void;
+}
+
+export interface SearchableListOptions<T> {
+  view: ListView;
+  /** Rows shown. */
+  rows: Readonly<ShallowRef<readonly T[]>>;
+  rowKey(row: T): PropertyKey;
+  /** Rows held, shown or not; the rows shown by default. */
+  held?(): number;
+  /** Runs the search box's text; asked once the box has been quiet for a while. */
+  search(): void;
+  refresh(): Promise<unknown>;
+  more(): Promise<unknown>;
+  /** Opens the keypad, with a number or none. */
+  dial(number?: string): void;
+  /** False: after a failed first page the empty picture stays away from behind its popup. */
+  emptyAfterFailure?: boolean;
+}
+
+/**
+ * The part of a searchable list screen's controller that is the same on every such screen: the first
+ * load's cover (while the last request reached the service), the search delay, the page's list state;
+ * `dispose` ends the cover and a search not yet run.
+ */
+export function searchableList<T>(
+  deps: Pick<ListScreenDeps, 'state' | 'loader'>,
+  options: SearchableListOptions<T>,
+): Pick<ListScreenCtrl, 'loading' | 'showsEmpty' | 'canLoadMore' | 'page' | 'searchInput' | 'dispose'> {
+  const { view, rows, refresh, dial } = options;
+  const stopCover = coverFirstLoad(view, deps.loader, deps.state.internet === 1);
+  const delay = createSearchDelay(options.search);
+  const shown = (): number => rows.value.length;
+  const held = options.held ?? shown;
+  const loading = computed(() => showsLoading(view, shown()));
+  const empty = computed(() => showsEmpty(view, shown(), options.emptyAfterFailure ?? true));
+  const canMore = computed(() => canLoadMore(view, held()));
+  const page = reactive({
+    ...{ count: computed(shown), loading, empty, canLoadMore: canMore, view, refresh, more: options.more },
+    rowKey: (index: number) => options.rowKey(rows.value[index]),
+    keypad: () => dial(),
+  });
+  return {
+    loading,
+    showsEmpty: empty,
+    canLoadMore: canMore,
+    page,
+    searchInput: delay.typed,
+    dispose() {
+      delay.cancel();
+      stopCover();
     },
   };
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, useBrowser } from './support/browser';
 import { keepShot } from './support/looks';
-import { fillField, openSignUp, outbox, phoneSize, pressOk, signUpButton } from './support/onboarding';
+import { fillField, openSignUp, outbox, phoneSize, pressOk, settled, signUpButton } from './support/onboarding';
 import { popupText, signIn } from './support/signIn';
 
 type Logged = { query: Record<string, string>; body: unknown };
@@ -143,6 +143,8 @@ describe('an account made through sign-up', () => {
     await fillField(page(), 'Your Name', 'Meera Iyer');
     await signUpButton(page()).click();
     await page().waitForURL(/#\/validateOTP$/);
+    // Typing during the page's entrance could lose a key to the transition's focus move.
+    await settled(page());
     await admin('DELETE', '/requests');
     await slow('website', '/api/verifyPhone.php');
     await page().getByTestId('otp-box-0').focus();

@@ -72,7 +72,10 @@ async function start(): Promise<void> {
   // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
   await router.isReady();
   app.mount('#app');
-  preloadOverlays(log);
+  preloadOverlays(
+    log,
+    once(() => ctx.state.callReceived),
+  );
   // The service worker's precache waits for the call log's first answer (drawn in the same flush),
   // so it competes with neither the sign-in nor the first rows.
   startAppUpdates(

@@ -78,6 +78,9 @@ describe('date filters on the local clock', () => {
     'garbage',
     '2017-13-45 10:00:00',
     '31 Foo, 2017 10:00',
+    '31 Feb, 2017 10:00',
+    '5 Oct, 2017 24:00',
+    '5 Oct, 2017 14:60',
     new Date(Number.NaN),
   ])('gives the empty text for the unreadable date %j', (value) => {
     expect(day(value)).toBe('');

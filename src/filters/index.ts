@@ -1,4 +1,3 @@
-export { dateTimePattern, timePattern } from './readInput';
 export { unknown, ellipsis, newextractTime, newextractNote, popupText, POPUP_TEXT_MAX } from './text';
 export { sound_length, balanceImage } from './numbers';
 export { day, formatDate, formatTime, renderDateTime, renderTime } from './dates';

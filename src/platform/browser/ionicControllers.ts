@@ -1,30 +1,56 @@
 import { menuController } from '@ionic/vue';
 import type { IonicControllers, OverlayController } from './overlays';
+import { whenToStartWorker } from './workerStart';
 
-type Controllers = typeof import('./overlayControllers');
-
-// Popups, toasts, the busy overlay and sheets are not needed to draw the first screen, so their
-// components load on first use (and in the background once the first screen is up).
-let loading: Promise<Controllers> | undefined;
-const loadOverlayControllers = (): Promise<Controllers> => (loading ??= import('./overlayControllers'));
-
-/** Loads the overlays once the first screen is drawn, so the first popup does not wait for them. */
-export function preloadOverlays(log: (...parts: unknown[]) => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      loadOverlayControllers().catch((error: unknown) => log(`overlays not loaded: ${String(error)}`));
-    }, 0),
-  );
+/** `get` run once and its result kept; a failed load is tried again on the next use. */
+function loadOnce<T>(get: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= get().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
 }
 
-function lazy<O>(pick: (controllers: Controllers) => OverlayController<O>): OverlayController<O> {
-  return { create: async (options) => pick(await loadOverlayControllers()).create(options) };
+// Each overlay's element is a chunk of its own, loaded on first use: none of them draws a screen.
+const load = {
+  loading: loadOnce(() => import('./overlayLoading').then((m) => m.loadingController)),
+  toast: loadOnce(() => import('./overlayToast').then((m) => m.toastController)),
+  alert: loadOnce(() => import('./overlayAlert').then((m) => m.alertController)),
+  modal: loadOnce(() => import('./overlayModal').then((m) => m.modalController)),
+};
+type OverlayKind = keyof typeof load;
+
+/**
+ * Loads the busy overlay once the first screen is drawn (a sign-in tap shows it at once), and the
+ * popups, toasts and sheets after `after` (the first screen of content) at an idle moment, or once a
+ * page that does not get there has been quiet for a while, so none of them competes with the way to
+ * the first rows. An overlay asked for before then loads on demand.
+ */
+export function preloadOverlays(log: (...parts: unknown[]) => void, after: Promise<unknown>): void {
+  const preload = (kinds: OverlayKind[]): void => {
+    for (const kind of kinds)
+      load[kind]().catch((error: unknown) => log(`${kind} overlay not loaded: ${String(error)}`));
+  };
+  requestAnimationFrame(() => setTimeout(() => preload(['loading']), 0));
+  whenToStartWorker(after, () => preload(['alert', 'toast', 'modal']), {
+    events: document,
+    hidden: () => document.visibilityState === 'hidden',
+    afterPaintWhenIdle: (fn) =>
+      void requestAnimationFrame(() =>
+        'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200),
+      ),
+  });
+}
+
+function lazy<O>(controller: () => Promise<OverlayController<O>>): OverlayController<O> {
+  return { create: async (options) => (await controller()).create(options) };
 }
 
 export const ionicControllers: IonicControllers = {
-  alert: lazy((c) => c.alertController),
-  toast: lazy((c) => c.toastController),
-  loading: lazy((c) => c.loadingController),
-  modal: lazy((c) => c.modalController),
+  alert: lazy(load.alert),
+  toast: lazy(load.toast),
+  loading: lazy(load.loading),
+  modal: lazy(load.modal),
   menu: { close: () => menuController.close() },
 };

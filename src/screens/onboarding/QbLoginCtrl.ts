@@ -4,13 +4,15 @@ import type { Loader } from '../../services/Loader';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { notifyFailure } from '../failureText';
-import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
+import { afterSignIn, landingPath, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
 export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
   auth: SignInDeps['auth'] & Pick<AuthService, 'login' | 'forgetAccount' | 'takeSessionEnded'>;
   loader: Loader;
   /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
   loadShell(): Promise<void>;
+  /** Fetches the pages of a route (the landing one) without showing them; none when absent. */
+  preloadPages?(path: string): Promise<void>;
 }
 
 export const LOGIN_FAILED = 'Login Failed';
@@ -86,6 +88,9 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     void loader.show();
     // A failed load is logged by the loader and tried again when the shell is entered.
     ctx.loadShell().catch(() => undefined);
+    // The landing screen's pages too, so no code is fetched after the last answer; a failure is
+    // met again, and reported, when the route is entered.
+    ctx.preloadPages?.(landingPath(platform.store)).catch(() => undefined);
     const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
     if (!result.ok) {
       void loader.hide();

@@ -70,6 +70,15 @@ export function gotoSettings(ctx: { platform: Pick<Platform, 'app'>; log: Log })
   ctx.platform.app.openAppSettings().catch(report(ctx, 'system settings not opened'));
 }
 
+/** Where a sign-in now would land, the pending deep link left in place. */
+export function landingPath(store: Pick<Platform['store'], 'getItem'>): string {
+  try {
+    return storedDeepLinkPath(store.getItem(storeKeys.deeplink_route));
+  } catch {
+    return storedDeepLinkPath(null);
+  }
+}
+
 /** Lands a fresh sign-in: the pending deep link's screen once, else the calls screen, with no way back. */
 export async function performDeeplink(
   ctx: { platform: Pick<Platform, 'store' | 'nav'>; log: Log },

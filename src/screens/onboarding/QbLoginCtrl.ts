@@ -44,6 +44,13 @@ export interface QbLoginCtrl {
   dispose(): void;
 }
 
+function preloadLanding(ctx: QbLoginDeps): void {
+  // A failed load is logged by the loader and tried again when the shell is entered.
+  ctx.loadShell().catch(() => undefined);
+  // A page that cannot be fetched now is met again, and reported, when its route is entered.
+  ctx.preloadPages?.(landingPath(ctx.platform.store)).catch(() => undefined);
+}
+
 export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
   const { platform, state, loader, log } = ctx;
   const endedFor = ctx.auth.takeSessionEnded();
@@ -86,12 +93,11 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
       return 'refused';
     }
     void loader.show();
-    // A failed load is logged by the loader and tried again when the shell is entered.
-    ctx.loadShell().catch(() => undefined);
-    // The landing screen's pages too, so no code is fetched after the last answer; a failure is
-    // met again, and reported, when the route is entered.
-    ctx.preloadPages?.(landingPath(platform.store)).catch(() => undefined);
-    const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
+    const signingIn = ctx.auth.login({ username: credentials.username, password: credentials.password });
+    // The shell's code and the landing screen's pages are fetched while the sign-in request runs, so
+    // no code is fetched after the last answer; asked once the request is out, so as not to hold it up.
+    setTimeout(() => preloadLanding(ctx), 0);
+    const result = await signingIn;
     if (!result.ok) {
       void loader.hide();
       await failed(result.reason);

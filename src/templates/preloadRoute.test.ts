@@ -28,9 +28,10 @@ describe('preloadRoute', () => {
     await preloadRoute(router, '/app/calls');
     expect([shell.mock.calls.length, calls.mock.calls.length, contacts.mock.calls.length]).toEqual([1, 1, 0]);
     expect(router.currentRoute.value.path).toBe('/');
-    // The router, entering the route, finds the same pages.
+    // The router, entering the route, finds the pages loaded and loads nothing again.
     await router.push('/app/calls');
     expect(router.currentRoute.value.matched.map((r) => r.components?.default)).toEqual([Page, Page]);
+    expect([shell.mock.calls.length, calls.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('fails when a page cannot be loaded, so the caller can ignore it', async () => {

@@ -170,7 +170,7 @@ function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
 /** Asks for the shell's first call log page at once; settles when its answer is in, or when it cannot be asked. */
 async function earlyCallLog(ctx: SignInDeps): Promise<void> {
   try {
-    // Usually loaded during the sign-in request: then the request leaves at once, before the directory's.
+    // Usually loaded during the sign-in request: then the page is asked without a further turn.
     if (!ctx.signedIn()) await ctx.loadShell();
     // The sign-in screen's own context never gains the areas: the loaded shell's context has them.
     await ctx.signedIn()?.callLog.prefetchFirstPage();

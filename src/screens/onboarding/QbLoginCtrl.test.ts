@@ -256,10 +256,16 @@ describe('a sign-in that gets through', () => {
     ['foo', '/app/calls'],
     ['../qblogin', '/app/calls'],
     ['undefined', '/app/calls'],
-  ])('takes a pending deep link %j once', async (route, path) => {
-    const screen = loginScreen({ store: { deeplink_route: route } });
+  ])('takes a pending deep link %j once, its pages fetched from the tap on', async (route, path) => {
+    const app = appOver(emulator(), { store: { deeplink_route: route } });
+    const preloaded: [string, string | null][] = [];
+    const preloadPages = async (at: string) =>
+      void preloaded.push([at, app.platform.store.getItem('deeplink_route')]);
+    const screen = { ...app, ctrl: createQbLoginCtrl({ ...app.ctx, preloadPages }) };
     await screen.ctrl.Login({ ...demo.agent });
     await landed(screen, path);
+    // Asked once, at the tap, with the link still pending for the landing.
+    expect(preloaded).toEqual([[path, route]]);
     expect(screen.platform.store.getItem('deeplink_route')).toBe('null');
     const again = createQbLoginCtrl(screen.ctx);
     await again.Login({ ...demo.agent });

@@ -4,13 +4,15 @@ import type { Loader } from '../../services/Loader';
 import { reasonOf } from '../../services/diagnostics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { notifyFailure } from '../failureText';
-import { afterSignIn, SETTINGS_SHEET, type SignInDeps } from './signInChain';
+import { afterSignIn, landingPath, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
 export interface QbLoginDeps extends Omit<SignInDeps, 'auth'> {
   auth: SignInDeps['auth'] & Pick<AuthService, 'login' | 'forgetAccount' | 'takeSessionEnded'>;
   loader: Loader;
   /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
   loadShell(): Promise<void>;
+  /** Fetches the pages of a route (the landing one) without showing them; none when absent. */
+  preloadPages?(path: string): Promise<void>;
 }
 
 export const LOGIN_FAILED = 'Login Failed';
@@ -40,6 +42,13 @@ export interface QbLoginCtrl {
   forgotPassword(): Promise<void>;
   /** Ends what the screen started: its network notice. */
   dispose(): void;
+}
+
+function preloadLanding(ctx: QbLoginDeps): void {
+  // A failed load is logged by the loader and tried again when the shell is entered.
+  ctx.loadShell().catch(() => undefined);
+  // A page that cannot be fetched now is met again, and reported, when its route is entered.
+  ctx.preloadPages?.(landingPath(ctx.platform.store)).catch(() => undefined);
 }
 
 export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
@@ -84,9 +93,11 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
       return 'refused';
     }
     void loader.show();
-    // A failed load is logged by the loader and tried again when the shell is entered.
-    ctx.loadShell().catch(() => undefined);
-    const result = await ctx.auth.login({ username: credentials.username, password: credentials.password });
+    const signingIn = ctx.auth.login({ username: credentials.username, password: credentials.password });
+    // The shell's code and the landing screen's pages are fetched while the sign-in request runs, so
+    // no code is fetched after the last answer; asked once the request is out, so as not to hold it up.
+    setTimeout(() => preloadLanding(ctx), 0);
+    const result = await signingIn;
     if (!result.ok) {
       void loader.hide();
       await failed(result.reason);

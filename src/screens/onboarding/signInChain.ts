@@ -70,6 +70,15 @@ export function gotoSettings(ctx: { platform: Pick<Platform, 'app'>; log: Log })
   ctx.platform.app.openAppSettings().catch(report(ctx, 'system settings not opened'));
 }
 
+/** Where a sign-in now would land, the pending deep link left in place. */
+export function landingPath(store: Pick<Platform['store'], 'getItem'>): string {
+  try {
+    return storedDeepLinkPath(store.getItem(storeKeys.deeplink_route));
+  } catch {
+    return storedDeepLinkPath(null);
+  }
+}
+
 /** Lands a fresh sign-in: the pending deep link's screen once, else the calls screen, with no way back. */
 export async function performDeeplink(
   ctx: { platform: Pick<Platform, 'store' | 'nav'>; log: Log },
@@ -161,7 +170,8 @@ function startCallListener(ctx: SignInDeps, record: UserCredentials): void {
 /** Asks for the shell's first call log page at once; settles when its answer is in, or when it cannot be asked. */
 async function earlyCallLog(ctx: SignInDeps): Promise<void> {
   try {
-    await ctx.loadShell();
+    // Usually loaded during the sign-in request: then the page is asked without a further turn.
+    if (!ctx.signedIn()) await ctx.loadShell();
     // The sign-in screen's own context never gains the areas: the loaded shell's context has them.
     await ctx.signedIn()?.callLog.prefetchFirstPage();
   } catch (error) {

@@ -21,6 +21,9 @@ export function useContentVirtualizer(count: () => number, rowHeight: number) {
       getScrollElement: () => scrollElement.value,
       estimateSize: () => rowHeight,
       overscan: 6,
+      // Until the scroll host is known (a frame after the page mounts) the window stands in for its
+      // size, so the rows of the first screen are drawn with the page rather than a frame later.
+      initialRect: { width: window.innerWidth, height: window.innerHeight },
     })),
   );
 

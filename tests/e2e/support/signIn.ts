@@ -39,6 +39,9 @@ export async function popupText(page: Page): Promise<{ title: string; text: stri
 
 /** The side menu's entries, as shown. */
 export async function openMenu(page: Page): Promise<string[]> {
+  // Right after a route change the screen left may still be shown for a frame or two, and a click
+  // bound to its button would wait for it forever: the swap of screens ends first.
+  await page.waitForFunction(() => document.querySelector('.ion-page-invisible') === null);
   await page.locator('ion-menu-button:visible').first().click();
   const menu = page.locator('ion-menu');
   await menu.locator('ion-item').first().waitFor();

@@ -13,9 +13,9 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 
 import App from './App.vue';
-import { createAppContext, provideAppContext } from './app/context';
+import { beforeFirstRoute } from './app/firstRoute';
 import { createAppRouter, warmFirstRoute } from './app/router';
-import { beforeFirstRoute, whenPlatformReady } from './app/startup';
+import { createStartContext, provideAppContext, warmAppCode } from './app/startContext';
 import { settings, MissingSettingsError, type Settings } from './config';
 import { createPlatform, log, preloadOverlays, startAppUpdates } from './platform';
 import { inputRules } from './templates/directives';
@@ -60,8 +60,11 @@ async function start(): Promise<void> {
   if (!config) return;
   const router = createAppRouter();
   warmFirstRoute(router, window.location.hash);
+  warmAppCode(window.location.hash);
   const platform = await createPlatform(router, sheetPages);
-  const ctx = createAppContext(platform, config);
+  // The services and the platform-ready steps of start-up load with the first route that needs
+  // them, or once the sign-in screen is drawn.
+  const ctx = createStartContext(platform, config);
   beforeFirstRoute(ctx, router);
   // The back button is a bare chevron: no text, no title of the previous screen.
   const app = createApp(App)
@@ -79,7 +82,6 @@ async function start(): Promise<void> {
     log,
     once(() => ctx.state.callReceived),
   );
-  whenPlatformReady(ctx);
 }
 
 start().catch((error: unknown) => showStartupError(error instanceof Error ? error.message : String(error)));

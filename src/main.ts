@@ -16,6 +16,7 @@ import { createAppRouter, warmFirstRoute } from './app/router';
 import { createStartContext, provideAppContext, warmAppCode } from './app/startContext';
 import { settings, MissingSettingsError, type Settings } from './config';
 import { createPlatform, log, preloadOverlays, startAppUpdates } from './platform';
+import { afterFirstPaint } from './templates/afterDrawn';
 import { inputRules } from './templates/directives';
 import { sheetPages } from './templates/modal/sheetPages';
 
@@ -73,7 +74,8 @@ async function start(): Promise<void> {
   // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
   await router.isReady();
   app.mount('#app');
-  preloadOverlays(log);
+  // The overlays' code is large; fetched and run before the first paint, it would delay it.
+  void afterFirstPaint().then(() => preloadOverlays(log));
   // The service worker's precache waits for the call log's first answer (drawn in the same flush),
   // so it competes with neither the sign-in nor the first rows.
   startAppUpdates(

@@ -38,3 +38,14 @@ export function afterDrawn(el: Element | null | undefined): Promise<void> {
   );
   return Promise.race([drawn, late]);
 }
+
+/**
+ * Resolves once the page has shown its first content (a frame after the first contentful paint), or
+ * after a few seconds when that never comes: for work that must not delay the first screen.
+ */
+export function afterFirstPaint(): Promise<void> {
+  const painted = firstPaint().then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, DRAW_WAIT_MS))]);
+}

@@ -7,12 +7,15 @@ import {
 } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 import { framingHeaders } from './scripts/framing.ts';
 import { routePagesPlugin } from './scripts/routePages.ts';
+import { SHELL_PATH } from './src/screens/routeTable.ts';
+import { storeKeys } from './src/services/storageKeys.ts';
 
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
@@ -44,15 +47,21 @@ function originsOf(env: Record<string, string | undefined>, names: string[]): st
 }
 
 /**
- * The built app's policy: its own files, requests only to the configured servers, recordings only
+ * The built app's policy: its own files and the page's own inline scripts (each by its hash), requests only to the configured servers, recordings only
  * from the recordings store. Ionic writes inline styles, so those stay allowed; ion-icon parses its
  * `data:` icons in place rather than fetching them, so connections need no `data:`. A missing or
  * non-http setting adds nothing.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(
+  env: Record<string, string | undefined>,
+  inlineScripts: readonly string[] = [],
+): string {
+  const hashes = inlineScripts.map(
+    (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...hashes]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
@@ -65,8 +74,12 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-/** Writes the policy of the build's settings into index.html; the dev server's live reload needs its own socket, so it gets none. */
-function contentSecurityPolicyPlugin(): Plugin {
+/**
+ * Writes the policy of the build's settings into index.html, allowing the inline scripts that the
+ * page's other plugins wrote (it runs after them); the dev server's live reload needs its own socket,
+ * so it gets none.
+ */
+function contentSecurityPolicyPlugin(inlineScripts: readonly string[]): Plugin {
   let env: Record<string, string | undefined> = {};
   return {
     name: 'quibrell-content-security-policy',
@@ -74,21 +87,24 @@ function contentSecurityPolicyPlugin(): Plugin {
     configResolved(config) {
       env = config.env;
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(env, inlineScripts),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }
 
-/** The modules whose files the sign-in screen needs at once: the browser platform and the sign-in page. */
-const firstScreenModules = [
-  /[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/,
-  /[\\/]src[\\/]templates[\\/]qblogin\.vue$/,
-];
+/** The modules whose files every start of the browser app needs at once: the browser platform. */
+const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/];
 
 /** The files of `roots` and every file they import statically, the entry's own excepted. */
 function filesOf(
@@ -110,12 +126,43 @@ function filesOf(
   return { scripts: [...scripts], styles: [...styles] };
 }
 
+/** The modules of a signed-in start: the run's services, the shell and its calls screen. */
+const signedInModules = [
+  /[\\/]src[\\/]app[\\/]core\.ts$/,
+  /[\\/]src[\\/]screens[\\/]shellModule\.ts$/,
+  /[\\/]src[\\/]templates[\\/]menu\.vue$/,
+  /[\\/]src[\\/]templates[\\/]callslist\.vue$/,
+];
+
+function chunksOf(bundle: Rollup.OutputBundle, modules: RegExp[]): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter(
+    (out): out is Rollup.OutputChunk =>
+      out.type === 'chunk' && !!out.facadeModuleId && modules.some((re) => re.test(out.facadeModuleId!)),
+  );
+}
+
 /**
- * The sign-in screen's files are named in index.html, so the browser fetches them beside the entry
- * instead of after the entry has run and asked for them. A stored session opens the shell instead;
- * its files stay lazy, as they are far larger than the sign-in page.
+ * Before the first script runs, a signed-in start (a stored sign-in record, an address in the shell)
+ * asks for the shell's files beside it, instead of after the first script has run and asked for them;
+ * a signed-out start asks for nothing more. The record's key is the session store's own.
  */
-function firstScreenPreloadPlugin(): Plugin {
+function signedInPreloadScript(scripts: string[], styles: string[]): string {
+  const files = JSON.stringify({ modulepreload: scripts, preload: styles });
+  return (
+    `(function(){try{var h=location.hash.replace(/^#/,"").split("?")[0];` +
+    `if(!localStorage.getItem(${JSON.stringify(storeKeys.userCredentials)})||!(h===""||h==="/"||h==="${SHELL_PATH}"||h.indexOf("${SHELL_PATH}/")===0))return;` +
+    `var f=${files};for(var r in f)f[r].forEach(function(n){var l=document.createElement("link");l.rel=r;` +
+    `if(r==="preload")l.as="style";l.crossOrigin="";l.href="./"+n;document.head.appendChild(l)})}catch(e){}})()`
+  );
+}
+
+/**
+ * The sign-in screen is in the first script; the browser platform's files are named in index.html,
+ * so the browser fetches them beside the entry instead of after the entry has run and asked for them.
+ * A stored session opens the shell instead: an inline script names its files when there is one, as
+ * they are far larger than the sign-in screen and a signed-out start must not wait for them.
+ */
+function firstScreenPreloadPlugin(inlineScripts: string[]): Plugin {
   return {
     name: 'quibrell-first-screen-preload',
     apply: 'build',
@@ -124,13 +171,15 @@ function firstScreenPreloadPlugin(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const roots = Object.values(bundle).filter(
-          (out): out is Rollup.OutputChunk =>
-            out.type === 'chunk' &&
-            !!out.facadeModuleId &&
-            firstScreenModules.some((re) => re.test(out.facadeModuleId!)),
-        );
-        const { scripts, styles } = filesOf(bundle, roots);
+        const { scripts, styles } = filesOf(bundle, chunksOf(bundle, firstScreenModules));
+        const shell = filesOf(bundle, chunksOf(bundle, signedInModules));
+        const early = new Set([...scripts, ...styles]);
+        const later = {
+          scripts: shell.scripts.filter((f) => !early.has(f)),
+          styles: shell.styles.filter((f) => !early.has(f)),
+        };
+        const code = later.scripts.length ? signedInPreloadScript(later.scripts, later.styles) : undefined;
+        inlineScripts.splice(0, inlineScripts.length, ...(code ? [code] : []));
         return [
           ...scripts.map((file) => ({
             tag: 'link',
@@ -144,6 +193,7 @@ function firstScreenPreloadPlugin(): Plugin {
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
+          ...(code ? [{ tag: 'script', children: code, injectTo: 'head' as const }] : []),
         ];
       },
     },
@@ -205,20 +255,23 @@ function installableApp(): Plugin[] {
 }
 
 /** The app's version name, as package.json gives it; the About tab shows it where no platform reports one. */
-const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
-  .version;
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 /**
  * The app's build rules: its plugins and build settings. The benchmark's floor apps are built with
  * these very rules, so a difference they measure is the app's code, not its build.
  */
 export function appPlugins(): PluginOption[] {
+  // The page's inline scripts, each allowed by its hash in the policy.
+  const inlineScripts: string[] = [];
   return [
     // Pages name the app's pictures as "build/<name>" served from public/, not as modules to bundle.
     vue({ template: { transformAssetUrls: false } }),
     routePagesPlugin(fileURLToPath(new URL('./src/templates', import.meta.url))),
-    contentSecurityPolicyPlugin(),
-    firstScreenPreloadPlugin(),
+    firstScreenPreloadPlugin(inlineScripts),
+    contentSecurityPolicyPlugin(inlineScripts),
     ...ionicPerComponent(),
     ioniconsPerIcon(),
     ...installableApp(),

@@ -8,7 +8,7 @@ const screens = 'src/screens/';
 
 /** Field -> the path (a file, or a folder ending in "/") that writes it. */
 export const stateOwners = {
-  online: `${app}startup.ts`,
+  online: `${app}firstRoute.ts`,
   db: `${app}startup.ts`,
   appVersion: `${app}startup.ts`,
   appVersionCode: `${app}startup.ts`,

@@ -7,17 +7,16 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 
 import App from './App.vue';
-import { createAppContext, provideAppContext } from './app/context';
+import { beforeFirstRoute } from './app/firstRoute';
 import { createAppRouter, warmFirstRoute } from './app/router';
-import { beforeFirstRoute, whenPlatformReady } from './app/startup';
+import { createStartContext, provideAppContext, warmAppCode } from './app/startContext';
 import { settings, MissingSettingsError, type Settings } from './config';
 import { createPlatform, log, preloadOverlays, startAppUpdates } from './platform';
+import { afterFirstPaint } from './templates/afterDrawn';
 import { inputRules } from './templates/directives';
 import { sheetPages } from './templates/modal/sheetPages';
 
@@ -60,8 +59,11 @@ async function start(): Promise<void> {
   if (!config) return;
   const router = createAppRouter();
   warmFirstRoute(router, window.location.hash);
+  warmAppCode(window.location.hash);
   const platform = await createPlatform(router, sheetPages);
-  const ctx = createAppContext(platform, config);
+  // The services and the platform-ready steps of start-up load with the first route that needs
+  // them, or once the sign-in screen is drawn.
+  const ctx = createStartContext(platform, config);
   beforeFirstRoute(ctx, router);
   // The back button is a bare chevron: no text, no title of the previous screen.
   const app = createApp(App)
@@ -72,17 +74,13 @@ async function start(): Promise<void> {
   // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
   await router.isReady();
   app.mount('#app');
-  preloadOverlays(
-    log,
-    once(() => ctx.state.callReceived),
-  );
+  const firstRows = once(() => ctx.state.callReceived);
+  // The overlays' code is large: fetched before the first paint it would delay it. The busy overlay
+  // comes once the screen is drawn, popups, toasts and sheets after the first rows.
+  void afterFirstPaint().then(() => preloadOverlays(log, firstRows));
   // The service worker's precache waits for the call log's first answer (drawn in the same flush),
   // so it competes with neither the sign-in nor the first rows.
-  startAppUpdates(
-    log,
-    once(() => ctx.state.callReceived),
-  );
-  whenPlatformReady(ctx);
+  startAppUpdates(log, firstRows);
 }
 
 start().catch((error: unknown) => showStartupError(error instanceof Error ? error.message : String(error)));

@@ -47,6 +47,15 @@ describe('content security policy', () => {
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
 
+  it('allows an inline script of the page by its hash alone', () => {
+    const code = 'document.title="x"';
+    // The hash of exactly that text, as the browser computes it.
+    expect(directive(contentSecurityPolicy(env, [code]), 'script-src')).toEqual([
+      "'self'",
+      "'sha256-eawmn9Ja0slk0t23UB0XPhR3DidQg5gBGKEBS+LWEMY='",
+    ]);
+  });
+
   it('adds nothing for a missing or odd setting, and never a source that breaks the policy', () => {
     const policy = contentSecurityPolicy({
       VITE_API_SERVER: "https://api.example.test; script-src 'unsafe-inline'",

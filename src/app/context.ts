@@ -1,4 +1,3 @@
-import type { App } from 'vue';
 import type { Settings } from '../config';
 import type { Platform } from '../platform/ports';
 import { createAppUpdate } from '../services/AppUpdate';
@@ -11,21 +10,16 @@ import { createHotCodeReload } from '../services/hotCodeReload';
 import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
 import { createAreas } from '../screens/areas';
-import {
-  appContextKey,
-  type AppContext,
-  type CoreContext,
-  type ShellHooks,
-  type SignedInContext,
-} from '../screens/context';
+import type { AppContext, CoreContext, ShellHooks, SignedInContext, StartContext } from '../screens/context';
 import type { AppCtrl } from '../screens/shell/AppCtrl';
 import { createShellSession } from '../screens/shared/shellSession';
 import { createSignOut } from '../screens/shell/signOut';
 import { reasonOf } from '../services/diagnostics';
+import { createSessionEndedNote } from '../services/sessionEnded';
 import { createRootState } from '../state/RootState';
 import { renewSessionOnRefusal } from './sessionRenewal';
 
-export type { AppContext, SignedInContext } from '../screens/context';
+export type { AppContext, SignedInContext, StartContext } from '../screens/context';
 
 /** The signed-in areas and the shell's controller, as the shell module brings them. */
 export type ShellModule = typeof import('../screens/shellModule');
@@ -52,18 +46,39 @@ function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof Se
 
 const loadShellModule = (): Promise<ShellModule> => import('../screens/shellModule');
 
+/** What the start of a run made before the services loaded; they share it. */
+export type RunStart = Pick<StartContext, 'state' | 'session' | 'sessionEnded'>;
+
 /**
  * The context of one run. The signed-in areas come when the shell is first entered, so the sign-in
- * screen does not wait for their code; tests hand in the shell module to have them at once.
+ * screen does not wait for their code; tests hand in the shell module to have them at once. `start`
+ * is what the app's first script made (state, the sign-in record) before this code loaded.
  */
 export function createAppContext(platform: Platform, settings: Settings): AppContext;
-export function createAppContext(platform: Platform, settings: Settings, shell: ShellModule): SignedInContext;
+export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+  shell: ShellModule,
+  start?: RunStart,
+): SignedInContext;
+export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+  shell: undefined,
+  start: RunStart,
+): AppContext;
 export function createAppContext(
   platform: Platform,
   settings: Settings,
   shell?: ShellModule,
+  start?: RunStart,
 ): AppContext | SignedInContext {
-  const service = createServiceContext({ platform, settings, state: createRootState() });
+  const service = createServiceContext({
+    platform,
+    settings,
+    state: start?.state ?? createRootState(),
+    session: start?.session,
+  });
   const core: CoreContext = { ...service, ...createCoreServices(service) };
   let makeShell: (() => AppCtrl) | undefined;
   const shellSession = createShellSession<AppCtrl>(() => {
@@ -86,7 +101,16 @@ export function createAppContext(
     );
     return loading;
   };
-  const ctx: AppContext = { ...core, signOut, shellSession, loadShell, signedIn: () => signedIn };
+  const ctx: AppContext = {
+    ...core,
+    signOut,
+    shellSession,
+    loadShell,
+    signedIn: () => signedIn,
+    sessionEnded: start?.sessionEnded ?? createSessionEndedNote(platform.store, core.log),
+    loadApp: () => Promise.resolve(ctx),
+    app: () => ctx,
+  };
   function attach(module: ShellModule): SignedInContext {
     const full: SignedInContext = { ...ctx, ...module.createAreaServices(core) };
     signedIn = full;
@@ -109,7 +133,3 @@ function createShellHooks({ platform }: ServiceContext): ShellHooks {
   };
 }
 
-/** Makes the context reachable from every page through `useAppContext()`. */
-export function provideAppContext(app: App, ctx: AppContext): void {
-  app.provide(appContextKey, ctx);
-}

@@ -1,8 +1,9 @@
 import type { NavPort } from '../platform/ports';
 import type { RootState } from '../state/RootState';
 import { mustUpdate, type AppUpdate } from '../services/AppUpdate';
+import { FORCE_UPDATE_PATH } from '../screens/routeTable';
 
-export const FORCE_UPDATE_PATH = '/forceUpdate';
+export { FORCE_UPDATE_PATH };
 
 export interface ForceUpdateDeps {
   appUpdate: AppUpdate;

@@ -3,9 +3,8 @@ import type { KeyValueStore } from '../platform/ports';
 import { storeKeys } from '../services/storageKeys';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from '../services/diagnostics';
-import { FORCE_UPDATE_PATH } from './forceUpdate';
 import { forgetPlayingRow } from '../screens/calls/playingRow';
-import { FALLBACK_PATH, openPaths, ownerPaths, pathOfRoute } from '../screens/routeTable';
+import { FALLBACK_PATH, FORCE_UPDATE_PATH, openPaths, ownerPaths, pathOfRoute } from '../screens/routeTable';
 import { credentialFlag, type UserCredentials } from '../services/session';
 
 const DETAILS_PATH = pathOfRoute('app.customerdetails');

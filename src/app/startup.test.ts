@@ -130,11 +130,12 @@ describe('start-up once the platform is ready', () => {
 });
 
 describe('before the first route', () => {
-  it('follows the network state and installs the guard, then the shell loader for shell routes', async () => {
+  it('follows the network state and installs the guard, then the loaders: the shell for shell routes, the services for all but sign-in', async () => {
     const { ctx, platform } = setup({ online: false });
     const guards: unknown[] = [];
     const loads: string[] = [];
     ctx.loadShell = async () => void loads.push('shell');
+    ctx.loadApp = async () => (loads.push('app'), ctx);
     beforeFirstRoute(ctx, { beforeEach: (guard) => (guards.push(guard), () => undefined) });
     await Promise.resolve();
     expect([ctx.state.online, guards.length]).toEqual([false, 2]);
@@ -144,7 +145,8 @@ describe('before the first route', () => {
     const shellGuard = guards[1] as (to: { path: string }) => Promise<boolean>;
     await expect(shellGuard({ path: '/qblogin' })).resolves.toBe(true);
     await expect(shellGuard({ path: '/app/contacts' })).resolves.toBe(true);
-    expect(loads).toEqual(['shell']);
+    await expect(shellGuard({ path: '/forgotpassword' })).resolves.toBe(true);
+    expect(loads).toEqual(['shell', 'app']);
     ctx.loadShell = () => Promise.reject(new Error('chunk failed'));
     await expect(shellGuard({ path: '/app/calls' })).resolves.toBe(false);
     platform.network.setOnline(true);

@@ -1,5 +1,4 @@
 import { markRaw } from 'vue';
-import type { Router } from 'vue-router';
 import type { AppVersion } from '../platform/ports';
 import { loginFailures } from '../services/AuthService';
 import { reasonOf } from '../services/diagnostics';
@@ -8,46 +7,9 @@ import type { AppContext } from './context';
 import { registerBackKey } from './backKey';
 import { createDeepLinkHandler } from './deepLinks';
 import { clearForceUpdate, runForceUpdateCheck } from './forceUpdate';
-import { createGuard } from './guard';
-import type { AddressHistory } from './router';
 import { openTrackingDb } from '../services/loginTimes';
-import { SHELL_PATH } from '../screens/routeTable';
 
-/**
- * Before the first route: the network flag and the navigation guard. The route table is in the router
- * already, and the service context has built the catalogue and the interceptor.
- */
-export function beforeFirstRoute(
-  ctx: AppContext,
-  router: Pick<Router, 'beforeEach'> & { addressHistory?: Pick<AddressHistory, 'followAddressChanges'> },
-): void {
-  const { platform, state, log } = ctx;
-  // An address the user sets (typed, a link, the browser's arrows) opens its page as a new root; a
-  // step back from a screen that has one is the screen's own back step.
-  router.addressHistory?.followAddressChanges((path, delta) =>
-    delta === -1 && platform.nav.canGoBack() ? 'router' : platform.nav.go(path, { root: true }),
-  );
-  platform.network.onChange((online) => {
-    state.online = online;
-  });
-  platform.network.isOnline().then(
-    (online) => {
-      state.online = online;
-    },
-    (error: unknown) => log(`network state unknown: ${reasonOf(error)}`),
-  );
-  router.beforeEach(createGuard({ auth: ctx.auth, store: platform.store, state, log }));
-  // The shell's pages and controller need the signed-in areas, which load with the shell.
-  router.beforeEach(async (to) => {
-    if (!to.path.startsWith(SHELL_PATH)) return true;
-    try {
-      await ctx.loadShell();
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
+export { beforeFirstRoute } from './firstRoute';
 
 export type ReSignIn = 'no stored pair' | 'refreshed' | 'offline' | 'service failed' | 'signed out';
 

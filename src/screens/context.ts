@@ -1,4 +1,10 @@
 import type { InjectionKey } from 'vue';
+import type { Settings } from '../config';
+import type { Platform } from '../platform/ports';
+import type { Log } from '../services/diagnostics';
+import type { SessionEndedNote } from '../services/sessionEnded';
+import type { SessionStore } from '../services/session';
+import type { RootState } from '../state/RootState';
 import type { AreaServices } from './areaServices';
 import type { CoreContext } from './coreContext';
 import type { AppCtrl } from './shell/AppCtrl';
@@ -6,6 +12,27 @@ import type { ShellSession } from './shared/shellSession';
 import type { SignOut } from './shell/signOut';
 
 export type { CoreContext, ShellHooks } from './coreContext';
+
+/**
+ * What the first screen has from the start of a run: enough for the route guard and the sign-in
+ * screen to draw. The rest of the run's context (the services, sign-out) loads after: at once when
+ * the first route needs it, else once the sign-in screen is drawn.
+ */
+export interface StartContext {
+  platform: Platform;
+  settings: Settings;
+  state: RootState;
+  log: Log;
+  /** The sign-in record; the services share this very store. */
+  session: SessionStore;
+  sessionEnded: Pick<SessionEndedNote, 'takeSessionEnded'>;
+  /** The run's whole context; the first call loads its code, later calls give the same one. */
+  loadApp(): Promise<AppContext>;
+  /** The run's whole context once it has loaded; absent before. */
+  app(): AppContext | undefined;
+  /** Loads the run's context and the shell with it, their code fetched side by side. */
+  loadShell(): Promise<void>;
+}
 
 /** The shell's parts that outlive a session: sign-out, built once, and the session's shell controller. */
 export interface ShellServices {
@@ -21,13 +48,14 @@ export interface ShellServices {
 }
 
 /**
- * What one run of the app shares from its start: state, platform, settings, the core services and the
- * shell's lasting parts. The areas' services are not in it: they exist only once the shell has loaded.
+ * What one run of the app shares once its services have loaded: state, platform, settings, the core
+ * services and the shell's lasting parts. The areas' services are not in it: they exist only once the
+ * shell has loaded.
  */
-export type AppContext = CoreContext & ShellServices;
+export type AppContext = CoreContext & ShellServices & StartContext;
 
 /** The context of the shell's pages and controllers: the run's context with every area's services. */
 export type SignedInContext = AppContext & AreaServices;
 
-/** How pages reach the context (`useAppContext()`); the app provides it at start. */
-export const appContextKey: InjectionKey<AppContext> = Symbol('AppContext');
+/** How pages reach the run's context (`useStartContext()`, `useAppContext()`); the app provides it at start. */
+export const appContextKey: InjectionKey<StartContext> = Symbol('AppContext');

@@ -21,6 +21,8 @@ export interface RouteEntry {
 
 export const SHELL_PATH = '/app';
 export const FALLBACK_PATH = '/app/calls';
+/** The update screen, where a build that must be replaced stays. */
+export const FORCE_UPDATE_PATH = '/forceUpdate';
 
 /** Routes shown on their own, without the side menu. */
 export const topRoutes: readonly RouteEntry[] = [
@@ -55,7 +57,7 @@ export const topRoutes: readonly RouteEntry[] = [
     title: 'Request a Demo',
     open: true,
   },
-  { name: 'forceUpdate', path: '/forceUpdate', page: 'forceUpdate', title: 'Update', open: true },
+  { name: 'forceUpdate', path: FORCE_UPDATE_PATH, page: 'forceUpdate', title: 'Update', open: true },
   { name: 'signUp', path: '/signUp', page: 'signUp', title: 'Sign up', open: true },
   { name: 'validateOTP', path: '/validateOTP', page: 'validateOTP', title: 'Validate OTP', open: true },
   {

@@ -5,21 +5,16 @@ import { reasonOf } from './diagnostics';
 import type { NativeStorage } from './nativeStorage';
 import { getPlatformValues } from './platformInfo';
 import { removeKey } from './jsonStore';
+import { loginFailures, type LoginFailure } from './loginFailures';
+import { createSessionEndedNote, type SessionEndedNote } from './sessionEnded';
 import { credentialUserId, readUserCredentials, type SessionStore, type UserCredentials } from './session';
-import { accountKeys, storeKeys } from './storageKeys';
+import { accountKeys } from './storageKeys';
 import { createListStore, type ListStore } from './statusLists';
 import { createUsageEvents, type UsageEvents } from './usageEvents';
 
 export type { AuthCredentials } from './authCredentials';
+export { loginFailures, type LoginFailure } from './loginFailures';
 export type { BreakListAnswer, StatusListAnswer } from './statusLists';
-
-export const loginFailures = {
-  spaceInUserName: 'Your user name has a space in it. Login using your email id in username field.',
-  noNetwork: 'No Network',
-  refused: 'Please enter valid username/password',
-} as const;
-
-export type LoginFailure = (typeof loginFailures)[keyof typeof loginFailures];
 
 /**
  * A failed sign-in. `refused` tells a refusal of these credentials (400, 401, 403, or an answer that is
@@ -32,7 +27,7 @@ export type LoginResult =
 const REFUSING_STATUSES = new Set([400, 401, 403]);
 
 /** Sign-in and the session it keeps. */
-export interface SignIn extends SessionStore, AuthCredentialStore, ListStore {
+export interface SignIn extends SessionStore, AuthCredentialStore, ListStore, SessionEndedNote {
   /** The sign-in request; on success the record and the pair are stored and the follow-ups started. */
   login(credentials: AuthCredentials): Promise<LoginResult>;
   /** Adds a step that every successful sign-in starts without waiting for it (the status and break lists). */
@@ -43,10 +38,6 @@ export interface SignIn extends SessionStore, AuthCredentialStore, ListStore {
    * lists.
    */
   forgetAccount(): Promise<void>;
-  /** Notes that the service ended this user's session, for the sign-in screen after the restart. */
-  noteSessionEnded(username: string): void;
-  /** The user name of a session the service ended, once; absent when none ended. */
-  takeSessionEnded(): string | undefined;
 }
 
 /**
@@ -102,23 +93,7 @@ function createSignIn(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): 
       for (const key of accountKeys) removeKey(ctx.platform.store, key, log);
       await ctx.listCache.clear();
     },
-    noteSessionEnded(username) {
-      try {
-        ctx.platform.store.setItem(storeKeys.sessionEnded, username);
-      } catch (error) {
-        log(`store: cannot note the ended session: ${reasonOf(error)}`);
-      }
-    },
-    takeSessionEnded() {
-      try {
-        const username = ctx.platform.store.getItem(storeKeys.sessionEnded);
-        if (username !== null) ctx.platform.store.removeItem(storeKeys.sessionEnded);
-        return username ?? undefined;
-      } catch (error) {
-        log(`store: cannot read the ended session: ${reasonOf(error)}`);
-        return undefined;
-      }
-    },
+    ...createSessionEndedNote(ctx.platform.store, log),
     afterSignIn(step) {
       followUps.add(step);
       return () => followUps.delete(step);

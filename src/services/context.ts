@@ -32,11 +32,14 @@ export interface ServiceContextInput {
   platform: Platform;
   settings: Settings;
   state: RootState;
+  /** The run's sign-in record, when the start of the run made it before the services. */
+  session?: SessionStore;
 }
 
-export function createServiceContext({ platform, settings, state }: ServiceContextInput): ServiceContext {
+export function createServiceContext(input: ServiceContextInput): ServiceContext {
+  const { platform, settings, state } = input;
   const log: Log = (...parts) => platform.log(...parts);
-  const session = createSessionStore(platform.store, log);
+  const session = input.session ?? createSessionStore(platform.store, log);
   return {
     platform,
     settings,

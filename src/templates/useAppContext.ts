@@ -1,10 +1,20 @@
 import { inject } from 'vue';
-import { appContextKey, type AppContext, type SignedInContext } from '../screens/context';
+import { appContextKey, type AppContext, type SignedInContext, type StartContext } from '../screens/context';
 
-/** The app context of this run, for pages; controllers get it passed in. */
-export function useAppContext(): AppContext {
+/** What the run has from its start: the sign-in screen draws with it before the services load. */
+export function useStartContext(): StartContext {
   const ctx = inject(appContextKey);
-  if (!ctx) throw new Error('useAppContext() called outside the app, or before provideAppContext()');
+  if (!ctx) throw new Error('useStartContext() called outside the app, or before provideAppContext()');
+  return ctx;
+}
+
+/**
+ * The app context of this run, for pages; controllers get it passed in. The route guard loads it
+ * before any page but sign-in is made.
+ */
+export function useAppContext(): AppContext {
+  const ctx = useStartContext().app();
+  if (!ctx) throw new Error('useAppContext() called before the app context loaded');
   return ctx;
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -40,7 +41,13 @@ describe('the page', () => {
   it('keeps its policy: no eval, no objects, connections and media only to the configured servers', () => {
     const policy = builtPolicy();
     expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // The app's own files, and the page's own inline scripts each by its hash: nothing else runs.
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map(
+      ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    expect(policy.get('script-src')).toEqual(["'self'", ...inline]);
+    expect(policy.get('script-src')?.some((s) => s.includes('unsafe'))).toBe(false);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('media-src')).toEqual(["'self'", origin('VITE_S3_MOBILE_CALL_LOG_HOST')]);
     const servers = [

@@ -92,6 +92,22 @@ describe('a sign-in that does not get through', () => {
     },
   );
 
+  it('says "No Network" when the app\'s own code cannot be fetched, sends nothing, and signs in on the next tap', async () => {
+    const { ctx, platform } = appOver(emulator());
+    let reachable = false;
+    const ctrl = createQbLoginCtrl({
+      ...ctx,
+      loadApp: () => (reachable ? ctx.loadApp() : Promise.reject(new Error('Failed to fetch a module'))),
+    });
+    await expect(ctrl.Login({ ...demo.agent })).resolves.toBe('refused');
+    expect(platform.ui.alerts).toEqual([{ title: 'Login Failed', text: 'No Network' }]);
+    expect([ctrl.screen.loginflag, platform.ui.busy]).toEqual([false, false]);
+    expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(0);
+    reachable = true;
+    await expect(ctrl.Login({ ...demo.agent })).resolves.toBe('signed in');
+    expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
+  });
+
   it('keeps a second tap from starting a second sign-in', async () => {
     const screen = loginScreen();
     const first = screen.ctrl.Login({ ...demo.agent, password: 'Agent#2027' });

@@ -8,9 +8,10 @@ import { E2E_PORT_BASE } from './support/ports';
 
 // The script a user waits for before the first tap, against the sign-in floor: a bare Ionic Vue page
 // with exactly the sign-in page's components, built in this same run with the app's own build rules.
-// The app's startup (router, settings, services) puts it at about 1.35x; a heavy import that slips into
-// the sign-in page (the phone-number rules alone would double it) fails here rather than in a benchmark.
-const BUDGET = 1.45;
+// The app's startup (router, settings, the sign-in screen) puts it at about 1.25x; a heavy import that
+// slips into the first script (the services, which load after the screen is drawn, are about 0.1x; the
+// phone-number rules alone would double it) fails here rather than in a benchmark.
+const BUDGET = 1.35;
 const floorPort = E2E_PORT_BASE + 11;
 const floorDir = resolve(`dist-floor-${E2E_PORT_BASE}`);
 let floor: PreviewServer | undefined;

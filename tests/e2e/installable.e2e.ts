@@ -5,7 +5,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { chromiumArgs } from './support/browser';
+import { admin, chromiumArgs } from './support/browser';
 import { E2E_PORT_BASE } from './support/ports';
 import { demo, loginButton } from './support/signIn';
 
@@ -32,6 +32,8 @@ const stopServing = () =>
   new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
 
 beforeAll(async () => {
+  // The emulator is shared with the journeys before this one.
+  await admin('DELETE', '/faults');
   cpSync(process.env.E2E_OUT_DIR || 'dist-e2e', served, { recursive: true });
   await serve();
   // A profile on disk: Chromium finds no app installable in a private window.

@@ -40,6 +40,8 @@ export function useBrowser(options: BrowserContextOptions = {}): {
   });
   afterEach(async () => {
     await context?.close();
+    // A journey file without this helper must not meet the faults the last test left set.
+    await admin('DELETE', '/faults');
   });
   afterAll(async () => {
     await browser?.close();

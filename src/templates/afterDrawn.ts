@@ -17,6 +17,14 @@ function firstPaint(): Promise<void> {
   });
 }
 
+/** Resolves once the first contentful paint has happened and the frame after it has been drawn. */
+function painted(): Promise<void> {
+  // The frame now being drawn is painted before this timer runs.
+  return firstPaint().then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 /**
  * Resolves once the toolkit element `el` has drawn (its `hydrated` class) and the page has been
  * painted with it, or after a few seconds when that never comes.
@@ -29,10 +37,7 @@ export function afterDrawn(el: Element | null | undefined): Promise<void> {
       else requestAnimationFrame(check);
     };
     check();
-  })
-    .then(firstPaint)
-    // The frame now being drawn is painted before this timer runs.
-    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }).then(painted);
   const late = new Promise<void>((resolve) =>
     setTimeout(resolve, Math.max(0, DRAW_WAIT_MS - (performance.now() - started))),
   );
@@ -44,8 +49,5 @@ export function afterDrawn(el: Element | null | undefined): Promise<void> {
  * after a few seconds when that never comes: for work that must not delay the first screen.
  */
 export function afterFirstPaint(): Promise<void> {
-  const painted = firstPaint().then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, DRAW_WAIT_MS))]);
+  return Promise.race([painted(), new Promise<void>((resolve) => setTimeout(resolve, DRAW_WAIT_MS))]);
 }

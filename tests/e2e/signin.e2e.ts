@@ -49,7 +49,7 @@ describe('sign-in', () => {
     expect((await loginButton(page()).innerText()).trim()).toBe('Log in');
     // The eye shows the password as typed, and sends nothing.
     await admin('DELETE', '/requests');
-    await page().locator('ion-button.qb-login-eye').click();
+    await page().locator('ion-button.qb-password-eye').click();
     await expect.poll(() => page().getByPlaceholder('Password').getAttribute('type')).toBe('text');
     expect(await signIns()).toEqual([]);
   });

@@ -2,6 +2,9 @@ import { BackPriority } from '../ports';
 import type { IonicControllers, OverlayElement } from './overlays';
 import type { BackRegistrar } from './backButton';
 
+/** What a screen reader announces while the busy overlay is up. */
+export const BUSY_LABEL = 'Working';
+
 export interface BusyOverlay {
   show(): Promise<void>;
   hide(): Promise<void>;
@@ -33,7 +36,11 @@ export function createBusyOverlay(
 
   async function settle(): Promise<void> {
     if (wanted && !shown) {
-      const overlay = await controllers.loading.create({ backdropDismiss: false });
+      // A spinner alone: the dialog Ionic draws is named for assistive technology all the same.
+      const overlay = await controllers.loading.create({
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-label': BUSY_LABEL },
+      });
       shown = overlay;
       // Something else may dismiss it (a global dismiss); then the next show makes a new one.
       overlay.onDidDismiss().then(

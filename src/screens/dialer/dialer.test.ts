@@ -36,7 +36,7 @@ const CALL = '/demo/v1/account/call/click2call?';
 /** The dialer set up for a signed-in user, its first caller-id answer given. */
 async function dialerFor(
   record: Record<string, unknown> = owner,
-  agents: AgentRecord[] | undefined = directory,
+  agents: AgentRecord[] | undefined | (() => AgentRecord[] | undefined) = directory,
   ...answers: HttpResult[]
 ) {
   const harness = recordingContext(record);
@@ -62,7 +62,8 @@ async function dialerFor(
     analytics: { sendEvent: (...event) => void events.push(event) },
     clickToCall: createClickToCall({ ...ctx, http: slowHttp }),
     credentials: () => ctx.session.getUserCredentials(),
-    storedAgents: () => agents,
+    // Read afresh each time, as the stored directory is.
+    storedAgents: typeof agents === 'function' ? agents : () => agents?.slice(),
     phoneNumbers: () => rules(),
     haptics: platform.haptics,
     log,
@@ -113,6 +114,16 @@ describe('the dialer at shell start', () => {
     await dialer.c2c();
     expect(urls).toEqual([]);
     expect(ui.toasts.map((t) => t.text)).toEqual(['This account has no QB number to call from']);
+  });
+
+  it('offers the agents stored since the shell started at the next opening, keeping the one chosen', async () => {
+    let stored = [directory[0]];
+    const { screen, dialer } = await dialerFor(owner, () => stored.slice());
+    screen.selectedAgent = screen.agents[0];
+    stored = [...directory, { id: 9, first_name: 'Meera', country_code: '+91', phone: '9000000009' }];
+    await dialer.openModal();
+    expect(screen.agents.map((a) => a.first_name)).toEqual(['Ravi', 'Asha', 'Meera']);
+    expect(screen.selectedAgent?.first_name).toBe('Ravi');
   });
 
   it("with no agent directory rings the user's own phone", async () => {

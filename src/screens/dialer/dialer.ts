@@ -163,7 +163,20 @@ export function createDialer(deps: DialerDeps): Dialer {
     screen.keypadOpen = false;
   }
 
+  /**
+   * A large directory is still arriving page by page when the shell starts: each opening offers what
+   * is stored by then, keeping the agent already chosen.
+   */
+  function refreshAgents(): void {
+    const stored = deps.storedAgents();
+    if (!stored || stored.length <= screen.agents.length) return;
+    const chosen = screen.selectedAgent && agentId(screen.selectedAgent);
+    screen.agents = stored;
+    screen.selectedAgent = stored.find((a) => agentId(a) === chosen) ?? screen.selectedAgent;
+  }
+
   async function openModal(number?: string): Promise<void> {
+    refreshAgents();
     // The rules load with the first opening, while the user types, so "Call" seldom waits for them.
     if (number === undefined) void phones();
     else await numberOfRow(number);

@@ -15,7 +15,7 @@ export const stateOwners = {
   backButtonPressedOnceToExit: `${app}backKey.ts`,
   forceUpdateNeeded: `${app}forceUpdate.ts`,
   internet: 'src/services/http.ts',
-  settingModal: `${screens}onboarding/QbLoginCtrl.ts`,
+  settingModal: `${screens}onboarding/loginTap.ts`,
   deviceInformation: `${screens}onboarding/signInChain.ts`,
   manufactureNames: `${screens}onboarding/signInChain.ts`,
   manufacturer: `${screens}onboarding/signInChain.ts`,

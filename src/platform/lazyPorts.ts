@@ -1,4 +1,4 @@
-import type { LinksPort, SealedCache, SecureStore, UiPort } from './ports';
+import type { AudioHandle, AudioPort, ContactsPort, LinksPort, SealedCache, SecureStore, UiPort } from './ports';
 
 type AsyncMethods<P> = {
   [K in keyof P]: P[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -56,3 +56,35 @@ export const lazySealedCache = (load: () => Promise<SealedCache>): SealedCache =
 
 export const lazyLinks = (load: () => Promise<LinksPort>): LinksPort =>
   lazily(load, ['setCookie', 'openWindow', 'openSystemUrl']);
+
+/** Whether there is a picker is known at once; the picker's code comes when it is first used. */
+export const lazyContacts = (available: boolean, load: () => Promise<ContactsPort>): ContactsPort => ({
+  available,
+  ...lazily(load, ['pick']),
+});
+
+/**
+ * A player made at once, whose steps (play, pause, ...) are kept in order until the player's code has
+ * come; a failed load reaches the player's own error callback.
+ */
+export function lazyAudio(load: () => Promise<AudioPort>): AudioPort {
+  return {
+    create(url, callbacks) {
+      let player: AudioHandle | undefined;
+      const waiting: (keyof AudioHandle)[] = [];
+      load().then(
+        (audio) => {
+          const made = audio.create(url, callbacks);
+          player = made;
+          for (const step of waiting.splice(0)) made[step]();
+        },
+        (error: unknown) => callbacks.onError?.(error),
+      );
+      const step = (name: keyof AudioHandle) => () => {
+        if (player) player[name]();
+        else waiting.push(name);
+      };
+      return { play: step('play'), pause: step('pause'), stop: step('stop'), release: step('release') };
+    },
+  };
+}

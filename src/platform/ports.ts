@@ -62,9 +62,9 @@ export interface SheetPages {}
 
 export type SheetName = keyof SheetPages;
 
-/** A sheet's page: its component (lazily loaded as a rule) and what assistive technology calls it. */
+/** A sheet's page: the load of its component (fetched when the sheet first shows) and what assistive technology calls it. */
 export interface SheetPage {
-  component: Component;
+  load(): Promise<Component>;
   label: string;
 }
 

@@ -48,6 +48,4 @@ export function afterDrawn(el: Element | null | undefined): Promise<void> {
  * Resolves once the page has shown its first content (a frame after the first contentful paint), or
  * after a few seconds when that never comes: for work that must not delay the first screen.
  */
-export function afterFirstPaint(): Promise<void> {
-  return Promise.race([painted(), new Promise<void>((resolve) => setTimeout(resolve, DRAW_WAIT_MS))]);
-}
+export const afterFirstPaint = (): Promise<void> => afterDrawn(undefined);

@@ -1,12 +1,5 @@
-import { inject } from 'vue';
-import { appContextKey, type AppContext, type SignedInContext, type StartContext } from '../screens/context';
-
-/** What the run has from its start: the sign-in screen draws with it before the services load. */
-export function useStartContext(): StartContext {
-  const ctx = inject(appContextKey);
-  if (!ctx) throw new Error('useStartContext() called outside the app, or before provideAppContext()');
-  return ctx;
-}
+import type { AppContext, SignedInContext } from '../screens/context';
+import { useStartContext } from './useStartContext';
 
 /**
  * The app context of this run, for pages; controllers get it passed in. The route guard loads it

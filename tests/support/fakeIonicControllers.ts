@@ -67,6 +67,8 @@ export interface FakeControllers extends IonicControllers {
   /** While set, `create` waits for the test to call `finishCreate()`. */
   holdCreate: boolean;
   finishCreate(): void;
+  /** How many held `create` calls wait for `finishCreate()`. */
+  heldCreates(): number;
 }
 
 export function createFakeControllers(): FakeControllers {
@@ -76,6 +78,7 @@ export function createFakeControllers(): FakeControllers {
     menuCloses: 0,
     holdCreate: false,
     finishCreate: () => held.splice(0).forEach((release) => release()),
+    heldCreates: () => held.length,
     alert: { create: (options) => make('alert', options) },
     toast: { create: (options) => make('toast', options) },
     loading: { create: (options) => make('loading', options) },

@@ -1,20 +1,13 @@
 import { pickedContact } from '../pickedContact';
 import type { ContactsPort } from '../ports';
+import { contactPickerOf } from './contactPicker';
 
 type Log = (...parts: unknown[]) => void;
 
-/** The browser's Contact Picker, where it has one (Chrome on Android); typed here as the standard gives it. */
-interface ContactsManager {
-  select(
-    properties: ('name' | 'tel')[],
-    options?: { multiple?: boolean },
-  ): Promise<{ name?: string[]; tel?: string[] }[]>;
-}
-
 export function createBrowserContacts(navigator: Navigator, log: Log): ContactsPort {
-  const manager = (navigator as Navigator & { contacts?: ContactsManager }).contacts;
+  const manager = contactPickerOf(navigator);
   return {
-    available: typeof manager?.select === 'function',
+    available: manager !== undefined,
     async pick() {
       if (!manager) return null;
       try {

@@ -1,11 +1,10 @@
 import type { Router } from 'vue-router';
 import type { Platform, SheetPageTable } from '../ports';
-import { lazyLinks, lazySealedCache, lazySecureStore, lazyUi } from '../lazyPorts';
+import { lazyAudio, lazyContacts, lazyLinks, lazySealedCache, lazySecureStore, lazyUi } from '../lazyPorts';
 import { loadOnce } from '../loadOnce';
 import { log } from '../log';
 import { browserApp } from './app';
-import { createElementAudio } from './audio';
-import { createBrowserContacts } from './contacts';
+import { contactPickerOf } from './contactPicker';
 import { browserDevice, createBrowserNetwork } from './device';
 import { createRouterNav } from './nav';
 import {
@@ -19,8 +18,8 @@ import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
 
 /**
  * The browser platform. The sign-in screen draws with the key-value store, navigation and the
- * network state; the popups (unless `popupsAtOnce`), the sealed stores and the links load on their
- * first use.
+ * network state; the popups (unless `popupsAtOnce`), the sealed stores, the links, the player and
+ * the contact picker load on their first use.
  */
 export async function createBrowserPlatform(
   router: Router,
@@ -47,8 +46,11 @@ export async function createBrowserPlatform(
     network: createBrowserNetwork(),
     app: browserApp,
     links: lazyLinks(async () => (await parts()).links),
-    contacts: createBrowserContacts(window.navigator, log),
-    audio: createElementAudio(),
+    contacts: lazyContacts(
+      contactPickerOf(window.navigator) !== undefined,
+      async () => (await parts()).contacts,
+    ),
+    audio: lazyAudio(async () => (await parts()).audio),
     analytics: absentAnalytics,
     deepLinks: createAddressDeepLinks(),
     liveDeploy: absentLiveDeploy,

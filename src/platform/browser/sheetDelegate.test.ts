@@ -5,8 +5,6 @@ import { createSheetDelegate } from './sheetDelegate';
 
 describe('the sheets’ delegate', () => {
   it('makes the page with its props inside the app, and unmounts it when Ionic takes it out', async () => {
-    const app = createApp({ render: () => null });
-    app.provide('team', 'Sales');
     let unmounted = 0;
     const Page = defineComponent({
       props: { number: { type: String, required: true } },
@@ -16,6 +14,9 @@ describe('the sheets’ delegate', () => {
         return () => h('p', `${team} ${props.number}`);
       },
     });
+    // Never mounted: the app is there for its context alone.
+    const app = createApp(Page);
+    app.provide('team', 'Sales');
     const delegate = createSheetDelegate(() => app._context);
     const modal = document.createElement('div');
 

@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeControllers } from '../../../tests/support/fakeIonicControllers';
 import type { SheetName, SheetPageTable } from '../ports';
 import { createIonicSheet } from './sheets';
 import { testPhoneNumber } from '../../../tests/support/testAddresses';
 
 const dialer = { name: 'Dialer', render: () => null };
-const other = { component: { name: 'Other', render: () => null }, label: 'Other' };
+const other = { load: async () => ({ name: 'Other', render: () => null }), label: 'Other' };
 const pages: SheetPageTable = {
-  'modal/c2c-dialer': { component: dialer, label: 'Click-to-Call' },
+  'modal/c2c-dialer': { load: async () => dialer, label: 'Click-to-Call' },
   'modal/country-code': other,
   'modal/open-settings': other,
 };
@@ -42,6 +42,7 @@ describe('modal sheets', () => {
     const presented = sheet.present();
     const dismissed = sheet.dismiss('early');
     const closed = sheet.onDidDismiss();
+    await vi.waitFor(() => expect(controllers.heldCreates()).toBe(1));
     controllers.finishCreate();
     await Promise.all([presented, dismissed]);
     expect(controllers.made[0].presented).toBe(false);

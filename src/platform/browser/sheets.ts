@@ -23,8 +23,6 @@ export async function createIonicSheet(
   // The table's type holds every declared sheet; this guards a name that came from elsewhere.
   const registered = Object.hasOwn(pages, page) ? pages[page] : undefined;
   if (!registered) throw new Error(`No sheet page is registered under "${page}"`);
-  // Ionic's typing names only its own component kinds; the delegate mounts Vue components.
-  const component = registered.component as unknown as ModalOptions['component'];
   // Ionic moves the host's aria-label onto the dialog it draws.
   const htmlAttributes = { 'aria-label': registered.label };
   // The sheet being shown, once created and presented; a dismiss waits for it, so a close that comes
@@ -40,8 +38,11 @@ export async function createIonicSheet(
   };
 
   async function show(): Promise<OverlayElement> {
+    // The page's code comes before the sheet does: it slides up with its content.
+    const page = await registered!.load();
     const modal = await controllers.modal.create({
-      component,
+      // Ionic's typing names only its own component kinds; the delegate mounts Vue components.
+      component: page as unknown as ModalOptions['component'],
       componentProps: props,
       delegate,
       cssClass: SHEET_CLASS,

@@ -23,9 +23,6 @@ export interface QbLoginDeps {
   preloadPages?(path: string): Promise<void>;
 }
 
-/** The settings hint sheet (its page is declared by the sign-in chain). */
-const SETTINGS_SHEET = 'modal/open-settings';
-
 export interface QbLoginScreen {
   loginData: AuthCredentials;
   /** While true the "Log in" button is disabled. */
@@ -64,23 +61,15 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     notice: endedFor === undefined ? '' : SESSION_ENDED,
   });
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);
-  // Made with what a tap needs, not with the screen: the popups' code loads after the first paint.
-  let sheetAsked = false;
-  function makeSettingsSheet(): void {
-    if (sheetAsked) return;
-    sheetAsked = true;
-    platform.ui.createSheet(SETTINGS_SHEET).then(
-      (sheet) => {
-        state.settingModal = sheet;
-      },
-      (error: unknown) => log(`settings hint not made: ${reasonOf(error)}`),
-    );
-  }
 
   let tools: Promise<SignInTools> | undefined;
   function loadTools(): Promise<SignInTools> {
     tools ??= Promise.all([ctx.loadApp(), import('./loginTap')]).then(
-      ([app, tap]) => ({ app, signIn: tap.signIn }),
+      ([app, tap]) => {
+        // Made with what a tap needs, not with the screen: the popups' code loads after its first paint.
+        tap.makeSettingsSheet({ platform, state, log });
+        return { app, signIn: tap.signIn };
+      },
       (error: unknown) => {
         // Tried again by the next tap.
         tools = undefined;
@@ -94,7 +83,6 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     // The keyboard's submit key also lands here while the button is disabled.
     if (screen.loginflag) return 'busy';
     screen.loginflag = true;
-    makeSettingsSheet();
     screen.notice = '';
     let tools: SignInTools;
     try {
@@ -118,7 +106,6 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     },
     Login,
     prepare() {
-      makeSettingsSheet();
       loadTools().catch((error: unknown) => log(`sign-in code not loaded ahead: ${reasonOf(error)}`));
     },
     signUp: () => platform.nav.go('/signUp'),

@@ -1,11 +1,12 @@
 import type { Platform } from '../../platform/ports';
 import type { AuthCredentials, AuthService } from '../../services/AuthService';
 import type { Loader } from '../../services/Loader';
-import type { Log } from '../../services/diagnostics';
+import { reasonOf, type Log } from '../../services/diagnostics';
 import { loginFailures } from '../../services/loginFailures';
 import { notifyFailure } from '../failureText';
 import { AGENTS_FAILED, LOGIN_FAILED } from './loginTexts';
-import { afterSignIn, landingPath, type SignInDeps } from './signInChain';
+import type { RootState } from '../../state/RootState';
+import { afterSignIn, landingPath, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
 /** The run's services as a tap on "Log in" uses them. */
 export interface QbLoginServices extends Omit<SignInDeps, 'auth'> {
@@ -25,6 +26,20 @@ export interface LoginTap {
   log: Log;
   /** Fetches the pages of a route (the landing one) without showing them; none when absent. */
   preloadPages?(path: string): Promise<void>;
+}
+
+/** The settings hint sheet the sign-in chain opens on some phones, made once per sign-in screen. */
+export function makeSettingsSheet({
+  platform,
+  state,
+  log,
+}: Pick<LoginTap, 'platform' | 'log'> & { state: RootState }): void {
+  platform.ui.createSheet(SETTINGS_SHEET).then(
+    (sheet) => {
+      state.settingModal = sheet;
+    },
+    (error: unknown) => log(`settings hint not made: ${reasonOf(error)}`),
+  );
 }
 
 function preloadLanding(tap: LoginTap, app: QbLoginServices): void {

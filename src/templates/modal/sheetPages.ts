@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue';
 import type { SheetPageTable } from '../../platform';
 
 /**
@@ -9,15 +8,15 @@ import type { SheetPageTable } from '../../platform';
  */
 export const sheetPages: SheetPageTable = {
   'modal/c2c-dialer': {
-    component: defineAsyncComponent(() => import('./c2c-dialer.vue')),
+    load: () => import('./c2c-dialer.vue').then((m) => m.default),
     label: 'Click-to-Call',
   },
   'modal/country-code': {
-    component: defineAsyncComponent(() => import('./country-code.vue')),
+    load: () => import('./country-code.vue').then((m) => m.default),
     label: 'Country Code',
   },
   'modal/open-settings': {
-    component: defineAsyncComponent(() => import('./open-settings.vue')),
+    load: () => import('./open-settings.vue').then((m) => m.default),
     label: 'Permission settings',
   },
 };

@@ -1,4 +1,4 @@
-import { createApp, watch } from 'vue';
+import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { chevronBack } from 'ionicons/icons';
 
@@ -14,8 +14,8 @@ import App from './App.vue';
 import { beforeFirstRoute } from './app/firstRoute';
 import { createAppRouter, warmFirstRoute } from './app/router';
 import { createStartContext, provideAppContext, servicesAtOnce, warmAppCode } from './app/startContext';
-import { settings, MissingSettingsError, type Settings } from './config';
-import { createPlatform, log, startAfterFirstPaint } from './platform';
+import { settings, type Settings } from './config';
+import { bindAppContext, createPlatform, log, startAfterFirstPaint } from './platform';
 import { afterFirstPaint } from './templates/afterDrawn';
 
 // The sheets' pages are asked for when the popups' code first loads.
@@ -31,28 +31,16 @@ function showStartupError(message: string): void {
   root.replaceChildren(box);
 }
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 function readSettingsOrShow(): Settings | undefined {
   try {
     return settings();
   } catch (error) {
-    showStartupError(error instanceof MissingSettingsError ? error.message : String(error));
+    // A missing setting is named in the message.
+    showStartupError(messageOf(error));
     return undefined;
   }
-}
-
-/** Resolves once `ready()` is true: a start-up step that waits for the app to reach a point. */
-function once(ready: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = watch(
-      ready,
-      (done) => {
-        if (!done) return;
-        queueMicrotask(() => stop());
-        resolve();
-      },
-      { immediate: true },
-    );
-  });
 }
 
 async function start(): Promise<void> {
@@ -72,14 +60,15 @@ async function start(): Promise<void> {
     .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack })
     .use(router);
   provideAppContext(app, ctx);
+  // Sheets show their pages within the app, reaching what it provides.
+  bindAppContext(app._context);
   // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
   await router.isReady();
   app.mount('#app');
-  const firstRows = once(() => ctx.state.callReceived);
   // The popups' code is large: fetched before the first paint it would delay it. The busy overlay
   // comes once the screen is drawn; popups, toasts, sheets and the service worker's precache after
   // the first rows (the call log's first answer, drawn in the same flush).
-  void afterFirstPaint().then(() => startAfterFirstPaint(log, firstRows));
+  void afterFirstPaint().then(() => startAfterFirstPaint(log, () => ctx.state.callReceived));
 }
 
-start().catch((error: unknown) => showStartupError(error instanceof Error ? error.message : String(error)));
+start().catch((error: unknown) => showStartupError(messageOf(error)));

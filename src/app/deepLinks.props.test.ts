@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { fuzz } from '../../tests/support/fuzz';
-import { deepLinkKeywords, deepLinkPath, knownPaths, storedDeepLinkPath } from '../screens/routeTable';
+import { deepLinkKeywords, deepLinkPath, knownPaths, storedDeepLinkPath } from '../screens/routeLinks';
 import { createDeepLinkHandler } from './deepLinks';
 
 const keywordPaths = new Set(deepLinkKeywords.map(([, path]) => path));

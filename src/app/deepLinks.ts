@@ -1,7 +1,7 @@
 import type { DeepLinkData, KeyValueStore, NavPort } from '../platform/ports';
 import { reasonOf, type Log } from '../services/diagnostics';
 import { storeKeys } from '../services/storageKeys';
-import { deepLinkPath } from '../screens/routeTable';
+import { deepLinkPath } from '../screens/routeLinks';
 
 export interface DeepLinkDeps {
   store: KeyValueStore;

@@ -20,12 +20,12 @@ function onNativeShell(): boolean {
 
 /**
  * Once the first screen is drawn: the popups' code, the overlays, and in a browser the service worker
- * (after `after`, the first screen of content). Phones load the app from the device: no worker.
+ * (once `content()` is true: the first screen of content). Phones load the app from the device: no worker.
  */
-export function startAfterFirstPaint(log: (...parts: unknown[]) => void, after: Promise<unknown>): void {
+export function startAfterFirstPaint(log: (...parts: unknown[]) => void, content: () => boolean): void {
   const worker = import.meta.env.PROD && !onNativeShell() && 'serviceWorker' in navigator;
   import('./browser/afterPaint').then(
-    (m) => m.startAfterPaint(log, after, worker),
+    (m) => m.startAfterPaint(log, content, worker),
     (error: unknown) => log('popups not loaded', error),
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deepLinkKeywords, deepLinkPath, menuRoutes, openPaths, storedDeepLinkPath } from './routeTable';
+import { deepLinkKeywords, deepLinkPath, menuRoutes, storedDeepLinkPath } from './routeLinks';
+import { openPaths } from './routeTable';
 
 describe('deep-link keywords', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { preloadOverlays } from './ionicControllers';
 import { whenToStartWorker, type PageSignals } from './workerStart';
 
@@ -14,14 +15,25 @@ const pageSignals: PageSignals = {
 };
 
 /**
- * What waits for the first screen to be drawn: the popups' code, the overlays (`preloadOverlays`),
+ * What waits for the first screen to be drawn: the popups' and navigation's code, the overlays (`preloadOverlays`),
  * and with `worker` the service worker that keeps the app's own files for the next loads (and makes
  * the app installable). Its precache fetches and compiles every file of the app, so it also waits
- * for `after` (the first screen of content, reached after a sign-in) and an idle moment: neither the
+ * for `content()` (the first screen of content, reached after a sign-in) and an idle moment: neither the
  * sign-in screen nor the way to the first rows competes with it.
  */
-export function startAfterPaint(log: Log, after: Promise<unknown>, worker: boolean): void {
-  for (const part of [import('./ui'), import('./onFirstUse')])
+export function startAfterPaint(log: Log, content: () => boolean, worker: boolean): void {
+  const after = new Promise<void>((resolve) => {
+    const stop = watch(
+      content,
+      (shown) => {
+        if (!shown) return;
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      { immediate: true },
+    );
+  });
+  for (const part of [import('./ui'), import('./onFirstUse'), import('./navGo')])
     part.catch((error: unknown) => log('platform code not loaded', error));
   preloadOverlays(log, after, pageSignals);
   if (!worker) return;

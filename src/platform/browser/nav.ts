@@ -1,16 +1,8 @@
-import type { RouteLocationRaw, Router } from 'vue-router';
-import type { NavigateOptions, NavPort } from '../ports';
+import type { Router } from 'vue-router';
+import type { NavPort } from '../ports';
+import type { IonRouterLike } from './navGo';
 
-/** What the nav adapter uses of the instance `useIonRouter()` returns. */
-export interface IonRouterLike {
-  navigate(
-    location: RouteLocationRaw,
-    direction?: 'forward' | 'back' | 'root' | 'none',
-    action?: 'push' | 'pop' | 'replace',
-  ): void;
-  canGoBack(deep?: number): boolean;
-  back(): void;
-}
+export type { IonRouterLike } from './navGo';
 
 let ionRouter: IonRouterLike | undefined;
 
@@ -29,59 +21,10 @@ export interface NavDeps {
   log: (...parts: unknown[]) => void;
 }
 
-// Ionic navigates without handing back the router's promise; the next completed or failed
-// navigation is the one it started.
-function nextNavigation(router: Router, log: (...parts: unknown[]) => void): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = (): void => {
-      removeAfter();
-      removeError();
-      resolve();
-    };
-    const removeAfter = router.afterEach(stop);
-    const removeError = router.onError((error: unknown) => {
-      log('navigation failed', error);
-      stop();
-    });
-  });
-}
-
-/** Runs `navigate`, turning the one push it makes into a replace of the current entry. */
-function pushAsReplace(router: Router, navigate: () => void): void {
-  const push = router.push;
-  router.push = (to) => router.replace(to);
-  try {
-    navigate();
-  } finally {
-    router.push = push;
-  }
-}
-
 export function createRouterNav({ router, history, log }: NavDeps): NavPort {
   return {
-    async go(path: string, options: NavigateOptions = {}) {
-      const location: RouteLocationRaw = options.query ? { path, query: options.query } : path;
-      const replace = options.root === true || options.replace === true;
-      if (ionRouter) {
-        const done = nextNavigation(router, log);
-        if (options.root && options.keep) {
-          // Taken as a step to a fresh start that leaves the screen on show alive: Ionic forgets its
-          // stack and keeps the page.
-          ionRouter.navigate(location, 'none', 'pop');
-        } else if (options.root) {
-          // Ionic's own root "replace" hands the new root the back step of the screen it replaces,
-          // a back arrow that leads nowhere. Asked as a new root pushed, it starts a clean stack at
-          // this entry, whatever entry of the history the user is on; the entry itself is replaced.
-          pushAsReplace(router, () => ionRouter?.navigate(location, 'root', 'push'));
-        } else ionRouter.navigate(location, 'forward', replace ? 'replace' : 'push');
-        return done;
-      }
-      try {
-        await (replace ? router.replace(location) : router.push(location));
-      } catch (error) {
-        log('navigation failed', error);
-      }
-    },
+    // The navigation itself is code of its own: the first screen draws and waits for a tap without it.
+    go: async (path, options = {}) => (await import('./navGo')).go({ router, ionRouter, log }, path, options),
     back() {
       if (ionRouter) ionRouter.back();
       else router.back();

@@ -10,7 +10,7 @@ import type { LoginOutcome, QbLoginServices } from './loginTap';
 import { LOGIN_FAILED, SESSION_ENDED } from './loginTexts';
 
 export type { LoginOutcome, QbLoginServices } from './loginTap';
-export { AGENTS_FAILED, LOGIN_FAILED, SESSION_ENDED } from './loginTexts';
+export { LOGIN_FAILED, SESSION_ENDED } from './loginTexts';
 
 /** What the screen draws with; the services come through `loadApp`, whose code loads after the screen. */
 export interface QbLoginDeps {
@@ -73,6 +73,7 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
       (error: unknown) => {
         // Tried again by the next tap.
         tools = undefined;
+        log(`sign-in code not loaded: ${reasonOf(error)}`);
         throw error;
       },
     );
@@ -87,9 +88,8 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     let tools: SignInTools;
     try {
       tools = await loadTools();
-    } catch (error) {
+    } catch {
       // The app's own code did not come (offline before it was ever fetched): nothing was sent.
-      log(`sign-in code not loaded: ${reasonOf(error)}`);
       screen.loginflag = false;
       await platform.ui
         .alert(LOGIN_FAILED, loginFailures.noNetwork)
@@ -106,7 +106,8 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     },
     Login,
     prepare() {
-      loadTools().catch((error: unknown) => log(`sign-in code not loaded ahead: ${reasonOf(error)}`));
+      // A failed load is logged, and tried again by the tap.
+      loadTools().catch(() => undefined);
     },
     signUp: () => platform.nav.go('/signUp'),
     forgotPassword: () => platform.nav.go('/forgotpassword'),

@@ -4,7 +4,7 @@ import type { Loader } from '../../services/Loader';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import { loginFailures } from '../../services/loginFailures';
 import { notifyFailure } from '../failureText';
-import { AGENTS_FAILED, LOGIN_FAILED } from './loginTexts';
+import { LOGIN_FAILED } from './loginTexts';
 import type { RootState } from '../../state/RootState';
 import { afterSignIn, landingPath, SETTINGS_SHEET, type SignInDeps } from './signInChain';
 
@@ -15,6 +15,9 @@ export interface QbLoginServices extends Omit<SignInDeps, 'auth'> {
   /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
   loadShell(): Promise<void>;
 }
+
+/** Shown when the user is signed in but the agent directory could not be loaded: the user may try again. */
+export const AGENTS_FAILED = 'Your team’s agent list could not be loaded. Please try again.';
 
 /** How a tap on "Log in" ended, for the caller that waits for it. */
 export type LoginOutcome = 'busy' | 'refused' | 'agents failed' | 'signed in';

@@ -16,7 +16,7 @@ import { credentialFlag, credentialText } from '../../services/session';
 import type { TnCService } from '../../services/TnCService';
 import { failureText } from '../failureText';
 import type { RootState } from '../../state/RootState';
-import { storedDeepLinkPath } from '../routeTable';
+import { storedDeepLinkPath } from '../routeLinks';
 import type { ShellSession } from '../shared/shellSession';
 
 export interface SignInDeps {

@@ -5,7 +5,7 @@ import { reasonOf } from '../../services/diagnostics';
 import type { HotCodeReload } from '../../services/hotCodeReload';
 import { toastOnNoNetwork } from '../../services/notices';
 import { endAreas, startAreas, type AreaStartDeps } from '../areaStart';
-import { isKeptScreen, menuRoutes } from '../routeTable';
+import { isKeptScreen, menuRoutes } from '../routeLinks';
 import type { SignOut } from './signOut';
 import { createStatusChoices, forgetStatus, type StatusChoices, type StatusDeps } from './statusChoices';
 import { credentialFlag, credentialText } from '../../services/session';

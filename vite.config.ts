@@ -141,6 +141,46 @@ function chunksOf(bundle: Rollup.OutputBundle, modules: RegExp[]): Rollup.Output
   );
 }
 
+/** The shell's files beyond the first screen's: fetched during a sign-in, or beside a signed-in start's first script. */
+function shellOnlyScripts(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+  const { scripts, styles } = filesOf(bundle, chunksOf(bundle, firstScreenModules));
+  const shell = filesOf(bundle, chunksOf(bundle, signedInModules));
+  const early = new Set([...scripts, ...styles]);
+  return {
+    scripts: shell.scripts.filter((f) => !early.has(f)),
+    styles: shell.styles.filter((f) => !early.has(f)),
+  };
+}
+
+/** Chromium compiles every function of a script that opens with it as the script loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The shell's files load while the sign-in request runs (or beside a signed-in start's first script),
+ * and nearly all of their code runs to draw the shell and the first rows. Marked for eager compiling,
+ * Chromium compiles them as they load, while the app waits for the service, rather than function by
+ * function inside the task that draws the first rows. Other engines read a plain comment.
+ */
+function shellCompileHintPlugin(): Plugin {
+  return {
+    name: 'quibrell-shell-compile-hint',
+    apply: 'build',
+    // After the build's own preamble (the preload helper's file list), so the hint opens the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of shellOnlyScripts(bundle).scripts) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          // The source map starts one line further down.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 /**
  * Before the first script runs, a signed-in start (a stored sign-in record, an address in the shell)
  * asks for the shell's files beside it, instead of after the first script has run and asked for them;
@@ -172,12 +212,7 @@ function firstScreenPreloadPlugin(inlineScripts: string[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const { scripts, styles } = filesOf(bundle, chunksOf(bundle, firstScreenModules));
-        const shell = filesOf(bundle, chunksOf(bundle, signedInModules));
-        const early = new Set([...scripts, ...styles]);
-        const later = {
-          scripts: shell.scripts.filter((f) => !early.has(f)),
-          styles: shell.styles.filter((f) => !early.has(f)),
-        };
+        const later = shellOnlyScripts(bundle);
         const code = later.scripts.length ? signedInPreloadScript(later.scripts, later.styles) : undefined;
         inlineScripts.splice(0, inlineScripts.length, ...(code ? [code] : []));
         return [
@@ -271,6 +306,7 @@ export function appPlugins(): PluginOption[] {
     vue({ template: { transformAssetUrls: false } }),
     routePagesPlugin(fileURLToPath(new URL('./src/templates', import.meta.url))),
     firstScreenPreloadPlugin(inlineScripts),
+    shellCompileHintPlugin(),
     contentSecurityPolicyPlugin(inlineScripts),
     ...ionicPerComponent(),
     ioniconsPerIcon(),

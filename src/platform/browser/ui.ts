@@ -23,6 +23,11 @@ export interface IonicUiDeps {
   sheetPages: SheetPageTable;
 }
 
+/** The frame now being built is painted before a timer set in its animation callback runs. */
+function paintedFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The UI port over Ionic's controllers; the same on phones and in a browser. */
 export function createIonicUi({
   controllers,
@@ -57,6 +62,7 @@ export function createIonicUi({
     async closeMenu() {
       await controllers.menu.close();
     },
+    afterPaint: paintedFrame,
   };
 }
 

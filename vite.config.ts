@@ -13,6 +13,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 import { framingHeaders } from './scripts/framing.ts';
+import { EAGER_COMPILE_HINT } from './scripts/compileHint.ts';
 import { routePagesPlugin } from './scripts/routePages.ts';
 import { SHELL_PATH } from './src/screens/routeTable.ts';
 import { storeKeys } from './src/services/storageKeys.ts';
@@ -151,9 +152,6 @@ function shellOnlyScripts(bundle: Rollup.OutputBundle): { scripts: string[]; sty
     styles: shell.styles.filter((f) => !early.has(f)),
   };
 }
-
-/** Chromium compiles every function of a script that opens with it as the script loads. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * The shell's files load while the sign-in request runs (or beside a signed-in start's first script),

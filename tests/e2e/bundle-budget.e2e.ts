@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptBytesUntil } from '../../bench/lib/scriptBytes';
+import { EAGER_COMPILE_HINT } from '../../scripts/compileHint';
+import { demo, signIn } from './support/signIn';
 import { appUrl, useBrowser } from './support/browser';
 import { E2E_PORT_BASE } from './support/ports';
 
@@ -56,5 +58,22 @@ describe('bundle budget', () => {
     );
     expect(bare.bytes).toBeGreaterThan(50_000);
     expect(app.bytes / bare.bytes).toBeLessThanOrEqual(BUDGET);
+  });
+
+  it('marks the shell’s files, fetched by a sign-in, for eager compiling, and none of the sign-in screen’s', async () => {
+    const hinted = new Map<string, Promise<boolean>>();
+    page().on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const name = response.url().split('/').pop() ?? '';
+      hinted.set(name, response.text().then((code) => code.startsWith(EAGER_COMPILE_HINT)));
+    });
+    await signIn(page(), demo.owner);
+    const beforeTap = [...hinted.keys()];
+    await page().locator('[data-testid^="call-row-"]').first().waitFor();
+    const marks = async (names: string[]) => Promise.all(names.map((n) => hinted.get(n)));
+    const shell = [...hinted.keys()].filter((n) => /^(menu|callslist|ListPage)-/.test(n));
+    expect([beforeTap.length > 0, shell.length]).toEqual([true, 3]);
+    expect(await marks(beforeTap.filter((n) => /^index-/.test(n)))).toEqual([false]);
+    expect(await marks(shell)).toEqual([true, true, true]);
   });
 });

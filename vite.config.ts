@@ -104,9 +104,6 @@ function contentSecurityPolicyPlugin(inlineScripts: readonly string[]): Plugin {
   };
 }
 
-/** The modules whose files every start of the browser app needs at once: the browser platform. */
-const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/];
-
 /** The files of `roots` and every file they import statically, the entry's own excepted. */
 function filesOf(
   bundle: Rollup.OutputBundle,
@@ -127,9 +124,14 @@ function filesOf(
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-/** The modules of a signed-in start: the run's services, the shell and its calls screen. */
+/** The modules of a signed-in start: the run's services, the platform's parts it uses at once, the shell and its calls screen. */
 const signedInModules = [
   /[\\/]src[\\/]app[\\/]core\.ts$/,
+  /[\\/]src[\\/]app[\\/]pages\.ts$/,
+  /[\\/]src[\\/]platform[\\/]browser[\\/]onFirstUse\.ts$/,
+  // The shell's first screen shows the busy overlay while its first page comes.
+  /[\\/]src[\\/]platform[\\/]browser[\\/]ui\.ts$/,
+  /[\\/]src[\\/]templates[\\/]modal[\\/]sheetPages\.ts$/,
   /[\\/]src[\\/]screens[\\/]shellModule\.ts$/,
   /[\\/]src[\\/]templates[\\/]menu\.vue$/,
   /[\\/]src[\\/]templates[\\/]callslist\.vue$/,
@@ -142,15 +144,13 @@ function chunksOf(bundle: Rollup.OutputBundle, modules: RegExp[]): Rollup.Output
   );
 }
 
-/** The shell's files beyond the first screen's: fetched during a sign-in, or beside a signed-in start's first script. */
-function shellOnlyScripts(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
-  const { scripts, styles } = filesOf(bundle, chunksOf(bundle, firstScreenModules));
-  const shell = filesOf(bundle, chunksOf(bundle, signedInModules));
-  const early = new Set([...scripts, ...styles]);
-  return {
-    scripts: shell.scripts.filter((f) => !early.has(f)),
-    styles: shell.styles.filter((f) => !early.has(f)),
-  };
+/** The modules that every start of the browser app loads before its first screen: the browser platform. */
+const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/];
+
+/** The shell's scripts beyond the first screen's: fetched during a sign-in, or beside a signed-in start's first script. */
+function shellOnlyScripts(bundle: Rollup.OutputBundle): string[] {
+  const early = new Set(filesOf(bundle, chunksOf(bundle, firstScreenModules)).scripts);
+  return filesOf(bundle, chunksOf(bundle, signedInModules)).scripts.filter((f) => !early.has(f));
 }
 
 /**
@@ -167,7 +167,7 @@ function shellCompileHintPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of shellOnlyScripts(bundle).scripts) {
+        for (const file of shellOnlyScripts(bundle)) {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = EAGER_COMPILE_HINT + chunk.code;
@@ -195,10 +195,9 @@ function signedInPreloadScript(scripts: string[], styles: string[]): string {
 }
 
 /**
- * The sign-in screen is in the first script; the browser platform's files are named in index.html,
- * so the browser fetches them beside the entry instead of after the entry has run and asked for them.
- * A stored session opens the shell instead: an inline script names its files when there is one, as
- * they are far larger than the sign-in screen and a signed-out start must not wait for them.
+ * The sign-in screen is in the first script. A stored session opens the shell instead: an inline
+ * script names its files when there is one, as they are far larger than the sign-in screen and a
+ * signed-out start must not wait for them.
  */
 function firstScreenPreloadPlugin(inlineScripts: string[]): Plugin {
   return {
@@ -209,25 +208,10 @@ function firstScreenPreloadPlugin(inlineScripts: string[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const { scripts, styles } = filesOf(bundle, chunksOf(bundle, firstScreenModules));
-        const later = shellOnlyScripts(bundle);
-        const code = later.scripts.length ? signedInPreloadScript(later.scripts, later.styles) : undefined;
+        const shell = filesOf(bundle, chunksOf(bundle, signedInModules));
+        const code = shell.scripts.length ? signedInPreloadScript(shell.scripts, shell.styles) : undefined;
         inlineScripts.splice(0, inlineScripts.length, ...(code ? [code] : []));
-        return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-          // With `crossorigin` like the stylesheet link Vite adds when the page loads: a preload in
-          // another mode is not reused, and the file would be fetched twice.
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...(code ? [{ tag: 'script', children: code, injectTo: 'head' as const }] : []),
-        ];
+        return code ? [{ tag: 'script', children: code, injectTo: 'head' as const }] : [];
       },
     },
   };

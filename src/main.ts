@@ -13,12 +13,13 @@ import './theme/variables.css';
 import App from './App.vue';
 import { beforeFirstRoute } from './app/firstRoute';
 import { createAppRouter, warmFirstRoute } from './app/router';
-import { createStartContext, provideAppContext, warmAppCode } from './app/startContext';
+import { createStartContext, provideAppContext, servicesAtOnce, warmAppCode } from './app/startContext';
 import { settings, MissingSettingsError, type Settings } from './config';
-import { createPlatform, log, preloadOverlays, startAppUpdates } from './platform';
+import { createPlatform, log, startAfterFirstPaint } from './platform';
 import { afterFirstPaint } from './templates/afterDrawn';
-import { inputRules } from './templates/directives';
-import { sheetPages } from './templates/modal/sheetPages';
+
+// The sheets' pages are asked for when the popups' code first loads.
+const sheetPages = () => import('./templates/modal/sheetPages').then((m) => m.sheetPages);
 
 function showStartupError(message: string): void {
   const root = document.getElementById('app');
@@ -60,7 +61,8 @@ async function start(): Promise<void> {
   const router = createAppRouter();
   warmFirstRoute(router, window.location.hash);
   warmAppCode(window.location.hash);
-  const platform = await createPlatform(router, sheetPages);
+  // A first screen other than sign-in shows popups and the busy overlay as it opens.
+  const platform = await createPlatform(router, sheetPages, servicesAtOnce(window.location.hash));
   // The services and the platform-ready steps of start-up load with the first route that needs
   // them, or once the sign-in screen is drawn.
   const ctx = createStartContext(platform, config);
@@ -68,19 +70,16 @@ async function start(): Promise<void> {
   // The back button is a bare chevron: no text, no title of the previous screen.
   const app = createApp(App)
     .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack })
-    .use(router)
-    .use(inputRules);
+    .use(router);
   provideAppContext(app, ctx);
   // The first route (the shell with the stored record, or sign-in) does not wait for the platform.
   await router.isReady();
   app.mount('#app');
   const firstRows = once(() => ctx.state.callReceived);
-  // The overlays' code is large: fetched before the first paint it would delay it. The busy overlay
-  // comes once the screen is drawn, popups, toasts and sheets after the first rows.
-  void afterFirstPaint().then(() => preloadOverlays(log, firstRows));
-  // The service worker's precache waits for the call log's first answer (drawn in the same flush),
-  // so it competes with neither the sign-in nor the first rows.
-  startAppUpdates(log, firstRows);
+  // The popups' code is large: fetched before the first paint it would delay it. The busy overlay
+  // comes once the screen is drawn; popups, toasts, sheets and the service worker's precache after
+  // the first rows (the call log's first answer, drawn in the same flush).
+  void afterFirstPaint().then(() => startAfterFirstPaint(log, firstRows));
 }
 
 start().catch((error: unknown) => showStartupError(error instanceof Error ? error.message : String(error)));

@@ -5,19 +5,12 @@ import qblogin from '../templates/qblogin.vue';
 
 type Page = () => Promise<RouteComponent>;
 
-/**
- * Every page file under templates/, each loaded only when its route is first entered. A page that an
- * area has not written yet is shown as a plain page carrying its screen's title. The sign-in screen
- * is in the first script itself: a signed-out start draws it without waiting for more files.
- */
-const pageFiles = import.meta.glob<RouteComponent>(['../templates/*.vue', '!../templates/qblogin.vue'], {
-  import: 'default',
-});
-const placeholder: Page = () => import('../templates/placeholder.vue').then((m) => m.default);
+const loadPages = (): Promise<typeof import('./pages')> => import('./pages');
+/** The sign-in screen is in the first script itself: a signed-out start draws it without waiting for more files. */
 const firstScreens: Record<string, RouteComponent> = { qblogin };
 
 export function pageOf(name: string): RouteComponent | Page {
-  return firstScreens[name] ?? pageFiles[`../templates/${name}.vue`] ?? placeholder;
+  return firstScreens[name] ?? (() => loadPages().then((pages) => pages.loadPage(name)));
 }
 
 type PageResolver = (name: string) => RouteComponent | Page;

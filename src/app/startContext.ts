@@ -16,14 +16,21 @@ const LOGIN_PATH = pathOfRoute('login');
 const loadCoreModule = (): Promise<CoreModule> => import('./core');
 const loadShellModule = (): Promise<unknown> => import('../screens/shellModule');
 
+const pathOfHash = (hash: string): string => hash.replace(/^#/, '').split('?')[0] || '/';
+
+/** Whether the first route (the address's `hash`) needs the services at once: any route but sign-in. */
+export function servicesAtOnce(hash: string): boolean {
+  return pathOfHash(hash) !== LOGIN_PATH;
+}
+
 /**
  * Starts fetching the code the first route needs beyond the first script, before the platform is
  * there: the services for any route but sign-in, and the shell's for a shell route. A guard may
  * still send the user elsewhere; the fetched code then waits in the cache.
  */
 export function warmAppCode(hash: string): void {
-  const path = hash.replace(/^#/, '').split('?')[0] || '/';
-  if (path === LOGIN_PATH) return;
+  if (!servicesAtOnce(hash)) return;
+  const path = pathOfHash(hash);
   loadCoreModule().catch(() => undefined);
   if (path === '/' || path === SHELL_PATH || path.startsWith(`${SHELL_PATH}/`))
     loadShellModule().catch(() => undefined);

@@ -1,12 +1,11 @@
 import type { Router } from 'vue-router';
 import type { Platform, SheetPageTable } from './ports';
-import { whenToStartWorker } from './browser/workerStart';
+import { createBrowserPlatform } from './browser';
 
 export type * from './ports';
 export { AudioStatus, BackPriority } from './ports';
 export { log } from './log';
 export { bindIonRouter } from './browser/nav';
-export { preloadOverlays } from './browser/ionicControllers';
 export { BOLD_BUTTON_CLASS } from './browser/overlays';
 
 /**
@@ -19,38 +18,30 @@ function onNativeShell(): boolean {
 }
 
 /**
- * In a browser, the service worker that keeps the app's own files for the next loads (and makes the
- * app installable). Its precache fetches and compiles every file of the app, so it waits for `after`
- * (the first screen of content, reached after a sign-in) and an idle moment: neither the sign-in
- * screen nor the way to the first rows competes with it (`whenToStartWorker`). Phones load the app
- * from the device.
+ * Once the first screen is drawn: the popups' code, the overlays, and in a browser the service worker
+ * (after `after`, the first screen of content). Phones load the app from the device: no worker.
  */
-export function startAppUpdates(log: (...parts: unknown[]) => void, after: Promise<unknown>): void {
-  if (!import.meta.env.PROD || onNativeShell() || !('serviceWorker' in navigator)) return;
-  const start = (): void =>
-    void import('./browser/serviceWorker')
-      .then(({ startServiceWorker }) => startServiceWorker(log))
-      .catch((error: unknown) => log('service worker not started', error));
-  whenToStartWorker(after, start, {
-    events: document,
-    hidden: () => document.visibilityState === 'hidden',
-    // Within 2 s at the latest, so a page that is never idle still gets its worker.
-    afterPaintWhenIdle: (fn) =>
-      void requestAnimationFrame(() =>
-        'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200),
-      ),
-  });
+export function startAfterFirstPaint(log: (...parts: unknown[]) => void, after: Promise<unknown>): void {
+  const worker = import.meta.env.PROD && !onNativeShell() && 'serviceWorker' in navigator;
+  import('./browser/afterPaint').then(
+    (m) => m.startAfterPaint(log, after, worker),
+    (error: unknown) => log('popups not loaded', error),
+  );
 }
 
 /**
  * The platform the app runs on: the phone's native parts in the phone builds, the browser's
- * otherwise. Each side is loaded only where it runs.
+ * otherwise. Each side is loaded only where it runs. With `popupsAtOnce` the popups' code is there
+ * before it resolves; otherwise it loads on first use.
  */
-export async function createPlatform(router: Router, sheetPages: SheetPageTable): Promise<Platform> {
+export async function createPlatform(
+  router: Router,
+  sheetPages: () => Promise<SheetPageTable>,
+  popupsAtOnce: boolean,
+): Promise<Platform> {
   if (onNativeShell()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     return createCapacitorPlatform(router, sheetPages);
   }
-  const { createBrowserPlatform } = await import('./browser');
-  return createBrowserPlatform(router, sheetPages);
+  return createBrowserPlatform(router, sheetPages, popupsAtOnce);
 }

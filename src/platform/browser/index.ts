@@ -1,15 +1,13 @@
 import type { Router } from 'vue-router';
 import type { Platform, SheetPageTable } from '../ports';
+import { lazyLinks, lazySealedCache, lazySecureStore, lazyUi } from '../lazyPorts';
+import { loadOnce } from '../loadOnce';
 import { log } from '../log';
 import { browserApp } from './app';
 import { createElementAudio } from './audio';
 import { createBrowserContacts } from './contacts';
 import { browserDevice, createBrowserNetwork } from './device';
-import { createIdbSealedStore } from './idbSealedStore';
-import { createBrowserLinks } from './links';
 import { createRouterNav } from './nav';
-import { createSealedBrowserCache } from './sealedCache';
-import { createSealedSecureStore } from './secureStore';
 import {
   absentAnalytics,
   absentCallEvents,
@@ -18,23 +16,37 @@ import {
   createAddressDeepLinks,
 } from './services';
 import { absentNativeStore, absentSqlite, createLocalStore } from './stores';
-import { createPageUi } from './ui';
 
-export function createBrowserPlatform(router: Router, sheetPages: SheetPageTable): Platform {
-  const sealedValues = createIdbSealedStore();
-  const secure = createSealedSecureStore(sealedValues, log);
+/**
+ * The browser platform. The sign-in screen draws with the key-value store, navigation and the
+ * network state; the popups (unless `popupsAtOnce`), the sealed stores and the links load on their
+ * first use.
+ */
+export async function createBrowserPlatform(
+  router: Router,
+  sheetPages: () => Promise<SheetPageTable>,
+  popupsAtOnce: boolean,
+): Promise<Platform> {
+  const parts = loadOnce(() => import('./onFirstUse').then((m) => m.createFirstUseParts(log)));
+  const ui = loadOnce(async () => {
+    const [{ createPageUi }, pages] = await Promise.all([import('./ui'), sheetPages()]);
+    return createPageUi(log, pages);
+  });
+  // A first screen that opens under the busy overlay gets it at once: shows and hides that meet a UI
+  // still loading are applied together when it comes, the latest winning, and a short one is lost.
+  if (popupsAtOnce) await ui().catch((error: unknown) => log('popups not loaded', error));
   return {
-    ui: createPageUi(log, sheetPages),
+    ui: lazyUi(ui, log),
     nav: createRouterNav({ router, history: window.history, log }),
     store: createLocalStore(),
-    secure,
+    secure: lazySecureStore(async () => (await parts()).secure),
     native: absentNativeStore,
     sqlite: absentSqlite,
-    cache: createSealedBrowserCache(sealedValues, secure),
+    cache: lazySealedCache(async () => (await parts()).cache),
     device: browserDevice,
     network: createBrowserNetwork(),
     app: browserApp,
-    links: createBrowserLinks({ document, window, log }),
+    links: lazyLinks(async () => (await parts()).links),
     contacts: createBrowserContacts(window.navigator, log),
     audio: createElementAudio(),
     analytics: absentAnalytics,

@@ -1,16 +1,7 @@
 import { menuController } from '@ionic/vue';
+import { loadOnce } from '../loadOnce';
 import type { IonicControllers, OverlayController } from './overlays';
-import { whenToStartWorker } from './workerStart';
-
-/** `get` run once and its result kept; a failed load is tried again on the next use. */
-function loadOnce<T>(get: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () =>
-    (pending ??= get().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
-}
+import { whenToStartWorker, type PageSignals } from './workerStart';
 
 // Each overlay's element is a chunk of its own, loaded on first use: none of them draws a screen.
 const load = {
@@ -27,20 +18,17 @@ type OverlayKind = keyof typeof load;
  * page that does not get there has been quiet for a while, so none of them competes with the way to
  * the first rows. An overlay asked for before then loads on demand.
  */
-export function preloadOverlays(log: (...parts: unknown[]) => void, after: Promise<unknown>): void {
+export function preloadOverlays(
+  log: (...parts: unknown[]) => void,
+  after: Promise<unknown>,
+  page: PageSignals,
+): void {
   const preload = (kinds: OverlayKind[]): void => {
     for (const kind of kinds)
       load[kind]().catch((error: unknown) => log(`${kind} overlay not loaded: ${String(error)}`));
   };
   requestAnimationFrame(() => setTimeout(() => preload(['loading']), 0));
-  whenToStartWorker(after, () => preload(['alert', 'toast', 'modal']), {
-    events: document,
-    hidden: () => document.visibilityState === 'hidden',
-    afterPaintWhenIdle: (fn) =>
-      void requestAnimationFrame(() =>
-        'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200),
-      ),
-  });
+  whenToStartWorker(after, () => preload(['alert', 'toast', 'modal']), page);
 }
 
 function lazy<O>(controller: () => Promise<OverlayController<O>>): OverlayController<O> {

@@ -20,11 +20,14 @@ import { capacitorSqlite } from './sqlite';
 import { capacitorDevice, createCapacitorApp, createCapacitorNetwork } from './system';
 
 /** The phone platform. Screens, popups and navigation are Ionic's, as in a browser. */
-export async function createCapacitorPlatform(router: Router, sheetPages: SheetPageTable): Promise<Platform> {
+export async function createCapacitorPlatform(
+  router: Router,
+  sheetPages: () => Promise<SheetPageTable>,
+): Promise<Platform> {
   const store = createPreferencesStore(log);
   await store.hydrate();
   return {
-    ui: createPageUi(log, sheetPages),
+    ui: createPageUi(log, await sheetPages()),
     nav: createRouterNav({ router, history: window.history, log }),
     store,
     secure: keychainStore,

@@ -348,13 +348,17 @@ describe('the sign-in screen', () => {
     await expect.poll(() => sheet.isOpen).toBe(false);
   });
 
-  it('shows the password while asked to and makes the settings hint sheet', async () => {
+  it('shows the password while asked to, and makes the settings hint sheet once the screen is drawn', async () => {
     const screen = loginScreen();
     screen.ctrl.togglePasswordShow();
     expect(screen.ctrl.screen.passwordShow).toBe(true);
     screen.ctrl.togglePasswordShow();
     expect(screen.ctrl.screen.passwordShow).toBe(false);
+    expect(screen.platform.ui.sheetsOf('modal/open-settings')).toHaveLength(0);
+    screen.ctrl.prepare();
+    screen.ctrl.prepare();
     await expect.poll(() => screen.ctx.state.settingModal).toBeDefined();
+    expect(screen.platform.ui.sheetsOf('modal/open-settings')).toHaveLength(1);
   });
 });
 

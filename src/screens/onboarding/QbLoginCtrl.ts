@@ -1,22 +1,16 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/ports';
-import type { AuthCredentials, AuthService } from '../../services/AuthService';
-import type { Loader } from '../../services/Loader';
+import type { AuthCredentials } from '../../services/AuthService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import { loginFailures } from '../../services/loginFailures';
 import { toastOnNoNetwork } from '../../services/notices';
 import type { SessionEndedNote } from '../../services/sessionEnded';
 import type { RootState } from '../../state/RootState';
-import type { afterSignIn, landingPath, SignInDeps } from './signInChain';
-import type { notifyFailure } from '../failureText';
+import type { LoginOutcome, QbLoginServices } from './loginTap';
+import { LOGIN_FAILED, SESSION_ENDED } from './loginTexts';
 
-/** The run's services as a tap on "Log in" uses them. */
-export interface QbLoginServices extends Omit<SignInDeps, 'auth'> {
-  auth: SignInDeps['auth'] & Pick<AuthService, 'login' | 'forgetAccount'>;
-  loader: Loader;
-  /** The signed-in shell's code, fetched while the sign-in request runs so the calls screen need not wait. */
-  loadShell(): Promise<void>;
-}
+export type { LoginOutcome, QbLoginServices } from './loginTap';
+export { AGENTS_FAILED, LOGIN_FAILED, SESSION_ENDED } from './loginTexts';
 
 /** What the screen draws with; the services come through `loadApp`, whose code loads after the screen. */
 export interface QbLoginDeps {
@@ -29,14 +23,8 @@ export interface QbLoginDeps {
   preloadPages?(path: string): Promise<void>;
 }
 
-/** The settings hint sheet, made with the screen (its page is declared by the sign-in chain). */
+/** The settings hint sheet (its page is declared by the sign-in chain). */
 const SETTINGS_SHEET = 'modal/open-settings';
-
-export const LOGIN_FAILED = 'Login Failed';
-/** Shown over the form after the service refused a stored session's sign-in. */
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-/** Shown when the user is signed in but the agent directory could not be loaded: the user may try again. */
-export const AGENTS_FAILED = 'Your team’s agent list could not be loaded. Please try again.';
 
 export interface QbLoginScreen {
   loginData: AuthCredentials;
@@ -47,9 +35,6 @@ export interface QbLoginScreen {
   /** A word for the user over the form (the ended session); empty when there is none. */
   notice: string;
 }
-
-/** How a tap on "Log in" ended, for the caller that waits for it. */
-export type LoginOutcome = 'busy' | 'refused' | 'agents failed' | 'signed in';
 
 export interface QbLoginCtrl {
   screen: QbLoginScreen;
@@ -63,19 +48,10 @@ export interface QbLoginCtrl {
   dispose(): void;
 }
 
-/** The code a tap runs beyond the screen's own: the services, the chain after sign-in, the popup. */
+/** The code a tap runs beyond the screen's own: the services and the sign-in itself. */
 interface SignInTools {
   app: QbLoginServices;
-  afterSignIn: typeof afterSignIn;
-  landingPath: typeof landingPath;
-  notifyFailure: typeof notifyFailure;
-}
-
-function preloadLanding(ctx: QbLoginDeps, { app, landingPath }: SignInTools): void {
-  // A failed load is logged by the loader and tried again when the shell is entered.
-  app.loadShell().catch(() => undefined);
-  // A page that cannot be fetched now is met again, and reported, when its route is entered.
-  ctx.preloadPages?.(landingPath(app.platform.store)).catch(() => undefined);
+  signIn: typeof import('./loginTap').signIn;
 }
 
 export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
@@ -88,22 +64,23 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     notice: endedFor === undefined ? '' : SESSION_ENDED,
   });
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);
-  platform.ui.createSheet(SETTINGS_SHEET).then(
-    (sheet) => {
-      state.settingModal = sheet;
-    },
-    (error: unknown) => log(`settings hint not made: ${reasonOf(error)}`),
-  );
+  // Made with what a tap needs, not with the screen: the popups' code loads after the first paint.
+  let sheetAsked = false;
+  function makeSettingsSheet(): void {
+    if (sheetAsked) return;
+    sheetAsked = true;
+    platform.ui.createSheet(SETTINGS_SHEET).then(
+      (sheet) => {
+        state.settingModal = sheet;
+      },
+      (error: unknown) => log(`settings hint not made: ${reasonOf(error)}`),
+    );
+  }
 
   let tools: Promise<SignInTools> | undefined;
   function loadTools(): Promise<SignInTools> {
-    tools ??= Promise.all([ctx.loadApp(), import('./signInChain'), import('../failureText')]).then(
-      ([app, chain, text]) => ({
-        app,
-        afterSignIn: chain.afterSignIn,
-        landingPath: chain.landingPath,
-        notifyFailure: text.notifyFailure,
-      }),
+    tools ??= Promise.all([ctx.loadApp(), import('./loginTap')]).then(
+      ([app, tap]) => ({ app, signIn: tap.signIn }),
       (error: unknown) => {
         // Tried again by the next tap.
         tools = undefined;
@@ -113,25 +90,15 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     return tools;
   }
 
-  /**
-   * "Login Failed" leaves no session behind: a sign-in record nobody can use, or a mistyped pair that
-   * the next start would sign in with again. Awaited, so a tap right after cannot be overtaken by it.
-   */
-  async function failed({ app, notifyFailure }: SignInTools, text: string): Promise<void> {
-    void notifyFailure(platform.ui, log, LOGIN_FAILED, text);
-    app.shellSession.end();
-    await app.auth.forgetAccount();
-    screen.loginflag = false;
-  }
-
   async function Login(credentials: AuthCredentials | undefined = screen.loginData): Promise<LoginOutcome> {
     // The keyboard's submit key also lands here while the button is disabled.
     if (screen.loginflag) return 'busy';
     screen.loginflag = true;
+    makeSettingsSheet();
     screen.notice = '';
-    let tap: SignInTools;
+    let tools: SignInTools;
     try {
-      tap = await loadTools();
+      tools = await loadTools();
     } catch (error) {
       // The app's own code did not come (offline before it was ever fetched): nothing was sent.
       log(`sign-in code not loaded: ${reasonOf(error)}`);
@@ -141,28 +108,7 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
         .catch((shown: unknown) => log(`"${LOGIN_FAILED}" popup not shown: ${reasonOf(shown)}`));
       return 'refused';
     }
-    const { app } = tap;
-    if (!credentials || !credentials.username || !credentials.password) {
-      await failed(tap, loginFailures.refused);
-      return 'refused';
-    }
-    void app.loader.show();
-    const signingIn = app.auth.login({ username: credentials.username, password: credentials.password });
-    // The shell's code and the landing screen's pages are fetched while the sign-in request runs, so
-    // no code is fetched after the last answer; asked once the request is out, so as not to hold it up.
-    setTimeout(() => preloadLanding(ctx, tap), 0);
-    const result = await signingIn;
-    if (!result.ok) {
-      void app.loader.hide();
-      await failed(tap, result.reason);
-      return 'refused';
-    }
-    const chain = tap.afterSignIn(app, result.record);
-    void app.loader.hide();
-    const loaded = await chain;
-    if (loaded.ok) return 'signed in';
-    await failed(tap, AGENTS_FAILED);
-    return 'agents failed';
+    return tools.signIn({ screen, platform, log, preloadPages: ctx.preloadPages }, tools.app, credentials);
   }
 
   return {
@@ -172,6 +118,7 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     },
     Login,
     prepare() {
+      makeSettingsSheet();
       loadTools().catch((error: unknown) => log(`sign-in code not loaded ahead: ${reasonOf(error)}`));
     },
     signUp: () => platform.nav.go('/signUp'),

@@ -67,14 +67,15 @@ describe('bundle budget', () => {
       const name = response.url().split('/').pop() ?? '';
       hinted.set(name, response.text().then((code) => code.startsWith(EAGER_COMPILE_HINT)));
     });
-    await page().goto(appUrl + '/#/qblogin');
-    await page().locator('ion-button.qb-login-submit.hydrated').waitFor();
-    const firstScreen = [...hinted.keys()];
+    // The scripts asked for before "Log in" was drawn (its later fetches of the shell are not counted).
+    const firstScreen = (await scriptBytesUntil(page(), appUrl + '/#/qblogin', 'ion-button.qb-login-submit'))
+      .files;
     await signIn(page(), demo.owner);
     await page().locator('[data-testid^="call-row-"]').first().waitFor();
     const marks = async (names: string[]) => Promise.all(names.map((n) => hinted.get(n)));
     const shell = [...hinted.keys()].filter((n) => /^(menu|callslist|ListPage)-/.test(n));
     expect([firstScreen.some((n) => /^index-/.test(n)), shell.length]).toEqual([true, 3]);
+    expect(firstScreen.every((n) => hinted.has(n))).toBe(true);
     expect((await marks(firstScreen)).filter(Boolean)).toEqual([]);
     expect(await marks(shell)).toEqual([true, true, true]);
   });

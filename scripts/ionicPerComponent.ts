@@ -13,6 +13,21 @@ const VIRTUAL = 'virtual:ionic-vue/';
 const RESOLVED = '\0ionic-vue/';
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'];
 /**
+ * A controller defines its element before its first overlay, as the library's own does, but brings no
+ * framework delegate: the library's would keep Vue's Teleport (and its whole delegate) in the first
+ * script for every page. An overlay showing a component of ours is given the app's own delegate.
+ */
+const CONTROLLER = [
+  'const createController = (defineCustomElement, controller) => {',
+  '  const create = controller.create.bind(controller);',
+  '  controller.create = (options) => {',
+  '    defineCustomElement();',
+  '    return create(options);',
+  '  };',
+  '  return controller;',
+  '};',
+].join('\n');
+/**
  * Hand-written wrappers that are self-contained enough to move: the library's local helpers they use
  * are handed to their module like the factories. The back button alone would bring its element (and
  * its icon) into the entry.
@@ -121,10 +136,11 @@ export function ionicPerComponent(): Plugin[] {
       const name = id.slice(RESOLVED.length);
       const split = splits.get(name);
       if (!split) return undefined;
-      const internal = split.needs.filter((n) => !n.startsWith('core:'));
+      const internal = split.needs.filter((n) => !n.startsWith('core:') && n !== 'createController');
       const core = split.needs.filter((n) => n.startsWith('core:')).map((n) => n.slice(5));
       return [
-        `import { ${internal.map((n) => `__split_${n} as ${n}`).join(', ')} } from '${LIBRARY}';`,
+        ...(internal.length ? [`import { ${internal.map((n) => `__split_${n} as ${n}`).join(', ')} } from '${LIBRARY}';`] : []),
+        ...(split.needs.includes('createController') ? [CONTROLLER] : []),
         ...(core.length ? [`import { ${core.map((n) => `${n} as core_${n}`).join(', ')} } from '@ionic/core/components';`] : []),
         `import { defineCustomElement } from '${split.definerSource}';`,
         `export const ${name} = /*@__PURE__*/ ${split.expression};`,
@@ -141,7 +157,9 @@ export function ionicPerComponent(): Plugin[] {
         // The factories become reachable for the split modules; unused wrappers still shake out. The tab
         // bar lacks the pure mark the other wrappers carry, so it stayed in every build that used none.
         const marked = code.replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent(');
-        const shared = [...FACTORIES, ...HELPERS].map((f) => `${f} as __split_${f}`).join(', ');
+        const shared = [...FACTORIES.filter((f) => f !== 'createController'), ...HELPERS]
+          .map((f) => `${f} as __split_${f}`)
+          .join(', ');
         return { code: `${marked}\nexport { ${shared} };\n`, map: null };
       }
       if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file)) return undefined;

@@ -6,6 +6,7 @@ export type * from './ports';
 export { AudioStatus, BackPriority } from './ports';
 export { log } from './log';
 export { bindIonRouter } from './browser/nav';
+export { bindAppContext } from './browser/appContext';
 export { BOLD_BUTTON_CLASS } from './browser/overlays';
 
 /**

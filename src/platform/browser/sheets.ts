@@ -1,6 +1,10 @@
 import type { ModalOptions } from '@ionic/vue';
 import type { SheetHandle, SheetName, SheetPageTable } from '../ports';
+import { boundAppContext } from './appContext';
 import type { IonicControllers, OverlayElement } from './overlays';
+import { createSheetDelegate } from './sheetDelegate';
+
+const delegate = createSheetDelegate(boundAppContext) as unknown as ModalOptions['delegate'];
 
 /** The theme opens sheets of this class as centred cards on wide screens. */
 export const SHEET_CLASS = 'qb-sheet';
@@ -19,7 +23,7 @@ export async function createIonicSheet(
   // The table's type holds every declared sheet; this guards a name that came from elsewhere.
   const registered = Object.hasOwn(pages, page) ? pages[page] : undefined;
   if (!registered) throw new Error(`No sheet page is registered under "${page}"`);
-  // Ionic's typing names only its own component kinds; its Vue delegate mounts Vue components.
+  // Ionic's typing names only its own component kinds; the delegate mounts Vue components.
   const component = registered.component as unknown as ModalOptions['component'];
   // Ionic moves the host's aria-label onto the dialog it draws.
   const htmlAttributes = { 'aria-label': registered.label };
@@ -39,6 +43,7 @@ export async function createIonicSheet(
     const modal = await controllers.modal.create({
       component,
       componentProps: props,
+      delegate,
       cssClass: SHEET_CLASS,
       htmlAttributes,
     });

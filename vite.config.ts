@@ -13,6 +13,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 import { framingHeaders } from './scripts/framing.ts';
+import { EAGER_COMPILE_HINT } from './scripts/compileHint.ts';
 import { routePagesPlugin } from './scripts/routePages.ts';
 import { SHELL_PATH } from './src/screens/routeTable.ts';
 import { storeKeys } from './src/services/storageKeys.ts';
@@ -143,6 +144,41 @@ function chunksOf(bundle: Rollup.OutputBundle, modules: RegExp[]): Rollup.Output
   );
 }
 
+/** The modules that every start of the browser app loads before its first screen: the browser platform. */
+const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/];
+
+/** The shell's scripts beyond the first screen's: fetched during a sign-in, or beside a signed-in start's first script. */
+function shellOnlyScripts(bundle: Rollup.OutputBundle): string[] {
+  const early = new Set(filesOf(bundle, chunksOf(bundle, firstScreenModules)).scripts);
+  return filesOf(bundle, chunksOf(bundle, signedInModules)).scripts.filter((f) => !early.has(f));
+}
+
+/**
+ * The shell's files load while the sign-in request runs (or beside a signed-in start's first script),
+ * and nearly all of their code runs to draw the shell and the first rows. Marked for eager compiling,
+ * Chromium compiles them as they load, while the app waits for the service, rather than function by
+ * function inside the task that draws the first rows. Other engines read a plain comment.
+ */
+function shellCompileHintPlugin(): Plugin {
+  return {
+    name: 'quibrell-shell-compile-hint',
+    apply: 'build',
+    // After the build's own preamble (the preload helper's file list), so the hint opens the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of shellOnlyScripts(bundle)) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          // The source map starts one line further down.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 /**
  * Before the first script runs, a signed-in start (a stored sign-in record, an address in the shell)
  * asks for the shell's files beside it, instead of after the first script has run and asked for them;
@@ -252,6 +288,7 @@ export function appPlugins(): PluginOption[] {
     vue({ template: { transformAssetUrls: false } }),
     routePagesPlugin(fileURLToPath(new URL('./src/templates', import.meta.url))),
     firstScreenPreloadPlugin(inlineScripts),
+    shellCompileHintPlugin(),
     contentSecurityPolicyPlugin(inlineScripts),
     ...ionicPerComponent(),
     ioniconsPerIcon(),

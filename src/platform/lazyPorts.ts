@@ -30,6 +30,7 @@ export function lazyUi(load: () => Promise<UiPort>, log: (...parts: unknown[]) =
       'choose',
       'askDateTime',
       'closeMenu',
+      'afterPaint',
     ]),
     onMenuChange(listener) {
       let stop: (() => void) | undefined;

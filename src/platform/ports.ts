@@ -99,6 +99,11 @@ export interface UiPort {
   /** Side menu state, for the menu button's icon. */
   onMenuChange(listener: (open: boolean) => void): () => void;
   closeMenu(): Promise<void>;
+  /**
+   * Resolves once the frame now being built has been painted: for work that must not hold up what
+   * the screen is about to show.
+   */
+  afterPaint(): Promise<void>;
 }
 
 export interface NavigateOptions {

@@ -16,15 +16,23 @@ export interface AreaStartDeps {
 }
 
 /**
- * The areas' part of the shell's start at sign-in: the dialer set up afresh, no contact search or
- * remembered caller, the first page of calls, the first page of customers. None of them holds up the
- * shell.
+ * The areas' part of the shell's start at sign-in: no contact search or remembered caller, the first
+ * page of calls at once; the dialer set up afresh and the first page of customers once `shown`
+ * resolves true (the landing screen drawn), so the first rows never wait for them. None of them
+ * holds up the shell.
  */
-export function startAreas(ctx: AreaStartDeps): void {
-  startDialer(ctx);
+export function startAreas(ctx: AreaStartDeps, shown: Promise<boolean> = Promise.resolve(true)): void {
   startCustomerSession(ctx.state);
   startCallList(ctx);
-  void ctx.areas.op('fetchContact')();
+  startDialer(
+    ctx,
+    shown.then((live) => {
+      if (!live) throw new Error('the shell ended before it was drawn');
+    }),
+  );
+  void shown.then((live) => {
+    if (live) void ctx.areas.op('fetchContact')();
+  });
 }
 
 /** The areas' part of the session's end: what the session showed of the account leaves memory. */

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptBytesUntil } from '../../bench/lib/scriptBytes';
+import { EAGER_COMPILE_HINT } from '../../scripts/compileHint';
+import { demo, signIn } from './support/signIn';
 import { appUrl, useBrowser } from './support/browser';
 import { E2E_PORT_BASE } from './support/ports';
 
@@ -56,5 +58,25 @@ describe('bundle budget', () => {
     );
     expect(bare.bytes).toBeGreaterThan(50_000);
     expect(app.bytes / bare.bytes).toBeLessThanOrEqual(BUDGET);
+  });
+
+  it('marks the shell’s files, fetched by a sign-in, for eager compiling, and none of the sign-in screen’s', async () => {
+    const hinted = new Map<string, Promise<boolean>>();
+    page().on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const name = response.url().split('/').pop() ?? '';
+      hinted.set(name, response.text().then((code) => code.startsWith(EAGER_COMPILE_HINT)));
+    });
+    // The scripts asked for before "Log in" was drawn (its later fetches of the shell are not counted).
+    const firstScreen = (await scriptBytesUntil(page(), appUrl + '/#/qblogin', 'ion-button.qb-login-submit'))
+      .files;
+    await signIn(page(), demo.owner);
+    await page().locator('[data-testid^="call-row-"]').first().waitFor();
+    const marks = async (names: string[]) => Promise.all(names.map((n) => hinted.get(n)));
+    const shell = [...hinted.keys()].filter((n) => /^(menu|callslist|ListPage)-/.test(n));
+    expect([firstScreen.some((n) => /^index-/.test(n)), shell.length]).toEqual([true, 3]);
+    expect(firstScreen.every((n) => hinted.has(n))).toBe(true);
+    expect((await marks(firstScreen)).filter(Boolean)).toEqual([]);
+    expect(await marks(shell)).toEqual([true, true, true]);
   });
 });

@@ -429,6 +429,20 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     },
   );
 
+  it('opens with the directory’s agents when the keypad button is tapped as the first rows show, the service slowed', async () => {
+    await page().setViewportSize({ width: 412, height: 823 });
+    await admin('POST', '/faults', { party: 'api', pathPrefix: '/', delayMs: 400 });
+    await signIn(page(), demo.owner);
+    await page().locator('[data-testid^="call-row-"]').first().waitFor();
+    await page().getByLabel('Keypad').locator('visible=true').first().click();
+    await dialer(page()).waitFor();
+    await page().locator('ion-modal [data-testid="dialer-agent"]').click();
+    const agents = page().locator('ion-modal [data-testid="dialer-agent-list"] button');
+    await agents.first().waitFor();
+    expect(await agents.count()).toBeGreaterThan(2);
+    await shot(page(), 'dialer-at-landing-slow');
+  });
+
   it('finds an agent of 400 by name and a country by name or code, inside the card at 1280 px', async () => {
     await page().setViewportSize({ width: 1280, height: 800 });
     await signIn(page(), demo.bigTeam);

@@ -137,6 +137,16 @@ export class FakeUi implements UiPort {
     this.sheets.push(sheet);
     return sheet.handle;
   };
+  /** While set, `afterPaint` waits for `paint()`, as a frame still being built would. */
+  holdPaints = false;
+  private readonly paintWaiters: (() => void)[] = [];
+  afterPaint = (): Promise<void> =>
+    this.holdPaints ? new Promise((resolve) => this.paintWaiters.push(resolve)) : Promise.resolve();
+  /** The held frame is painted: everything waiting for it goes on. */
+  paint = (): void => {
+    this.holdPaints = false;
+    for (const resolve of this.paintWaiters.splice(0)) resolve();
+  };
   onMenuChange = (listener: (open: boolean) => void): (() => void) => {
     this.menuListeners.add(listener);
     return () => this.menuListeners.delete(listener);

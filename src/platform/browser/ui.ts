@@ -23,6 +23,17 @@ export interface IonicUiDeps {
   sheetPages: SheetPageTable;
 }
 
+/** The longest wait for a frame: a hidden page draws none, and what waits for one must still run. */
+const FRAME_WAIT_MS = 1000;
+
+/** The frame now being built is painted before a timer set in its animation callback runs. */
+export function paintedFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, FRAME_WAIT_MS);
+  });
+}
+
 /** The UI port over Ionic's controllers; the same on phones and in a browser. */
 export function createIonicUi({
   controllers,
@@ -57,6 +68,7 @@ export function createIonicUi({
     async closeMenu() {
       await controllers.menu.close();
     },
+    afterPaint: paintedFrame,
   };
 }
 

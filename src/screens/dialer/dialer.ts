@@ -64,8 +64,11 @@ export interface Dialer {
   /** A "Call" request is out: the button shows that it is working, and further taps send nothing. */
   readonly calling: { readonly running: boolean };
   keypad: Keypad;
-  /** Shell start: the screen from the sign-in record and the stored directory, the sheet, the caller ids (not the phone-number rules). */
-  setUp(): Promise<void>;
+  /**
+   * Shell start: the screen from the sign-in record and the stored directory, the sheet, the caller
+   * ids (not the phone-number rules), once `after` resolves. An opening meanwhile waits for them.
+   */
+  setUp(after?: Promise<unknown>): Promise<void>;
   /**
    * Without a number (the keypad buttons) the sheet shows as it was left. A row always passes its
    * number's text: one without a number ("No Number", blank) gets an empty field on the default country.
@@ -176,12 +179,13 @@ export function createDialer(deps: DialerDeps): Dialer {
   }
 
   async function openModal(number?: string): Promise<void> {
+    // A tap just after landing waits for the set-up, which would otherwise reset the number given.
+    const shown = await sheet;
+    if (!shown) return log('the dialer is not set up');
     refreshAgents();
     // The rules load with the first opening, while the user types, so "Call" seldom waits for them.
     if (number === undefined) void phones();
     else await numberOfRow(number);
-    const shown = await sheet;
-    if (!shown) return log('the dialer is not set up');
     // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
     await shown.present().catch((error: unknown) => log('dialer not shown', error));
   }
@@ -264,13 +268,18 @@ export function createDialer(deps: DialerDeps): Dialer {
     screen,
     calling: c2c.state,
     keypad: createKeypad(screen, deps.haptics),
-    async setUp() {
+    async setUp(after = Promise.resolve()) {
       // The rules are large: never on the way to the first rows; the first opening or check loads them.
-      setUpScreen();
-      sheet = ui.createSheet(DIALER_SHEET, { dialer }).catch((error: unknown) => {
-        log('dialer sheet not made', error);
-        return undefined;
+      const made = after.then(() => {
+        setUpScreen();
+        return ui.createSheet(DIALER_SHEET, { dialer }).catch((error: unknown) => {
+          log('dialer sheet not made', error);
+          return undefined;
+        });
       });
+      // A set-up that never came leaves no sheet: an opening logs that rather than failing unseen.
+      sheet = made.catch(() => undefined);
+      await made;
       await fetchCallerIds();
     },
     openModal,

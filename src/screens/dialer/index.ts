@@ -32,7 +32,10 @@ export function createDialerArea(core: ServiceContext & { analytics: GoogleAnaly
   return { clickToCall, dialer };
 }
 
-/** Shell start: the dialer is set up afresh for this signed-in run, without holding up the shell. */
-export function startDialer(ctx: { dialer: Dialer; log: ServiceContext['log'] }): void {
-  ctx.dialer.setUp().catch((error: unknown) => ctx.log('dialer set-up failed', error));
+/**
+ * Shell start: the dialer is set up afresh for this signed-in run once `after` resolves, without
+ * holding up the shell.
+ */
+export function startDialer(ctx: { dialer: Dialer; log: ServiceContext['log'] }, after?: Promise<unknown>): void {
+  ctx.dialer.setUp(after).catch((error: unknown) => ctx.log('dialer set-up failed', error));
 }

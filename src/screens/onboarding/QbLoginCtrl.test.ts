@@ -395,6 +395,26 @@ describe('a sign-in of an account with 400 agents', () => {
     expect(ctx.state.calls.length).toBeGreaterThan(0);
   });
 
+  it('lands first, then asks for "Available" and the terms once the landing frame is painted', async () => {
+    const screen = loginScreen();
+    screen.platform.ui.holdPaints = true;
+    await expect(screen.ctrl.Login({ ...demo.owner })).resolves.toBe('signed in');
+    await landed(screen);
+    const later = () =>
+      emulator()
+        .requests.entries.filter(
+          (r) => (r.party === 'api' && r.path === AGENT_PATH && r.method === 'PUT') || r.path === TERMS_PATH,
+        )
+        .map((r) => `${r.method} ${r.path}`);
+    // Long enough for a request sent with the landing to have reached the emulator.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(later()).toEqual([]);
+    screen.platform.ui.paint();
+    // Two servers answer them: which arrives first is not ours to say.
+    await expect.poll(() => later().sort()).toEqual([`GET ${TERMS_PATH}`, `PUT ${AGENT_PATH}`]);
+    await expect.poll(() => screen.ctx.state.seletestatus).toBe('Available');
+  });
+
   it('lands, and says apart, when a further page fails', async () => {
     // The first page goes through; the first further one is refused.
     emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 1, times: 1 });

@@ -95,15 +95,28 @@ export async function performDeeplink(
   await nav.go(storedDeepLinkPath(value), { root: true });
 }
 
-/** Owners see the terms screen once the service says they have not accepted; everyone lands at once. */
+/**
+ * Owners see the terms screen once the service says they have not accepted; everyone lands at once.
+ * The terms are asked once the landing frame is painted: their answer always comes after it anyway.
+ */
 export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
   if (credentialFlag(record, 'is_owner')) {
-    void ctx.tnc.getTnCStatus().then((result) => {
-      if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result.body));
-      else if (!termsAccepted(result.body)) void ctx.platform.nav.go(TERMS_PATH, { root: true });
-    });
+    void afterLandingPaint(ctx)
+      .then(() => ctx.tnc.getTnCStatus())
+      .then((result) => {
+        if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result.body));
+        else if (!termsAccepted(result.body)) void ctx.platform.nav.go(TERMS_PATH, { root: true });
+      });
   }
   void performDeeplink(ctx, record);
+}
+
+/**
+ * Asked before the landing starts, so it resolves with the frame that draws the landing screen (or
+ * an earlier one): requests the first rows do not need leave after them, in the order asked.
+ */
+function afterLandingPaint(ctx: Pick<SignInDeps, 'platform' | 'log'>): Promise<void> {
+  return ctx.platform.ui.afterPaint().catch(report(ctx, 'frame not awaited'));
 }
 
 function termsAccepted(body: unknown): boolean {
@@ -196,7 +209,9 @@ export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Pro
       if (!rest.ok) toast(ctx, AGENTS_PARTLY_LOADED);
     });
   ctx.analytics.sendEvent('Logged in', 'Login click', 'logged successfully');
-  void setAvailable(ctx, record).catch(report(ctx, 'status not set'));
+  void afterLandingPaint(ctx)
+    .then(() => setAvailable(ctx, record))
+    .catch(report(ctx, 'status not set'));
   if (isAndroidPhone(ctx.platform.device)) {
     void loginEvent(ctx, record);
     void insertLoginTime(ctx.state.db, Date.now(), ctx.log);

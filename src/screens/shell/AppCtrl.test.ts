@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AGENT_PATH } from '../../../emulator/routes/api/agent';
+import { CALLER_ID_PATH } from '../../../emulator/routes/api/callerId';
+import { CUSTOMER_PATH } from '../../../emulator/routes/api/customer';
+import { CALL_LOGS_PATH } from '../../../emulator/routes/api/mobileCallLogs';
 import { android, appOver, demo, demoPhone, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import type { FakePlatformOptions } from '../../../tests/support/fakePlatform';
@@ -123,6 +126,53 @@ describe('the side menu', () => {
     ]);
     ctx.state.events.emit('No_Network');
     expect(platform.ui.toasts.filter((t) => t.text === 'Check Network Connection')).toHaveLength(1);
+  });
+});
+
+describe('the shell’s start', () => {
+  const laterPaths = [CALLER_ID_PATH, CUSTOMER_PATH, AGENT_PATH];
+  const asked = () =>
+    emulator()
+      .requests.entries.map((r) => r.path)
+      .filter((path) => laterPaths.includes(path));
+
+  it('asks for the call log at once, and for caller ids, customers and the status once its frame is painted; a dialer opened meanwhile waits, then shows the number given', async () => {
+    const { ctx, platform } = appOver(emulator(), { path: '/app/calls' });
+    await signedIn(ctx, demo.owner);
+    await expect.poll(() => platform.store.getItem('breaklist')).not.toBeNull();
+    emulator().requests.clear();
+    platform.ui.holdPaints = true;
+    createAppCtrl(ctx);
+    const opened = ctx.areas.op('openModal')('+919876543210');
+    await expect.poll(() => ctx.state.callReceived).toBe(true);
+    expect(emulator().requests.find('api', CALL_LOGS_PATH)).toHaveLength(1);
+    expect([asked(), platform.ui.sheetsOf('modal/c2c-dialer')]).toEqual([[], []]);
+
+    platform.ui.paint();
+    await opened;
+    expect(platform.ui.sheetsOf('modal/c2c-dialer').map((sheet) => sheet.isOpen)).toEqual([true]);
+    expect([ctx.dialer.screen.selectedCountryCode.label, ctx.dialer.screen.typedNum]).toEqual([
+      'IN +91',
+      '9876543210',
+    ]);
+    await expect.poll(() => [...new Set(asked())].sort()).toEqual([...laterPaths].sort());
+    await statusShown({ ctx } as Shell);
+  });
+
+  it('asks for none of them when the session ends before the frame is painted', async () => {
+    const { ctx, platform } = appOver(emulator(), { path: '/app/calls' });
+    await signedIn(ctx, demo.agent);
+    emulator().requests.clear();
+    platform.ui.holdPaints = true;
+    ctx.shellSession.open();
+    ctx.shellSession.end();
+    platform.ui.paint();
+    await expect.poll(() => platform.logs.some((line) => line.includes('dialer set-up failed'))).toBe(true);
+    expect([asked(), ctx.state.is_statusAvailable, platform.ui.sheetsOf('modal/c2c-dialer')]).toEqual([
+      [],
+      false,
+      [],
+    ]);
   });
 });
 

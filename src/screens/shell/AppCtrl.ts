@@ -103,10 +103,12 @@ function createMovetodesktop({ platform, settings }: AppCtrlDeps, logged: Logged
   return () => move().catch(logged('desktop site not opened'));
 }
 
-/** The user's status, and the drop-down's choices, read once when it first shows. */
-function startStatus(ctx: AppCtrlDeps): StatusChoices {
+/** The user's status (asked once the landing screen is drawn), and the drop-down's choices, read once when it first shows. */
+function startStatus(ctx: AppCtrlDeps, shown: Promise<boolean>): StatusChoices {
   const status = createStatusChoices(ctx);
-  status.showAgentStatus();
+  void shown.then((live) => {
+    if (live) status.showAgentStatus();
+  });
   const stopWatching = watch(
     () => ctx.state.is_statusAvailable,
     (shown) => {
@@ -128,7 +130,13 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
     screen.menuIcon = open ? 'close' : 'menu';
   });
   const stopState = startState(ctx);
-  startAreas(ctx);
+  // What the landing screen does not show waits for its first frame: the first rows come sooner.
+  let ended = false;
+  const shown = platform.ui.afterPaint().then(
+    () => !ended,
+    () => !ended,
+  );
+  startAreas(ctx, shown);
   const movetodesktop = createMovetodesktop(ctx, logged);
   // The card keeps what the record said when the shell started.
   const record = ctx.auth.getUserCredentials();
@@ -137,7 +145,7 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
     userphone: credentialText(record, 'contact_number') ?? '',
     first_name: credentialText(record, 'agent_first_name') ?? '',
   });
-  const status = startStatus(ctx);
+  const status = startStatus(ctx, shown);
 
   return {
     screen,
@@ -154,6 +162,7 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
       else if (entry.action === 'movetodesktop') await movetodesktop();
     },
     dispose() {
+      ended = true;
       stopMenuIcon();
       stopState();
       // What the shell's session showed of the account leaves memory with it.

@@ -144,14 +144,9 @@ function chunksOf(bundle: Rollup.OutputBundle, modules: RegExp[]): Rollup.Output
   );
 }
 
-/** The modules that every start of the browser app loads before its first screen: the browser platform. */
-const firstScreenModules = [/[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/];
-
-/** The shell's scripts beyond the first screen's: fetched during a sign-in, or beside a signed-in start's first script. */
-function shellOnlyScripts(bundle: Rollup.OutputBundle): string[] {
-  const early = new Set(filesOf(bundle, chunksOf(bundle, firstScreenModules)).scripts);
-  return filesOf(bundle, chunksOf(bundle, signedInModules)).scripts.filter((f) => !early.has(f));
-}
+/** The shell's scripts beyond the first one: fetched during a sign-in, or beside a signed-in start's first script. */
+const shellOnlyScripts = (bundle: Rollup.OutputBundle): string[] =>
+  filesOf(bundle, chunksOf(bundle, signedInModules)).scripts;
 
 /**
  * The shell's files load while the sign-in request runs (or beside a signed-in start's first script),

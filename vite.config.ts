@@ -144,9 +144,9 @@ function chunksOf(bundle: Rollup.OutputBundle, modules: RegExp[]): Rollup.Output
   );
 }
 
-/** The shell's scripts beyond the first one: fetched during a sign-in, or beside a signed-in start's first script. */
-const shellOnlyScripts = (bundle: Rollup.OutputBundle): string[] =>
-  filesOf(bundle, chunksOf(bundle, signedInModules)).scripts;
+/** The signed-in start's files beyond the first script: fetched during a sign-in, or beside a signed-in start's first script. */
+const signedInFiles = (bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } =>
+  filesOf(bundle, chunksOf(bundle, signedInModules));
 
 /**
  * The shell's files load while the sign-in request runs (or beside a signed-in start's first script),
@@ -162,7 +162,7 @@ function shellCompileHintPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of shellOnlyScripts(bundle)) {
+        for (const file of signedInFiles(bundle).scripts) {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = EAGER_COMPILE_HINT + chunk.code;
@@ -203,7 +203,7 @@ function firstScreenPreloadPlugin(inlineScripts: string[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const shell = filesOf(bundle, chunksOf(bundle, signedInModules));
+        const shell = signedInFiles(bundle);
         const code = shell.scripts.length ? signedInPreloadScript(shell.scripts, shell.styles) : undefined;
         inlineScripts.splice(0, inlineScripts.length, ...(code ? [code] : []));
         return code ? [{ tag: 'script', children: code, injectTo: 'head' as const }] : [];

@@ -1,9 +1,9 @@
 // Figures of the long lists: appending a page as the calls and contacts lists grow, and the memory
 // they hold with big lists loaded.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { withEmulator } from './lib/builds';
+import { BENCH_PORT_BASE, withEmulator } from './lib/builds';
 import { markAt } from './lib/browser';
-import { fmt, RUNS, spread } from './lib/stats';
+import { fmt, spread } from './lib/stats';
 import { ratioRow, type Row } from './lib/rows';
 import { appTap } from './signIn';
 
@@ -14,6 +14,8 @@ interface List {
   rowHeight: number;
   /** A fragment of the page request's address. */
   answer: string;
+  /** The page request's path at the service. */
+  path: string;
   hash: string;
 }
 
@@ -22,6 +24,7 @@ const calls: List = {
   selector: '[data-testid="call-list"]',
   rowHeight: 84,
   answer: 'mobile-calllogs',
+  path: '/demo/v1/account/mobile-calllogs',
   hash: '#/app/calls',
 };
 const contacts: List = {
@@ -29,6 +32,7 @@ const contacts: List = {
   selector: '[data-testid="contact-list"]',
   rowHeight: 68,
   answer: '/account/customer/',
+  path: '/demo/v1/account/customer/',
   hash: '#/app/contacts',
 };
 
@@ -77,40 +81,81 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
 }
 
-/** One page append: script time over it and the time from its answer to the next paint. */
+/**
+ * The infinite scroll asks for a page from a scroll event, which the browser fires at the start of a
+ * frame, and the service answers in about the same time each page: every answer would land at one
+ * phase of the frame, and "to the next paint" would then count a whole frame more or less for a
+ * millisecond of work. Holding each answer a little longer, the same set at both sizes, spreads the
+ * answers over one 60 Hz frame as a user's answers fall; the figure held to its target leaves the
+ * frame's wait out altogether.
+ */
+const HOLD_MS = Array.from({ length: 17 }, (_, ms) => ms);
+
+async function holdNextAnswer(list: List, ms: number): Promise<void> {
+  if (ms === 0) return;
+  const answer = await fetch(`http://127.0.0.1:${BENCH_PORT_BASE}/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ party: 'api', method: 'GET', path: list.path, times: 1, delayMs: ms }),
+  });
+  if (!answer.ok) throw new Error(`the emulator refused the hold: ${answer.status} ${await answer.text()}`);
+}
+
+interface Marks {
+  /** The list's new height read, which lays the new rows out. */
+  laidOut?: number;
+  /** The next frame's callbacks start. */
+  frame?: number;
+  /** That frame is drawn. */
+  painted?: number;
+}
+
+/**
+ * One page append: the script time over it; the time from its answer to the next paint; and the work
+ * in that time, which leaves out the wait for the display's frame: answer to the rows laid out, plus
+ * the frame's own drawing.
+ */
 async function appendOnce(
   page: Page,
   cdp: CDPSession,
   list: List,
-): Promise<{ script: number; paint: number }> {
+  holdMs: number,
+): Promise<{ script: number; paint: number; work: number }> {
   const before = await loadedRows(page, list);
+  await holdNextAnswer(list, holdMs);
   await page.evaluate((selector) => {
-    const w = window as unknown as { __painted?: number };
-    w.__painted = undefined;
+    const marks: Marks = {};
+    (window as unknown as { __marks: Marks }).__marks = marks;
     const element = document.querySelector(selector) as HTMLElement;
     const height = element.offsetHeight;
     new MutationObserver((_, observer) => {
       if (element.offsetHeight === height) return;
+      marks.laidOut = performance.now();
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now()), 0));
+      requestAnimationFrame(() => {
+        marks.frame = performance.now();
+        setTimeout(() => (marks.painted = performance.now()), 0);
+      });
     }).observe(element, { attributes: true });
   }, list.selector);
   const script0 = await scriptSeconds(cdp);
   await scrollToEnd(page, list);
   await page.waitForFunction(
-    () => (window as unknown as { __painted?: number }).__painted !== undefined,
+    () => (window as unknown as { __marks: Marks }).__marks.painted !== undefined,
     undefined,
     { timeout: 30_000 },
   );
   const script = ((await scriptSeconds(cdp)) - script0) * 1000;
-  const paint = await page.evaluate((answer) => {
+  const { paint, work } = await page.evaluate((answer) => {
     const answers = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(answer)) as PerformanceResourceTiming[];
-    return (window as unknown as { __painted: number }).__painted - answers[answers.length - 1].responseEnd;
+    const { responseEnd } = answers[answers.length - 1];
+    const m = (window as unknown as { __marks: Required<Marks> }).__marks;
+    return { paint: m.painted - responseEnd, work: m.laidOut - responseEnd + (m.painted - m.frame) };
   }, list.answer);
   if ((await loadedRows(page, list)) <= before) throw new Error(`the ${list.name} list did not grow`);
-  return { script, paint };
+  return { script, paint, work };
 }
 
 /** Signed in, on `list`'s screen with its first rows drawn. */
@@ -131,15 +176,16 @@ export async function listGrowth(browser: Browser): Promise<Row[]> {
     for (const list of [calls, contacts]) {
       const run = await onList(browser, list);
       await run.cdp.send('Performance.enable');
-      const at: Record<number, { script: number[]; paint: number[] }> = {};
+      const at: Record<number, { script: number[]; paint: number[]; work: number[] }> = {};
       for (const size of [1000, 10000]) {
         await growTo(run.page, list, size);
-        at[size] = { script: [], paint: [] };
+        at[size] = { script: [], paint: [], work: [] };
         // Each sample appends a page, so the list grows by a few pages past the mark.
-        for (let i = 0; i < Math.min(RUNS, 5); i++) {
-          const once = await appendOnce(run.page, run.cdp, list);
+        for (const holdMs of HOLD_MS) {
+          const once = await appendOnce(run.page, run.cdp, list, holdMs);
           at[size].script.push(once.script);
           at[size].paint.push(once.paint);
+          at[size].work.push(once.work);
         }
       }
       const elements = await run.page.evaluate(() => document.querySelectorAll('*').length);
@@ -155,11 +201,19 @@ export async function listGrowth(browser: Browser): Promise<Row[]> {
       );
       rows.push(
         ratioRow(
+          `${list.name}: page answer to rows drawn, the frame's wait left out, at 10,000 / at 1,000`,
+          spread(at[10000].work),
+          spread(at[1000].work),
+          // What grows with the list: the controller's merge, Vue's render, the layout and the drawing.
+          1.2,
+        ),
+      );
+      rows.push(
+        ratioRow(
           `${list.name}: page answer to next paint, at 10,000 rows / at 1,000`,
           spread(at[10000].paint),
           spread(at[1000].paint),
-          // What the user waits for: the controller's merge, Vue's render and the layout all fall in it.
-          1.2,
+          undefined,
         ),
       );
       rows.push({

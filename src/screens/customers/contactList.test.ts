@@ -77,6 +77,22 @@ describe('the customer list', () => {
     expect(ids.sort()).toEqual(kept.map((c) => c.id).sort());
   });
 
+  it('holds a customer added on this phone once when a page brings it, and forgets a replaced list', async () => {
+    const { ctx } = await shell();
+    const { state, contactList } = ctx;
+    while (!contactList.status.ended) await contactList.loadMoreContacts('All');
+    const late = state.customers[state.customers.length - 1];
+    // A new first page replaces the list; then the editor appends a customer a later page brings.
+    await contactList.onSearch('', 'All');
+    expect(state.customers.map((c) => c.id)).not.toContain(late.id);
+    state.customers.push({ ...late });
+    while (!contactList.status.ended) await contactList.loadMoreContacts('All');
+    const ids = state.customers.map((c) => c.id);
+    expect(ids.filter((id) => id === late.id)).toHaveLength(1);
+    const kept = seeded().filter((c) => c.name !== '' || c.numbers > 0);
+    expect([...ids].sort()).toEqual(kept.map((c) => c.id).sort());
+  });
+
   it('narrows by status and prefix, and the status filter refills the cache with only those', async () => {
     const { ctx, platform } = await shell();
     const { state } = ctx;

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import type { CustomerRecord } from '../../services/customerRecords';
@@ -48,6 +48,21 @@ export function createContactList(deps: ContactListDeps): ContactList {
   // Whether the newest first page is the shell's load, which replaces the cache instead of adding to
   // it. Only the newest first page is ever applied, so one flag serves.
   let startsCache = false;
+  // The ids of the customers held, taken in as the list grows (it is only ever replaced or appended
+  // to), so a page appended to thousands of rows costs only its own rows.
+  let heldIds = new Set<CustomerRecord['id']>();
+  let heldOf: CustomerRecord[] | undefined;
+  let heldCount = 0;
+  const idsHeld = (): Set<CustomerRecord['id']> => {
+    const rows = toRaw(state.customers);
+    if (rows !== heldOf || rows.length < heldCount) {
+      heldIds = new Set();
+      heldOf = rows;
+      heldCount = 0;
+    }
+    for (; heldCount < rows.length; heldCount++) heldIds.add(rows[heldCount].id);
+    return heldIds;
+  };
   const paged = createListScreen<CustomerRecord>({
     rows: {
       get: () => state.customers,
@@ -58,7 +73,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
       },
       append(rows) {
         // A customer created on this phone is appended by its editor, and may come again in a later page.
-        const held = new Set(state.customers.map((record) => record.id));
+        const held = idsHeld();
         state.customers.push(...rows.filter((record) => !held.has(record.id)));
         rows.forEach(cache.addcontactsData);
       },

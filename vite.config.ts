@@ -15,6 +15,7 @@ import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
 import { framingHeaders } from './scripts/framing.ts';
 import { EAGER_COMPILE_HINT } from './scripts/compileHint.ts';
 import { routePagesPlugin } from './scripts/routePages.ts';
+import { logoSpritePlugin } from './scripts/logoSprite.ts';
 import { SHELL_PATH } from './src/screens/routeTable.ts';
 import { storeKeys } from './src/services/storageKeys.ts';
 
@@ -307,7 +308,14 @@ export const appBuild: BuildEnvironmentOptions = {
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  plugins: appPlugins(),
+  plugins: [
+    ...appPlugins(),
+    // The app's own pictures, not a build rule: the floor apps have no logos.
+    logoSpritePlugin([
+      { id: 'qb-logo', file: fileURLToPath(new URL('./public/build/logo.svg', import.meta.url)) },
+      { id: 'qb-maker-logo', file: fileURLToPath(new URL('./public/build/maker-logo.svg', import.meta.url)) },
+    ]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { ...appBuild, outDir: 'dist' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...framingHeaders } },

@@ -37,6 +37,19 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     );
     // Ionic's dark palette sets the background; the light theme leaves Ionic's white default.
     expect(background).toBe(scheme === 'dark' ? '#121212' : '');
+    // The logos are drawn from the page's own symbols, in the scheme's ink.
+    const logos = await page().evaluate(() =>
+      [...document.querySelectorAll('svg.qb-logo, svg.qb-maker-logo')].map((svg) => ({
+        symbol: document.querySelector(svg.querySelector('use')?.getAttribute('href') ?? 'none')?.tagName,
+        drawn: svg.getBoundingClientRect().width > 0,
+        ink: getComputedStyle(svg).color,
+      })),
+    );
+    const inks =
+      scheme === 'dark'
+        ? ['rgb(230, 235, 242)', 'rgb(163, 173, 186)']
+        : ['rgb(31, 59, 99)', 'rgb(95, 107, 121)'];
+    expect(logos).toEqual(inks.map((ink) => ({ symbol: 'symbol', drawn: true, ink })));
   });
 
   it('keeps the text of every signed-out screen readable', async () => {

@@ -19,7 +19,10 @@ import { heavyChunks, ratioRow, type Row } from './lib/rows';
 
 export const LATENCY = 100;
 
-/** Runs `app` and `floor` alternately, `runs` times each. */
+/**
+ * Runs `app` and `floor` alternately, `runs` times each; every other pair starts with the floor, so
+ * neither side always runs first after the other.
+ */
 export async function alternate<A, F>(
   runs: number,
   app: () => Promise<A>,
@@ -28,8 +31,9 @@ export async function alternate<A, F>(
   const a: A[] = [];
   const f: F[] = [];
   for (let i = 0; i < runs; i++) {
-    a.push(await app());
+    if (i % 2 === 0) a.push(await app());
     f.push(await floor());
+    if (i % 2 === 1) a.push(await app());
   }
   return { app: a, floor: f };
 }
@@ -74,8 +78,9 @@ async function fcp(browser: Browser, url: string, rate: number): Promise<number>
 export async function firstPaint(browser: Browser): Promise<Row[]> {
   const rows: Row[] = [];
   for (const rate of [1, 4]) {
+    // A first paint takes a fifth of a second and moves by a tenth run to run: three times the runs.
     const runs = await alternate(
-      RUNS,
+      RUNS * 3,
       () => fcp(browser, appUrl + '/#/qblogin', rate),
       () => fcp(browser, floorUrl + '/#/login', rate),
     );
@@ -84,7 +89,7 @@ export async function firstPaint(browser: Browser): Promise<Row[]> {
     // The target is on 1x; 4x is shown for the slow phones' picture.
     rows.push(
       ratioRow(
-        `FCP /qblogin at ${rate}x CPU (app / sign-in floor)`,
+        `FCP /qblogin at ${rate}x CPU, ${RUNS * 3} runs (app / sign-in floor)`,
         app,
         floor,
         rate === 1 ? 1.15 : undefined,

@@ -112,6 +112,16 @@ describe('seed', () => {
     expect(count(db, `${owner} AND ftype = 'Missed Call' AND filepath <> ''`)).toBe(0);
   });
 
+  it('seeds no call in the last minute, even just after midnight when all of today’s are recent', () => {
+    // A note is stamped to the minute: one written in the seed's minute must list above every call.
+    const justAfterMidnight = new Date(2026, 2, 10, 0, 4, 30);
+    const db = seeded({ calls: 600, now: justAfterMidnight });
+    const minuteAgo = new Date(justAfterMidnight.getTime() - 60_000).toISOString().replace(/\.\d+Z$/, 'Z');
+    expect(count(db, 'SELECT * FROM call_logs WHERE start_time > ?', minuteAgo)).toBe(0);
+    // Each account's newest call is a minute old.
+    expect(count(db, 'SELECT * FROM call_logs WHERE start_time = ?', minuteAgo)).toBeGreaterThan(0);
+  });
+
   it('seeds the records the other screens read', () => {
     const db = seeded();
     const account = 'account_id = 1';

@@ -63,8 +63,11 @@ interface Draft extends Omit<SeededCall, 'id' | 'startTime'> {
 function callTime(rng: Rng, i: number, now: Date): number {
   const end = now.getTime() - 1000;
   if (i % 12 === 0) {
-    const today = Math.min(startOfLocalDay(now).getTime(), end);
-    const at = today + rng.next() * (end - today);
+    // Two minutes old at the least: a note is stamped to the minute, and one written in the seed's
+    // own minute must still come out newer than every call (near midnight all of today's are recent).
+    const latest = now.getTime() - 2 * MINUTE;
+    const today = Math.min(startOfLocalDay(now).getTime(), latest);
+    const at = today + rng.next() * (latest - today);
     return i === 0 ? now.getTime() - MINUTE : at;
   }
   if (i % 29 === 7) return end - 8 * DAY - rng.next() * 2 * DAY;

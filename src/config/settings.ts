@@ -27,9 +27,17 @@ export interface Settings {
   demoPhoneNumber: string;
   salesEmailAddress: string;
   makerWebsiteUrl: string;
+  /** How long any request may wait for its answer before it counts as unanswered. */
+  requestTimeoutMs: number;
 }
 
-export type SettingName = keyof Settings;
+/** The settings written as text; each one must be set. */
+export type SettingName = Exclude<keyof Settings, 'requestTimeoutMs'>;
+
+/** A stalled connection must not hold a screen for longer than a user would wait. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+export const REQUEST_TIMEOUT_ENV = 'VITE_REQUEST_TIMEOUT_MS';
 
 export const settingNames: readonly SettingName[] = [
   'apiServer',
@@ -97,6 +105,16 @@ export function readSettings(env: Record<string, string | boolean | undefined>):
     else if (baseAddressSettings.has(name)) out[name] = value.endsWith('/') ? value : value + '/';
     else out[name] = value;
   }
+  const timeout = readTimeout(env[REQUEST_TIMEOUT_ENV]);
+  if (timeout === undefined) missing.push(REQUEST_TIMEOUT_ENV);
   if (missing.length) throw new MissingSettingsError(missing);
-  return out as Settings;
+  return { ...(out as Record<SettingName, string>), requestTimeoutMs: timeout! };
+}
+
+/** Optional: absent gives the default; a value that is not a positive whole number of ms is refused. */
+function readTimeout(raw: string | boolean | undefined): number | undefined {
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  if (text === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
 }

@@ -56,6 +56,16 @@ describe('the click-to-call request', () => {
     ],
     ['not answered', noAnswer, []],
     [
+      'cut for want of an answer',
+      { ...noAnswer, timedOut: true } as HttpResult,
+      [
+        {
+          title: 'Click-to-Call',
+          text: 'The service did not answer. The call may still be placed: check your call log before you try again.',
+        },
+      ],
+    ],
+    [
       'refused',
       refused({ error: { message: 'No credits left' } }, 402),
       [{ title: 'Error !', text: 'No credits left' }],

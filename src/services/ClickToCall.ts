@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
 import { popupText } from '../filters/text';
 import { isRecord } from './isRecord';
-import type { HttpResult } from './http';
+import { timedOut, type HttpResult } from './http';
 import { showToast } from './notices';
 import { buildQuery } from './query';
 import { credentialText } from './session';
@@ -15,6 +15,10 @@ export const c2cTexts = {
   refusedWithoutMessage: 'The call could not be placed. Please try again.',
   /** The account has no QB number to call from; the request would name none. */
   noQbNumber: 'This account has no QB number to call from',
+  /** A request cut for want of an answer may have reached the service: the user must not dial twice blindly. */
+  unknownTitle: 'Click-to-Call',
+  unknownOutcome:
+    'The service did not answer. The call may still be placed: check your call log before you try again.',
 } as const;
 
 /** The caller ids of a QB number, in the service's order. */
@@ -73,6 +77,10 @@ export function createClickToCall(ctx: Deps): ClickToCall {
   function answered(result: HttpResult): void {
     if (!result.ok) {
       alert(c2cTexts.errorTitle, errorMessageOf(result.body) ?? c2cTexts.refusedWithoutMessage);
+      return;
+    }
+    if (timedOut(result)) {
+      alert(c2cTexts.unknownTitle, c2cTexts.unknownOutcome);
       return;
     }
     // Without an answer the network notice has been shown already; there is nothing more to say.

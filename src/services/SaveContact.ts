@@ -1,18 +1,19 @@
 import type { NavPort, UiPort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import { readCustomerRecord, writeFollowup, type CustomerRecord } from './customerRecords';
-import { failureOf, type HttpResult } from './http';
+import { failureOf, timedOut, type HttpResult } from './http';
 import { isRecord } from './isRecord';
 import { showToast } from './notices';
 
 /**
  * `record` is the answer as the screens read it; `answer` is the same answer as received, every field
  * as the service wrote it (nulls included), which is what a note save must send back. A failure
- * without a reason means no answer arrived: the network notice has already been shown.
+ * without a reason means no answer arrived: the network notice has already been shown. `unknown`: the
+ * request was cut for want of an answer, so the service may have saved it all the same.
  */
 export type SaveResult =
   | { ok: true; record: CustomerRecord; answer: Readonly<Record<string, unknown>> }
-  | { ok: false; reason?: unknown };
+  | { ok: false; reason?: unknown; unknown?: true };
 
 export interface ContactSave {
   name: string;
@@ -68,6 +69,7 @@ export function isDuplicate(reason: unknown): boolean {
 
 function readAnswer(result: HttpResult): SaveResult {
   if (!result.ok) return failureOf(result);
+  if (timedOut(result)) return { ok: false, unknown: true };
   if (result.body === undefined) return { ok: false };
   const record = readCustomerRecord(result.body);
   return record && isRecord(result.body)

@@ -6,7 +6,7 @@ import { createRootState } from '../state/RootState';
 import { createAuthService } from './AuthService';
 import { createServiceContext } from './context';
 import { createNativeStorage } from './nativeStorage';
-import { failureOf, NO_ANSWER } from './http';
+import { failureOf, NO_ANSWER, timedOut } from './http';
 
 const emulator = withEmulator();
 
@@ -90,6 +90,30 @@ describe('requests to the emulator', () => {
     emulator().faults.add({ party: 'webCallGateway', path: '/stage/api/chrome-plugin/', status: 404 });
     const answered = await ctx.http.get(url);
     expect(answered).toMatchObject({ ok: false, status: 404 });
+    expect(ctx.state.internet).toBe(1);
+  });
+
+  it('cuts a request held past the bound: no answer, the network notice, and the outcome marked unknown', async () => {
+    const platform = createFakePlatform();
+    const settings = { ...readSettings(emulator().env()), requestTimeoutMs: 300 };
+    const ctx = createServiceContext({ platform, settings, state: createRootState() });
+    let noNetwork = 0;
+    ctx.state.events.on('No_Network', () => (noNetwork += 1));
+    emulator().faults.add({ party: 'api', path: '/demo/v1/account/tasks', delayMs: 5000, times: 1 });
+    const url = ctx.urls.getUrl('tasklist');
+    const started = Date.now();
+    const result = await ctx.http.get(url, { headers: ctx.apiCall.getHeaderJson() });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(result).toEqual({ ok: true, status: -1, body: undefined, timedOut: true });
+    expect(timedOut(result)).toBe(true);
+    expect(ctx.state.internet).toBe(0);
+    expect(noNetwork).toBe(1);
+    // The request did reach the service: only its answer was missing.
+    expect(emulator().requests.find('api', '/demo/v1/account/tasks')).toHaveLength(1);
+
+    const next = await ctx.http.get(url, { headers: ctx.apiCall.getHeaderJson() });
+    expect(next).toMatchObject({ ok: false, status: 401 });
+    expect(timedOut(next)).toBe(false);
     expect(ctx.state.internet).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../config';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type Settings } from '../config';
 import type { RootState } from '../state/RootState';
 import { reasonOf, type Log } from './diagnostics';
 import { withQuery, type QueryParams } from './query';
@@ -13,7 +13,11 @@ export const NO_ANSWER = -1;
  * network. An empty body (no content, "", JSON null) is always absent.
  */
 export type HttpResult =
-  { ok: true; status: number; body: unknown } | { ok: false; status: number; body: unknown };
+  | { ok: true; status: number; body: unknown; timedOut?: true }
+  | { ok: false; status: number; body: unknown };
+
+/** No answer came within the bound: the request may have reached the service, so a write's outcome is unknown. */
+export const timedOut = (result: HttpResult): boolean => result.ok && result.timedOut === true;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -49,7 +53,7 @@ export interface Http {
 }
 
 export interface HttpDeps {
-  settings: Pick<Settings, 'apiServer'>;
+  settings: Pick<Settings, 'apiServer'> & Partial<Pick<Settings, 'requestTimeoutMs'>>;
   state: Pick<RootState, 'internet' | 'events'>;
   log: Log;
   /** The platform's fetch; tests hand in their own. */
@@ -149,17 +153,35 @@ function requestInit(method: HttpMethod, options: RequestOptions): RequestInit {
   return { method, headers, body, ...(options.priority ? { priority: options.priority } : {}) };
 }
 
-/** The app's one HTTP client. No request sets a time-out. */
+class TimedOut extends Error {
+  override name = 'TimedOut';
+}
+
+/**
+ * The app's one HTTP client. Every request ends within the bound: a connection that takes the
+ * request and never answers is cut, and the request counts as unanswered.
+ */
 export function createHttp(deps: HttpDeps): Http {
   const interceptor = createAPIInterceptor(deps);
   const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const boundMs = deps.settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
 
   async function answerOf(url: string, init: RequestInit): Promise<NonNullable<Answer> | Error> {
+    const controller = new AbortController();
+    let cut = false;
+    // The body's reading is covered too: an answer whose body stalls is no answer either.
+    const timer = setTimeout(() => {
+      cut = true;
+      controller.abort();
+    }, boundMs);
     try {
-      const response = await send(url, init);
+      const response = await send(url, { ...init, signal: controller.signal });
       return { status: response.status, text: await response.text() };
     } catch (error) {
+      if (cut) return new TimedOut(`no answer within ${boundMs} ms`);
       return error instanceof Error ? error : new Error(String(error));
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -212,6 +234,7 @@ export function createHttp(deps: HttpDeps): Http {
     if (answer instanceof Error) {
       interceptor.answered(fullUrl, undefined);
       deps.log(`${line} -> no answer: ${errorName(answer)}`);
+      if (answer instanceof TimedOut) return { ok: true, status: NO_ANSWER, body: undefined, timedOut: true };
       return { ok: true, status: NO_ANSWER, body: undefined };
     }
     interceptor.answered(fullUrl, answer);

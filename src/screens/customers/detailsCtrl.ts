@@ -67,6 +67,12 @@ export const statusColours: Readonly<Record<string, string>> = {
 
 export const NOTE_FAILED = { title: 'Notes', text: 'Error in adding notes ' } as const;
 export const PAST_FOLLOWUP = 'Previous date followup cannot be set';
+/** A save cut for want of an answer may have been kept: the user checks before sending it twice. */
+export const NOTE_UNKNOWN =
+  'The service did not answer. The note may still be added: check the customer before you add it again.';
+export const FOLLOWUP_TITLE = 'Followup';
+export const FOLLOWUP_UNKNOWN =
+  'The service did not answer. The followup may still be set: check the customer before you set it again.';
 
 /**
  * Newest first. Notes carry their time to the minute only, so of two in the same minute the one added
@@ -122,8 +128,10 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     // The record goes back as the service wrote it: our reading fills in what it left null.
     const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.answer);
     if (!saved.ok) {
+      // The editor keeps the text either way, for the user to send again once they know.
+      if (saved.unknown) await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_UNKNOWN);
       // Without an answer the network notice has said it already.
-      if (saved.reason !== undefined) await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
+      else if (saved.reason !== undefined) await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
       return;
     }
     const record = saved.record;
@@ -163,7 +171,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     );
     const when = text === undefined ? undefined : readField(text);
     if (!later(when)) return;
-    await saveFollowup({
+    const saved = await saveFollowup({
       name: value.name,
       number: value.contactnumber,
       company: value.company === 'None' ? '' : value.company,
@@ -173,6 +181,10 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
       existing: value.id !== '',
       follow: 'followup',
     });
+    if (!saved || saved.ok || !saved.unknown) return;
+    // The next popup starts from the time the user chose, not the one before it.
+    if (state.value === value) showCustomer(state, { ...value, followupData: when });
+    await notifyFailure(ui, log, FOLLOWUP_TITLE, FOLLOWUP_UNKNOWN);
   }
 
   return {

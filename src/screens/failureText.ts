@@ -1,7 +1,11 @@
 import type { UiPort } from '../platform/ports';
 import { reasonOf, type Log } from '../services/diagnostics';
+import { UnreadableAnswer } from '../services/http';
 import { isRecord } from '../services/isRecord';
 import { popupText } from '../filters/text';
+
+/** What a popup says of a success whose answer could not be read, where its screen has no words of its own. */
+export const UNREADABLE_TEXT = 'The service sent an answer that could not be read. Please try again later.';
 
 /** What a popup says when the service answered with a status and nothing else. */
 export function noDetailsText(status: number): string {
@@ -55,10 +59,12 @@ function jsonOrText(text: string): unknown {
  * A service's failed answer as a popup shows it, the same on every screen: the service's
  * `error.message` when the body holds one; the words of an HTML page; a text as it is; another JSON
  * body as its JSON text; a fixed sentence for an answer that was only its status (`{ status }`, as the
- * services report an empty answer); and no text for no answer at all. Always plain text, cut at
+ * services report an empty answer); the screen's own words for a success that could not be read
+ * (its body is never shown); and no text for no answer at all. Always plain text, cut at
  * `POPUP_TEXT_MAX` characters.
  */
-export function failureText(answer: unknown): string {
+export function failureText(answer: unknown, unreadableText: string = UNREADABLE_TEXT): string {
+  if (answer instanceof UnreadableAnswer) return unreadableText;
   const body = typeof answer === 'string' ? jsonOrText(answer) : answer;
   let text: string;
   if (body === undefined || body === null) text = '';
@@ -88,9 +94,10 @@ export async function notifyFailure(
   log: Log,
   title: string,
   answer: unknown,
+  unreadableText?: string,
 ): Promise<void> {
   try {
-    await ui.alert(title, failureText(answer));
+    await ui.alert(title, failureText(answer, unreadableText));
   } catch (error) {
     log(`"${title}" popup not shown: ${reasonOf(error)}`);
   }

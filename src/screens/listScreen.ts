@@ -179,6 +179,8 @@ export function coverFirstLoad(view: ListView, loader: Loader, online: boolean):
     { immediate: true },
   );
   return () => {
+    // Left while it shows: the cover goes with the page, not with an answer nobody waits for here.
+    if (shown && !done) void loader.hide();
     done = true;
     stop();
   };

@@ -1,7 +1,7 @@
 import type { DevicePort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import type { EventPlugin } from './EventPlugin';
-import { NO_ANSWER, type HttpResult } from './http';
+import { NO_ANSWER, unreadable, type HttpResult } from './http';
 import { isRecord } from './isRecord';
 import type { NativeStorage } from './nativeStorage';
 import { isAndroidPhone } from './platformInfo';
@@ -78,16 +78,19 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
   }
 
   return {
-    getAccountData: () =>
-      busy(async () => {
+    // The screen shows its loading state meanwhile, in place of the rows.
+    getAccountData: async () => {
+      {
         const result = await http.get(urls.getUrl('account'), request());
         if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
         if (noAnswer(result)) return { ok: false };
+        if (result.body === undefined) return { ok: false, reason: { status: result.status } };
         if (!isRecord(result.body) || !Array.isArray(result.body.objects))
-          return { ok: false, reason: result.body ?? { status: result.status } };
+          return { ok: false, reason: unreadable(result) };
         const records = result.body.objects.map(readAppSetting).filter((r) => r !== undefined);
         return { ok: true, records };
-      }),
+      }
+    },
     saveAccountData: (account_obj, method) =>
       busy(async () => {
         let url = urls.getUrl('account');

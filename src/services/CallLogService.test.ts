@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableAnswer } from './http';
 import { withEmulator } from '../../tests/support/emulator';
 import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { signInRecord } from '../../tests/support/signedIn';
@@ -154,7 +155,10 @@ describe('getCallLog against the service', () => {
     emulator().faults.add({ party: 'api', path, status: 502, body: null, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 502 } });
     emulator().faults.add({ party: 'api', path, status: 200, body: { detail: 'maintenance' }, times: 1 });
-    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { detail: 'maintenance' } });
+    // A success that is no page: the service failing, its body no words for the user.
+    const unread = await service.getCallLog(base());
+    expect(unread).toEqual({ ok: false, reason: new UnreadableAnswer(200) });
+    expect(!unread.ok && unread.reason).toBeInstanceOf(UnreadableAnswer);
     // Answered, but with nothing in it: the service failing, not the network.
     emulator().faults.add({ party: 'api', path, status: 200, body: null, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 200 } });

@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
-import { failureOf, NO_ANSWER } from './http';
+import { failureOf, NO_ANSWER, unreadable } from './http';
 import { buildQuery, fixed, type QueryParams } from './query';
 import { credentialUserId } from './session';
 
@@ -139,7 +139,7 @@ export function createCallLogService(
     }
     const page = readCallLogPage(result.body);
     // A body that is no list envelope is the service failing, not the network.
-    if (!page) return { ok: false, reason: result.body };
+    if (!page) return { ok: false, reason: unreadable(result) };
     appendS3Host(page, settings);
     return { ok: true, page };
   }

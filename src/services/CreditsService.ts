@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { NO_ANSWER } from './http';
+import { NO_ANSWER, unreadable } from './http';
 import { isRecord } from './isRecord';
 
 /** One credit balance: a plan, its QB numbers joined by "," (absent for credits carried forward), the coins. */
@@ -36,28 +36,23 @@ export function readCreditRecord(value: unknown): CreditRecord | undefined {
 
 export function createCreditsService({
   http,
-  loader,
   apiCall,
   urls,
-}: Pick<ServiceContext, 'http' | 'loader' | 'apiCall' | 'urls'>): CreditsService {
+}: Pick<ServiceContext, 'http' | 'apiCall' | 'urls'>): CreditsService {
+  // The screen shows its own loading state, and the pull-to-refresh its own, over the cards drawn.
   return {
     async getCredits() {
-      void loader.show();
-      try {
-        const result = await http.get(urls.getUrl('coinbalance'), {
-          headers: apiCall.getHeaderJson(),
-          query: apiCall.getParameters(),
-        });
-        if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
-        if (result.status === NO_ANSWER) return { ok: true, credits: [] };
-        // An answer with nothing in it is the service failing, not the network.
-        if (!Array.isArray(result.body))
-          return { ok: false, reason: result.body ?? { status: result.status } };
-        const credits = result.body.map(readCreditRecord).filter((r) => r !== undefined);
-        return { ok: true, credits };
-      } finally {
-        void loader.hide();
-      }
+      const result = await http.get(urls.getUrl('coinbalance'), {
+        headers: apiCall.getHeaderJson(),
+        query: apiCall.getParameters(),
+      });
+      if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+      if (result.status === NO_ANSWER) return { ok: true, credits: [] };
+      // An answer with nothing in it is the service failing, not the network.
+      if (result.body === undefined) return { ok: false, reason: { status: result.status } };
+      if (!Array.isArray(result.body)) return { ok: false, reason: unreadable(result) };
+      const credits = result.body.map(readCreditRecord).filter((r) => r !== undefined);
+      return { ok: true, credits };
     },
   };
 }

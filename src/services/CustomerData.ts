@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
 import { readCustomerRecord, type CustomerRecord } from './customerRecords';
-import { failureOf } from './http';
+import { failureOf, unreadable } from './http';
 import { isRecord } from './isRecord';
 
 export { readCustomerRecord } from './customerRecords';
@@ -58,7 +58,7 @@ export function createCustomerData(ctx: ServiceContext): CustomerData {
       if (!result.ok) return failureOf(result);
       if (result.body === undefined) return { ok: false };
       const page = readCustomerPage(result.body);
-      return page ? { ok: true, page } : { ok: false, reason: result.body };
+      return page ? { ok: true, page } : { ok: false, reason: unreadable(result) };
     },
   };
 }

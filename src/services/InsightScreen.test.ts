@@ -76,7 +76,7 @@ describe('insightscreen', () => {
     );
   });
 
-  it("counts the service's answer to its own request and covers it with the busy overlay", async () => {
+  it("counts the service's answer to its own request, under the screen's loading state, not the overlay", async () => {
     const { platform, record, insights } = await setup();
     const result = await insights.insightscreen();
     const [sent] = emulator().requests.find('api', CALLS);
@@ -95,8 +95,7 @@ describe('insightscreen', () => {
       answer.objects.map((o) => ({ ftype: o.ftype, is_outgoing: Boolean(o.is_outgoing) })),
     );
     expect(result).toEqual({ kind: 'counted', stats: expected });
-    expect(platform.ui.busyShows).toBe(1);
-    expect(platform.ui.busy).toBe(false);
+    expect(platform.ui.busyShows).toBe(0);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { startOfDay } from 'date-fns';
 import { callLogBound } from './CallLogService';
 import { readCallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
-import { NO_ANSWER } from './http';
+import { NO_ANSWER, unreadable } from './http';
 import { buildQuery, fixed } from './query';
 
 /** Today's calls counted: the total, the two directions and the eight call statuses. */
@@ -93,29 +93,25 @@ export function insightsQuery(now: Date): string {
   });
 }
 
+/** The screen shows its own loading state meanwhile: nothing on it waits for the user's hand. */
 export function createInsightScreen(
-  { http, loader, apiCall, urls }: Pick<ServiceContext, 'http' | 'loader' | 'apiCall' | 'urls'>,
+  { http, apiCall, urls }: Pick<ServiceContext, 'http' | 'apiCall' | 'urls'>,
   now: () => Date = () => new Date(),
 ): InsightScreen {
   return {
     async insightscreen() {
-      void loader.show();
-      try {
-        const result = await http.get(`${urls.getUrl('calllog')}?${insightsQuery(now())}`, {
-          headers: apiCall.getHeaderJson(),
-          query: apiCall.getParameters(),
-        });
-        if (!result.ok) return { kind: 'failed', body: result.body };
-        if (result.status === NO_ANSWER) return { kind: 'no answer' };
-        // An answer with nothing in it is the service failing, not the network.
-        if (result.body === undefined) return { kind: 'failed', body: { status: result.status } };
-        // Only the records are read; the count in `meta` is not used.
-        const page = readCallLogPage(result.body);
-        if (!page) return { kind: 'failed', body: result.body };
-        return { kind: 'counted', stats: tally(page.objects) };
-      } finally {
-        void loader.hide();
-      }
+      const result = await http.get(`${urls.getUrl('calllog')}?${insightsQuery(now())}`, {
+        headers: apiCall.getHeaderJson(),
+        query: apiCall.getParameters(),
+      });
+      if (!result.ok) return { kind: 'failed', body: result.body };
+      if (result.status === NO_ANSWER) return { kind: 'no answer' };
+      // An answer with nothing in it is the service failing, not the network.
+      if (result.body === undefined) return { kind: 'failed', body: { status: result.status } };
+      // Only the records are read; the count in `meta` is not used.
+      const page = readCallLogPage(result.body);
+      if (!page) return { kind: 'failed', body: unreadable(result) };
+      return { kind: 'counted', stats: tally(page.objects) };
     },
   };
 }

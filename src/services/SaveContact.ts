@@ -1,7 +1,7 @@
 import type { NavPort, UiPort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import { readCustomerRecord, writeFollowup, type CustomerRecord } from './customerRecords';
-import { failureOf, timedOut, type HttpResult } from './http';
+import { failureOf, timedOut, unreadable, type HttpResult } from './http';
 import { isRecord } from './isRecord';
 import { showToast } from './notices';
 
@@ -74,7 +74,7 @@ function readAnswer(result: HttpResult): SaveResult {
   const record = readCustomerRecord(result.body);
   return record && isRecord(result.body)
     ? { ok: true, record, answer: result.body }
-    : { ok: false, reason: result.body };
+    : { ok: false, reason: unreadable(result) };
 }
 
 export function createSaveContact(ctx: ServiceContext): SaveContact {

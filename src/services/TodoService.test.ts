@@ -6,7 +6,7 @@ import { signInRecord } from '../../tests/support/signedIn';
 import { readSettings } from '../config/settings';
 import { createRootState } from '../state/RootState';
 import { createServiceContext, type ServiceContext } from './context';
-import type { HttpResult, RequestOptions } from './http';
+import { UnreadableAnswer, type HttpResult, type RequestOptions } from './http';
 import { withQuery } from './query';
 import { createTodoService, readTaskPage, type TodoQuery } from './TodoService';
 
@@ -68,7 +68,7 @@ describe('getTodoData', () => {
     ],
     [
       { ok: true, status: 200, body: 'maintenance' },
-      { ok: false, reason: 'maintenance' },
+      { ok: false, reason: new UnreadableAnswer(200) },
     ],
   ] as const)('reads %j as %j', async (answer, expected) => {
     const { todos } = await recording(answer);

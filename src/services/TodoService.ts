@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { failureOf } from './http';
+import { failureOf, unreadable } from './http';
 import { isRecord } from './isRecord';
 import { fixed } from './query';
 
@@ -110,7 +110,7 @@ export function createTodoService(ctx: ServiceContext): TodoService {
         if (result.body === undefined) return { ok: false };
         const page = readTaskPage(result.body);
         // A body that is no list envelope is the service failing, not the network.
-        return page ? { ok: true, page } : { ok: false, reason: result.body };
+        return page ? { ok: true, page } : { ok: false, reason: unreadable(result) };
       } finally {
         if (!quiet) void loader.hide();
       }

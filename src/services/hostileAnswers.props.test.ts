@@ -22,7 +22,7 @@ import { c2cTexts, createClickToCall } from './ClickToCall';
 import { createServiceContext, type ServiceContext } from './context';
 import { createCustomerData } from './CustomerData';
 import { AGENT_PAGES_MAX, createGetAgents } from './GetAgents';
-import { createHttp, NO_ANSWER } from './http';
+import { createHttp, NO_ANSWER, UnreadableAnswer } from './http';
 import { isRecord } from './isRecord';
 import { firstRootChildText } from './xmlDocs';
 import { createNativeStorage } from './nativeStorage';
@@ -131,6 +131,12 @@ const messageOf = (body: unknown): string | undefined => {
   return typeof message === 'string' && message !== '' ? popupText(message) : undefined;
 };
 
+/** A success that could not be read: the service failing, with no body for a popup to show. */
+const unreadableAs = (r: Result, a: HostileAnswer) => {
+  expect(r).toEqual({ ok: false, reason: new UnreadableAnswer(a.status as number) });
+  expect(r.reason).toBeInstanceOf(UnreadableAnswer);
+};
+
 /** A list or record service: no reason without an answer, else the error body or the bare status. */
 const failedWithReason: Check = (r, a) =>
   expect(r).toEqual(dropped(a) ? { ok: false } : { ok: false, reason: bodyIn(a) ?? { status: a.status } });
@@ -168,7 +174,8 @@ const pageOr =
   (r, a) => {
     const body = bodyIn(a);
     if (body === undefined && emptyAsSilence) return expect(r).toEqual({ ok: false });
-    if (!isEnvelope(body)) return expect(r).toEqual({ ok: false, reason: body ?? { status: a.status } });
+    if (body === undefined) return expect(r).toEqual({ ok: false, reason: { status: a.status } });
+    if (!isEnvelope(body)) return unreadableAs(r, a);
     expect(r.ok).toBe(true);
     records(r.page);
   };
@@ -177,7 +184,7 @@ const pageOr =
 const savedRecord: Check = (r, a) => {
   const body = bodyIn(a);
   if (body === undefined) return expect(r).toEqual({ ok: false });
-  if (!r.ok) return expect(r).toEqual({ ok: false, reason: body });
+  if (!r.ok) return unreadableAs(r, a);
   expect(Number.isFinite(r.record.id)).toBe(true);
   text(r.record.phonebook.name);
   text(r.record.notes);
@@ -542,8 +549,8 @@ const operations: [string, Operation][] = [
           : failedWithReason(r, a, undefined as never),
       answered: (r, a) => {
         const body = bodyIn(a);
-        if (!Array.isArray(body))
-          return expect(r).toEqual({ ok: false, reason: body ?? { status: a.status } });
+        if (body === undefined) return expect(r).toEqual({ ok: false, reason: { status: a.status } });
+        if (!Array.isArray(body)) return unreadableAs(r, a);
         for (const c of r.credits) {
           text(c.plan_name);
           if (c.coins !== undefined) expect(Number.isFinite(c.coins)).toBe(true);

@@ -13,8 +13,7 @@ export const NO_ANSWER = -1;
  * network. An empty body (no content, "", JSON null) is always absent.
  */
 export type HttpResult =
-  | { ok: true; status: number; body: unknown; timedOut?: true }
-  | { ok: false; status: number; body: unknown };
+  { ok: true; status: number; body: unknown; timedOut?: true } | { ok: false; status: number; body: unknown };
 
 /** No answer came within the bound: the request may have reached the service, so a write's outcome is unknown. */
 export const timedOut = (result: HttpResult): boolean => result.ok && result.timedOut === true;
@@ -96,6 +95,18 @@ export function createAPIInterceptor({ settings, state, log }: HttpDeps): APIInt
     },
   };
 }
+
+/**
+ * An answer the service gave as a success whose body is not what was asked for (wrong types, cut
+ * JSON, a page of markup, `{}`): a failure of the service whose body means nothing to the user, so
+ * the screen shows its own words for it, never the body.
+ */
+export class UnreadableAnswer {
+  constructor(readonly status: number) {}
+}
+
+/** The reason a service gives for a success it could not read. */
+export const unreadable = (result: HttpResult): UnreadableAnswer => new UnreadableAnswer(result.status);
 
 /**
  * A failed request as a list service reports it: no reason when no answer came (the network notice

@@ -40,4 +40,3 @@ export function removeKey(store: KeyValueStore, key: string, log: Log): void {
     log(`store: cannot remove ${key}: ${reasonOf(error)}`);
   }
 }
-

@@ -20,6 +20,8 @@ type Choices = Record<ChoiceKey, string>;
 
 export interface AccountsScreen {
   title: string;
+  /** The settings are on their way: the rows wait, so no tap can save over what is not yet known. */
+  loading: boolean;
   ownerChoice: Choices;
   agentChoice: Choices;
 }
@@ -55,6 +57,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
   const { accountService, auth, ui, log } = deps;
   const screen = reactive<AccountsScreen>({
     title: 'Notifications',
+    loading: true,
     ownerChoice: emptyChoices(),
     agentChoice: emptyChoices(),
   });
@@ -64,6 +67,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
 
   async function load(): Promise<void> {
     const result = await accountService.getAccountData();
+    screen.loading = false;
     if (result.ok) {
       records.push(...result.records);
       for (const record of result.records) {

@@ -40,6 +40,8 @@ export interface SettingsScreen {
   title: string;
   tab: 'credits' | 'about';
   showCredit: CreditRecord[];
+  /** The first answer is on its way: the credits tab shows the loading state. */
+  loading: boolean;
   customerCareNumber: string;
   /** The sign-in record's `userplatform`. */
   platform: string;
@@ -77,12 +79,14 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
     title: 'Settings',
     tab: 'credits',
     showCredit: [],
+    loading: true,
     customerCareNumber: supportNumberFor(text(record.country_of_operation), settings),
     platform: text(record.userplatform) ?? '',
   });
 
   async function getCredits(): Promise<void> {
     const result = await creditsService.getCredits();
+    screen.loading = false;
     if (result.ok) screen.showCredit = result.credits;
     else void notifyFailure(ui, log, CREDITS_POPUP, result.reason);
   }

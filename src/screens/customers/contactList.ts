@@ -109,10 +109,15 @@ export function createContactList(deps: ContactListDeps): ContactList {
     status: paged.status,
     view: paged.view,
     async fetchContact(wanted) {
+      // A status chosen in the filter: the rows shown are of the old choice, so, as a search, the
+      // wait is covered until the new ones are in. The shell's own load runs under the screen drawn.
+      const chosen = wanted !== undefined;
+      if (chosen) void loader.show();
       state.contactReceived = false;
       const outcome = await firstPage(wanted, true);
       state.contactReceived = true;
-      if (outcome.kind === 'failed') void notifyFailure(ui, log, 'contacts', outcome.reason);
+      if (chosen) void loader.hide();
+      if (outcome.kind === 'failed') void notifyFailure(ui, log, 'contacts', outcome.reason, NOT_LOADED);
     },
     async onSearch(name, wanted) {
       void loader.show();

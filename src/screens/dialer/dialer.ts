@@ -190,11 +190,15 @@ export function createDialer(deps: DialerDeps): Dialer {
     await shown.present().catch((error: unknown) => log('dialer not shown', error));
   }
 
-  async function fetchCallerIds(): Promise<void> {
+  /**
+   * `covered`: the user picked another "Calling From" and waits for its caller ids behind the overlay;
+   * the set-up's own ask runs in the background, under whatever screen is drawn.
+   */
+  async function fetchCallerIds(covered = true): Promise<void> {
     const qbNumber = screen.selectedQbNum;
     // A numberless account has no QB number to ask about.
     if (qbNumber === undefined) return;
-    void loader.show();
+    if (covered) void loader.show();
     try {
       const result = await clickToCall.getCallerId(qbNumber);
       // An answer for a QB number no longer chosen must not hand its caller ids to the new one.
@@ -209,7 +213,7 @@ export function createDialer(deps: DialerDeps): Dialer {
         toast(dialerTexts.callerIdsFailed);
       }
     } finally {
-      void loader.hide();
+      if (covered) void loader.hide();
     }
   }
 
@@ -280,7 +284,7 @@ export function createDialer(deps: DialerDeps): Dialer {
       // A set-up that never came leaves no sheet: an opening logs that rather than failing unseen.
       sheet = made.catch(() => undefined);
       await made;
-      await fetchCallerIds();
+      await fetchCallerIds(false);
     },
     openModal,
     async closeModal() {
@@ -292,7 +296,7 @@ export function createDialer(deps: DialerDeps): Dialer {
       const first = contact?.phoneNumbers[0];
       if (first) await setNumberInDialer(first.replace(/\s/g, ''));
     },
-    fetchCallerIds,
+    fetchCallerIds: () => fetchCallerIds(),
     async c2c() {
       await c2c();
     },

@@ -30,6 +30,8 @@ export interface LegendLine {
 
 export interface InsightsScreen {
   title: string;
+  /** The first answer is on its way: the charts show the loading state. */
+  loading: boolean;
   callinsightVisibility: boolean;
   statusLegend: LegendLine[];
   directionLegend: LegendLine[];
@@ -98,6 +100,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
   const { insightScreen, ui, analytics, areas, log } = deps;
   const screen = reactive<InsightsScreen>({
     title: 'Insights',
+    loading: true,
     callinsightVisibility: true,
     statusLegend: legendOf(statusCategories, {}),
     directionLegend: legendOf(directionCategories, {}),
@@ -116,6 +119,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
 
   async function load(): Promise<void> {
     const result = await insightScreen.insightscreen();
+    screen.loading = false;
     if (result.kind === 'counted') show(result.stats);
     else if (result.kind === 'failed') {
       screen.callinsightVisibility = false;

@@ -84,9 +84,10 @@ export async function signIn(
     await failed(tap, app, result.reason);
     return 'refused';
   }
-  const chain = afterSignIn(app, result.record);
+  // Hidden before the chain starts: the calls screen's first page may raise the overlay again at once,
+  // and that one is the calls screen's to take down.
   void app.loader.hide();
-  const loaded = await chain;
+  const loaded = await afterSignIn(app, result.record);
   if (loaded.ok) return 'signed in';
   await failed(tap, app, AGENTS_FAILED);
   return 'agents failed';

@@ -1,5 +1,5 @@
 import { computed, watch, type ComputedRef } from 'vue';
-import { coverFirstLoad, type ListView } from '../listScreen';
+import type { ListView } from '../listScreen';
 
 /** Kept rows are read or shown. */
 const keptRows = (view: ListView): boolean => view.seeding || view.cachedAt !== undefined;
@@ -70,7 +70,9 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
   const load = createTaskLoader(
     todoService,
     () => screen.activefilters,
-    (completed) => keptRows(tabs[completed ? 1 : 0].list.view),
+    // Only a search is waited on behind the overlay: the first pages, a return and a refresh without a
+    // search show the list's loading state, or leave the rows drawn in place until the answer.
+    (completed) => keptRows(tabs[completed ? 1 : 0].list.view) || noTodoSearch(screen.activefilters),
   );
   const seed = deps.listCache && { cache: deps.listCache, plain: () => noTodoSearch(screen.activefilters) };
   const tabs = [createTodoTab(false, load, seed), createTodoTab(true, load, seed)] as const;
@@ -81,11 +83,10 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     tabs,
   );
 
-  // The overlay of the joint first load, unless kept rows stand in for it.
-  const stopCover = coverFirstLoad(tabs[0].list.view, loader, true);
   void loadBothTabs(tabs, load).then((reason) => {
     if (reason !== undefined) core.alert(TODO, FIRST_LOAD_FAILED);
   });
+  let firstEntry = true;
   const stopWatch = watch(
     () => screen.showSchedule,
     () => void resetActiveFilters(core),
@@ -99,6 +100,12 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     listView: computed(() => tabs[screen.showSchedule ? 0 : 1].list.view),
     entered() {
       analytics.screenView('Scheduled Calls');
+      // The first entry comes with the joint first load, which asks the same page already, unless
+      // a search or another tab came between them.
+      const untouched = screen.showSchedule && screen.search === '' && noTodoSearch(screen.activefilters);
+      const first = firstEntry;
+      firstEntry = false;
+      if (first && untouched) return Promise.resolve();
       return resetActiveFilters(core);
     },
     toggleValue(value) {
@@ -128,7 +135,6 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     dispose() {
       core.cancelTyped();
       stopWatch();
-      stopCover();
     },
   };
 }

@@ -28,8 +28,8 @@ describe('web call list', () => {
     const { ctrl, platform, record, sent } = await screenFor();
     expect(ctrl.screen.webcallReceived).toBe(true);
     expect(ctrl.screen.webcalls).toHaveLength(100);
-    expect(platform.ui.busyShows).toBe(1);
-    expect(platform.ui.busy).toBe(false);
+    // The first load shows the list's loading state, never the overlay that would fade over its rows.
+    expect(platform.ui.busyShows).toBe(0);
     const [first] = sent();
     expect(first.query).toEqual({ user_id: String(record.user_id), limit: '100' });
     expect(first.headers.authorization).toBeUndefined();

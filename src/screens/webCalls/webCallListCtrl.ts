@@ -3,12 +3,10 @@ import type { LinksPort, UiPort } from '../../platform/ports';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
-import type { RootState } from '../../state/RootState';
 import { notifyFailure } from '../failureText';
 import { readWebCallPage, type WebCallRow } from '../../services/webCallRecords';
 import {
   canLoadMore,
-  coverFirstLoad,
   createListScreen,
   showsEmpty,
   showsLoading,
@@ -39,7 +37,6 @@ export type WebCalls = Pick<CallLogService, 'getWebCallList' | 'markCalled'>;
 
 export interface WebCallListDeps {
   webCalls: WebCalls;
-  state: Pick<RootState, 'internet'>;
   loader: Loader;
   ui: Pick<UiPort, 'alert' | 'toast'>;
   links: Pick<LinksPort, 'openSystemUrl'>;
@@ -70,15 +67,13 @@ export interface WebCallListCtrl {
   callRow(row: WebCallRow): Promise<void>;
   /** Reactive: a REFRESH is out, so the button shows that it is working and takes no further tap. */
   refreshing: { readonly running: boolean };
-  /** The page is left: the first load's cover goes, even while its answer is still out. */
-  dispose(): void;
 }
 
 /** An answer without `objects` holds nothing, yet is no empty page: it must not end the list. */
 const NOTHING = Symbol('nothing');
 
 export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
-  const { webCalls, state, loader, ui, links, log } = deps;
+  const { webCalls, loader, ui, links, log } = deps;
   const screen = reactive<WebCallScreen>({ title: 'Web Calls', webcalls: [], webcallReceived: false });
   // The very first request goes without an offset; every later one names it, 0 included.
   let sendOffset = false;
@@ -105,9 +100,9 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     void notifyFailure(ui, log, WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text);
   }
 
-  let stopCover = (): void => undefined;
+  // The first load shows the list's loading state, not the busy overlay: nothing is there to act on
+  // meanwhile, and an overlay fading out would cover the rows just drawn.
   async function start(): Promise<void> {
-    stopCover = coverFirstLoad(list.view, loader, state.internet === 1);
     const outcome = await list.first();
     screen.webcallReceived = true;
     failed(outcome);
@@ -148,7 +143,6 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     },
     refreshButton,
     refreshing: refreshButton.state,
-    dispose: () => stopCover(),
     called,
     async callRow(row) {
       const before = row.is_read;

@@ -66,6 +66,32 @@ describe('a directory of 400 agents', () => {
   });
 });
 
+describe('a directory load left behind by a newer sign-in', () => {
+  const emulator = withEmulator();
+
+  it("asks no further page with the earlier user's key pair when its first page comes late", async () => {
+    const { ctx } = appOver(emulator());
+    const earlier = await signedIn(ctx, demo.owner);
+    const newer = await signedIn(ctx, demo.bigTeam);
+    emulator().requests.clear();
+    // The earlier user's first page is held until the newer user's large directory is under way.
+    emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, delayMs: 400, times: 1 });
+    const abandoned = ctx.getAgents.firstAgents(earlier);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const current = await ctx.getAgents.firstAgents(newer);
+    const left = await abandoned;
+    await Promise.all([left.ok && left.rest(), current.ok && current.rest()]);
+    const pages = emulator().requests.find('api', MOBILE_AGENT_PATH);
+    const offsetsWith = (user: { username: string }) =>
+      pages
+        .filter((p) => p.headers.authorization === `apikey ${user.username}:***`)
+        .map((p) => p.query.offset);
+    expect(offsetsWith(demo.owner)).toEqual(['0']);
+    expect(offsetsWith(demo.bigTeam).sort()).toEqual(['0', '150', '300']);
+    await expect.poll(() => ctx.getAgents.getAgents()?.length).toBe(400);
+  });
+});
+
 describe('a directory of 900 agents', () => {
   const emulator = withEmulator({ agents: 898 });
 

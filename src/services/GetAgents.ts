@@ -191,10 +191,12 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
   async function firstAgents(record: UserCredentials): Promise<FirstAgentPage> {
     state.totalAgentcount = 0;
     saveJson(store, storeKeys.agents, null, log);
-    const first = await callAgentsApi('meta', record, 0, AGENT_PAGE_SIZE);
+    // The load's number is taken as it starts: a newer sign-in while this first page is out makes
+    // this load an old one, whose further pages must not be asked with its user's key pair.
+    const mine = ++generation;
+    const first = await storePage('meta', record, 0, AGENT_PAGE_SIZE, mine);
     if (!first.ok) return { ok: false };
     const total = state.totalAgentcount;
-    const mine = generation;
     let rest: Promise<AgentsResult> | undefined;
     return {
       ok: true,

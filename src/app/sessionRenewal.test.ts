@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { MOBILE_SIGN_IN_PATH } from '../../emulator/routes/api/mobilesignin';
 import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
 import { withEmulator } from '../../tests/support/emulator';
+import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { createQbLoginCtrl, SESSION_ENDED } from '../screens/onboarding/QbLoginCtrl';
 import { readSettings } from '../config/settings';
 import * as shellModule from '../screens/shellModule';
@@ -12,13 +13,19 @@ const CALL_LOG = '/demo/v1/account/mobile-calllogs';
 const refuseCallLog = (times: number) =>
   emulator().faults.add({ party: 'api', path: CALL_LOG, status: 401, times });
 
-async function signedInApp() {
-  const app = appOver(emulator());
+async function signedInApp(requestTimeoutMs?: number) {
+  const app = requestTimeoutMs === undefined ? appOver(emulator()) : shortBoundApp(requestTimeoutMs);
   await signedIn(app.ctx, demo.owner);
   // Let the sealed write of the pair land, as it has by the time any screen asks for anything.
   await app.ctx.auth.loadAuthCredentials();
   emulator().requests.clear();
   return app;
+}
+
+function shortBoundApp(requestTimeoutMs: number) {
+  const platform = createFakePlatform({ path: '/qblogin' });
+  const settings = { ...readSettings(emulator().env()), requestTimeoutMs };
+  return { ctx: createAppContext(platform, settings, shellModule), platform };
 }
 
 const callLog = (ctx: AppContext) =>
@@ -81,10 +88,18 @@ describe('a key pair the API server turns down', () => {
   });
 
   it('ends the session when the sign-in is refused too, and the sign-in screen says so', async () => {
-    const { ctx, platform } = await signedInApp();
+    const { ctx, platform } = await signedInApp(600);
     await access(demo.owner.username, true);
     onTestFinished(() => access(demo.owner.username, false));
-    const result = await callLog(ctx);
+    let refusedAt: number | undefined;
+    const asked = callLog(ctx).then((answer) => ((refusedAt = Date.now()), answer));
+    await expect.poll(() => platform.app.restarts).toBe(1);
+    const restartedAt = Date.now();
+    // The screen that asked hears of the refusal only if the restart has not come by the bound: no
+    // refusal popup of its own flashes before the sign-in screen.
+    expect(refusedAt).toBeUndefined();
+    const result = await asked;
+    expect(refusedAt! - restartedAt).toBeGreaterThan(400);
     expect(result.status).toBe(401);
     expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([1, 1]);
     // Nothing of the account stays, and the app starts afresh.

@@ -1,4 +1,5 @@
 import type { AppContext } from '../screens/context';
+import { SESSION_ENDED } from '../services/http';
 
 type RenewalDeps = Pick<AppContext, 'http' | 'auth' | 'apiCall' | 'signOut' | 'log'>;
 
@@ -19,6 +20,6 @@ export function renewSessionOnRefusal(ctx: RenewalDeps): void {
     ctx.log('session ended: the service refused the stored sign-in');
     ctx.auth.noteSessionEnded(pair.username);
     await ctx.signOut.endSession();
-    return undefined;
+    return SESSION_ENDED;
   });
 }

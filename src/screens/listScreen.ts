@@ -137,12 +137,12 @@ export const showsLoading = (view: ListView, shown: number): boolean =>
   (view.phase === 'loading' || view.phase === 'idle') && shown === 0;
 
 /**
- * The empty picture shows only after an answer with no rows: never while one is on its way. After a
- * failed first page it shows too, unless the screen keeps it away from behind its failure popup.
+ * The empty picture shows only after an answer with no rows, or a first page that failed (behind its
+ * popup, so the screen is not left blank): never while one is on its way.
  */
-export function showsEmpty(view: ListView, shown: number, afterFailure = true): boolean {
+export function showsEmpty(view: ListView, shown: number): boolean {
   if (shown > 0) return false;
-  return view.phase === 'loaded' || view.phase === 'ended' || (afterFailure && view.phase === 'failed');
+  return view.phase === 'loaded' || view.phase === 'ended' || view.phase === 'failed';
 }
 
 /** Kept rows of an earlier visit are shown while the first answer is on its way. */
@@ -288,8 +288,6 @@ export interface SearchableListOptions<T> {
   more(): Promise<unknown>;
   /** Opens the keypad, with a number or none. */
   dial(number?: string): void;
-  /** False: after a failed first page the empty picture stays away from behind its popup. */
-  emptyAfterFailure?: boolean;
 }
 
 /**
@@ -307,7 +305,7 @@ export function searchableList<T>(
   const shown = (): number => rows.value.length;
   const held = options.held ?? shown;
   const loading = computed(() => showsLoading(view, shown()));
-  const empty = computed(() => showsEmpty(view, shown(), options.emptyAfterFailure ?? true));
+  const empty = computed(() => showsEmpty(view, shown()));
   const canMore = computed(() => canLoadMore(view, held()));
   const page = reactive({
     ...{ count: computed(shown), loading, empty, canLoadMore: canMore, view, refresh, more: options.more },

@@ -35,11 +35,14 @@ export interface RequestOptions {
   priority?: 'low';
 }
 
+/** The renewal was refused and the session is over: the app is restarting. */
+export const SESSION_ENDED = Symbol('session ended');
+
 /**
  * Renews the session after the API server turned the user's key pair down: the new `Authorization`
- * value to repeat the request with, or absent to hand the refusal to the caller.
+ * value to repeat the request with, absent to hand the refusal to the caller, or `SESSION_ENDED`.
  */
-export type KeyPairRenewal = () => Promise<string | undefined>;
+export type KeyPairRenewal = () => Promise<string | undefined | typeof SESSION_ENDED>;
 
 export interface Http {
   request(method: HttpMethod, url: string, options?: RequestOptions): Promise<HttpResult>;
@@ -200,12 +203,13 @@ export function createHttp(deps: HttpDeps): Http {
   let renew: KeyPairRenewal | undefined;
   // One renewal at a time: every refusal that comes in while it runs, or that was sent before it
   // ended, waits for the same one instead of signing in again.
-  let renewal: { done: boolean; outcome: Promise<string | undefined> } | undefined;
+  type Renewed = string | undefined | typeof SESSION_ENDED;
+  let renewal: { done: boolean; outcome: Promise<Renewed> } | undefined;
   let renewals = 0;
 
-  function renewOnce(sentAt: number): Promise<string | undefined> {
+  function renewOnce(sentAt: number): Promise<Renewed> {
     if (renewal && (!renewal.done || sentAt < renewals)) return renewal.outcome;
-    const current = { done: false, outcome: Promise.resolve<string | undefined>(undefined) };
+    const current = { done: false, outcome: Promise.resolve<Renewed>(undefined) };
     current.outcome = (renew ?? (() => Promise.resolve(undefined)))()
       .catch((error: unknown) => {
         deps.log(`session renewal failed: ${reasonOf(error)}`);
@@ -233,6 +237,12 @@ export function createHttp(deps: HttpDeps): Http {
     const header = keyPairOf(withQuery(url, options.query), options.headers);
     if (header === undefined) return result;
     const authorization = await renewOnce(sentAt);
+    // The app is restarting: the screen that asked must not flash its refusal popup meanwhile. The
+    // refusal still comes, within the bound, should the restart not.
+    if (authorization === SESSION_ENDED) {
+      await new Promise((resolve) => setTimeout(resolve, boundMs));
+      return result;
+    }
     if (authorization === undefined) return result;
     // Repeated once with the renewed key; a second refusal goes to the caller.
     return sendOnce(method, url, { ...options, headers: { ...options.headers, [header]: authorization } });

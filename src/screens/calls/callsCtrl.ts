@@ -66,7 +66,6 @@ export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
     refresh,
     more: loadMore,
     dial,
-    emptyAfterFailure: false,
   });
 
   return {

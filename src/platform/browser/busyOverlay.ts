@@ -10,6 +10,11 @@ export interface BusyOverlay {
   hide(): Promise<void>;
 }
 
+function letTapsThrough(overlay: OverlayElement): void {
+  // Its backdrop inherits it: the element is Ionic's, and pointer events pass down to its parts.
+  if (overlay instanceof HTMLElement) overlay.style.pointerEvents = 'none';
+}
+
 /**
  * The one busy overlay. Shows and hides are not counted: the latest call says whether it should be
  * up, and the steps that bring it there run one at a time, so a hide that comes while the overlay is
@@ -56,6 +61,8 @@ export function createBusyOverlay(
     if (!wanted && shown) {
       const overlay = shown;
       shown = undefined;
+      // While it fades out it takes no tap: one meant for a popup that came up meanwhile goes there.
+      letTapsThrough(overlay);
       await overlay.dismiss();
     }
   }

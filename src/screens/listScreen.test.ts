@@ -124,6 +124,39 @@ describe('list screen core', () => {
     expect(offline.busyShows).toBe(0);
   });
 
+  it("takes the first load's cover down when its page is left while it shows, and only then", async () => {
+    const { list, answer } = listOver();
+    const ui = new FakeUi();
+    const stop = coverFirstLoad(
+      list.view,
+      createLoader(ui, () => undefined),
+      true,
+    );
+    void list.first();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ui.busy).toBe(true);
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ui.busy).toBe(false);
+    // The answer that comes later has no cover of this page's to take down, nor to raise.
+    await answer(page([1]));
+    expect(ui.busyShows).toBe(1);
+    // A stop after the answer leaves another screen's overlay alone.
+    const later = listOver();
+    const other = new FakeUi();
+    const stopLater = coverFirstLoad(
+      later.list.view,
+      createLoader(other, () => undefined),
+      true,
+    );
+    void later.list.first();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await later.answer(page([1]));
+    await other.showBusy();
+    stopLater();
+    expect(other.busy).toBe(true);
+  });
+
   it('searches once the box has been quiet for 500 ms, and not at all once cancelled', () => {
     vi.useFakeTimers();
     const search = vi.fn();

@@ -75,7 +75,7 @@ describe('waits that never cover what is drawn', () => {
     await openCalls(page());
     await admin('POST', '/faults', { party: 'api', path: slowPath, delayMs: 2500, times: 1 });
     await goTo(page(), path);
-    const loading = page().locator('ion-page:not(.ion-page-hidden) [data-testid="list-loading"]').first();
+    const loading = page().locator('[data-testid="list-loading"]:visible').first();
     await loading.waitFor({ timeout: 2000 });
     await screenshot(page(), `loading-${name}`);
     await loading.waitFor({ state: 'detached', timeout: 6000 });
@@ -148,27 +148,6 @@ describe('the leftovers of the busy overlay and the lists', () => {
     expect(await loggedRequests('api', MOBILE_SIGN_IN_PATH)).not.toHaveLength(0);
   });
 
-  it("a list page left while its first load's overlay shows takes the overlay with it", async () => {
-    await storedSignIn(page());
-    await page().goto(`${appUrl}/#/app/calls`);
-    await callRows(page()).first().waitFor();
-    await quiet(page());
-    await admin('POST', '/faults', {
-      party: 'api',
-      path: CUSTOMER_PATH,
-      method: 'GET',
-      delayMs: 8000,
-      times: 1,
-    });
-    // A fresh run whose contacts are slow: the contacts screen is covered while they load.
-    await page().reload();
-    await callRows(page()).first().waitFor();
-    await goTo(page(), '/app/contacts');
-    await page().locator('ion-loading').waitFor();
-    await goTo(page(), '/app/calls');
-    await page().locator('ion-loading').waitFor({ state: 'detached', timeout: 3000 });
-  });
-
   it("an ended session goes straight to the sign-in screen: no screen's own refusal popup comes first", async () => {
     await reseed();
     onTestFinished(reseed);
@@ -185,7 +164,9 @@ describe('the leftovers of the busy overlay and the lists', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await admin('PUT', '/users/access', { username: demo.owner.username, revoked: true });
-    onTestFinished(() => admin('PUT', '/users/access', { username: demo.owner.username, revoked: false }));
+    onTestFinished(async () => {
+      await admin('PUT', '/users/access', { username: demo.owner.username, revoked: false });
+    });
     // A pull on the list asks the call log again with the refused key pair.
     await page()
       .locator('[data-testid="call-list"]')
@@ -193,6 +174,9 @@ describe('the leftovers of the busy overlay and the lists', () => {
         const refresher = document.querySelector('ion-refresher');
         refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
       });
+    await page().waitForTimeout(4000);
+    await screenshot(page(), 'session-ended');
+    console.log(page().url(), JSON.stringify(await loggedRequests('api', '/demo/v1/account/')).slice(0, 1500));
     await page().waitForURL(/#\/qblogin$/, { timeout: 10_000 });
     await page().getByText('Your session has ended. Please sign in again.').waitFor();
     expect(await page().evaluate(() => sessionStorage.getItem('popups'))).toBe('');
@@ -216,6 +200,7 @@ describe('the leftovers of the busy overlay and the lists', () => {
     // Tapped where the button shows, at once, as a quick thumb does.
     const box = (await ok.boundingBox())!;
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await screenshot(page(), 'account-created-tapped');
     await page().waitForURL(/#\/qblogin$/, { timeout: 3000 });
   });
 });

@@ -32,6 +32,10 @@ export class FakeOverlay implements OverlayElement {
 
   onDidDismiss = (): Promise<{ data?: unknown; role?: string }> => this.didDismiss;
 
+  remove = (): void => {
+    this.removed = true;
+  };
+
   get buttons(): AlertButton[] {
     return (this.options.buttons as (AlertButton | string)[]).map((b) =>
       typeof b === 'string' ? { text: b } : b,

@@ -12,7 +12,7 @@ export interface BusyOverlay {
 
 function letTapsThrough(overlay: OverlayElement): void {
   // Its backdrop inherits it: the element is Ionic's, and pointer events pass down to its parts.
-  if (overlay instanceof HTMLElement) overlay.style.pointerEvents = 'none';
+  if (overlay.style) overlay.style.pointerEvents = 'none';
 }
 
 /**
@@ -46,6 +46,11 @@ export function createBusyOverlay(
         backdropDismiss: false,
         htmlAttributes: { 'aria-label': BUSY_LABEL },
       });
+      // Hidden while it was being made: it never comes up, over a popup shown meanwhile least of all.
+      if (!wanted) {
+        overlay.remove?.();
+        return;
+      }
       shown = overlay;
       // Something else may dismiss it (a global dismiss); then the next show makes a new one.
       overlay.onDidDismiss().then(
@@ -83,6 +88,8 @@ export function createBusyOverlay(
     },
     hide() {
       wanted = false;
+      // From the hide on, even while it is still coming up, a tap goes to what lies under it.
+      if (shown) letTapsThrough(shown);
       return reconcile();
     },
   };

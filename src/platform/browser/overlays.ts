@@ -5,6 +5,9 @@ export interface OverlayElement {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+  /** Takes an overlay that was made but never presented out of the page. */
+  remove?(): void;
+  style?: { pointerEvents: string };
 }
 
 export interface OverlayController<Options> {

@@ -151,7 +151,9 @@ describe('the leftovers of the busy overlay and the lists', () => {
   it("an ended session goes straight to the sign-in screen: no screen's own refusal popup comes first", async () => {
     await reseed();
     onTestFinished(reseed);
-    await openCalls(page());
+    // Signed in on the screen, so the pair is stored for the renewal to try.
+    await signIn(page(), demo.owner);
+    await callRows(page()).first().waitFor();
     await quiet(page());
     await page().evaluate(() => {
       sessionStorage.setItem('popups', '');
@@ -174,9 +176,6 @@ describe('the leftovers of the busy overlay and the lists', () => {
         const refresher = document.querySelector('ion-refresher');
         refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
       });
-    await page().waitForTimeout(4000);
-    await screenshot(page(), 'session-ended');
-    console.log(page().url(), JSON.stringify(await loggedRequests('api', '/demo/v1/account/')).slice(0, 1500));
     await page().waitForURL(/#\/qblogin$/, { timeout: 10_000 });
     await page().getByText('Your session has ended. Please sign in again.').waitFor();
     expect(await page().evaluate(() => sessionStorage.getItem('popups'))).toBe('');

@@ -26,21 +26,19 @@ function resultOf(result: HttpResult): TnCResult {
 export function createTnCService(ctx: ServiceContext): TnCService {
   const { http, urls, apiCall, loader, platform, log } = ctx;
 
-  async function request(method: 'GET' | 'POST'): Promise<HttpResult> {
-    void loader.show();
-    const result = await http.request(method, urls.getUrl('termsandcondition'), {
-      headers: apiCall.getHeaderAccesskey(),
-    });
-    await loader.hide();
-    return result;
-  }
+  const request = (method: 'GET' | 'POST'): Promise<HttpResult> =>
+    http.request(method, urls.getUrl('termsandcondition'), { headers: apiCall.getHeaderAccesskey() });
 
   return {
+    // Asked in the background as the calls screen comes up: its hide would take that screen's cover away.
     async getTnCStatus() {
       return resultOf(await request('GET'));
     },
     async changeTnCStatus() {
+      // The user's tap on accept waits for its answer under the overlay.
+      void loader.show();
       const result = await request('POST');
+      await loader.hide();
       if (!result.ok) await showToast(platform.ui, log, TNC_REFUSED_TOAST);
       return resultOf(result);
     },

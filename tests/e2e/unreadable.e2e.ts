@@ -25,7 +25,9 @@ interface Screen {
   unreadable: string;
 }
 
-const goTo = (page: Page, path: string) => page.evaluate((hash) => (location.hash = hash), `#${path}`);
+const goTo = async (page: Page, path: string): Promise<void> => {
+  await page.evaluate((hash) => (location.hash = hash), `#${path}`);
+};
 
 const screens: Screen[] = [
   {

@@ -146,6 +146,20 @@ describe('adding a note', () => {
       { toasts: [], alerts: [NOTE_FAILED] },
     ],
     ['no network', {}, { note: { ok: false } }, { toasts: [], alerts: [] }],
+    [
+      'a save cut for want of an answer',
+      {},
+      { note: { ok: false, unknown: true } },
+      {
+        toasts: [],
+        alerts: [
+          {
+            title: 'Notes',
+            text: 'The service did not answer. The note may still be added: check the customer before you add it again.',
+          },
+        ],
+      },
+    ],
   ] as const)(
     'after %s keeps the editor open and the customer unchanged',
     async (_, given, answers, shown) => {
@@ -192,6 +206,21 @@ describe('the follow-up', () => {
         },
       ],
     ]);
+  });
+
+  it('says a follow-up cut for want of an answer may be set, and offers the time chosen next time', async () => {
+    const { ui, ctrl, state } = setup({ id: 12 }, { contact: { ok: false, unknown: true } });
+    ui.answerDateTime('2031-02-03T04:05:06');
+    await ctrl.schedulePopup();
+    expect(ui.alerts).toEqual([
+      {
+        title: 'Followup',
+        text: 'The service did not answer. The followup may still be set: check the customer before you set it again.',
+      },
+    ]);
+    expect(state.value?.followupData).toEqual(new Date(2031, 1, 3, 4, 5, 6));
+    await ctrl.schedulePopup();
+    expect(ui.dateTimes[1].value).toBe('2031-02-03T04:05:06');
   });
 
   it('opens no second popup while a follow-up save is out', async () => {

@@ -38,20 +38,48 @@ const goTo = (page: Page, path: string) => page.evaluate((hash) => (location.has
 describe('waits that never cover what is drawn', () => {
   const { page } = useBrowser();
 
-  it("a slow caller-id answer leaves the calls drawn uncovered: the dialer's set-up runs beneath them", async () => {
-    await storedSignIn(page());
-    await admin('POST', '/faults', { party: 'api', path: CALLER_ID_PATH, delayMs: 5000, times: 1 });
-    await page().goto(`${appUrl}/#/app/calls`);
-    await callRows(page()).first().waitFor();
-    await page().locator('ion-loading').waitFor({ state: 'detached', timeout: 2000 });
-    const overlays = await watchOverlays(page());
-    await page().waitForTimeout(3000);
-    expect(await overlays()).toEqual({ raised: 0, up: false });
-    // The rows take a tap meanwhile.
-    await page().locator('.qb-call-details').first().click();
-    await page().waitForURL(/#\/app\/customerdetails$/);
-    expect((await loggedRequests('api', CALLER_ID_PATH)).length).toBeGreaterThan(0);
-  });
+  const slowCallerIds = () =>
+    admin('POST', '/faults', { party: 'api', path: CALLER_ID_PATH, delayMs: 5000, times: 1 });
+  it.each([
+    [
+      'after "Log in"',
+      async (p: Page) => {
+        await slowCallerIds();
+        await signIn(p, demo.owner);
+      },
+    ],
+    [
+      'over the rows kept from the last visit',
+      async (p: Page) => {
+        await signIn(p, demo.owner);
+        await callRows(p).first().waitFor();
+        await p.waitForTimeout(2000);
+        await slowCallerIds();
+        await admin('POST', '/faults', { party: 'api', path: CALL_LOGS_PATH, delayMs: 2500, times: 1 });
+        await p.reload();
+        await p.locator('[data-testid="list-updated"]:visible').waitFor();
+      },
+    ],
+  ])(
+    "a slow caller-id answer leaves the calls drawn uncovered %s: the dialer's set-up runs beneath them",
+    async (_when, open) => {
+      await admin('DELETE', '/requests');
+      await open(page());
+      await callRows(page()).first().waitFor();
+      const drawnAt = Date.now();
+      // Sampled while the caller ids are still out: the rows stay uncovered throughout.
+      const covered: number[] = [];
+      while (Date.now() - drawnAt < 3500) {
+        if ((await page().locator('ion-loading').count()) > 0) covered.push(Date.now() - drawnAt);
+        await page().waitForTimeout(100);
+      }
+      expect(covered.filter((at) => at > 600)).toEqual([]);
+      expect((await loggedRequests('api', CALLER_ID_PATH)).length).toBeGreaterThan(0);
+      // The rows take a tap meanwhile.
+      await page().locator('.qb-call-details').first().click();
+      await page().waitForURL(/#\/app\/customerdetails$/);
+    },
+  );
 
   it.each([
     ['Scheduled', '/app/todos', '[data-testid="todo-row"]'],

@@ -299,21 +299,18 @@ describe('the scheduled calls screen', () => {
   });
 
   it('says when the task list fails, and says nothing more without a network', async () => {
-    await admin('POST', '/faults', { party: 'api', path: TASKS_PATH, status: 500, times: 3 });
+    // The first open asks each tab once: one failed joint load, one popup.
+    await admin('POST', '/faults', { party: 'api', path: TASKS_PATH, status: 500, times: 2 });
     await openTodos(page());
-    await expect.poll(() => page().locator('ion-alert').count()).toBe(2);
-    const titles = await page().locator('ion-alert .alert-title').allInnerTexts();
-    const texts = await page().locator('ion-alert .alert-message').allInnerTexts();
-    expect(titles).toEqual(['Todo', 'Todo']);
-    expect(new Set(texts)).toEqual(
-      new Set(['Error Loading. Pull to refresh.', 'Error Loading ! Pull to refresh...']),
-    );
+    await expect(popupText(page())).resolves.toEqual({
+      title: 'Todo',
+      text: 'Error Loading. Pull to refresh.',
+    });
     await settle(page());
     await shot(page(), 'todos-load-failed');
-    for (let i = 0; i < 2; i++) {
-      await page().locator('ion-alert button', { hasText: 'OK' }).last().click();
-      await expect.poll(() => page().locator('ion-alert').count()).toBe(1 - i);
-    }
+    await page().locator('ion-alert button', { hasText: 'OK' }).click();
+    await page().locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await loggedRequests('api', TASKS_PATH)).toHaveLength(2);
     await page().getByText('Scheduled data not found.').waitFor();
 
     await admin('POST', '/faults', { party: 'api', path: TASKS_PATH, status: 500, times: 1 });

@@ -36,9 +36,10 @@ describe('app settings for the emulator', () => {
     for (const value of Object.values(env)) expect(value.endsWith('/')).toBe(false);
   });
 
-  it('keeps .env.e2e the same as .env.demo on port base 9700', () => {
-    const demo = readEnvFile(rootFile('.env.demo'));
-    const e2e = readEnvFile(rootFile('.env.e2e'));
+  it('keeps .env.e2e the same as .env.demo on port base 9700, but for its shorter request bound', () => {
+    const { VITE_REQUEST_TIMEOUT_MS: demoBound, ...demo } = readEnvFile(rootFile('.env.demo'));
+    const { VITE_REQUEST_TIMEOUT_MS: e2eBound, ...e2e } = readEnvFile(rootFile('.env.e2e'));
+    expect(Number(e2eBound)).toBeLessThan(Number(demoBound));
     const shifted = Object.fromEntries(
       Object.entries(demo).map(([k, v]) => [k, v.replace(/127\.0\.0\.1:87(\d\d)/g, '127.0.0.1:97$1')]),
     );

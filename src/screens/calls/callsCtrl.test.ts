@@ -212,8 +212,8 @@ describe('the empty list text and the loading state', () => {
     ['idle', [], false, true],
     ['loading', [], false, true],
     ['loading', ['+911'], false, false],
-    // The first page failed and its popup is up: no empty-list text behind it.
-    ['failed', [], false, false],
+    // The first page failed: the empty-list text shows behind its popup, never a blank screen.
+    ['failed', [], true, false],
     ['loaded', [''], true, false],
     ['ended', [], true, false],
     ['ended', ['+911'], false, false],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../tests/support/fakeUi';
+import { UnreadableAnswer } from '../services/http';
 import { failureText, notifyFailure } from './failureText';
 
 const page5mb = `<!doctype html><html><head><title>502 Bad Gateway</title></head><body>${'<p>x</p>'.repeat(700_000)}</body></html>`;
@@ -42,6 +43,16 @@ describe('a failed answer as a popup shows it', () => {
     ],
   ])('cuts %s past 300 characters to 299 and "..."', (_case, answer, start) => {
     expect(failureText(answer)).toBe(`${start}...`);
+  });
+
+  it("gives a success that could not be read the screen's own words, or the common ones", () => {
+    const unread = new UnreadableAnswer(200);
+    expect(failureText(unread, 'contacts not loaded')).toBe('contacts not loaded');
+    expect(failureText(unread)).toBe(
+      'The service sent an answer that could not be read. Please try again later.',
+    );
+    // A refusal keeps the service's words on the same screen.
+    expect(failureText({ error: { message: 'Down' } }, 'contacts not loaded')).toBe('Down');
   });
 
   it('never cuts a character in two', () => {

@@ -167,8 +167,14 @@ function shellCompileHintPlugin(): Plugin {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = EAGER_COMPILE_HINT + chunk.code;
-          // The source map starts one line further down.
+          // The source map starts one line further down; its file was emitted before this hook runs.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${file}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },

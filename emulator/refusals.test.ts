@@ -126,7 +126,7 @@ describe('bodies the service refuses', () => {
     ['a form', 'application/x-www-form-urlencoded', `note=${'x'.repeat(2 * 1024 * 1024)}`],
     ['text', 'text/xml', `<a>${'x'.repeat(2 * 1024 * 1024)}</a>`],
   ])(
-    'answers an oversized %s body with 413 and keeps the connection for the next request',
+    'answers an oversized body (%s) with 413 and keeps the connection for the next request',
     async (_case, type, body) => {
       const before = storedRows();
       const head = `POST /demo/v1/account/customer/ HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\n`;

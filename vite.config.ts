@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
-import { framingHeaders } from './scripts/framing.ts';
+import { servedHeaders } from './scripts/servedHeaders.ts';
 import { EAGER_COMPILE_HINT } from './scripts/compileHint.ts';
 import { routePagesPlugin } from './scripts/routePages.ts';
 import { logoSpritePlugin } from './scripts/logoSprite.ts';
@@ -324,6 +324,6 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { ...appBuild, outDir: 'dist' },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...framingHeaders } },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...framingHeaders } },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...servedHeaders } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...servedHeaders } },
 });

@@ -164,6 +164,40 @@ describe('the notification settings and the settings screen', () => {
     await screenshot(page(), 'settings-about');
   });
 
+  it('draws no card for a record of nulls, and no "Carry forward credits" for an empty list of numbers', async () => {
+    const empty = { plan_name: null, phone_numbers: null, coins: null };
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: COINS_PATH,
+      status: 200,
+      body: [
+        empty,
+        { plan_name: 'Numbers released', phone_numbers: '', coins: 12 },
+        empty,
+        { plan_name: 'Carried forward', coins: 40 },
+        empty,
+      ],
+    });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/settings`);
+    const cards = page().locator('[data-testid="credit-card"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    const shown = await cards.evaluateAll((all) =>
+      all.map((card) => ({
+        plan: card.querySelector('.qb-credit-name')?.textContent?.trim(),
+        numbers: card.querySelector('.qb-credit-numbers')?.textContent?.trim(),
+        coins: card.querySelector('.qb-credit-coins')?.textContent?.trim(),
+      })),
+    );
+    expect(shown).toEqual([
+      { plan: 'Numbers released', numbers: '', coins: '12.00' },
+      { plan: 'Carried forward', numbers: 'Carry forward credits', coins: '40.00' },
+    ]);
+    await quiet(page());
+    await screenshot(page(), 'settings-credits-gaps');
+    await admin('DELETE', '/faults');
+  });
+
   it('shows the credits refusal in the "Credits" popup', async () => {
     await admin('POST', '/faults', {
       party: 'api',

@@ -135,6 +135,68 @@ describe('the insights screen', () => {
     await admin('DELETE', '/faults');
   });
 
+  it('leaves calls out of a chart they give no value for, and shows the empty states when none is left', async () => {
+    const nulls = {
+      callerph: null,
+      receiver_details: null,
+      destination: null,
+      is_outgoing: null,
+      start_time: null,
+      filepath: null,
+      duration: null,
+      ftype: null,
+      qb_number: null,
+    };
+    const call = (ftype: string | null, is_outgoing: boolean | null) => ({ ...nulls, ftype, is_outgoing });
+    const answer = (objects: unknown[]) =>
+      admin('POST', '/faults', {
+        party: 'api',
+        path: CALL_LOGS_PATH,
+        status: 200,
+        body: { meta: { total_count: objects.length }, objects },
+      });
+    const legend = (section: string) =>
+      page()
+        .locator(`[data-testid="${section}-section"] li`)
+        .allInnerTexts()
+        .then((lines) => lines.map((t) => t.trim()));
+    const empty = () => page().locator('.qb-insights-empty p').allInnerTexts();
+    await storedSignIn(page());
+
+    // Calls whose every member is null: nothing to count, so no share and no doughnut.
+    await answer(Array.from({ length: 41 }, () => nulls));
+    await page().goto(`${appUrl}/#/app/insights`);
+    await expect
+      .poll(empty)
+      .toEqual([
+        'There is not enough data to build a graph.',
+        'You have no outgoing or incoming calls data.',
+      ]);
+    expect([await legend('status'), await legend('direction')]).toEqual([[], []]);
+    expect(await page().locator('canvas').count()).toBe(0);
+    await quiet(page());
+    await screenshot(page(), 'insights-null-calls');
+
+    // One call without a direction, one without a status: each counts only where it says something.
+    await admin('DELETE', '/faults');
+    await answer([call('Phone', true), call('Voicemail', false), call('Phone', null), call(null, true)]);
+    await page().reload();
+    await expect.poll(() => legend('status')).toEqual(['Phone : 67%', 'Voicemail : 33%']);
+    expect(await legend('direction')).toEqual(['Outgoing : 67%', 'Incoming : 33%']);
+
+    // Statuses without a direction: the status chart shows, the direction chart its empty state.
+    await admin('DELETE', '/faults');
+    await answer([call('Phone', null), call('DTMF', null)]);
+    await page().reload();
+    await expect.poll(() => legend('status')).toEqual(['Phone : 50%', 'DTMF : 50%']);
+    expect([await legend('direction'), await empty()]).toEqual([
+      [],
+      ['You have no outgoing or incoming calls data.'],
+    ]);
+    expect(await page().locator('[data-testid="status-section"] canvas').count()).toBe(1);
+    await admin('DELETE', '/faults');
+  });
+
   it('shows the service refusal in the "insights" popup and both empty states', async () => {
     await admin('POST', '/faults', {
       party: 'api',

@@ -1,4 +1,4 @@
-import { ellipsis } from '../../filters';
+import { ellipsis, fieldText } from '../../filters';
 import { firstNumber, NO_NUMBER, type CustomerRecord } from '../../services/customerRecords';
 import type { CustomerCache } from './customerCache';
 
@@ -26,7 +26,7 @@ export function contactRowView(
     key: record.id,
     record,
     name: ellipsis(cache.getName(record.id), NAME_LENGTH),
-    number,
+    number: fieldText(number),
     dials: number === NO_NUMBER ? '' : number,
   };
 }

@@ -30,7 +30,10 @@ export interface LegendLine {
 
 export interface InsightsScreen {
   title: string;
+  /** The status chart shows; false shows its empty state. */
   callinsightVisibility: boolean;
+  /** The direction chart shows; false shows its empty state. */
+  directionVisibility: boolean;
   statusLegend: LegendLine[];
   directionLegend: LegendLine[];
   /** Absent until the statistics arrive: the chart areas stay empty meanwhile. */
@@ -61,13 +64,20 @@ export function percentOf(count: number, total: number): number {
   return Math.floor((200 * count + total) / (2 * total));
 }
 
-/** The outgoing share rounded, and incoming as the rest, so the two always add up to 100. */
+/** The calls whose direction is known: the direction chart's whole. */
+const withDirection = (stats: CallStatistics): number => stats.incoming + stats.outgoing;
+
+/**
+ * Each status over the calls with a status; the outgoing share rounded over the calls with a direction,
+ * and incoming as the rest, so the two always add up to 100.
+ */
 export function percentages(stats: CallStatistics): Record<string, number> {
-  const total = stats.totalcalldata_sum;
   const out: Record<string, number> = {};
-  for (const category of statusCategories) out[category.count] = percentOf(stats[category.count], total);
-  out.outgoing = percentOf(stats.outgoing, total);
-  out.incoming = total > 0 ? 100 - out.outgoing : 0;
+  for (const category of statusCategories)
+    out[category.count] = percentOf(stats[category.count], stats.totalcalldata_sum);
+  const directions = withDirection(stats);
+  out.outgoing = percentOf(stats.outgoing, directions);
+  out.incoming = directions > 0 ? 100 - out.outgoing : 0;
   return out;
 }
 
@@ -99,6 +109,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
   const screen = reactive<InsightsScreen>({
     title: 'Insights',
     callinsightVisibility: true,
+    directionVisibility: true,
     statusLegend: legendOf(statusCategories, {}),
     directionLegend: legendOf(directionCategories, {}),
     statusChart: undefined,
@@ -110,6 +121,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     screen.statusLegend = legendOf(statusCategories, percents);
     screen.directionLegend = legendOf(directionCategories, percents);
     screen.callinsightVisibility = stats.totalcalldata_sum >= 1;
+    screen.directionVisibility = withDirection(stats) >= 1;
     screen.statusChart = chartOf(statusCategories, stats);
     screen.directionChart = chartOf(directionCategories, stats);
   }
@@ -119,6 +131,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     if (result.kind === 'counted') show(result.stats);
     else if (result.kind === 'failed') {
       screen.callinsightVisibility = false;
+      screen.directionVisibility = false;
       void notifyFailure(ui, log, INSIGHTS_POPUP, result.body);
     }
   }

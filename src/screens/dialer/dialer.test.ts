@@ -56,6 +56,7 @@ async function dialerFor(
   const events: string[][] = [];
   harness.answer(...(answers.length ? answers : [ids('+918069100001', '+918069100002')]));
   const log = fakeLog();
+  let agentsStored = (): void => undefined;
   const dialer = createDialer({
     ui: platform.ui,
     contacts,
@@ -65,13 +66,24 @@ async function dialerFor(
     credentials: () => ctx.session.getUserCredentials(),
     // Read afresh each time, as the stored directory is.
     storedAgents: typeof agents === 'function' ? agents : () => agents?.slice(),
+    onAgentsStored: (listener) => void (agentsStored = listener),
     phoneNumbers: () => rules(),
     haptics: platform.haptics,
     log,
   });
   await dialer.setUp();
   const hold = (): Gate => (gate = createGate(false));
-  return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events, hold, log };
+  return {
+    ...harness,
+    dialer,
+    screen: dialer.screen,
+    ui: platform.ui,
+    contacts,
+    events,
+    hold,
+    log,
+    agentsStored: () => agentsStored(),
+  };
 }
 
 /** The click-to-call requests sent, as their query members. */
@@ -125,6 +137,22 @@ describe('the dialer at shell start', () => {
     await dialer.openModal();
     expect(screen.agents.map((a) => a.first_name)).toEqual(['Ravi', 'Asha', 'Meera']);
     expect(screen.selectedAgent?.first_name).toBe('Ravi');
+  });
+
+  it('takes the agents stored while it is shown, and leaves a closed dialer to read them when opened', async () => {
+    let stored = [directory[0]];
+    const { screen, dialer, agentsStored } = await dialerFor(owner, () => stored.slice());
+    await dialer.openModal();
+    stored = [...directory];
+    agentsStored();
+    expect(screen.agents.map((a) => a.first_name)).toEqual(['Ravi', 'Asha']);
+    await dialer.closeModal();
+    await Promise.resolve();
+    stored = [...directory, { id: 9, first_name: 'Meera', country_code: '+91', phone: '9000000009' }];
+    agentsStored();
+    expect(screen.agents).toHaveLength(2);
+    await dialer.openModal();
+    expect(screen.agents).toHaveLength(3);
   });
 
   it("with no agent directory rings the user's own phone", async () => {
@@ -337,12 +365,15 @@ describe('the keypad', () => {
     screen.typedNum = '98765';
     expect(dialer.keypad.press('0', { from: 2, to: 2 })).toBe(3);
     expect(screen.typedNum).toBe('980765');
-    expect(dialer.keypad.press('+', { from: 3, to: 3 })).toBe(3);
+    // A held 0 inside the number, where no "+" can go, types its 0; at the start, the "+".
+    expect(dialer.keypad.press('+', { from: 3, to: 3 })).toBe(4);
+    expect(screen.typedNum).toBe('9800765');
+    expect(dialer.keypad.erase({ from: 4, to: 4 })).toBe(3);
     expect(screen.typedNum).toBe('980765');
-    expect(dialer.keypad.erase({ from: 3, to: 3 })).toBe(2);
-    expect(screen.typedNum).toBe('98765');
     expect(dialer.keypad.erase({ from: 1, to: 4 })).toBe(1);
-    expect(screen.typedNum).toBe('95');
+    expect(screen.typedNum).toBe('965');
+    expect(dialer.keypad.press('+', { from: 0, to: 0 })).toBe(1);
+    expect(screen.typedNum).toBe('+965');
   });
 
   it('offers no key that makes a number the service can never ring', () => {
@@ -354,6 +385,7 @@ describe('the keypad', () => {
     ['over the selection', '98XX10', [2, 4], ' 765 43 2', '9876543210'],
     ['at the caret, a "+" inside the number dropped', '+9198', [3, 3], '+1 ', '+91198'],
     ['letters, dashes and "#" dropped', '', [0, 0], '98x12-3#', '98123'],
+    ['a "+" before a number holding one kept once', '+91', [0, 0], '+', '+91'],
   ])('cleans pasted text as a typed number %s', async (_, typed, [from, to], text, result) => {
     const { dialer, screen } = await dialerFor();
     screen.typedNum = typed;

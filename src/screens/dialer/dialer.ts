@@ -90,6 +90,8 @@ export interface DialerDeps {
   clickToCall: ClickToCall;
   credentials(): UserCredentials | undefined;
   storedAgents(): AgentRecord[] | undefined;
+  /** Calls `listener` each time more of the directory has been stored. */
+  onAgentsStored?(listener: () => void): void;
   phoneNumbers(): Promise<PhoneNumbers>;
   haptics: HapticsPort;
   log: Log;
@@ -178,6 +180,12 @@ export function createDialer(deps: DialerDeps): Dialer {
     screen.selectedAgent = stored.find((a) => agentId(a) === chosen) ?? screen.selectedAgent;
   }
 
+  // An open dialer takes the agents that arrive while it is shown; a closed one reads them when opened.
+  let showing = false;
+  deps.onAgentsStored?.(() => {
+    if (showing) refreshAgents();
+  });
+
   async function openModal(number?: string): Promise<void> {
     // A tap just after landing waits for the set-up, which would otherwise reset the number given.
     const shown = await sheet;
@@ -187,7 +195,14 @@ export function createDialer(deps: DialerDeps): Dialer {
     if (number === undefined) void phones();
     else await numberOfRow(number);
     // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
-    await shown.present().catch((error: unknown) => log('dialer not shown', error));
+    await shown.present().then(
+      () => {
+        if (showing) return;
+        showing = true;
+        void shown.onDidDismiss().then(() => (showing = false));
+      },
+      (error: unknown) => log('dialer not shown', error),
+    );
   }
 
   async function fetchCallerIds(): Promise<void> {

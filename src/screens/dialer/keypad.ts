@@ -41,7 +41,7 @@ export interface FieldSelection {
 export interface Keypad {
   /**
    * A key tapped (or held, for its long-press text), typed in place of the selection (at the end
-   * without one). Gives where the cursor goes after it.
+   * without one); a "+" goes only at the start. Gives where the cursor goes after it.
    */
   press(text: string, at?: FieldSelection): number;
   /** The delete key: the character before the cursor goes (the selection, if there is one). */
@@ -67,7 +67,8 @@ export function createKeypad(target: KeypadTarget, haptics: HapticsPort): Keypad
     press(text, at) {
       haptics.tap();
       const { from, to } = whole(at);
-      return insert(text, from, to);
+      // A held 0 inside the number, where no "+" can go, types its 0.
+      return insert(text === '+' && from > 0 ? '0' : text, from, to);
     },
     erase(at) {
       haptics.tap();

@@ -101,20 +101,23 @@ export function prefillFor(number: string, defaultCode: string, phones: PhoneNum
   return { country: row, typedNum: typedNum ?? parsed.nationalNumber };
 }
 
+/** Digits, and a "+" only as the very first character. */
+function numberChars(text: string): string {
+  let kept = '';
+  for (const char of text) if ((char >= '0' && char <= '9') || (char === '+' && kept === '')) kept += char;
+  return kept;
+}
+
 /**
- * What a number field keeps of text typed or pasted into it at `from`..`to`: the digits, and a "+"
- * only at the very start. Letters, "*", "#" and separators make no number that can be rung.
+ * What a number field keeps of text typed or pasted into it at `from`..`to`, and where the cursor
+ * goes: the digits, and a "+" only at the very start. Letters, "*", "#" and separators make no
+ * number that can be rung.
  */
 export function keptInsert(current: string, text: string, from: number, to: number): { text: string; at: number } {
   const start = Math.max(0, Math.min(from, current.length));
   const end = Math.max(start, Math.min(to, current.length));
-  const before = current.slice(0, start);
-  const after = current.slice(end);
-  let kept = text.replace(/[^\d+]/g, '');
-  // A "+" counts only as the first character of the whole number.
-  kept = before === '' && kept.startsWith('+') ? `+${kept.slice(1).replace(/\+/g, '')}` : kept.replace(/\+/g, '');
-  const rest = before === '' && kept.startsWith('+') ? after.replace(/\+/g, '') : after;
-  return { text: before + kept + rest, at: before.length + kept.length };
+  const upTo = current.slice(0, start) + text;
+  return { text: numberChars(upTo + current.slice(end)), at: numberChars(upTo).length };
 }
 
 /** Whether a row's number is one at all: "No Number", a blank or an empty text holds no digit. */

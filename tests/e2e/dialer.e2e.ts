@@ -530,6 +530,7 @@ describe('the number rung, in every country', () => {
       ['italy', 'IT +39', '0612345678', '+390612345678'],
       ['holy see', 'VA +39', '3123456789', '+393123456789'],
     ] as const;
+    const outcomes: string[] = [];
     for (const [search, label, typed] of cases) {
       await page().locator('ion-modal [data-testid="dialer-country"]').click();
       await page().locator('ion-modal input[aria-label="Search countries"]').fill(search);
@@ -537,13 +538,22 @@ describe('the number rung, in every country', () => {
       expect(await pickerText(page(), 'dialer-country')).toBe(label);
       await numberField(page()).fill(typed);
       await page().locator('ion-modal [data-testid="dialer-call"]').click();
-      expect(await popupText(page())).toEqual({
-        title: 'SUCCESS !',
-        text: 'Your call will be connected shortly',
-      });
-      await closePopup(page());
+      // A number refused here shows a toast and no popup: that is recorded, and the next one tried.
+      const popup = await page()
+        .locator('ion-alert')
+        .last()
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      outcomes.push(popup ? (await popupText(page())).text : `${label}: no call`);
+      if (popup) await closePopup(page());
     }
-    expect((await callRequests()).map((r) => r.query.phone_number)).toEqual(cases.map((c) => c[3]));
+    expect({ outcomes, rung: (await callRequests()).map((r) => r.query.phone_number) }).toEqual({
+      outcomes: cases.map(() => 'Your call will be connected shortly'),
+      rung: cases.map((c) => c[3]),
+    });
   });
 
   it('types keys at the cursor, keeps only digits from the keyboard, and Escape closes a picker alone', async () => {

@@ -9,6 +9,7 @@ import {
   toastText,
   type ShownRow,
 } from './support/calls';
+import { keepShot, settled } from './support/looks';
 import { demo, quiet, signIn } from './support/signIn';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
@@ -426,4 +427,55 @@ describe('customer details and the contact editor', () => {
     await page().locator('.qb-editor-page').waitFor({ state: 'detached' });
     await screenshot(page(), 'contacts-with-new');
   });
+});
+
+describe('the country chooser of the contact editor', () => {
+  const { page } = useBrowser();
+
+  it.each([
+    [412, 915, true],
+    [1280, 800, false],
+  ])(
+    'at %i px keeps a long name whole and its code in view, two spaces before it',
+    async (width, height, wraps) => {
+      await page().setViewportSize({ width, height });
+      await openCalls(page());
+      await page().goto(page().url().replace('#/app/calls', '#/app/contacts'));
+      await page().locator('[data-testid="contact-add"]').click();
+      await page().locator('.qb-editor-page:not(.ion-page-hidden) [data-testid="edit-code"]').click();
+      const sheet = page().locator('ion-modal');
+      await sheet.getByPlaceholder('Search...').fill('minor outlying');
+      const choice = sheet.locator('ion-radio', { hasText: 'UNITED STATES MINOR OUTLYING ISLANDS' });
+      await choice.waitFor();
+      await settled(page());
+      const shown = await choice.evaluate((radio) => {
+        const text = radio.firstElementChild as HTMLElement;
+        const label = radio.shadowRoot!.querySelector('[part="label"]') as HTMLElement;
+        const mark = radio.shadowRoot!.querySelector('[part="container"]')!.getBoundingClientRect();
+        const node = text.firstChild!;
+        const range = document.createRange();
+        range.setStart(node, node.textContent!.indexOf('('));
+        range.setEnd(node, node.textContent!.length);
+        const code = range.getBoundingClientRect();
+        const whole = document.createRange();
+        whole.selectNodeContents(text);
+        const lines = new Set([...whole.getClientRects()].map((r) => Math.round(r.top))).size;
+        return {
+          // The text as laid out: spaces that collapsed are gone from it.
+          text: text.innerText,
+          codeInView:
+            code.width > 0 && code.right <= label.getBoundingClientRect().right && code.right <= mark.left,
+          clipped: label.scrollWidth > label.clientWidth,
+          wrapped: lines > 1,
+        };
+      });
+      expect(shown).toEqual({
+        text: 'UNITED STATES MINOR OUTLYING ISLANDS  (+1)',
+        codeInView: true,
+        clipped: false,
+        wrapped: wraps,
+      });
+      await keepShot(page(), `editor-country-long-name-${width}`);
+    },
+  );
 });

@@ -304,6 +304,25 @@ export interface HapticsPort {
   tap(): void;
 }
 
+export interface KeyboardState {
+  /** The phone's soft keyboard is on the screen; a browser never says so. */
+  open: boolean;
+  /**
+   * The height at the bottom of the window that the browser reports out of view (its visual viewport
+   * ends above the window's bottom, under a keyboard or a zoom), for what sits at the bottom to stay
+   * above it; 0 where nothing is hidden or the browser does not tell.
+   */
+  bottomInset: number;
+}
+
+/** The phone's soft keyboard. */
+export interface KeyboardPort {
+  /** Opens the soft keyboard on a phone that can be asked to; nothing in a browser. */
+  show(): void;
+  /** Reports the state at once and on each change; returns the removal of the listener. */
+  watch(listener: (state: KeyboardState) => void): () => void;
+}
+
 /** The native call-event component of Android builds. */
 export interface CallEventsPort {
   login(message: string): Promise<void>;
@@ -329,5 +348,6 @@ export interface Platform {
   liveDeploy: LiveDeployPort;
   callEvents: CallEventsPort;
   haptics: HapticsPort;
+  keyboard: KeyboardPort;
   log: (...parts: unknown[]) => void;
 }

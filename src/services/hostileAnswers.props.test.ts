@@ -528,7 +528,9 @@ const operations: [string, Operation][] = [
       run: (s) =>
         s.accounts.saveAccountData({ resource_uri: '/x/1/', setting_name: 'n', setting_value: 'v' }, 'PUT'),
       failed: failedWithReason,
-      answered: (r) => expect(typeof r.ok).toBe('boolean'),
+      // Only an answer with a body confirms the save; an empty one fails without a reason.
+      answered: (r, a) =>
+        expect(r).toEqual(bodyIn(a) === undefined ? { ok: false } : { ok: true, body: bodyIn(a) }),
     },
   ],
   [

@@ -9,6 +9,7 @@ import {
   toastText,
   type ShownRow,
 } from './support/calls';
+import { keepShot, settled } from './support/looks';
 import { demo, quiet, signIn } from './support/signIn';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
@@ -331,6 +332,43 @@ describe('customer details and the contact editor', () => {
     await screenshot(page(), 'details-hot');
   });
 
+  it('keeps the footer in view: in place while the note box has the focus, above what the browser shows when zoomed', async () => {
+    await page().setViewportSize({ width: 412, height: 915 });
+    await openCalls(page());
+    await tapCallRow(page(), (name) => name === 'Unknown');
+    const footer = detailsPage(page()).locator('[data-testid="details-footer"]');
+    /** The footer's bottom edge and the visible area's, in the page's own coordinates. */
+    const edges = () =>
+      footer.evaluate((el) => {
+        const view = window.visualViewport!;
+        return {
+          footer: Math.round(el.getBoundingClientRect().bottom),
+          visible: Math.round(view.offsetTop + view.height),
+        };
+      });
+    // Once the screen has slid into place.
+    await expect.poll(edges).toEqual({ footer: 915, visible: 915 });
+    // A browser opens no keyboard of its own accord and tells of none: the footer stays.
+    await detailsPage(page()).locator('[data-testid="add-note-row"]').click();
+    const box = detailsPage(page()).getByPlaceholder('Add Notes');
+    await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect(footer.isVisible()).resolves.toBe(true);
+    // Zoomed in, the visible area ends halfway down the window; the footer follows it, and comes back.
+    const cdp = await page().context().newCDPSession(page());
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    await expect.poll(edges).toEqual({ footer: 458, visible: 458 });
+    await screenshot(page(), 'details-footer-zoomed');
+    // Zoomed in around a point near the bottom, the visible area is scrolled down: the footer goes with it.
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await cdp.send('Input.synthesizePinchGesture', { x: 200, y: 800, scaleFactor: 2 });
+    await expect.poll(async () => (await edges()).visible).toBeGreaterThan(458);
+    const low = await edges();
+    await expect.poll(edges).toEqual({ footer: low.visible, visible: low.visible });
+    expect(low.visible).toBeLessThan(915);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await expect.poll(edges).toEqual({ footer: 915, visible: 915 });
+  });
+
   it('adds a customer from the contacts screen, who then appears in the list', async () => {
     await openCalls(page());
     await page().goto(page().url().replace('#/app/calls', '#/app/contacts'));
@@ -389,4 +427,55 @@ describe('customer details and the contact editor', () => {
     await page().locator('.qb-editor-page').waitFor({ state: 'detached' });
     await screenshot(page(), 'contacts-with-new');
   });
+});
+
+describe('the country chooser of the contact editor', () => {
+  const { page } = useBrowser();
+
+  it.each([
+    [412, 915, true],
+    [1280, 800, false],
+  ])(
+    'at %i px keeps a long name whole and its code in view, two spaces before it',
+    async (width, height, wraps) => {
+      await page().setViewportSize({ width, height });
+      await openCalls(page());
+      await page().goto(page().url().replace('#/app/calls', '#/app/contacts'));
+      await page().locator('[data-testid="contact-add"]').click();
+      await page().locator('.qb-editor-page:not(.ion-page-hidden) [data-testid="edit-code"]').click();
+      const sheet = page().locator('ion-modal');
+      await sheet.getByPlaceholder('Search...').fill('minor outlying');
+      const choice = sheet.locator('ion-radio', { hasText: 'UNITED STATES MINOR OUTLYING ISLANDS' });
+      await choice.waitFor();
+      await settled(page());
+      const shown = await choice.evaluate((radio) => {
+        const text = radio.firstElementChild as HTMLElement;
+        const label = radio.shadowRoot!.querySelector('[part="label"]') as HTMLElement;
+        const mark = radio.shadowRoot!.querySelector('[part="container"]')!.getBoundingClientRect();
+        const node = text.firstChild!;
+        const range = document.createRange();
+        range.setStart(node, node.textContent!.indexOf('('));
+        range.setEnd(node, node.textContent!.length);
+        const code = range.getBoundingClientRect();
+        const whole = document.createRange();
+        whole.selectNodeContents(text);
+        const lines = new Set([...whole.getClientRects()].map((r) => Math.round(r.top))).size;
+        return {
+          // The text as laid out: spaces that collapsed are gone from it.
+          text: text.innerText,
+          codeInView:
+            code.width > 0 && code.right <= label.getBoundingClientRect().right && code.right <= mark.left,
+          clipped: label.scrollWidth > label.clientWidth,
+          wrapped: lines > 1,
+        };
+      });
+      expect(shown).toEqual({
+        text: 'UNITED STATES MINOR OUTLYING ISLANDS  (+1)',
+        codeInView: true,
+        clipped: false,
+        wrapped: wraps,
+      });
+      await keepShot(page(), `editor-country-long-name-${width}`);
+    },
+  );
 });

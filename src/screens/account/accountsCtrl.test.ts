@@ -162,15 +162,21 @@ describe('notification settings', () => {
     expect(platform.callEvents.calls).toEqual([]);
   });
 
-  it('keeps the chosen value but switches nothing when a save fails', async () => {
-    const { ctrl, platform } = await screenFor(demo.owner, android);
-    emulator().faults.add({ party: 'api', pathPrefix: SETTINGS, method: 'PUT', status: 500 });
+  it.each([
+    ['refused', { status: 500 }],
+    ['answered 200 with no body', { status: 200, body: null }],
+    ['answered 200 with JSON null', { status: 200, body: 'null' }],
+  ])('keeps the chosen value but stores and switches nothing when a save is %s', async (_, fault) => {
+    const { ctrl, platform, saves } = await screenFor(demo.owner, android);
+    emulator().faults.add({ party: 'api', pathPrefix: SETTINGS, method: 'PUT', ...fault });
     platform.ui.answerChoice('Never');
     await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
+    expect(saves()).toMatchObject([{ method: 'PUT', body: { setting_value: 'false' } }]);
     expect(ctrl.screen.ownerChoice.record_sync_mobile_calls).toBe('Never');
     expect(platform.native.calls).toEqual([]);
     expect(platform.callEvents.calls).toEqual([]);
     expect(platform.ui.alerts).toEqual([]);
+    expect(platform.ui.busy).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { computed, reactive, type ComputedRef } from 'vue';
-import type { NavPort, UiPort } from '../../platform/ports';
+import { computed, reactive, ref, type ComputedRef } from 'vue';
+import type { KeyboardPort, KeyboardState, NavPort, UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { newextractNote } from '../../filters/text';
@@ -23,6 +23,7 @@ export interface CustomerdetailsDeps {
   areas: Pick<Areas, 'op'>;
   analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
   ui: Pick<UiPort, 'toast' | 'alert' | 'choose' | 'askDateTime'>;
+  keyboard: Pick<KeyboardPort, 'watch'>;
   /** The account's QB numbers, separated by ",". */
   qbNumbers(): string;
   log: Log;
@@ -56,6 +57,11 @@ export interface CustomerdetailsCtrl {
   followupSaving: { readonly running: boolean };
   openEditor(): void;
   call(): void;
+  /** The footer is on the screen: it gives way to the phone's keyboard while that is open. */
+  footerShown: ComputedRef<boolean>;
+  /** How far the footer is lifted to stay above the part of the window the browser reports hidden. */
+  footerLift: ComputedRef<number>;
+  dispose(): void;
 }
 
 export const statusColours: Readonly<Record<string, string>> = {
@@ -107,6 +113,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     note: '',
   });
   const toast = (text: string) => showToast(ui, log, text);
+  const keyboard = ref<KeyboardState>({ open: false, bottomInset: 0 });
+  const stopWatching = deps.keyboard.watch((now) => (keyboard.value = now));
 
   const addNote = singleFlight(async (): Promise<void> => {
     const typed = screen.note;
@@ -207,5 +215,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     followupSaving: saveFollowup.state,
     openEditor: () => areas.op('editShownContact')(),
     call: () => void areas.op('openModal')(state.value?.contactnumber),
+    footerShown: computed(() => screen.qbfooter && !keyboard.value.open),
+    footerLift: computed(() => keyboard.value.bottomInset),
+    dispose: stopWatching,
   };
 }

@@ -50,12 +50,14 @@ describe('list cache', () => {
   });
 
   it("never shows another account's page, and removes it", async () => {
-    const { cache, port, signIn } = cacheFor(7);
+    const { cache, port, store, signIn } = cacheFor(7);
     cache.keep('calls', rows(1));
     cache.keep('todosScheduled', rows(1));
+    await cache.read('calls');
+    expect([...port.values.keys()]).toEqual(['calls', 'todosScheduled']);
     signIn(8);
     expect(await cache.read('calls')).toBeUndefined();
-    expect(port.values.size).toBe(0);
+    expect([port.values.size, store.getItem('keptLists'), cache.mayHold('calls')]).toEqual([0, null, false]);
   });
 
   it('leaves nothing after a clear asked after a keep', async () => {

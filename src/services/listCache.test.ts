@@ -78,14 +78,18 @@ describe('list cache', () => {
     expect(port.values.size).toBe(0);
   });
 
-  it.each(['not json', '{"owner":7,"savedAt":1,"rows":"x"}', '{"owner":7,"savedAt":1,"rows":[1]}', '[]'])(
-    'reads a damaged entry %s as none',
-    async (text) => {
-      const { cache, port } = cacheFor(7);
-      port.values.set('calls', text);
-      expect(await cache.read('calls')).toBeUndefined();
-    },
-  );
+  it.each([
+    'not json',
+    '{"owner":7,"savedAt":1,"rows":"x"}',
+    '{"owner":7,"savedAt":1,"rows":[1]}',
+    '{"owner":7,"savedAt":1,"rows":[{"id":1},1]}',
+    '{"owner":7,"rows":[{"id":1}]}',
+    '[]',
+  ])('reads a damaged entry %s as none', async (text) => {
+    const { cache, port } = cacheFor(7);
+    port.values.set('calls', text);
+    expect(await cache.read('calls')).toBeUndefined();
+  });
 
   it('logs a store that fails, and reads nothing from it', async () => {
     const { cache, port, logs } = cacheFor(7);

@@ -101,7 +101,12 @@ describe('credits and support', () => {
     ['an error body', 500, { error: { message: 'closed' } }, 'closed'],
     ['a 5 MB error page', 502, errorPage, '502 Bad Gateway'],
     ['a long text', 500, 'z'.repeat(20_000), `${'z'.repeat(299)}...`],
-    ['an error page after a line break', 502, '\n<!DOCTYPE html>\n<html><title>Bad Gateway</title></html>', 'Bad Gateway'],
+    [
+      'an error page after a line break',
+      502,
+      '\n<!DOCTYPE html>\n<html><title>Bad Gateway</title></html>',
+      'Bad Gateway',
+    ],
     [
       'an error page with a style and no title',
       503,
@@ -113,6 +118,12 @@ describe('credits and support', () => {
       503,
       `<html><head><style>${'p { margin: 0; }'.repeat(10_000)}</style></head><body><p>Down</p></body></html>`,
       '',
+    ],
+    [
+      'an error page whose title has entities',
+      502,
+      '<html><title>Can&apos;t reach &lt;api&gt; &quot;eu&quot;&nbsp;now</title></html>',
+      'Can\'t reach <api> "eu" now',
     ],
     ['a text that only starts like JSON', 500, '{oops} not JSON', '{oops} not JSON'],
   ])(

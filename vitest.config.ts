@@ -41,6 +41,8 @@ export default mergeConfig(
               provider: playwright({ launchOptions: { executablePath: findChromium() } }),
               instances: [{ browser: 'chromium' }],
               screenshotFailures: false,
+              // The app's dev server keeps to its one port; runs side by side (a mutation run's workers) each take the next free one.
+              api: { strictPort: false },
             },
           },
         },

@@ -125,6 +125,25 @@ describe('credits and support', () => {
       '<html><title>Can&apos;t reach &lt;api&gt; &quot;eu&quot;&nbsp;now</title></html>',
       'Can\'t reach <api> "eu" now',
     ],
+    [
+      'an error page whose title has attributes',
+      502,
+      '<html><head><title lang="en">Gone</title></head><body><p>Details</p></body></html>',
+      'Gone',
+    ],
+    [
+      'an error page with an empty title',
+      502,
+      '<html><title> </title><body><h1>Gone</h1></body></html>',
+      'Gone',
+    ],
+    ['a bare heading', 502, '<h1>Gone</h1>', 'Gone'],
+    [
+      'a text with markup inside',
+      500,
+      'Number refused: <p> is not allowed',
+      'Number refused: <p> is not allowed',
+    ],
     ['a text that only starts like JSON', 500, '{oops} not JSON', '{oops} not JSON'],
   ])(
     'keeps the cards shown when a refresh fails with %s, the reason readable in the "Credits" popup',

@@ -182,16 +182,22 @@ describe('the add screen', () => {
 
   it.each([
     [
+      'a duplicate number',
       { ok: false, reason: { status: { duplicates: ['+9112345'] } } },
       [{ title: 'Contact', text: DUPLICATE_TEXT }],
     ],
-    [{ ok: false, reason: { error: { message: 'no' } } }, [{ title: 'Contact', text: 'no' }]],
     [
+      'a service message',
+      { ok: false, reason: { error: { message: 'no' } } },
+      [{ title: 'Contact', text: 'no' }],
+    ],
+    [
+      'a long error page',
       { ok: false, reason: `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>` },
       [{ title: 'Contact', text: 'Bad Gateway' }],
     ],
-    [{ ok: false }, []],
-  ] as const)('after %j shows %j and keeps what was typed', async (answer, alerts) => {
+    ['no answer', { ok: false }, []],
+  ] as const)('after %s shows its popup, if any, and keeps what was typed', async (_case, answer, alerts) => {
     const { state, editor, ui, deps } = setup(undefined, answer);
     editor.newContactfn('new');
     const ctrl = createNewcontactCtrl(deps);

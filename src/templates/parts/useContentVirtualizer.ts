@@ -3,7 +3,8 @@ import { computed, onMounted, ref, shallowRef, type ComponentPublicInstance } fr
 
 /**
  * Renders only the rows near the viewport of an `ion-content`, whose inner scroll element is the
- * scroll host. Rows have one fixed height, so appending a page costs the same at any list length.
+ * scroll host. `rowHeight` is a row's height at the normal text size, the estimate for rows not yet
+ * drawn; a drawn row is measured, so rows grow with the text size and a long name's second line.
  */
 export function useContentVirtualizer(count: () => number, rowHeight: number) {
   const content = ref<ComponentPublicInstance | null>(null);
@@ -27,8 +28,14 @@ export function useContentVirtualizer(count: () => number, rowHeight: number) {
     })),
   );
 
+  // A row's slot carries its index (`data-index`); a change of its height moves the rows below.
+  const measure = (el: Element | ComponentPublicInstance | null): void => {
+    if (el instanceof Element) virtualizer.value.measureElement(el);
+  };
+
   return {
     content,
+    measure,
     items: computed(() => virtualizer.value.getVirtualItems()),
     totalSize: computed(() => virtualizer.value.getTotalSize()),
     scrollToTop: (): void => void element()?.scrollToTop(0),

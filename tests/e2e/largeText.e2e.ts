@@ -12,6 +12,8 @@ const PHONE = { width: 412, height: 915 };
 
 /** Everything wrong with the screen in front at large text, each line named after the screen. */
 async function largeTextFaults(page: Page, screen: string): Promise<string[]> {
+  // A screen's slide starts a moment after it is put in place.
+  await page.waitForTimeout(150);
   await settled(page);
   await quiet(page);
   await keepShot(page, `large-text-${screen.replace(/[^a-z]+/gi, '-')}`);
@@ -104,6 +106,7 @@ describe('every screen at 200% text, 412 px wide', () => {
 
     await page().locator('.qb-details-page:not(.ion-page-hidden) [data-testid="details-head"]').click();
     await page().waitForURL(/#\/app\/updateContact/);
+    await page().locator('.qb-editor-page:not(.ion-page-hidden)').waitFor();
     found.push(...(await largeTextFaults(page(), 'contact editor')));
 
     for (const [screen, path] of [
@@ -160,19 +163,28 @@ async function rowsFollowText(page: Page): Promise<string[]> {
   });
 }
 
-/** Whether anything on the page moved (a finite animation or transition ran) while `act` ran and settled. */
-async function moved(page: Page, act: () => Promise<void>): Promise<boolean> {
+/**
+ * What moved on the page while `act` ran and settled: finite animations, and transitions of a place or
+ * a size (a colour or shadow fading is not motion).
+ */
+async function moved(page: Page, act: () => Promise<void>): Promise<string[]> {
   await page.evaluate(() => {
-    const w = window as unknown as { qbMoved: boolean; qbWatch: boolean };
-    w.qbMoved = false;
+    const w = window as unknown as { qbMoved: Set<string>; qbWatch: boolean };
+    w.qbMoved = new Set();
     w.qbWatch = true;
     const look = (): void => {
       const roots: DocumentOrShadowRoot[] = [document];
       for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-      const running = roots
-        .flatMap((r) => r.getAnimations())
-        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      w.qbMoved ||= running;
+      for (const a of roots.flatMap((r) => r.getAnimations()))
+        if (
+          a.playState === 'running' &&
+          a.effect?.getTiming().iterations !== Infinity &&
+          !(a instanceof CSSTransition && !/^(transform|translate|scale|left|right|top|bottom|inset)/.test(a.transitionProperty))
+        ) {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const what = a instanceof CSSTransition ? a.transitionProperty : a instanceof CSSAnimation ? a.animationName : a.id || 'script';
+          w.qbMoved.add(`${target?.localName}.${[...(target?.classList ?? [])].slice(0, 2).join('.')} ${what}`);
+        }
       if (w.qbWatch) requestAnimationFrame(look);
     };
     look();
@@ -180,9 +192,9 @@ async function moved(page: Page, act: () => Promise<void>): Promise<boolean> {
   await act();
   await page.waitForTimeout(800);
   return page.evaluate(() => {
-    const w = window as unknown as { qbMoved: boolean; qbWatch: boolean };
+    const w = window as unknown as { qbMoved: Set<string>; qbWatch: boolean };
     w.qbWatch = false;
-    return w.qbMoved;
+    return [...w.qbMoved];
   });
 }
 
@@ -213,19 +225,19 @@ describe('reduced motion', () => {
     await page().locator('[data-testid^="call-row-"]').first().waitFor();
     await settled(page());
     await quiet(page());
-    expect(
-      await moved(page(), async () => {
-        await page().getByLabel('Keypad').locator('visible=true').first().click();
-        await page().locator('ion-modal [data-testid="dialer"]').waitFor();
-      }),
-    ).toBe(moves);
+    const sheet = await moved(page(), async () => {
+      await page().getByLabel('Keypad').locator('visible=true').first().click();
+      await page().locator('ion-modal [data-testid="dialer"]').waitFor();
+    });
+    if (moves) expect(sheet).not.toEqual([]);
+    else expect(sheet).toEqual([]);
     await page().keyboard.press('Escape');
     await page().locator('ion-modal').waitFor({ state: 'detached' });
-    expect(
-      await moved(page(), async () => {
-        await page().locator('[data-testid^="call-row-"] .qb-call-details').first().click();
-        await page().locator('.qb-details-page:not(.ion-page-hidden)').waitFor();
-      }),
-    ).toBe(moves);
+    const push = await moved(page(), async () => {
+      await page().locator('[data-testid^="call-row-"] .qb-call-details').first().click();
+      await page().locator('.qb-details-page:not(.ion-page-hidden)').waitFor();
+    });
+    if (moves) expect(push).not.toEqual([]);
+    else expect(push).toEqual([]);
   });
 });

@@ -48,6 +48,12 @@ describe('the text check', () => {
       /cut by div/,
     ],
     [
+      'is a hint wider than its field',
+      '<input style="width:120px;font-size:16px" placeholder="A hint far too long for the field">',
+      /input .*cut at its width/,
+    ],
+    ['is a hint that fits its field', '<input style="width:120px;font-size:16px" placeholder="Hint">', undefined],
+    [
       'is drawn over another',
       '<div style="position:relative;width:120px;height:40px"><span style="position:absolute;top:0">Over</span><span style="position:absolute;top:4px">Under</span></div>',
       /overlaps/,
@@ -148,6 +154,10 @@ async function rowsFollowText(page: Page): Promise<string[]> {
     const slots = [...(list?.querySelectorAll(':scope > .qb-list-slot') ?? [])] as HTMLElement[];
     if (slots.length < 2) return ['fewer than two rows shown'];
     const faults: string[] = [];
+    // The list is at its top: its first row is drawn, at the top.
+    const first = slots.find((el) => el.dataset.index === '0');
+    if (!first || Math.abs(first.getBoundingClientRect().top - list!.getBoundingClientRect().top) > 1)
+      faults.push('the first row is not drawn at the top of the list');
     const sorted = slots
       .map((el) => ({ el, box: el.getBoundingClientRect(), row: (el.firstElementChild as HTMLElement).getBoundingClientRect() }))
       .sort((a, b) => a.box.top - b.box.top);

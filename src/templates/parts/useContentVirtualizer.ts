@@ -22,6 +22,13 @@ export function useContentVirtualizer(count: () => number, rowHeight: number) {
       getScrollElement: () => scrollElement.value,
       estimateSize: () => rowHeight,
       overscan: 6,
+      // A row of a page Ionic keeps hidden has no height; it keeps the one it had, or the estimate.
+      measureElement: (el, entry, instance) => {
+        const size = Math.round(entry?.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height);
+        if (size > 0) return size;
+        const key = instance.options.getItemKey(instance.indexFromElement(el));
+        return instance.itemSizeCache.get(key) ?? rowHeight;
+      },
       // Until the scroll host is known (a frame after the page mounts) the window stands in for its
       // size, so the rows of the first screen are drawn with the page rather than a frame later.
       initialRect: { width: window.innerWidth, height: window.innerHeight },

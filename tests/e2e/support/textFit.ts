@@ -132,6 +132,21 @@ export function textFaults(page: Page, front: readonly string[] = FRONT): Promis
       placed.push({ el, rects });
     }
 
+    // A field's text (its value, or the hint it shows while empty) wider than the field.
+    const pen = document.createElement('canvas').getContext('2d');
+    const fields = [...root.querySelectorAll('input')].filter(
+      (el) => !['checkbox', 'radio', 'hidden', 'range', 'file'].includes(el.type) && shown(el),
+    );
+    for (const field of fields) {
+      const text = field.value || field.placeholder;
+      const style = getComputedStyle(field);
+      if (!text || !pen || field.clientWidth === 0) continue;
+      pen.font = style.font;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = pen.measureText(text).width;
+      if (width > room + SLACK) faults.push(`input "${text}": cut at its width (${Math.ceil(width)} > ${room})`);
+    }
+
     // Texts drawn over one another (one inside the other's element is the same text, not an overlap).
     const related = (a: Element, b: Element): boolean => {
       for (let e: Element | null = a; e; e = parentOf(e)) if (e === b) return true;

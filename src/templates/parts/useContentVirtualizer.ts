@@ -37,7 +37,7 @@ export function useContentVirtualizer(count: () => number, rowHeight: number) {
 
   // A row's slot carries its index (`data-index`); a change of its height moves the rows below.
   const measure = (el: Element | ComponentPublicInstance | null): void => {
-    if (el instanceof Element) virtualizer.value.measureElement(el);
+    if (el instanceof HTMLElement) virtualizer.value.measureElement(el);
   };
 
   return {

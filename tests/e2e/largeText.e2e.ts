@@ -52,7 +52,11 @@ describe('the text check', () => {
       '<input style="width:120px;font-size:16px" placeholder="A hint far too long for the field">',
       /input .*cut at its width/,
     ],
-    ['is a hint that fits its field', '<input style="width:120px;font-size:16px" placeholder="Hint">', undefined],
+    [
+      'is a hint that fits its field',
+      '<input style="width:120px;font-size:16px" placeholder="Hint">',
+      undefined,
+    ],
     [
       'is drawn over another',
       '<div style="position:relative;width:120px;height:40px"><span style="position:absolute;top:0">Over</span><span style="position:absolute;top:4px">Under</span></div>',
@@ -70,7 +74,9 @@ describe('the text check', () => {
       <div style="height:200px;overflow:auto"><div style="height:2000px"></div><button>Far down</button></div>
       <button>Under</button><div style="position:relative;top:-30px;height:40px;background:red"></div>
     </main>`);
-    expect(await unreachableActions(page(), ['#front'])).toEqual([expect.stringMatching(/"Under": covered by div/)]);
+    expect(await unreachableActions(page(), ['#front'])).toEqual([
+      expect.stringMatching(/"Under": covered by div/),
+    ]);
   });
 });
 
@@ -159,12 +165,18 @@ async function rowsFollowText(page: Page): Promise<string[]> {
     if (!first || Math.abs(first.getBoundingClientRect().top - list!.getBoundingClientRect().top) > 1)
       faults.push('the first row is not drawn at the top of the list');
     const sorted = slots
-      .map((el) => ({ el, box: el.getBoundingClientRect(), row: (el.firstElementChild as HTMLElement).getBoundingClientRect() }))
+      .map((el) => ({
+        el,
+        box: el.getBoundingClientRect(),
+        row: (el.firstElementChild as HTMLElement).getBoundingClientRect(),
+      }))
       .sort((a, b) => a.box.top - b.box.top);
     sorted.forEach(({ el, box, row }, i) => {
       const content = (el.firstElementChild as HTMLElement).scrollHeight;
-      if (content > row.height + 1) faults.push(`row ${i}: content ${content} px in a row of ${row.height} px`);
-      if (Math.abs(box.height - row.height) > 1) faults.push(`row ${i}: slot ${box.height} px for a row of ${row.height} px`);
+      if (content > row.height + 1)
+        faults.push(`row ${i}: content ${content} px in a row of ${row.height} px`);
+      if (Math.abs(box.height - row.height) > 1)
+        faults.push(`row ${i}: slot ${box.height} px for a row of ${row.height} px`);
       const next = sorted[i + 1];
       if (next && Math.abs(next.box.top - box.bottom) > 1)
         faults.push(`row ${i}: the next row starts at ${next.box.top}, this one ends at ${box.bottom}`);
@@ -189,11 +201,21 @@ async function moved(page: Page, act: () => Promise<void>): Promise<string[]> {
         if (
           a.playState === 'running' &&
           a.effect?.getTiming().iterations !== Infinity &&
-          !(a instanceof CSSTransition && !/^(transform|translate|scale|left|right|top|bottom|inset)/.test(a.transitionProperty))
+          !(
+            a instanceof CSSTransition &&
+            !/^(transform|translate|scale|left|right|top|bottom|inset)/.test(a.transitionProperty)
+          )
         ) {
           const target = (a.effect as KeyframeEffect | null)?.target;
-          const what = a instanceof CSSTransition ? a.transitionProperty : a instanceof CSSAnimation ? a.animationName : a.id || 'script';
-          w.qbMoved.add(`${target?.localName}.${[...(target?.classList ?? [])].slice(0, 2).join('.')} ${what}`);
+          const what =
+            a instanceof CSSTransition
+              ? a.transitionProperty
+              : a instanceof CSSAnimation
+                ? a.animationName
+                : a.id || 'script';
+          w.qbMoved.add(
+            `${target?.localName}.${[...(target?.classList ?? [])].slice(0, 2).join('.')} ${what}`,
+          );
         }
       if (w.qbWatch) requestAnimationFrame(look);
     };

@@ -71,7 +71,8 @@ export function textFaults(page: Page, front: readonly string[] = FRONT): Promis
 
     const shown = (el: Element): boolean => {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-      for (let e: Element | null = el; e; e = parentOf(e)) if (e.getAttribute('aria-hidden') === 'true') return false;
+      for (let e: Element | null = el; e; e = parentOf(e))
+        if (e.getAttribute('aria-hidden') === 'true') return false;
       return true;
     };
 
@@ -99,7 +100,10 @@ export function textFaults(page: Page, front: readonly string[] = FRONT): Promis
       const html = el as HTMLElement;
       // Cut by its own box: wider or taller than it, with the rest hidden or ended by an ellipsis.
       if (html.clientWidth > 0) {
-        if (html.scrollWidth > html.clientWidth + SLACK && (clips(style.overflowX) || style.textOverflow === 'ellipsis'))
+        if (
+          html.scrollWidth > html.clientWidth + SLACK &&
+          (clips(style.overflowX) || style.textOverflow === 'ellipsis')
+        )
           faults.push(`${name(el)}: cut at its width (${html.scrollWidth} > ${html.clientWidth})`);
         if (html.scrollHeight > html.clientHeight + SLACK && clips(style.overflowY))
           faults.push(`${name(el)}: cut at its height (${html.scrollHeight} > ${html.clientHeight})`);
@@ -144,7 +148,8 @@ export function textFaults(page: Page, front: readonly string[] = FRONT): Promis
       pen.font = style.font;
       const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const width = pen.measureText(text).width;
-      if (width > room + SLACK) faults.push(`input "${text}": cut at its width (${Math.ceil(width)} > ${room})`);
+      if (width > room + SLACK)
+        faults.push(`input "${text}": cut at its width (${Math.ceil(width)} > ${room})`);
     }
 
     // Texts drawn over one another (one inside the other's element is the same text, not an overlap).
@@ -228,14 +233,20 @@ export function unreachableActions(page: Page, front: readonly string[] = FRONT)
         hit = inner;
       }
       let reached = false;
-      for (let e: Node | null = hit; e; e = (e as Element).assignedSlot ?? e.parentNode ?? (e as ShadowRoot).host)
+      for (
+        let e: Node | null = hit;
+        e;
+        e = (e as Element).assignedSlot ?? e.parentNode ?? (e as ShadowRoot).host
+      )
         if (e === el) {
           reached = true;
           break;
         }
       if (!reached) {
         const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-        missed.push(`${el.localName} "${label}": covered by ${hit?.localName ?? 'nothing'}.${[...(hit?.classList ?? [])].join('.')}`);
+        missed.push(
+          `${el.localName} "${label}": covered by ${hit?.localName ?? 'nothing'}.${[...(hit?.classList ?? [])].join('.')}`,
+        );
       }
     }
     for (const [scroller, top] of kept) scroller.scrollTop = top;

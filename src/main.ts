@@ -18,6 +18,7 @@ import { settings, type Settings } from './config';
 import { bindAppContext, createPlatform, log, startAfterFirstPaint } from './platform';
 import { afterFirstPaint } from './templates/afterDrawn';
 import { setKeyboard } from './templates/directives';
+import { reducedMotion } from './templates/parts/motion';
 
 // The sheets' pages are asked for when the popups' code first loads.
 const sheetPages = () => import('./templates/modal/sheetPages').then((m) => m.sheetPages);
@@ -57,9 +58,10 @@ async function start(): Promise<void> {
   // them, or once the sign-in screen is drawn.
   const ctx = createStartContext(platform, config);
   beforeFirstRoute(ctx, router);
-  // The back button is a bare chevron: no text, no title of the previous screen.
+  // The back button is a bare chevron: no text, no title of the previous screen. With the system's
+  // reduced motion, Ionic's page, sheet and menu slides are turned off.
   const app = createApp(App)
-    .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack })
+    .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack, animated: !reducedMotion() })
     .use(router);
   provideAppContext(app, ctx);
   // Sheets show their pages within the app, reaching what it provides.

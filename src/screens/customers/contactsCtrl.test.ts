@@ -145,6 +145,13 @@ describe('contacts screen', () => {
     expect(views).toEqual(['Contacts']);
   });
 
+  it('names the chosen status for the funnel, and nothing for "All"', () => {
+    const { ctrl, filterPopups } = setup();
+    expect(ctrl.filterLabel.value).toBeUndefined();
+    filterPopups.filterTypevalue.contactFilter = 'Hot';
+    expect(ctrl.filterLabel.value).toBe('Hot');
+  });
+
   it('searches once, 500 ms after the last keystroke, with the chosen status', async () => {
     vi.useFakeTimers();
     const { ctrl, asked, filterPopups } = setup();

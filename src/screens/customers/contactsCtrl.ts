@@ -1,6 +1,6 @@
-import { reactive, watch, type ComputedRef, type ShallowRef } from 'vue';
+import { computed, reactive, watch, type ComputedRef, type ShallowRef } from 'vue';
 import type { CustomerRecord } from '../../services/customerRecords';
-import type { FilterPopups } from '../shared/filterPopups';
+import { activeFilterLabel, type FilterPopups } from '../shared/filterPopups';
 import type { ContactList } from './contactList';
 import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
@@ -28,6 +28,8 @@ export interface ContactsCtrl extends ListScreenCtrl {
   rowView(record: CustomerRecord): ContactRowView;
   /** "Contact data not found." shows only once an answer came with no rows. */
   showsEmpty: ComputedRef<boolean>;
+  /** The status chosen in the filter, while one other than "All" narrows the list. */
+  filterLabel: ComputedRef<string | undefined>;
   onSearch(): Promise<void>;
   loadMoreContacts(): Promise<void>;
   refreshContact(): Promise<void>;
@@ -69,6 +71,7 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     rows,
     rowView: (record) => contactRowView(record, customerCache),
     ...list,
+    filterLabel: computed(() => activeFilterLabel('contactFilter', status())),
     entered: () => analytics.screenView('Contacts'),
     onSearch,
     loadMoreContacts,

@@ -9,6 +9,7 @@ import {
   toastText,
   type ShownRow,
 } from './support/calls';
+import { settled } from './support/looks';
 import { demo, quiet, signIn } from './support/signIn';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
@@ -267,17 +268,32 @@ describe('customer details and the contact editor', () => {
       .poll(async () => (await details(page())).entries.slice(0, 2).map((e) => e.text), { timeout: 5000 })
       .toEqual(['Sent it', 'Asked for the price list']);
 
+    const savedBefore = (await saves()).length;
     await detailsPage(page()).locator('[data-testid="schedule"]').click();
     const alert = page().locator('ion-alert');
     await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Enter Followup Date and Time');
     const field = alert.locator('input[type="datetime-local"]');
-    await field.fill('2001-01-01T10:00:00');
+    // Prefilled to the minute, with the time written above it as the app writes times, and a way out.
+    await expect(field.inputValue()).resolves.toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
+    const line = alert.locator('.alert-message');
+    await expect(line.innerText()).resolves.toMatch(/^\d{1,2} [A-Z][a-z]{2}, \d{4} \d\d:\d\d$/);
+    expect(await alert.locator('button').allInnerTexts()).toEqual(['Cancel', 'Save']);
+    await field.fill('2031-12-24T18:05');
+    await expect.poll(() => line.innerText()).toBe('24 Dec, 2031 18:05');
+    await settled(page());
+    await screenshot(page(), 'details-followup-popup');
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await saves()).toHaveLength(savedBefore);
+
+    await detailsPage(page()).locator('[data-testid="schedule"]').click();
+    await field.fill('2001-01-01T10:00');
     await alert.locator('button', { hasText: 'Save' }).click();
     expect(await toastText(page())).toBe('Previous date followup cannot be set');
     await screenshot(page(), 'details-followup-past');
     expect(await alert.count()).toBe(1);
     const next = new Date().getFullYear() + 1;
-    await field.fill(`${next}-03-04T10:30:00`);
+    await field.fill(`${next}-03-04T10:30`);
     await alert.locator('button', { hasText: 'Save' }).click();
     await expect
       .poll(() =>
@@ -329,6 +345,46 @@ describe('customer details and the contact editor', () => {
     });
     await quiet(page());
     await screenshot(page(), 'details-hot');
+  });
+
+  it('brings a customer just added into view, wherever the names sort it, and marks it for a while', async () => {
+    await openCalls(page());
+    await page().goto(page().url().replace('#/app/calls', '#/app/contacts'));
+    const rows = page().locator('[data-testid^="contact-row-"]');
+    await rows.first().waitFor();
+    await page().locator('[data-testid="contact-add"]').click();
+    const editor = page().locator('.qb-editor-page:not(.ion-page-hidden)');
+    await editor.locator('[data-testid="edit-name"]').fill('Zubin Zachariah');
+    await editor.locator('[data-testid="edit-number"]').fill('9812300077');
+    await editor.locator('[data-testid="edit-submit"]').click();
+    expect(await toastText(page())).toBe(' Contact Updated');
+    const [created] = (await saves()).filter((r) => r.method === 'POST');
+    expect(created.body).toMatchObject({ name: 'Zubin Zachariah', numbers: ['+919812300077'] });
+    await expect.poll(() => page().url()).toMatch(/#\/app\/contacts$/);
+
+    const added = page().locator('[data-testid^="contact-row-"]', { hasText: 'Zubin Zachariah' });
+    await added.waitFor();
+    // Sorted below the rows of a first screen (its place in the list is past the screen's height),
+    // and yet in view, with its mark.
+    const [place, screenHeight] = await added.evaluate((row) => [
+      Number(/translateY\((\d+)px\)/.exec((row.parentElement as HTMLElement).style.transform)?.[1]),
+      row.closest('ion-content')!.getBoundingClientRect().height,
+    ]);
+    expect(place).toBeGreaterThan(screenHeight);
+    await expect.poll(() => added.getAttribute('data-marked')).toBe('true');
+    await expect.poll(() => added.locator('.qb-contact-added').innerText()).toBe('Added');
+    const inView = () =>
+      added.evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const content = row.closest('ion-content')!.getBoundingClientRect();
+        return box.top >= content.top && box.bottom <= content.bottom;
+      });
+    await expect.poll(inView).toBe(true);
+    await quiet(page());
+    await screenshot(page(), 'contacts-added-marked');
+    // The mark goes after a few seconds; the row stays where it is.
+    await expect.poll(() => added.getAttribute('data-marked'), { timeout: 8000 }).toBeNull();
+    expect(await inView()).toBe(true);
   });
 
   it('adds a customer from the contacts screen, who then appears in the list', async () => {

@@ -90,7 +90,7 @@ describe('start-up and the introduction', () => {
     await landsOn(page(), '/qblogin');
     await page().getByRole('link', { name: 'Request a Demo' }).click();
     await landsOn(page(), '/requestdemo');
-    await page().getByText('Request a Demo', { exact: true }).waitFor();
+    await page().getByRole('heading', { name: 'Request a Demo' }).waitFor();
     // Its close mark goes back to where the prospect came from.
     await page().getByRole('button', { name: 'Close' }).click();
     await landsOn(page(), '/qblogin');

@@ -8,8 +8,9 @@ import { createLoader } from '../../services/Loader';
 import { createRootState } from '../../state/RootState';
 import { allFilters } from '../shared/filterPopups';
 import { createContactList } from './contactList';
-import { createContactsCtrl } from './contactsCtrl';
+import { ADDED_MARK_MS, createContactsCtrl } from './contactsCtrl';
 import { createCustomerCache } from './customerCache';
+import { createContactEditor } from './editorForm';
 
 const customer = (id: number, name: string, numbers: string[] = [`+91900000000${id}`]): CustomerRecord => ({
   id,
@@ -54,6 +55,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
   const done: string[] = [];
   const filterPopups = { filterTypevalue: reactive(allFilters()), startPopup: vi.fn(async () => undefined) };
   const views: string[] = [];
+  const contactEditor = createContactEditor({ state, nav: { go: async () => undefined }, ui });
   const scope = effectScope();
   const ctrl = scope.run(() =>
     createContactsCtrl({
@@ -61,6 +63,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       contactList,
       customerCache: cache,
       filterPopups,
+      contactEditor,
       analytics: { screenView: (name) => void views.push(name) },
       loader,
       areas: areasWith({
@@ -70,7 +73,21 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       }),
     }),
   )!;
-  return { state, ui, ctrl, contactList, cache, asked, held, script, done, views, filterPopups, scope };
+  return {
+    state,
+    ui,
+    ctrl,
+    contactList,
+    cache,
+    asked,
+    held,
+    script,
+    done,
+    views,
+    filterPopups,
+    scope,
+    contactEditor,
+  };
 }
 
 afterEach(() => {
@@ -143,6 +160,25 @@ describe('contacts screen', () => {
       'addContact',
     ]);
     expect(views).toEqual(['Contacts']);
+  });
+
+  it('hands the page the row of a customer just added, once, and marks it for a while', async () => {
+    vi.useFakeTimers();
+    const { ctrl, contactList, script, state, contactEditor } = setup();
+    script.reply = () => page([customer(1, 'Bina'), customer(2, 'Anil'), customer(3, 'Chetan')]);
+    await contactList.fetchContact();
+    expect(ctrl.revealAdded()).toBeUndefined();
+    // Added on the add screen, it sorts between the others.
+    state.customers.push(customer(9, 'Bhavna'));
+    contactEditor.noteAdded(9);
+    expect(ctrl.rows.value.map((r) => r.phonebook.name)).toEqual(['Anil', 'Bhavna', 'Bina', 'Chetan']);
+    expect(ctrl.revealAdded()).toBe(1);
+    expect(ctrl.marked.value).toBe(9);
+    expect(ctrl.revealAdded()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(ADDED_MARK_MS - 1);
+    expect(ctrl.marked.value).toBe(9);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.marked.value).toBeUndefined();
   });
 
   it('names the chosen status for the funnel, and nothing for "All"', () => {

@@ -1,10 +1,11 @@
-import { computed, reactive, watch, type ComputedRef, type ShallowRef } from 'vue';
+import { computed, reactive, ref, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { CustomerRecord } from '../../services/customerRecords';
 import { activeFilterLabel, type FilterPopups } from '../shared/filterPopups';
 import type { ContactList } from './contactList';
 import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
+import type { ContactEditor } from './editorForm';
 import { forgetShownCustomer } from './shownCustomer';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
@@ -13,7 +14,11 @@ export interface ContactsCtrlDeps extends ListScreenDeps {
   contactList: ContactList;
   customerCache: Pick<CustomerCache, 'getName' | 'getPhonenumber'>;
   filterPopups: FilterPopups;
+  contactEditor: Pick<ContactEditor, 'takeAdded'>;
 }
+
+/** How long a customer just added stays marked in the list. */
+export const ADDED_MARK_MS = 4000;
 
 export interface ContactsScreen {
   search: string;
@@ -28,6 +33,13 @@ export interface ContactsCtrl extends ListScreenCtrl {
   rowView(record: CustomerRecord): ContactRowView;
   /** "Contact data not found." shows only once an answer came with no rows. */
   showsEmpty: ComputedRef<boolean>;
+  /** The id of the customer just added here, marked for a few seconds. */
+  marked: Readonly<Ref<number | undefined>>;
+  /**
+   * On entry: the position among the rows of a customer just added on the add screen, for the page to
+   * bring into view, which the sorted list may otherwise place far from it. Marks that row.
+   */
+  revealAdded(): number | undefined;
   /** The status chosen in the filter, while one other than "All" narrows the list. */
   filterLabel: ComputedRef<string | undefined>;
   onSearch(): Promise<void>;
@@ -56,6 +68,17 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   const loadMoreContacts = () => contactList.loadMoreContacts(status());
   const refreshContact = () => contactList.refreshContact(status());
   const dial = (number?: string) => void areas.op('openModal')(number);
+  const marked = ref<number>();
+  let unmark: ReturnType<typeof setTimeout> | undefined;
+  function revealAdded(): number | undefined {
+    const id = deps.contactEditor.takeAdded();
+    const at = id === undefined ? -1 : rows.value.findIndex((record) => record.id === id);
+    if (at < 0) return undefined;
+    clearTimeout(unmark);
+    marked.value = id;
+    unmark = setTimeout(() => (marked.value = undefined), ADDED_MARK_MS);
+    return at;
+  }
   const list = searchableList(deps, {
     view: contactList.view,
     rows,
@@ -71,6 +94,12 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     rows,
     rowView: (record) => contactRowView(record, customerCache),
     ...list,
+    marked,
+    revealAdded,
+    dispose() {
+      clearTimeout(unmark);
+      list.dispose();
+    },
     filterLabel: computed(() => activeFilterLabel('contactFilter', status())),
     entered: () => analytics.screenView('Contacts'),
     onSearch,

@@ -139,6 +139,7 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
     deps.analytics.sendEvent('Contact', 'Add contact', 'Added contact from contacts screen');
     keep(deps, result.record);
     state.customers.push(result.record);
+    deps.editor.noteAdded(result.record.id);
     showCustomer(state, detailsOf(result.record));
   });
 

@@ -79,6 +79,21 @@ describe('the contacts screen', () => {
     expect(shown).toEqual(expected.slice(0, shown.length));
     expect(shown).toContainEqual(expect.objectContaining({ name: 'Aaron Fernandes', number: 'No Number' }));
     expect(shown.some((r) => r.name.endsWith('...'))).toBe(true);
+    // A nameless customer shows its number alone, in the middle of the row, with no blank line above.
+    const nameless = shown.find((r) => r.name === '')!;
+    expect(nameless.number).toMatch(/^\+\d+$/);
+    const layout = await page()
+      .getByTestId(`contact-row-${nameless.key}`)
+      .evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const number = row.querySelector('.qb-contact-number')!.getBoundingClientRect();
+        return {
+          lines: row.querySelectorAll('.qb-contact-lines > span').length,
+          offCentre: Math.abs(number.top + number.height / 2 - (box.top + box.height / 2)),
+        };
+      });
+    expect(layout.lines).toBe(1);
+    expect(layout.offCentre).toBeLessThan(2);
     await expect(
       page().locator('[data-testid="contact-search"] input').getAttribute('placeholder'),
     ).resolves.toBe('  Search');

@@ -347,11 +347,21 @@ describe('customer details and the contact editor', () => {
     await screenshot(page(), 'details-hot');
   });
 
-  it('brings a customer just added into view, wherever the names sort it, and marks it for a while', async () => {
+  it('shows a customer just added first, in view and marked for a while, until the list is refreshed', async () => {
     await openCalls(page());
     await page().goto(page().url().replace('#/app/calls', '#/app/contacts'));
     const rows = page().locator('[data-testid^="contact-row-"]');
     await rows.first().waitFor();
+    await quiet(page());
+    // Left scrolled down: the new row is shown at the top, and the list goes back there.
+    const scrolled = () =>
+      page()
+        .locator('ion-content:has([data-testid="contact-list"])')
+        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await page()
+      .locator('ion-content:has([data-testid="contact-list"])')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 400, 0));
+    await expect.poll(scrolled).toBeGreaterThan(0);
     await page().locator('[data-testid="contact-add"]').click();
     const editor = page().locator('.qb-editor-page:not(.ion-page-hidden)');
     await editor.locator('[data-testid="edit-name"]').fill('Zubin Zachariah');
@@ -362,29 +372,28 @@ describe('customer details and the contact editor', () => {
     expect(created.body).toMatchObject({ name: 'Zubin Zachariah', numbers: ['+919812300077'] });
     await expect.poll(() => page().url()).toMatch(/#\/app\/contacts$/);
 
-    const added = page().locator('[data-testid^="contact-row-"]', { hasText: 'Zubin Zachariah' });
-    await added.waitFor();
-    // Sorted below the rows of a first screen (its place in the list is past the screen's height),
-    // and yet in view, with its mark.
-    const [place, screenHeight] = await added.evaluate((row) => [
-      Number(/translateY\((\d+)px\)/.exec((row.parentElement as HTMLElement).style.transform)?.[1]),
-      row.closest('ion-content')!.getBoundingClientRect().height,
-    ]);
-    expect(place).toBeGreaterThan(screenHeight);
-    await expect.poll(() => added.getAttribute('data-marked')).toBe('true');
-    await expect.poll(() => added.locator('.qb-contact-added').innerText()).toBe('Added');
-    const inView = () =>
-      added.evaluate((row) => {
-        const box = row.getBoundingClientRect();
-        const content = row.closest('ion-content')!.getBoundingClientRect();
-        return box.top >= content.top && box.bottom <= content.bottom;
-      });
-    await expect.poll(inView).toBe(true);
+    const first = rows.first();
+    await expect.poll(() => first.locator('.qb-contact-name').innerText()).toBe('Zubin Zachariah');
+    await expect.poll(() => first.getAttribute('data-marked')).toBe('true');
+    expect(await first.locator('.qb-contact-added').innerText()).toBe('Added');
+    await expect.poll(scrolled).toBe(0);
+    const inView = await first.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const content = row.closest('ion-content')!.getBoundingClientRect();
+      return box.top >= content.top && box.bottom <= content.bottom;
+    });
+    expect(inView).toBe(true);
     await quiet(page());
     await screenshot(page(), 'contacts-added-marked');
-    // The mark goes after a few seconds; the row stays where it is.
-    await expect.poll(() => added.getAttribute('data-marked'), { timeout: 8000 }).toBeNull();
-    expect(await inView()).toBe(true);
+    // The mark goes after a few seconds; the row stays first until the list is loaded afresh.
+    await expect.poll(() => first.getAttribute('data-marked'), { timeout: 8000 }).toBeNull();
+    expect(await first.locator('.qb-contact-name').innerText()).toBe('Zubin Zachariah');
+    await page().locator('[data-testid="contact-search"] input').fill('Zub');
+    await expect.poll(() => rows.locator('.qb-contact-name').allInnerTexts()).toEqual(['Zubin Zachariah']);
+    await page().locator('[data-testid="contact-search"] .searchbar-clear-button').click();
+    await expect
+      .poll(async () => (await rows.locator('.qb-contact-name').allInnerTexts())[0])
+      .not.toBe('Zubin Zachariah');
   });
 
   it('adds a customer from the contacts screen, who then appears in the list', async () => {

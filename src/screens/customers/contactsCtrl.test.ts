@@ -162,23 +162,28 @@ describe('contacts screen', () => {
     expect(views).toEqual(['Contacts']);
   });
 
-  it('hands the page the row of a customer just added, once, and marks it for a while', async () => {
+  it('shows a customer just added first, marked for a while, until the list is loaded afresh', async () => {
     vi.useFakeTimers();
     const { ctrl, contactList, script, state, contactEditor } = setup();
-    script.reply = () => page([customer(1, 'Bina'), customer(2, 'Anil'), customer(3, 'Chetan')]);
+    const names = () => ctrl.rows.value.map((r) => r.phonebook.name);
+    script.reply = () => page([customer(1, 'Bina'), customer(2, 'Anil'), customer(3, 'Chetan')], 6);
     await contactList.fetchContact();
-    expect(ctrl.revealAdded()).toBeUndefined();
-    // Added on the add screen, it sorts between the others.
-    state.customers.push(customer(9, 'Bhavna'));
+    // Added on the add screen, as its editor does: noted, then appended.
     contactEditor.noteAdded(9);
-    expect(ctrl.rows.value.map((r) => r.phonebook.name)).toEqual(['Anil', 'Bhavna', 'Bina', 'Chetan']);
-    expect(ctrl.revealAdded()).toBe(1);
-    expect(ctrl.marked.value).toBe(9);
-    expect(ctrl.revealAdded()).toBeUndefined();
+    state.customers.push(customer(9, 'Zubin'));
+    expect([names(), ctrl.marked.value]).toEqual([['Zubin', 'Anil', 'Bina', 'Chetan'], 9]);
+    // A later page sorts in below it; a customer appended otherwise (a note's new customer) too.
+    script.reply = () => page([customer(4, 'Aarav'), customer(5, 'Dev')], 6);
+    await ctrl.loadMoreContacts();
+    state.customers.push(customer(10, 'Bela'));
+    expect(names()).toEqual(['Zubin', 'Aarav', 'Anil', 'Bela', 'Bina', 'Chetan', 'Dev']);
     await vi.advanceTimersByTimeAsync(ADDED_MARK_MS - 1);
     expect(ctrl.marked.value).toBe(9);
     await vi.advanceTimersByTimeAsync(1);
     expect(ctrl.marked.value).toBeUndefined();
+    script.reply = () => page([customer(2, 'Anil'), customer(9, 'Zubin'), customer(1, 'Bina')], 6);
+    await ctrl.refreshContact();
+    expect(names()).toEqual(['Anil', 'Bina', 'Zubin']);
   });
 
   it('names the chosen status for the funnel, and nothing for "All"', () => {

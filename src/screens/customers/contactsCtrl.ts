@@ -35,11 +35,6 @@ export interface ContactsCtrl extends ListScreenCtrl {
   showsEmpty: ComputedRef<boolean>;
   /** The id of the customer just added here, marked for a few seconds. */
   marked: Readonly<Ref<number | undefined>>;
-  /**
-   * On entry: the position among the rows of a customer just added on the add screen, for the page to
-   * bring into view, which the sorted list may otherwise place far from it. Marks that row.
-   */
-  revealAdded(): number | undefined;
   /** The status chosen in the filter, while one other than "All" narrows the list. */
   filterLabel: ComputedRef<string | undefined>;
   onSearch(): Promise<void>;
@@ -61,24 +56,39 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     (phase) => (screen.noMoreContactAvailable = phase === 'ended'),
     { flush: 'sync', immediate: true },
   );
-  // Sorted by name: a new list is sorted once, a longer one takes in only its new rows.
-  const rows = followRows(() => state.customers, sortedByName, insertByName);
+  // Sorted by name: a new list is sorted once, a longer one takes in only its new rows. A customer
+  // just added on the add screen is shown first instead, where it can be seen, until the list is next
+  // loaded afresh (refresh, search, filter); the sorted rows follow it.
+  const marked = ref<number>();
+  let unmark: ReturnType<typeof setTimeout> | undefined;
+  let pinned = 0;
+  const rows = followRows(
+    () => state.customers,
+    (records) => {
+      pinned = 0;
+      return sortedByName(records);
+    },
+    (kept, added) => {
+      const id = deps.contactEditor.takeAdded();
+      const first = added.filter((record) => record.id === id);
+      kept.splice(0, 0, ...first);
+      pinned += first.length;
+      insertByName(
+        kept,
+        added.filter((record) => record.id !== id),
+        pinned,
+      );
+      if (first.length === 0) return;
+      clearTimeout(unmark);
+      marked.value = id;
+      unmark = setTimeout(() => (marked.value = undefined), ADDED_MARK_MS);
+    },
+  );
   const status = (): string => filterPopups.filterTypevalue.contactFilter;
   const onSearch = () => contactList.onSearch(screen.search, status());
   const loadMoreContacts = () => contactList.loadMoreContacts(status());
   const refreshContact = () => contactList.refreshContact(status());
   const dial = (number?: string) => void areas.op('openModal')(number);
-  const marked = ref<number>();
-  let unmark: ReturnType<typeof setTimeout> | undefined;
-  function revealAdded(): number | undefined {
-    const id = deps.contactEditor.takeAdded();
-    const at = id === undefined ? -1 : rows.value.findIndex((record) => record.id === id);
-    if (at < 0) return undefined;
-    clearTimeout(unmark);
-    marked.value = id;
-    unmark = setTimeout(() => (marked.value = undefined), ADDED_MARK_MS);
-    return at;
-  }
   const list = searchableList(deps, {
     view: contactList.view,
     rows,
@@ -95,7 +105,6 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     rowView: (record) => contactRowView(record, customerCache),
     ...list,
     marked,
-    revealAdded,
     dispose() {
       clearTimeout(unmark);
       list.dispose();

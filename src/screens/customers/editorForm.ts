@@ -33,7 +33,7 @@ export interface ContactEditor {
   newContactfn(page: 'new' | 'old'): void;
   /** The status choice on the popup page given; the choice is kept in `status1`. */
   statusPopup(screenname: string): Promise<void>;
-  /** A customer the add screen has just created, for the contacts screen to bring into view. */
+  /** A customer the add screen is about to append to the list, for the contacts screen to show first. */
   noteAdded(id: number): void;
   /** The customer added since the last call, if any; each addition is handed out once. */
   takeAdded(): number | undefined;

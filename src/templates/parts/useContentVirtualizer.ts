@@ -32,7 +32,5 @@ export function useContentVirtualizer(count: () => number, rowHeight: number) {
     items: computed(() => virtualizer.value.getVirtualItems()),
     totalSize: computed(() => virtualizer.value.getTotalSize()),
     scrollToTop: (): void => void element()?.scrollToTop(0),
-    /** Brings a row into the middle of the viewport, the list drawing it on the way. */
-    scrollToIndex: (index: number): void => virtualizer.value.scrollToIndex(index, { align: 'center' }),
   };
 }

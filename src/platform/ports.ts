@@ -40,15 +40,22 @@ export interface ChoiceOptions {
 }
 
 /**
- * A popup with one local date-and-time field and one bold button. A tap outside closes it without a
- * time; the button closes it only when `accept` takes the field's text, and otherwise leaves it open.
+ * A popup with one local date-and-time field to the minute, a bold button and, when named, a button
+ * that closes it without a time (as a tap outside does). The bold button closes it only when `accept`
+ * takes the field's text, and otherwise leaves it open.
  */
 export interface DateTimeOptions {
   title: string;
-  /** The field's start, "YYYY-MM-DDTHH:MM:SS" in local time. */
+  /** The field's start, "YYYY-MM-DDTHH:MM" in local time. */
   value: string;
   button: string;
+  cancel?: string;
   accept(text: string): boolean;
+  /**
+   * The field's time written as the app writes times, shown above the field and kept up with it: the
+   * field itself is drawn by the browser or the phone, in their own form.
+   */
+  describe?(text: string): string;
 }
 
 /**
@@ -85,8 +92,6 @@ export interface UiPort {
   /** A popup with custom buttons; completes with the text of the tapped button, or absent. */
   confirm(options: ConfirmOptions): Promise<string | undefined>;
   toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
-  /** The platform's own plain message box (no title, one button); completes when it is dismissed. */
-  messageBox(text: string): Promise<void>;
   /** The busy overlay: one overlay, not counted. */
   showBusy(): Promise<void>;
   hideBusy(): Promise<void>;

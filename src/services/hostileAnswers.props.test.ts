@@ -29,7 +29,7 @@ import { createNativeStorage } from './nativeStorage';
 import type { UserCredentials } from './session';
 import { createTnCService, TNC_REFUSED_TOAST } from './TnCService';
 import { createTodoService } from './TodoService';
-import { createForgotService, FORGOT_FAILED } from './ForgotService';
+import { createForgotService, FORGOT_FAILED, FORGOT_TITLE } from './ForgotService';
 import { createResetPasswordService } from './resetPasswordService';
 import { createCreateQBAccount } from './CreateQBAccount';
 import { createCrmLeads } from './CrmLeads';
@@ -454,8 +454,11 @@ const operations: [string, Operation][] = [
     'ForgotService.getPassword',
     {
       run: (s) => s.forgot.getPassword('owner@demo.quibrell.test'),
-      failed: (_r, a, s) => expect(s.platform.ui.messageBoxes).toEqual(dropped(a) ? [] : [FORGOT_FAILED]),
-      answered: (_r, _a, s) => s.platform.ui.messageBoxes.forEach(text),
+      failed: (_r, a, s) =>
+        expect(s.platform.ui.alerts).toEqual(
+          dropped(a) ? [] : [{ title: FORGOT_TITLE, text: FORGOT_FAILED }],
+        ),
+      answered: (_r, _a, s) => s.platform.ui.alerts.forEach((alert) => text(alert.text)),
     },
   ],
   [

@@ -16,19 +16,21 @@ const statusLines: [string, string][] = [
   ['Voicemail', 'Voicemail : '],
 ];
 
-/** Per legend text: its swatch (the segment's colour) and its text colour, which differ for the last three. */
-const legendColours: Record<string, [swatch: string, text: string]> = {
-  'Missed Calls : ': ['rgb(247, 70, 74)', 'rgb(247, 70, 74)'],
-  'Phone : ': ['rgb(77, 83, 96)', 'rgb(77, 83, 96)'],
-  'NO INPUT : ': ['rgb(255, 165, 0)', 'rgb(255, 165, 0)'],
-  'DTMF : ': ['rgb(0, 128, 0)', 'rgb(0, 128, 0)'],
-  'Sound : ': ['rgb(0, 0, 255)', 'rgb(0, 0, 255)'],
-  'Call Group : ': ['rgb(255, 192, 203)', 'rgb(255, 99, 71)'],
-  'DNP : ': ['rgb(135, 206, 235)', 'rgb(0, 191, 255)'],
-  'Voicemail : ': ['rgb(189, 183, 107)', 'rgb(141, 133, 24)'],
-  'Outgoing : ': ['rgb(247, 70, 74)', 'rgb(247, 70, 74)'],
-  'Incoming : ': ['rgb(77, 83, 96)', 'rgb(77, 83, 96)'],
+/** Per legend text: its swatch, the segment's colour. */
+const swatches: Record<string, string> = {
+  'Missed Calls : ': 'rgb(247, 70, 74)',
+  'Phone : ': 'rgb(77, 83, 96)',
+  'NO INPUT : ': 'rgb(255, 165, 0)',
+  'DTMF : ': 'rgb(0, 128, 0)',
+  'Sound : ': 'rgb(0, 0, 255)',
+  'Call Group : ': 'rgb(255, 192, 203)',
+  'DNP : ': 'rgb(135, 206, 235)',
+  'Voicemail : ': 'rgb(189, 183, 107)',
+  'Outgoing : ': 'rgb(247, 70, 74)',
+  'Incoming : ': 'rgb(77, 83, 96)',
 };
+/** The light theme's ink, in which every legend line is written. */
+const ink = 'rgb(36, 48, 64)';
 
 describe('the insights screen', () => {
   const { page } = useBrowser();
@@ -84,7 +86,7 @@ describe('the insights screen', () => {
       );
     expect(coloured.length).toBeGreaterThan(0);
     for (const [text, swatch, colour] of coloured)
-      expect([text, swatch, colour]).toEqual([text, ...legendColours[text]]);
+      expect([text, swatch, colour]).toEqual([text, swatches[text], ink]);
     expect(await page().locator('.qb-insights-note').innerText()).toBe('Max 100 calls data');
 
     // Both doughnuts are drawn: once their animation has run, their canvases hold coloured pixels.

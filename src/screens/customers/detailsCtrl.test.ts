@@ -173,9 +173,17 @@ describe('the follow-up', () => {
     await ctrl.schedulePopup();
     expect(ui.dateTimes[0]).toMatchObject({
       title: 'Enter Followup Date and Time',
-      value: '2030-01-05T09:30:15',
+      value: '2030-01-05T09:30',
       button: 'Save',
+      cancel: 'Cancel',
     });
+    // Above the field, the time as the app writes it elsewhere; nothing for a field left empty.
+    const { describe: written } = ui.dateTimes[0];
+    expect(['2030-01-05T09:30', '2031-12-24T18:05', ''].map((t) => written?.(t))).toEqual([
+      '5 Jan, 2030 09:30',
+      '24 Dec, 2031 18:05',
+      '',
+    ]);
     expect(ui.toasts.map((t) => t.text)).toEqual([PAST_FOLLOWUP]);
     expect(events).toEqual([
       ['Call Schedule', 'Schedule(save button-click)', 'Schedule call from schedule call screen'],

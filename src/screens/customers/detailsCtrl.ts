@@ -3,6 +3,7 @@ import { computed, reactive, ref, type ComputedRef } from 'vue';
 import type { KeyboardPort, KeyboardState, NavPort, UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { renderDateTime } from '../../filters/dates';
 import { newextractNote } from '../../filters/text';
 import { noteText, noteTime } from '../../services/customerRecords';
 import { showToast } from '../../services/notices';
@@ -90,9 +91,9 @@ function newestFirst(entries: readonly ActivityEntry[]): ActivityEntry[] {
     .map(({ entry }) => entry);
 }
 
-/** The local date-and-time field's text for a time, milliseconds dropped. */
+/** The local date-and-time field's text for a time, to the minute as the app writes times. */
 export function dateTimeField(when: Date): string {
-  return format(when, "yyyy-MM-dd'T'HH:mm:ss");
+  return format(when, "yyyy-MM-dd'T'HH:mm");
 }
 
 function readField(text: string): Date | undefined {
@@ -156,6 +157,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
       title: 'Enter Followup Date and Time',
       value: dateTimeField(value.followupData),
       button: 'Save',
+      cancel: 'Cancel',
+      describe: (field) => renderDateTime(readField(field)),
       accept(field) {
         if (field === '') return false;
         if (later(readField(field))) return true;

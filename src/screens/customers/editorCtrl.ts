@@ -158,6 +158,8 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
     if (!result.ok) return reportFailure(ui, log, result);
     deps.analytics.sendEvent('Contact', 'Add contact', 'Added contact from contacts screen');
     keep(deps, result.record);
+    // Noted first: the contacts list takes the new row in as it is pushed.
+    deps.editor.noteAdded(result.record.id);
     state.customers.push(result.record);
     showCustomer(state, detailsOf(result.record));
   });

@@ -20,8 +20,6 @@ export interface DoughnutData {
 export interface LegendLine {
   key: string;
   text: string;
-  /** The line's text colour, which differs from its segment's for some categories. */
-  colour: string;
   /** The colour of the line's chart segment, for its swatch. */
   swatch: string;
   percent: number;
@@ -87,7 +85,6 @@ function legendOf(categories: readonly Category[], percents: Record<string, numb
     return {
       key: c.count,
       text: c.legend,
-      colour: c.legendColour,
       swatch: c.colour,
       percent,
       shown: percent >= 1,

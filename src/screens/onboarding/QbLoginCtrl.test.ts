@@ -346,6 +346,7 @@ describe('the sign-in screen', () => {
   it.each([
     ['signUp', '/signUp'],
     ['forgotPassword', '/forgotpassword'],
+    ['requestDemo', '/requestdemo'],
   ] as const)('%s opens %s', async (action, path) => {
     const screen = loginScreen();
     await screen.ctrl[action]();

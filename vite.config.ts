@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicPerComponent } from './scripts/ionicPerComponent.ts';
 import { ioniconsPerIcon } from './scripts/ioniconsPerIcon.ts';
-import { framingHeaders } from './scripts/framing.ts';
+import { servedHeaders } from './scripts/servedHeaders.ts';
 import { EAGER_COMPILE_HINT } from './scripts/compileHint.ts';
 import { routePagesPlugin } from './scripts/routePages.ts';
 import { logoSpritePlugin } from './scripts/logoSprite.ts';
@@ -167,8 +167,14 @@ function shellCompileHintPlugin(): Plugin {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = EAGER_COMPILE_HINT + chunk.code;
-          // The source map starts one line further down.
+          // The source map starts one line further down; its file was emitted before this hook runs.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${file}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },
@@ -318,6 +324,6 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { ...appBuild, outDir: 'dist' },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...framingHeaders } },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...framingHeaders } },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { ...servedHeaders } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...servedHeaders } },
 });

@@ -1,7 +1,7 @@
 // `npm run bench [-- <figure> ...]`: builds the app and the floor with the same rules, serves both and
 // the emulator from a child process and prints every figure with its target.
-// Figures: entry, paint, signin, agents, long, growth, heap, cold, lighthouse.
-import { agents, entryBytes, firstPaint, longTasks, signInPath } from './signIn';
+// Figures: entry, paint, signin, agents, picker, long, growth, heap, cold, lighthouse.
+import { agentPicker, agents, entryBytes, firstPaint, longTasks, signInPath } from './signIn';
 import { heap, listGrowth } from './lists';
 import { lighthouse } from './lighthouse';
 import { coldStart } from './coldStart';
@@ -16,6 +16,7 @@ const all: Record<string, (browser: Browser) => Promise<Row[]>> = {
   paint: (b) => withEmulator({}, () => firstPaint(b)),
   signin: signInPath,
   agents,
+  picker: agentPicker,
   long: longTasks,
   growth: listGrowth,
   heap,

@@ -297,6 +297,75 @@ export async function agents(browser: Browser): Promise<Row[]> {
 }
 
 /**
+ * The dialer's agent picker opened once the whole directory is stored, at 1x, then at 4x: the longest
+ * task from the tap to the picker's first row and a settling half second after it, and the elements
+ * the picker drew.
+ */
+async function pickerOpened(browser: Browser, count: number) {
+  const run = await appTap(browser, 1);
+  await directoryStored(run, count);
+  const { page } = run;
+  await page.getByLabel('Keypad').locator('visible=true').first().click();
+  await page.locator('ion-modal [data-testid="dialer-agent"]').waitFor();
+  // The sheet has slid up and its caller ids have come back before the picker is tapped.
+  await page.waitForTimeout(800);
+  const measure = async () => {
+    const from = await page.evaluate(() => performance.now());
+    await page.locator('ion-modal [data-testid="dialer-agent"]').click();
+    await page.locator('ion-modal [data-testid="dialer-agent-list"] button').first().waitFor();
+    await page.waitForTimeout(500);
+    const longest = await longestTask(page, from);
+    const drawn = await page
+      .locator('ion-modal [data-testid="dialer-agent-list"]')
+      .evaluate((panel) => panel.querySelectorAll('*').length + 1);
+    // Closed again, for the next opening.
+    await page.locator('ion-modal [data-testid="dialer-agent"]').click();
+    await page.locator('ion-modal [data-testid="dialer-agent-list"]').waitFor({ state: 'detached' });
+    return { longest, drawn };
+  };
+  const fast = await measure();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await measure();
+  await run.close();
+  return { longest: fast.longest, longest4x: slow.longest, drawn: fast.drawn };
+}
+
+/** Opening the dialer's agent picker with 10,000 agents against 6, alternately. */
+export async function agentPicker(browser: Browser): Promise<Row[]> {
+  const once = (count: number) =>
+    withEmulator({ agents: count, latencyMs: LATENCY }, () => pickerOpened(browser, count));
+  const runs = await alternate(
+    RUNS,
+    () => once(10000),
+    () => once(6),
+  );
+  const of = (side: typeof runs.app, key: 'longest' | 'longest4x' | 'drawn') => spread(side.map((r) => r[key]));
+  // A task under the long-task threshold (50 ms) is not recorded: 0 then stands for "none".
+  const longestRow = (figure: string, key: 'longest' | 'longest4x', limit: number): Row => {
+    const big = of(runs.app, key);
+    const six = of(runs.floor, key);
+    return {
+      figure,
+      value: `${fmtSpread(big)} / ${fmtSpread(six)}`,
+      target: `<= ${limit} ms`,
+      holds: big.median <= limit,
+    };
+  };
+  return [
+    longestRow('longest task opening the agent picker at 1x, 10,000 agents / 6 agents', 'longest', 100),
+    longestRow('longest task opening the agent picker at 4x, 10,000 agents / 6 agents', 'longest4x', 200),
+    ratioRow(
+      'elements the agent picker drew, 10,000 agents / 6 agents',
+      of(runs.app, 'drawn').median,
+      of(runs.floor, 'drawn').median,
+      3,
+      (n) => `${fmt(n)}`,
+    ),
+  ];
+}
+
+/**
  * Signed in at 1x, then at 4x: the longest task from the route change to `mark` and a settling
  * half second after it (the screen's data answers and draws in that time).
  */

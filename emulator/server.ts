@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { EmulatorContext, RegisterRoutes } from './context';
 import { corsOptions } from './cors';
 import { fail } from './errors';
@@ -17,23 +17,97 @@ export interface PartyAppInput {
   latencyMs?: number;
 }
 
-/** JSON, form and plain bodies; an empty JSON body is no body (the terms acceptance posts none). */
+/** The largest body taken, as the framework's default; a larger one is read to its end and refused. */
+export const BODY_LIMIT = 1024 * 1024;
+/** The deepest nesting of arrays and objects a JSON body may have: the service's own bodies are flat. */
+export const JSON_NESTING_LIMIT = 64;
+
+/**
+ * A body the service refuses. The parser hands it on as the body rather than failing, since a failing
+ * parser makes the framework close the connection; a hook answers it before any route sees it.
+ */
+class RefusedBody {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
+}
+
+/**
+ * The whole body as text, or absent when it is longer than `limit` bytes. An oversized body is still
+ * read to its end, so that the refusal can be answered on a connection that stays open.
+ */
+async function readBody(payload: AsyncIterable<Buffer | string>, limit: number): Promise<string | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of payload) {
+    const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+    size += bytes.length;
+    if (size <= limit) chunks.push(bytes);
+    else chunks.length = 0;
+  }
+  return size > limit ? undefined : Buffer.concat(chunks).toString('utf8');
+}
+
+/** True when the JSON text opens more than `limit` arrays or objects inside each other. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') {
+      if (++depth > limit) return true;
+    } else if (c === ']' || c === '}') depth--;
+  }
+  return false;
+}
+
+type BodyReader = (text: string, request: FastifyRequest) => unknown;
+
+/** A parser that reads the whole body, refuses one over the limit, then hands the text on. */
+function parserOf(read: BodyReader) {
+  return async (request: FastifyRequest, payload: AsyncIterable<Buffer | string>): Promise<unknown> => {
+    const text = await readBody(payload, BODY_LIMIT);
+    if (text === undefined) return new RefusedBody(413, 'Request body is too large');
+    return read(text, request);
+  };
+}
+
+/**
+ * JSON, form and plain bodies; an empty JSON body is no body (the terms acceptance posts none). A JSON
+ * body nested past any the service takes is refused before it is read, as its readers walk it by recursion.
+ */
 function installBodyParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('remove', 'remove');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') done(null, undefined);
-    else json(request, text, done);
-  });
+  const readJson: BodyReader = (text, request) => {
+    if (text.trim() === '') return undefined;
+    if (nestedDeeperThan(text, JSON_NESTING_LIMIT))
+      return new RefusedBody(400, `The body nests more than ${JSON_NESTING_LIMIT} arrays or objects`);
+    let read: unknown;
+    // The framework's reader, which drops "__proto__" and "constructor" members, answers at once.
+    json(request, text, (error, body) => {
+      read = error ? new RefusedBody(400, error.message) : body;
+    });
+    return read;
+  };
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', parserOf(readJson));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
+    parserOf((text) => Object.fromEntries(new URLSearchParams(text))),
   );
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser(
+    '*',
+    parserOf((text) => text),
+  );
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.body instanceof RefusedBody) return fail(reply, request.body.status, request.body.message);
+    return undefined;
+  });
 }
 
 function installErrorAnswers(app: FastifyInstance): void {

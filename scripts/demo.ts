@@ -2,7 +2,7 @@
 // emulator with demo data and serves the app. The two flags let it run beside another copy.
 import { spawnSync } from 'node:child_process';
 import { preview } from 'vite';
-import { framingHeaders } from './framing';
+import { servedHeaders } from './servedHeaders';
 import { movePortBase, readEnvFile } from '../emulator/envFile';
 import { startEmulator } from '../emulator/index';
 import { printMessage } from '../emulator/outbox';
@@ -59,7 +59,7 @@ const server = await preview({
   mode: 'demo',
   logLevel: 'warn',
   build: { outDir },
-  preview: { host: '127.0.0.1', port, strictPort: true, headers: { ...framingHeaders } },
+  preview: { host: '127.0.0.1', port, strictPort: true, headers: { ...servedHeaders } },
 });
 
 console.log(`

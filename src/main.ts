@@ -17,6 +17,8 @@ import { createStartContext, provideAppContext, servicesAtOnce, warmAppCode } fr
 import { settings, type Settings } from './config';
 import { bindAppContext, createPlatform, log, startAfterFirstPaint } from './platform';
 import { afterFirstPaint } from './templates/afterDrawn';
+import { setKeyboard } from './templates/directives';
+import { reducedMotion } from './templates/parts/motion';
 
 // The sheets' pages are asked for when the popups' code first loads.
 const sheetPages = () => import('./templates/modal/sheetPages').then((m) => m.sheetPages);
@@ -51,13 +53,15 @@ async function start(): Promise<void> {
   warmAppCode(window.location.hash);
   // A first screen other than sign-in shows popups and the busy overlay as it opens.
   const platform = await createPlatform(router, sheetPages, servicesAtOnce(window.location.hash));
+  setKeyboard(platform.keyboard);
   // The services and the platform-ready steps of start-up load with the first route that needs
   // them, or once the sign-in screen is drawn.
   const ctx = createStartContext(platform, config);
   beforeFirstRoute(ctx, router);
-  // The back button is a bare chevron: no text, no title of the previous screen.
+  // The back button is a bare chevron: no text, no title of the previous screen. With the system's
+  // reduced motion, Ionic's page, sheet and menu slides are turned off.
   const app = createApp(App)
-    .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack })
+    .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack, animated: !reducedMotion() })
     .use(router);
   provideAppContext(app, ctx);
   // Sheets show their pages within the app, reaching what it provides.

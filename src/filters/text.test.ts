@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ellipsis, newextractNote, newextractTime, popupText, unknown } from './text';
+import { ellipsis, fieldText, newextractNote, newextractTime, popupText, unknown } from './text';
 
 describe('unknown', () => {
   it.each([undefined, null, '', 0, false])('shows "Unknown" for %j', (value) => {
@@ -66,5 +66,20 @@ describe('popupText', () => {
     ['astral characters, never split', '😀'.repeat(301), `${'😀'.repeat(299)}...`],
   ])('shows %s', (_case, value, shown) => {
     expect(popupText(value)).toBe(shown);
+  });
+});
+
+describe('fieldText', () => {
+  const devanagari = 'क्ष'.repeat(349_526).slice(0, 1024 * 1024);
+  it.each([
+    ['a line of 100 characters', 'x'.repeat(100), 'x'.repeat(100)],
+    ['101 characters', 'x'.repeat(101), `${'x'.repeat(99)}...`],
+    ['100 emoji, each two code units', '😀'.repeat(100), '😀'.repeat(100)],
+    ['101 emoji', '😀'.repeat(101), `${'😀'.repeat(99)}...`],
+    ['a mebibyte of Devanagari', devanagari, `${'क्ष'.repeat(33)}...`],
+    ['a number', 918069000001, '918069000001'],
+    ['nothing', null, ''],
+  ])('draws %s as a line holds it', (_case, value, shown) => {
+    expect(fieldText(value)).toBe(shown);
   });
 });

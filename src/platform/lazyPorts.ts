@@ -1,4 +1,12 @@
-import type { AudioHandle, AudioPort, ContactsPort, LinksPort, SealedCache, SecureStore, UiPort } from './ports';
+import type {
+  AudioHandle,
+  AudioPort,
+  ContactsPort,
+  LinksPort,
+  SealedCache,
+  SecureStore,
+  UiPort,
+} from './ports';
 
 type AsyncMethods<P> = {
   [K in keyof P]: P[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -23,7 +31,6 @@ export function lazyUi(load: () => Promise<UiPort>, log: (...parts: unknown[]) =
       'alert',
       'confirm',
       'toast',
-      'messageBox',
       'showBusy',
       'hideBusy',
       'createSheet',

@@ -40,15 +40,22 @@ export interface ChoiceOptions {
 }
 
 /**
- * A popup with one local date-and-time field and one bold button. A tap outside closes it without a
- * time; the button closes it only when `accept` takes the field's text, and otherwise leaves it open.
+ * A popup with one local date-and-time field to the minute, a bold button and, when named, a button
+ * that closes it without a time (as a tap outside does). The bold button closes it only when `accept`
+ * takes the field's text, and otherwise leaves it open.
  */
 export interface DateTimeOptions {
   title: string;
-  /** The field's start, "YYYY-MM-DDTHH:MM:SS" in local time. */
+  /** The field's start, "YYYY-MM-DDTHH:MM" in local time. */
   value: string;
   button: string;
+  cancel?: string;
   accept(text: string): boolean;
+  /**
+   * The field's time written as the app writes times, shown above the field and kept up with it: the
+   * field itself is drawn by the browser or the phone, in their own form.
+   */
+  describe?(text: string): string;
 }
 
 /**
@@ -85,8 +92,6 @@ export interface UiPort {
   /** A popup with custom buttons; completes with the text of the tapped button, or absent. */
   confirm(options: ConfirmOptions): Promise<string | undefined>;
   toast(text: string, position: ToastPosition, durationMs: number): Promise<void>;
-  /** The platform's own plain message box (no title, one button); completes when it is dismissed. */
-  messageBox(text: string): Promise<void>;
   /** The busy overlay: one overlay, not counted. */
   showBusy(): Promise<void>;
   hideBusy(): Promise<void>;
@@ -304,6 +309,25 @@ export interface HapticsPort {
   tap(): void;
 }
 
+export interface KeyboardState {
+  /** The phone's soft keyboard is on the screen; a browser never says so. */
+  open: boolean;
+  /**
+   * The height at the bottom of the window that the browser reports out of view (its visual viewport
+   * ends above the window's bottom, under a keyboard or a zoom), for what sits at the bottom to stay
+   * above it; 0 where nothing is hidden or the browser does not tell.
+   */
+  bottomInset: number;
+}
+
+/** The phone's soft keyboard. */
+export interface KeyboardPort {
+  /** Opens the soft keyboard on a phone that can be asked to; nothing in a browser. */
+  show(): void;
+  /** Reports the state at once and on each change; returns the removal of the listener. */
+  watch(listener: (state: KeyboardState) => void): () => void;
+}
+
 /** The native call-event component of Android builds. */
 export interface CallEventsPort {
   login(message: string): Promise<void>;
@@ -329,5 +353,6 @@ export interface Platform {
   liveDeploy: LiveDeployPort;
   callEvents: CallEventsPort;
   haptics: HapticsPort;
+  keyboard: KeyboardPort;
   log: (...parts: unknown[]) => void;
 }

@@ -42,6 +42,14 @@ describe.each<[string, () => { cache: SealedCache; atRest: () => string }]>([
     await cache.clear();
     expect([await cache.read('calls'), await cache.read('contacts')]).toEqual([null, null]);
   });
+
+  it('keeps a first page of a thousand customers whole', async () => {
+    const { cache } = make();
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ name: `Customer ${i}`, notes: 'x'.repeat(400) }));
+    const large = JSON.stringify({ rows });
+    await cache.write('contacts', large);
+    expect(await cache.read('contacts')).toBe(large);
+  });
 });
 
 describe('sealed cache beside the credentials', () => {

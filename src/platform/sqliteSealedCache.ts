@@ -1,17 +1,13 @@
+import { createAesGcmSealer, fromBase64, toBase64 } from './aesGcm';
 import type { SealedCache, SecureStore, SqliteDb, SqlitePort } from './ports';
 
 /** The secure-store entry that holds the cache's AES-GCM key, as base64 of its raw bytes. */
 export const CACHE_KEY_NAME = 'listCacheKey';
 const TABLE = 'sealed_cache';
-const IV_BYTES = 12;
-
-const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
-  Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 
 /**
  * The phone's sealed cache: rows of the app's SQLite database, each sealed with AES-GCM under a key
- * kept in the secure store (Keychain / Keystore), the entry's name bound in as additional data.
+ * kept in the secure store (Keychain / Keystore).
  */
 export function createSqliteSealedCache(
   sqlite: SqlitePort,
@@ -21,7 +17,6 @@ export function createSqliteSealedCache(
 ): SealedCache {
   let opened: Promise<SqliteDb> | undefined;
   let key: Promise<CryptoKey> | undefined;
-  const encoder = new TextEncoder();
 
   function database(): Promise<SqliteDb> {
     opened ??= sqlite.open(databaseName).then(async (db) => {
@@ -47,11 +42,7 @@ export function createSqliteSealedCache(
     return key;
   }
 
-  const params = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => ({
-    name: 'AES-GCM',
-    iv,
-    additionalData: encoder.encode(name),
-  });
+  const sealer = createAesGcmSealer(theKey, webCrypto);
 
   return {
     async read(name) {
@@ -61,21 +52,10 @@ export function createSqliteSealedCache(
         [name],
       );
       if (!row) return null;
-      try {
-        const plain = await webCrypto.subtle.decrypt(
-          params(name, fromBase64(row.iv)),
-          await theKey(),
-          fromBase64(row.data),
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // Sealed under a key that is gone: it can never be read again.
-        return null;
-      }
+      return sealer.open(name, { iv: fromBase64(row.iv), data: fromBase64(row.data).buffer });
     },
     async write(name, value) {
-      const iv = webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await webCrypto.subtle.encrypt(params(name, iv), await theKey(), encoder.encode(value));
+      const { iv, data } = await sealer.seal(name, value);
       const db = await database();
       await db.execute(`INSERT OR REPLACE INTO ${TABLE} (name, iv, data) VALUES (?, ?, ?)`, [
         name,

@@ -28,7 +28,8 @@ function htmlWords(html: string): string {
   const page = html.slice(0, READ_MAX);
   const title = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(page)?.[1];
   const words = (title && title.trim() !== '' ? title : page)
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    // A style or script still open where the reading stops runs to the end of what was read.
+    .replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, ' ')
     .replace(/<[^>]*>?/g, ' ');
   return words
     .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_m, name: string) => entities[name])

@@ -102,8 +102,9 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         const send = method === 'PUT' ? http.put : http.post;
         const result = await send(url, { ...request(), json: account_obj });
         if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
-        // Any answer saves it, an empty one ("no content") included; only silence fails without a reason.
-        if (noAnswer(result)) return { ok: false };
+        // An answer without a body confirms nothing: the service may have kept nothing, so the phone's
+        // listener must not follow a value it never stored.
+        if (noAnswer(result) || result.body === undefined) return { ok: false };
         if (account_obj.setting_name === OWNER_CALL_SYNC) await followCallSync(account_obj.setting_value);
         return { ok: true, body: result.body };
       }),

@@ -29,13 +29,13 @@ describe('the click-to-call request', () => {
     ],
     [
       'with "None"',
-      ['+918069000001', '+91', '09876543210', '+91', '9000000003', 'None'],
+      ['+918069000001', '+91', '9876543210', '+91', '9000000003', 'None'],
       `${CALL}?qb_number=%2B918069000001&agent_number=%2B919000000003&phone_number=%2B919876543210&${device}`,
     ],
     [
-      'with leading zeros on the customer number',
-      ['+918069000001', '+91', '009876543210', '+91', '9000000003', 'None'],
-      `${CALL}?qb_number=%2B918069000001&agent_number=%2B919000000003&phone_number=%2B919876543210&${device}`,
+      'with a national number whose 0 is part of it',
+      ['+918069000001', '+225', '0123456789', '+91', '9000000003', 'None'],
+      `${CALL}?qb_number=%2B918069000001&agent_number=%2B919000000003&phone_number=%2B2250123456789&${device}`,
     ],
     [
       "without an agent phone: the user's own",

@@ -106,7 +106,8 @@ export function createClickToCall(ctx: Deps): ClickToCall {
       answered(await send(qbNumber, credentialText(record, 'contact_number') ?? '', customerPhone));
     },
     c2cClick_country_code(qbNumber, customerCode, customerNumber, agentCode, agentNumber, callerId) {
-      const customer = customerCode + customerNumber.replace(/^0+/, '');
+      // The numbers come as the phone-number rule gives them: a leading 0 there belongs to the number.
+      const customer = customerCode + customerNumber;
       const agent = agentCode + agentNumber;
       const given = callerId !== undefined && callerId !== '' && callerId !== 'None' ? callerId : undefined;
       return c2cClick(qbNumber, customer, agent, given);

@@ -23,14 +23,19 @@ function readCoins(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * One credit card's record; absent when it names neither a plan nor a balance, which would draw a card
+ * of nothing. Only a missing `phone_numbers` marks credits carried forward: an empty text is a plan
+ * without numbers.
+ */
 export function readCreditRecord(value: unknown): CreditRecord | undefined {
   if (!isRecord(value)) return undefined;
   const record: CreditRecord = {
     plan_name: typeof value.plan_name === 'string' ? value.plan_name : '',
     coins: readCoins(value.coins),
   };
-  if (typeof value.phone_numbers === 'string' && value.phone_numbers !== '')
-    record.phone_numbers = value.phone_numbers;
+  if (record.plan_name === '' && record.coins === undefined) return undefined;
+  if (typeof value.phone_numbers === 'string') record.phone_numbers = value.phone_numbers;
   return record;
 }
 

@@ -3,11 +3,13 @@ import { popupText } from '../filters/text';
 import { reasonOf } from './diagnostics';
 import { NO_ANSWER } from './http';
 
+/** The title of the screen's popups, as the screen's own. */
+export const FORGOT_TITLE = 'Forgot Password';
 export const FORGOT_FAILED =
   'Oops there was some problem processing your request. Please check your email or try again later.';
 
 export interface ForgotService {
-  /** Asks for a reset e-mail and handles the answer itself: message box, then sign-in on acceptance. */
+  /** Asks for a reset e-mail and handles the answer itself: a popup, then sign-in on acceptance. */
   getPassword(email: string): Promise<void>;
 }
 
@@ -27,8 +29,11 @@ export function createForgotService({
   platform,
   log,
 }: Pick<ServiceContext, 'http' | 'urls' | 'apiCall' | 'loader' | 'platform' | 'log'>): ForgotService {
+  // The app's own popup, as every other message of the app, rather than the web view's plain alert.
   const messageBox = (text: string): Promise<void> =>
-    platform.ui.messageBox(text).catch((error: unknown) => log(`message not shown: ${reasonOf(error)}`));
+    platform.ui
+      .alert(FORGOT_TITLE, text)
+      .catch((error: unknown) => log(`message not shown: ${reasonOf(error)}`));
   return {
     async getPassword(email) {
       void loader.show();

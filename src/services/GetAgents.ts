@@ -121,6 +121,7 @@ export function createGetAgents(ctx: ServiceContext): GetAgents {
     clearTimeout(writeTimer);
     writeTimer = undefined;
     saveJson(store, storeKeys.agents, directory, log);
+    state.events.emit('agentsStored');
   };
   const writeSoon = (): void => {
     writeTimer ??= setTimeout(writeNow, STORE_EVERY_MS);

@@ -1,12 +1,17 @@
 import { startOfDay } from 'date-fns';
 import { callLogBound } from './CallLogService';
-import { readCallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
+import { flagOrAbsent, textOf } from './fields';
 import { NO_ANSWER, unreadable } from './http';
+import { isRecord } from './isRecord';
 import { buildQuery, fixed } from './query';
 
-/** Today's calls counted: the total, the two directions and the eight call statuses. */
+/**
+ * Today's calls counted: the calls with a status, the two directions and the eight call statuses. A
+ * call without a status counts only in its direction, one without a direction only in the statuses.
+ */
 export interface CallStatistics {
+  /** The calls that carry a status (`ftype`): the status chart's whole. */
   totalcalldata_sum: number;
   incoming: number;
   outgoing: number;
@@ -68,13 +73,29 @@ const countOfFtype = new Map(
   Object.entries(statusFtypes).map(([count, ftype]) => [ftype, count as StatusCount]),
 );
 
-/** Counts the records of one answer, at most the first hundred, into fresh statistics. */
-export function tally(records: readonly Pick<CallLogRecord, 'is_outgoing' | 'ftype'>[]): CallStatistics {
+/** What the statistics read of a call: its direction and its status, each absent when it has none. */
+export interface CountedCall {
+  is_outgoing?: boolean;
+  ftype?: string;
+}
+
+function countedCall(value: unknown): CountedCall | undefined {
+  if (!isRecord(value)) return undefined;
+  return { is_outgoing: flagOrAbsent(value.is_outgoing), ftype: textOf(value.ftype) };
+}
+
+/**
+ * Counts the records of one answer, at most the first hundred, into fresh statistics. A call that does
+ * not say its direction is left out of the directions rather than taken for incoming, and one that
+ * does not say its status is left out of the statuses and their whole.
+ */
+export function tally(records: readonly CountedCall[]): CallStatistics {
   const stats = emptyStatistics();
   for (const record of records.slice(0, MAX_COUNTED)) {
+    if (record.is_outgoing === true) stats.outgoing += 1;
+    else if (record.is_outgoing === false) stats.incoming += 1;
+    if (record.ftype === undefined) continue;
     stats.totalcalldata_sum += 1;
-    if (record.is_outgoing) stats.outgoing += 1;
-    else stats.incoming += 1;
     const count = countOfFtype.get(record.ftype);
     if (count) stats[count] += 1;
   }
@@ -109,9 +130,10 @@ export function createInsightScreen(
       // An answer with nothing in it is the service failing, not the network.
       if (result.body === undefined) return { kind: 'failed', body: { status: result.status } };
       // Only the records are read; the count in `meta` is not used.
-      const page = readCallLogPage(result.body);
-      if (!page) return { kind: 'failed', body: unreadable(result) };
-      return { kind: 'counted', stats: tally(page.objects) };
+      if (!isRecord(result.body) || !Array.isArray(result.body.objects))
+        return { kind: 'failed', body: unreadable(result) };
+      const calls = result.body.objects.map(countedCall).filter((c) => c !== undefined);
+      return { kind: 'counted', stats: tally(calls) };
     },
   };
 }

@@ -20,3 +20,9 @@ export function wholeNumberOf(value: unknown): number | undefined {
 export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
+
+/** A flag as `flagOf` reads it, but absent when the value is neither a yes nor a no. */
+export function flagOrAbsent(value: unknown): boolean | undefined {
+  if (flagOf(value)) return true;
+  return value === false || value === 0 || value === '0' || value === 'false' ? false : undefined;
+}

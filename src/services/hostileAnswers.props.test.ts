@@ -29,7 +29,7 @@ import { createNativeStorage } from './nativeStorage';
 import type { UserCredentials } from './session';
 import { createTnCService, TNC_REFUSED_TOAST } from './TnCService';
 import { createTodoService } from './TodoService';
-import { createForgotService, FORGOT_FAILED } from './ForgotService';
+import { createForgotService, FORGOT_FAILED, FORGOT_TITLE } from './ForgotService';
 import { createResetPasswordService } from './resetPasswordService';
 import { createCreateQBAccount } from './CreateQBAccount';
 import { createCrmLeads } from './CrmLeads';
@@ -461,8 +461,11 @@ const operations: [string, Operation][] = [
     'ForgotService.getPassword',
     {
       run: (s) => s.forgot.getPassword('owner@demo.quibrell.test'),
-      failed: (_r, a, s) => expect(s.platform.ui.messageBoxes).toEqual(dropped(a) ? [] : [FORGOT_FAILED]),
-      answered: (_r, _a, s) => s.platform.ui.messageBoxes.forEach(text),
+      failed: (_r, a, s) =>
+        expect(s.platform.ui.alerts).toEqual(
+          dropped(a) ? [] : [{ title: FORGOT_TITLE, text: FORGOT_FAILED }],
+        ),
+      answered: (_r, _a, s) => s.platform.ui.alerts.forEach((alert) => text(alert.text)),
     },
   ],
   [
@@ -535,7 +538,9 @@ const operations: [string, Operation][] = [
       run: (s) =>
         s.accounts.saveAccountData({ resource_uri: '/x/1/', setting_name: 'n', setting_value: 'v' }, 'PUT'),
       failed: failedWithReason,
-      answered: (r) => expect(typeof r.ok).toBe('boolean'),
+      // Only an answer with a body confirms the save; an empty one fails without a reason.
+      answered: (r, a) =>
+        expect(r).toEqual(bodyIn(a) === undefined ? { ok: false } : { ok: true, body: bodyIn(a) }),
     },
   ],
   [

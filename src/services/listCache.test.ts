@@ -50,12 +50,14 @@ describe('list cache', () => {
   });
 
   it("never shows another account's page, and removes it", async () => {
-    const { cache, port, signIn } = cacheFor(7);
+    const { cache, port, store, signIn } = cacheFor(7);
     cache.keep('calls', rows(1));
     cache.keep('todosScheduled', rows(1));
+    await cache.read('calls');
+    expect([...port.values.keys()]).toEqual(['calls', 'todosScheduled']);
     signIn(8);
     expect(await cache.read('calls')).toBeUndefined();
-    expect(port.values.size).toBe(0);
+    expect([port.values.size, store.getItem('keptLists'), cache.mayHold('calls')]).toEqual([0, null, false]);
   });
 
   it('leaves nothing after a clear asked after a keep', async () => {
@@ -76,14 +78,18 @@ describe('list cache', () => {
     expect(port.values.size).toBe(0);
   });
 
-  it.each(['not json', '{"owner":7,"savedAt":1,"rows":"x"}', '{"owner":7,"savedAt":1,"rows":[1]}', '[]'])(
-    'reads a damaged entry %s as none',
-    async (text) => {
-      const { cache, port } = cacheFor(7);
-      port.values.set('calls', text);
-      expect(await cache.read('calls')).toBeUndefined();
-    },
-  );
+  it.each([
+    'not json',
+    '{"owner":7,"savedAt":1,"rows":"x"}',
+    '{"owner":7,"savedAt":1,"rows":[1]}',
+    '{"owner":7,"savedAt":1,"rows":[{"id":1},1]}',
+    '{"owner":7,"rows":[{"id":1}]}',
+    '[]',
+  ])('reads a damaged entry %s as none', async (text) => {
+    const { cache, port } = cacheFor(7);
+    port.values.set('calls', text);
+    expect(await cache.read('calls')).toBeUndefined();
+  });
 
   it('logs a store that fails, and reads nothing from it', async () => {
     const { cache, port, logs } = cacheFor(7);

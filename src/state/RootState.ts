@@ -80,7 +80,8 @@ export interface RootStateFields {
   customerdetail_source_screen: DetailsSource | undefined;
 }
 
-export type RootEvent = 'No_Network';
+/** `agentsStored`: more of the agent directory has been written to the store. */
+export type RootEvent = 'No_Network' | 'agentsStored';
 
 export interface EventHub {
   on(event: RootEvent, listener: () => void): () => void;

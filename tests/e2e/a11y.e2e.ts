@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { storedSignIn } from './support/calls';
 import { appUrl, useBrowser } from './support/browser';
+import { seriousFindings as findings } from './support/axe';
 import { shellPaths, topPaths, visit } from './support/screens';
 import { demo, quiet } from './support/signIn';
 
@@ -11,26 +11,6 @@ type Scheme = 'light' | 'dark';
 
 const SHOTS = '/tmp/shots-reliability';
 mkdirSync(SHOTS, { recursive: true });
-
-/**
- * The insights legend lines are written in the colours of their chart segments (tomato, sky blue,
- * olive and the rest), as the screen's design fixes them; some fall short of the contrast ratio on
- * white. They are the one finding left, by that design; everything else must pass.
- */
-const prescribed = (rule: string, target: string) =>
-  rule === 'color-contrast' && /^li\[data-testid="legend-/.test(target);
-
-/** The serious and critical findings on the page as it stands, one line each. */
-async function findings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  // The check ran over the screen rather than an empty page.
-  expect(results.passes.length).toBeGreaterThan(10);
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !prescribed(v.id, n.target.join(' '))) }))
-    .filter((v) => v.nodes.length > 0)
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
-}
 
 const figures: Record<string, number> = {};
 

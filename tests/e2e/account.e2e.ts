@@ -41,12 +41,14 @@ describe('the notification settings and the settings screen', () => {
     expect(await page().locator('ion-item-divider').allInnerTexts()).toEqual(['OWNER', 'AGENT']);
     expect(await rowsShown(page())).toEqual([
       { label: 'Missed call alerts', value: 'Always' },
-      { label: 'Follow-ups', value: 'SOD' },
-      { label: 'Record and sync my local phone calls', value: 'All' },
+      { label: 'Follow-ups', value: 'Start of day (11 AM)' },
+      { label: 'Record and sync my local phone calls', value: 'All Calls' },
       { label: 'Missed call alerts', value: 'Hourly' },
+      // Alert timing's "crm" has no name of its own in the popup.
       { label: 'Follow-ups', value: 'CRM' },
-      { label: 'Record and sync agents phone calls', value: 'CRM' },
+      { label: 'Record and sync agents phone calls', value: 'CRM Contact only' },
     ]);
+    expect(await page().getByTestId('settings-none').count()).toBe(0);
     await quiet(page());
     await screenshot(page(), 'notifications');
 
@@ -62,7 +64,7 @@ describe('the notification settings and the settings screen', () => {
     await popup.locator('.alert-radio-label', { hasText: 'End of day (7 PM)' }).click();
     await popup.locator('button', { hasText: 'Apply' }).click();
     await popup.waitFor({ state: 'detached' });
-    await expect.poll(() => rowsShown(page()).then((rows) => rows[1].value)).toBe('EOD');
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[1].value)).toBe('End of day (7 PM)');
     await expect
       .poll(async () =>
         (await loggedRequests<LoggedRequest>('api', SETTINGS_PATH)).filter((r) => r.method === 'PUT'),
@@ -75,14 +77,14 @@ describe('the notification settings and the settings screen', () => {
     expect(put.body).toMatchObject({ setting_name: 'notify_owner_followups', setting_value: 'eod' });
     // The service keeps it: a new visit shows it.
     await page().reload();
-    await expect.poll(() => rowsShown(page()).then((rows) => rows[1]?.value)).toBe('EOD');
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[1]?.value)).toBe('End of day (7 PM)');
   });
 
   it('sends one change per choice on a slow service, and opens the popup on the value last chosen', async () => {
     onTestFinished(reseed);
     await storedSignIn(page());
     await page().goto(`${appUrl}/#/app/accounts`);
-    await expect.poll(() => rowsShown(page()).then((rows) => rows[1]?.value)).toBe('SOD');
+    await expect.poll(() => rowsShown(page()).then((rows) => rows[1]?.value)).toBe('Start of day (11 AM)');
     await quiet(page());
     const row = page().locator('[data-testid="setting-notify_owner_followups"]');
     const popup = page().locator('ion-alert');
@@ -121,6 +123,24 @@ describe('the notification settings and the settings screen', () => {
       .poll(() => popup.locator('[aria-checked="true"] .alert-radio-label').allInnerTexts())
       .toEqual(['Never']);
     expect(await puts()).toEqual(['eod', 'false']);
+  });
+
+  it('says when the account has no settings yet', async () => {
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: SETTINGS_PATH,
+      method: 'GET',
+      status: 200,
+      body: { meta: { total_count: 0 }, objects: [] },
+    });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/accounts`);
+    await expect
+      .poll(() => page().getByTestId('settings-none').innerText())
+      .toBe('This account has no notification settings yet. Tap a row to choose one.');
+    expect((await rowsShown(page())).map((row) => row.value)).toEqual(['', '', '', '', '', '']);
+    await quiet(page());
+    await screenshot(page(), 'notifications-none');
   });
 
   it('shows the credit cards, the support number and the About tab', async () => {
@@ -162,6 +182,40 @@ describe('the notification settings and the settings screen', () => {
       new RegExp(`Quibrell for Android\\s+Copyright.*\\s+Version:${version.replace(/\./g, '\\.')}$`),
     );
     await screenshot(page(), 'settings-about');
+  });
+
+  it('draws no card for a record of nulls, and no "Carry forward credits" for an empty list of numbers', async () => {
+    const empty = { plan_name: null, phone_numbers: null, coins: null };
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: COINS_PATH,
+      status: 200,
+      body: [
+        empty,
+        { plan_name: 'Numbers released', phone_numbers: '', coins: 12 },
+        empty,
+        { plan_name: 'Carried forward', coins: 40 },
+        empty,
+      ],
+    });
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/settings`);
+    const cards = page().locator('[data-testid="credit-card"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    const shown = await cards.evaluateAll((all) =>
+      all.map((card) => ({
+        plan: card.querySelector('.qb-credit-name')?.textContent?.trim(),
+        numbers: card.querySelector('.qb-credit-numbers')?.textContent?.trim(),
+        coins: card.querySelector('.qb-credit-coins')?.textContent?.trim(),
+      })),
+    );
+    expect(shown).toEqual([
+      { plan: 'Numbers released', numbers: '', coins: '12.00' },
+      { plan: 'Carried forward', numbers: 'Carry forward credits', coins: '40.00' },
+    ]);
+    await quiet(page());
+    await screenshot(page(), 'settings-credits-gaps');
+    await admin('DELETE', '/faults');
   });
 
   it('shows the credits refusal in the "Credits" popup', async () => {

@@ -13,6 +13,7 @@ import {
   type ServiceCall,
   type ShownRow,
 } from './support/calls';
+import { funnelShown } from './support/popups';
 import { popupText } from './support/signIn';
 
 const RED = 'rgb(215, 38, 61)';
@@ -53,6 +54,9 @@ async function waitForRequest(match: (query: Record<string, string>) => boolean)
 }
 
 async function chooseCallType(page: Page, label: string): Promise<void> {
+  // The funnel is filled only while a choice other than "All" narrows the list.
+  const before = await funnelShown(page, 'call-filter');
+  expect(before).toEqual([before[0], before[0]]);
   await page.locator('[data-testid="call-filter"]').click();
   const popup = page.locator('ion-alert');
   await expect(popup.locator('.alert-radio-label').allInnerTexts()).resolves.toEqual([
@@ -66,6 +70,7 @@ async function chooseCallType(page: Page, label: string): Promise<void> {
   await popup.locator('.alert-radio-label', { hasText: new RegExp(`^${label}$`) }).click();
   await popup.locator('button', { hasText: 'Apply' }).click();
   await popup.waitFor({ state: 'detached' });
+  await expect.poll(() => funnelShown(page, 'call-filter')).toEqual([label !== 'All', label !== 'All']);
 }
 
 /** Waits until the rows on screen, at least one, all hold for the check: the answer may still be on its way. */

@@ -13,7 +13,7 @@ import {
 } from './support/contacts';
 import { toastText } from './support/calls';
 import { popupText, quiet } from './support/signIn';
-import { closePopup } from './support/popups';
+import { closePopup, funnelShown } from './support/popups';
 
 const byName = (a: string, b: string) => a.toLowerCase().localeCompare(b.toLowerCase());
 
@@ -22,6 +22,9 @@ async function typeSearch(page: Page, text: string): Promise<void> {
 }
 
 async function chooseStatus(page: Page, label: string): Promise<void> {
+  // The funnel is filled only while a choice other than "All" narrows the list.
+  const before = await funnelShown(page, 'contact-filter');
+  expect(before).toEqual([before[0], before[0]]);
   await page.locator('[data-testid="contact-filter"]').click();
   const popup = page.locator('ion-alert');
   await expect(popup.locator('.alert-radio-label').allInnerTexts()).resolves.toEqual([
@@ -39,6 +42,7 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   await popup.locator('.alert-radio-label', { hasText: new RegExp(`^${label}$`) }).click();
   await popup.locator('button', { hasText: 'Apply' }).click();
   await popup.waitFor({ state: 'detached' });
+  await expect.poll(() => funnelShown(page, 'contact-filter')).toEqual([label !== 'All', label !== 'All']);
 }
 
 function scrollToEnd(page: Page): Promise<void> {
@@ -75,6 +79,21 @@ describe('the contacts screen', () => {
     expect(shown).toEqual(expected.slice(0, shown.length));
     expect(shown).toContainEqual(expect.objectContaining({ name: 'Aaron Fernandes', number: 'No Number' }));
     expect(shown.some((r) => r.name.endsWith('...'))).toBe(true);
+    // A nameless customer shows its number alone, in the middle of the row, with no blank line above.
+    const nameless = shown.find((r) => r.name === '')!;
+    expect(nameless.number).toMatch(/^\+\d+$/);
+    const layout = await page()
+      .getByTestId(`contact-row-${nameless.key}`)
+      .evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const number = row.querySelector('.qb-contact-number')!.getBoundingClientRect();
+        return {
+          lines: row.querySelectorAll('.qb-contact-lines > span').length,
+          offCentre: Math.abs(number.top + number.height / 2 - (box.top + box.height / 2)),
+        };
+      });
+    expect(layout.lines).toBe(1);
+    expect(layout.offCentre).toBeLessThan(2);
     await expect(
       page().locator('[data-testid="contact-search"] input').getAttribute('placeholder'),
     ).resolves.toBe('  Search');

@@ -9,6 +9,7 @@ import {
   toastText,
   type ShownRow,
 } from './support/calls';
+import { keepShot, settled } from './support/looks';
 import { demo, quiet, signIn } from './support/signIn';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
@@ -267,17 +268,32 @@ describe('customer details and the contact editor', () => {
       .poll(async () => (await details(page())).entries.slice(0, 2).map((e) => e.text), { timeout: 5000 })
       .toEqual(['Sent it', 'Asked for the price list']);
 
+    const savedBefore = (await saves()).length;
     await detailsPage(page()).locator('[data-testid="schedule"]').click();
     const alert = page().locator('ion-alert');
     await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Enter Followup Date and Time');
     const field = alert.locator('input[type="datetime-local"]');
-    await field.fill('2001-01-01T10:00:00');
+    // Prefilled to the minute, with the time written above it as the app writes times, and a way out.
+    await expect(field.inputValue()).resolves.toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
+    const line = alert.locator('.alert-message');
+    await expect(line.innerText()).resolves.toMatch(/^\d{1,2} [A-Z][a-z]{2}, \d{4} \d\d:\d\d$/);
+    expect(await alert.locator('button').allInnerTexts()).toEqual(['Cancel', 'Save']);
+    await field.fill('2031-12-24T18:05');
+    await expect.poll(() => line.innerText()).toBe('24 Dec, 2031 18:05');
+    await settled(page());
+    await screenshot(page(), 'details-followup-popup');
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await saves()).toHaveLength(savedBefore);
+
+    await detailsPage(page()).locator('[data-testid="schedule"]').click();
+    await field.fill('2001-01-01T10:00');
     await alert.locator('button', { hasText: 'Save' }).click();
     expect(await toastText(page())).toBe('Previous date followup cannot be set');
     await screenshot(page(), 'details-followup-past');
     expect(await alert.count()).toBe(1);
     const next = new Date().getFullYear() + 1;
-    await field.fill(`${next}-03-04T10:30:00`);
+    await field.fill(`${next}-03-04T10:30`);
     await alert.locator('button', { hasText: 'Save' }).click();
     await expect
       .poll(() =>
@@ -329,6 +345,92 @@ describe('customer details and the contact editor', () => {
     });
     await quiet(page());
     await screenshot(page(), 'details-hot');
+  });
+
+  it('keeps the footer in view: in place while the note box has the focus, above what the browser shows when zoomed', async () => {
+    await page().setViewportSize({ width: 412, height: 915 });
+    await openCalls(page());
+    await tapCallRow(page(), (name) => name === 'Unknown');
+    const footer = detailsPage(page()).locator('[data-testid="details-footer"]');
+    /** The footer's bottom edge and the visible area's, in the page's own coordinates. */
+    const edges = () =>
+      footer.evaluate((el) => {
+        const view = window.visualViewport!;
+        return {
+          footer: Math.round(el.getBoundingClientRect().bottom),
+          visible: Math.round(view.offsetTop + view.height),
+        };
+      });
+    // Once the screen has slid into place.
+    await expect.poll(edges).toEqual({ footer: 915, visible: 915 });
+    // A browser opens no keyboard of its own accord and tells of none: the footer stays.
+    await detailsPage(page()).locator('[data-testid="add-note-row"]').click();
+    const box = detailsPage(page()).getByPlaceholder('Add Notes');
+    await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect(footer.isVisible()).resolves.toBe(true);
+    // Zoomed in, the visible area ends halfway down the window; the footer follows it, and comes back.
+    const cdp = await page().context().newCDPSession(page());
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    await expect.poll(edges).toEqual({ footer: 458, visible: 458 });
+    await screenshot(page(), 'details-footer-zoomed');
+    // Zoomed in around a point near the bottom, the visible area is scrolled down: the footer goes with it.
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await cdp.send('Input.synthesizePinchGesture', { x: 200, y: 800, scaleFactor: 2 });
+    await expect.poll(async () => (await edges()).visible).toBeGreaterThan(458);
+    const low = await edges();
+    await expect.poll(edges).toEqual({ footer: low.visible, visible: low.visible });
+    expect(low.visible).toBeLessThan(915);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await expect.poll(edges).toEqual({ footer: 915, visible: 915 });
+  });
+
+  it('shows a customer just added first, in view and marked for a while, until the list is refreshed', async () => {
+    await openCalls(page());
+    await page().goto(page().url().replace('#/app/calls', '#/app/contacts'));
+    const rows = page().locator('[data-testid^="contact-row-"]');
+    await rows.first().waitFor();
+    await quiet(page());
+    // Left scrolled down: the new row is shown at the top, and the list goes back there.
+    const scrolled = () =>
+      page()
+        .locator('ion-content:has([data-testid="contact-list"])')
+        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await page()
+      .locator('ion-content:has([data-testid="contact-list"])')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 400, 0));
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await page().locator('[data-testid="contact-add"]').click();
+    const editor = page().locator('.qb-editor-page:not(.ion-page-hidden)');
+    await editor.locator('[data-testid="edit-name"]').fill('Zubin Zachariah');
+    await editor.locator('[data-testid="edit-number"]').fill('9812300077');
+    await editor.locator('[data-testid="edit-submit"]').click();
+    expect(await toastText(page())).toBe(' Contact Updated');
+    const [created] = (await saves()).filter((r) => r.method === 'POST');
+    expect(created.body).toMatchObject({ name: 'Zubin Zachariah', numbers: ['+919812300077'] });
+    await expect.poll(() => page().url()).toMatch(/#\/app\/contacts$/);
+
+    const first = rows.first();
+    await expect.poll(() => first.locator('.qb-contact-name').innerText()).toBe('Zubin Zachariah');
+    await expect.poll(() => first.getAttribute('data-marked')).toBe('true');
+    expect(await first.locator('.qb-contact-added').innerText()).toBe('Added');
+    await expect.poll(scrolled).toBe(0);
+    const inView = await first.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const content = row.closest('ion-content')!.getBoundingClientRect();
+      return box.top >= content.top && box.bottom <= content.bottom;
+    });
+    expect(inView).toBe(true);
+    await quiet(page());
+    await screenshot(page(), 'contacts-added-marked');
+    // The mark goes after a few seconds; the row stays first until the list is loaded afresh.
+    await expect.poll(() => first.getAttribute('data-marked'), { timeout: 8000 }).toBeNull();
+    expect(await first.locator('.qb-contact-name').innerText()).toBe('Zubin Zachariah');
+    await page().locator('[data-testid="contact-search"] input').fill('Zub');
+    await expect.poll(() => rows.locator('.qb-contact-name').allInnerTexts()).toEqual(['Zubin Zachariah']);
+    await page().locator('[data-testid="contact-search"] .searchbar-clear-button').click();
+    await expect
+      .poll(async () => (await rows.locator('.qb-contact-name').allInnerTexts())[0])
+      .not.toBe('Zubin Zachariah');
   });
 
   it('adds a customer from the contacts screen, who then appears in the list', async () => {
@@ -389,4 +491,55 @@ describe('customer details and the contact editor', () => {
     await page().locator('.qb-editor-page').waitFor({ state: 'detached' });
     await screenshot(page(), 'contacts-with-new');
   });
+});
+
+describe('the country chooser of the contact editor', () => {
+  const { page } = useBrowser();
+
+  it.each([
+    [412, 915, true],
+    [1280, 800, false],
+  ])(
+    'at %i px keeps a long name whole and its code in view, two spaces before it',
+    async (width, height, wraps) => {
+      await page().setViewportSize({ width, height });
+      await openCalls(page());
+      await page().goto(page().url().replace('#/app/calls', '#/app/contacts'));
+      await page().locator('[data-testid="contact-add"]').click();
+      await page().locator('.qb-editor-page:not(.ion-page-hidden) [data-testid="edit-code"]').click();
+      const sheet = page().locator('ion-modal');
+      await sheet.getByPlaceholder('Search...').fill('minor outlying');
+      const choice = sheet.locator('ion-radio', { hasText: 'UNITED STATES MINOR OUTLYING ISLANDS' });
+      await choice.waitFor();
+      await settled(page());
+      const shown = await choice.evaluate((radio) => {
+        const text = radio.firstElementChild as HTMLElement;
+        const label = radio.shadowRoot!.querySelector('[part="label"]') as HTMLElement;
+        const mark = radio.shadowRoot!.querySelector('[part="container"]')!.getBoundingClientRect();
+        const node = text.firstChild!;
+        const range = document.createRange();
+        range.setStart(node, node.textContent!.indexOf('('));
+        range.setEnd(node, node.textContent!.length);
+        const code = range.getBoundingClientRect();
+        const whole = document.createRange();
+        whole.selectNodeContents(text);
+        const lines = new Set([...whole.getClientRects()].map((r) => Math.round(r.top))).size;
+        return {
+          // The text as laid out: spaces that collapsed are gone from it.
+          text: text.innerText,
+          codeInView:
+            code.width > 0 && code.right <= label.getBoundingClientRect().right && code.right <= mark.left,
+          clipped: label.scrollWidth > label.clientWidth,
+          wrapped: lines > 1,
+        };
+      });
+      expect(shown).toEqual({
+        text: 'UNITED STATES MINOR OUTLYING ISLANDS  (+1)',
+        codeInView: true,
+        clipped: false,
+        wrapped: wraps,
+      });
+      await keepShot(page(), `editor-country-long-name-${width}`);
+    },
+  );
 });

@@ -369,7 +369,8 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     const sizes = await page()
       .locator('ion-modal [data-testid="dialer-keypad"] button, ion-modal [data-testid="dialer-delete"]')
       .evaluateAll((keys) => keys.map((k) => [k.getAttribute('aria-label'), k.getBoundingClientRect()]));
-    expect(sizes).toHaveLength(13);
+    // Ten digits and the delete key: no "*" or "#", which no number the service rings holds.
+    expect(sizes).toHaveLength(11);
     for (const [name, box] of sizes as [string, DOMRect][]) {
       expect(name).toBeTruthy();
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
@@ -468,7 +469,11 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
         digits: b.querySelector('.qb-picker-detail')?.textContent?.trim() ?? '',
       })),
     );
-    expect(entries.length).toBeGreaterThan(150);
+    // Only the rows in view are drawn; the list says how many there are.
+    await expect
+      .poll(() => agents.locator('li').first().getAttribute('aria-setsize'))
+      .toBe('400');
+    expect(entries.length).toBeLessThan(30);
     expect(entries.every((e) => /\S \S/.test(e.name) && /^…\d{4}$/.test(e.digits))).toBe(true);
     const wanted = entries[7];
     await page().keyboard.type(wanted.name);
@@ -497,4 +502,113 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     expect(sent.query.phone_number).toBe('+447400123456');
     expect(sent.query.agent_number.endsWith(wanted.digits.slice(1))).toBe(true);
   });
+});
+
+describe('the number rung, in every country', () => {
+  const { page } = useBrowser();
+
+  beforeEach(async () => {
+    await admin('DELETE', '/requests');
+  });
+
+  async function ownerDialer(width = 412, height = 915): Promise<void> {
+    await page().setViewportSize({ width, height });
+    await signIn(page(), demo.owner);
+    await page().locator('[data-testid^="call-row-"]').first().waitFor();
+    await quiet(page());
+    await page().getByLabel('Keypad').locator('visible=true').first().click();
+    await dialer(page()).waitFor();
+    await quiet(page());
+  }
+
+  it('rings the number as the phone-number library writes it, whatever the trunk prefix or leading 0', async () => {
+    await ownerDialer();
+    const cases = [
+      ['russian', 'RU +7', '89123456789', '+79123456789'],
+      ['hungary', 'HU +36', '06201234567', '+36201234567'],
+      ['cote divoire', 'CI +225', '0123456789', '+2250123456789'],
+      ['italy', 'IT +39', '0612345678', '+390612345678'],
+      ['holy see', 'VA +39', '3123456789', '+393123456789'],
+    ] as const;
+    const outcomes: string[] = [];
+    for (const [search, label, typed] of cases) {
+      await page().locator('ion-modal [data-testid="dialer-country"]').click();
+      await page().locator('ion-modal input[aria-label="Search countries"]').fill(search);
+      await page().keyboard.press('Enter');
+      expect(await pickerText(page(), 'dialer-country')).toBe(label);
+      await numberField(page()).fill(typed);
+      await page().locator('ion-modal [data-testid="dialer-call"]').click();
+      // A number refused here shows a toast and no popup: that is recorded, and the next one tried.
+      const popup = await page()
+        .locator('ion-alert')
+        .last()
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      outcomes.push(popup ? (await popupText(page())).text : `${label}: no call`);
+      if (popup) await closePopup(page());
+    }
+    expect({ outcomes, rung: (await callRequests()).map((r) => r.query.phone_number) }).toEqual({
+      outcomes: cases.map(() => 'Your call will be connected shortly'),
+      rung: cases.map((c) => c[3]),
+    });
+  });
+
+  it('types keys at the cursor, keeps only digits from the keyboard, and Escape closes a picker alone', async () => {
+    await ownerDialer();
+    await numberField(page()).fill('98765');
+    await numberField(page()).evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2));
+    await key(page(), '0').click();
+    await key(page(), '1').click();
+    expect(await numberField(page()).inputValue()).toBe('9801765');
+    await key(page(), 'delete').click();
+    expect(await numberField(page()).inputValue()).toBe('980765');
+    await key(page(), '4').click();
+    expect(await numberField(page()).inputValue()).toBe('9804765');
+
+    await numberField(page()).fill('');
+    await numberField(page()).focus();
+    await page().keyboard.type('98x12-3*#');
+    expect(await numberField(page()).inputValue()).toBe('98123');
+
+    await page().locator('ion-modal [data-testid="dialer-country"]').click();
+    await page().locator('ion-modal [data-testid="dialer-country-list"]').waitFor();
+    await page().keyboard.press('Escape');
+    await page().locator('ion-modal [data-testid="dialer-country-list"]').waitFor({ state: 'detached' });
+    await page().waitForTimeout(500);
+    expect(await dialer(page()).isVisible()).toBe(true);
+    await shot(page(), 'dialer-escape-picker');
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'opens the agent picker of 400 at 1280 px in %s with at least six agents in view',
+    async (scheme) => {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().setViewportSize({ width: 1280, height: 800 });
+      await signIn(page(), demo.bigTeam);
+      await page().locator('[data-testid^="call-row-"]').first().waitFor();
+      await quiet(page());
+      await page().getByLabel('Keypad').locator('visible=true').first().click();
+      await dialer(page()).waitFor();
+      await quiet(page());
+      await page().locator('ion-modal [data-testid="dialer-agent"]').click();
+      const list = page().locator('ion-modal [data-testid="dialer-agent-list"]');
+      await list.locator('button').first().waitFor();
+      await settled(page());
+      await shot(page(), `dialer-agents-1280-${scheme}`);
+      const inView = await list.evaluate((panel) => {
+        const scroller = panel.querySelector('.qb-picker-list')!.getBoundingClientRect();
+        const card = panel.closest('.modal-wrapper')?.getBoundingClientRect() ?? scroller;
+        const bottom = Math.min(scroller.bottom, card.bottom, window.innerHeight);
+        return [...panel.querySelectorAll('button')].filter((b) => {
+          const box = b.getBoundingClientRect();
+          return box.top >= scroller.top - 1 && box.bottom <= bottom + 1;
+        }).length;
+      });
+      expect(inView).toBeGreaterThanOrEqual(6);
+      expect(await axeFindings(page())).toEqual([]);
+    },
+  );
 });

@@ -88,16 +88,12 @@ describe('faults on password recovery', () => {
   ])('%s on the reset mail request: the fixed message, the address kept', async (_name, fault) => {
     await forgotForm();
     await admin('POST', '/faults', { party: 'api', path: '/demo/v1/account/forgot-password/', ...fault });
-    const shown = new Promise<string>((resolve) =>
-      page().once('dialog', (dialog) => {
-        resolve(dialog.message());
-        void dialog.accept();
-      }),
-    );
     await page().locator('ion-button.qb-forgot-submit:visible').click();
-    await expect(shown).resolves.toBe(
-      'Oops there was some problem processing your request. Please check your email or try again later.',
-    );
+    await expect(popupText(page())).resolves.toEqual({
+      title: 'Forgot Password',
+      text: 'Oops there was some problem processing your request. Please check your email or try again later.',
+    });
+    await pressOk(page());
     await noBusyOverlay(page());
     expect(page().url()).toMatch(/#\/forgotpassword$/);
     expect(await page().locator('ion-input input[aria-label="Email id"]').inputValue()).toBe(
@@ -108,16 +104,11 @@ describe('faults on password recovery', () => {
   it('a dropped connection on the reset mail request: the network toast and nothing else', async () => {
     await forgotForm();
     const toasts = await watchToasts(page());
-    let dialogs = 0;
-    page().on('dialog', (dialog) => {
-      dialogs++;
-      void dialog.dismiss();
-    });
     await admin('POST', '/faults', { party: 'api', path: '/demo/v1/account/forgot-password/', drop: true });
     await page().locator('ion-button.qb-forgot-submit:visible').click();
     await expect.poll(toasts).toEqual(['Check Network Connection']);
     await noBusyOverlay(page());
-    expect(dialogs).toBe(0);
+    expect(await page().locator('ion-alert').count()).toBe(0);
     expect(page().url()).toMatch(/#\/forgotpassword$/);
   });
 

@@ -16,19 +16,21 @@ const statusLines: [string, string][] = [
   ['Voicemail', 'Voicemail : '],
 ];
 
-/** Per legend text: its swatch (the segment's colour) and its text colour, which differ for the last three. */
-const legendColours: Record<string, [swatch: string, text: string]> = {
-  'Missed Calls : ': ['rgb(247, 70, 74)', 'rgb(247, 70, 74)'],
-  'Phone : ': ['rgb(77, 83, 96)', 'rgb(77, 83, 96)'],
-  'NO INPUT : ': ['rgb(255, 165, 0)', 'rgb(255, 165, 0)'],
-  'DTMF : ': ['rgb(0, 128, 0)', 'rgb(0, 128, 0)'],
-  'Sound : ': ['rgb(0, 0, 255)', 'rgb(0, 0, 255)'],
-  'Call Group : ': ['rgb(255, 192, 203)', 'rgb(255, 99, 71)'],
-  'DNP : ': ['rgb(135, 206, 235)', 'rgb(0, 191, 255)'],
-  'Voicemail : ': ['rgb(189, 183, 107)', 'rgb(141, 133, 24)'],
-  'Outgoing : ': ['rgb(247, 70, 74)', 'rgb(247, 70, 74)'],
-  'Incoming : ': ['rgb(77, 83, 96)', 'rgb(77, 83, 96)'],
+/** Per legend text: its swatch, the segment's colour. */
+const swatches: Record<string, string> = {
+  'Missed Calls : ': 'rgb(247, 70, 74)',
+  'Phone : ': 'rgb(77, 83, 96)',
+  'NO INPUT : ': 'rgb(255, 165, 0)',
+  'DTMF : ': 'rgb(0, 128, 0)',
+  'Sound : ': 'rgb(0, 0, 255)',
+  'Call Group : ': 'rgb(255, 192, 203)',
+  'DNP : ': 'rgb(135, 206, 235)',
+  'Voicemail : ': 'rgb(189, 183, 107)',
+  'Outgoing : ': 'rgb(247, 70, 74)',
+  'Incoming : ': 'rgb(77, 83, 96)',
 };
+/** The light theme's ink, in which every legend line is written. */
+const ink = 'rgb(36, 48, 64)';
 
 describe('the insights screen', () => {
   const { page } = useBrowser();
@@ -84,7 +86,7 @@ describe('the insights screen', () => {
       );
     expect(coloured.length).toBeGreaterThan(0);
     for (const [text, swatch, colour] of coloured)
-      expect([text, swatch, colour]).toEqual([text, ...legendColours[text]]);
+      expect([text, swatch, colour]).toEqual([text, swatches[text], ink]);
     expect(await page().locator('.qb-insights-note').innerText()).toBe('Max 100 calls data');
 
     // Both doughnuts are drawn: once their animation has run, their canvases hold coloured pixels.
@@ -132,6 +134,68 @@ describe('the insights screen', () => {
       .toEqual(['Missed Calls : 38%', 'Phone : 13%', 'Voicemail : 50%']);
     const lines = page().locator('[data-testid="direction-section"] li');
     expect((await lines.allInnerTexts()).map((t) => t.trim())).toEqual(['Outgoing : 38%', 'Incoming : 62%']);
+    await admin('DELETE', '/faults');
+  });
+
+  it('leaves calls out of a chart they give no value for, and shows the empty states when none is left', async () => {
+    const nulls = {
+      callerph: null,
+      receiver_details: null,
+      destination: null,
+      is_outgoing: null,
+      start_time: null,
+      filepath: null,
+      duration: null,
+      ftype: null,
+      qb_number: null,
+    };
+    const call = (ftype: string | null, is_outgoing: boolean | null) => ({ ...nulls, ftype, is_outgoing });
+    const answer = (objects: unknown[]) =>
+      admin('POST', '/faults', {
+        party: 'api',
+        path: CALL_LOGS_PATH,
+        status: 200,
+        body: { meta: { total_count: objects.length }, objects },
+      });
+    const legend = (section: string) =>
+      page()
+        .locator(`[data-testid="${section}-section"] li`)
+        .allInnerTexts()
+        .then((lines) => lines.map((t) => t.trim()));
+    const empty = () => page().locator('.qb-insights-empty p').allInnerTexts();
+    await storedSignIn(page());
+
+    // Calls whose every member is null: nothing to count, so no share and no doughnut.
+    await answer(Array.from({ length: 41 }, () => nulls));
+    await page().goto(`${appUrl}/#/app/insights`);
+    await expect
+      .poll(empty)
+      .toEqual([
+        'There is not enough data to build a graph.',
+        'You have no outgoing or incoming calls data.',
+      ]);
+    expect([await legend('status'), await legend('direction')]).toEqual([[], []]);
+    expect(await page().locator('canvas').count()).toBe(0);
+    await quiet(page());
+    await screenshot(page(), 'insights-null-calls');
+
+    // One call without a direction, one without a status: each counts only where it says something.
+    await admin('DELETE', '/faults');
+    await answer([call('Phone', true), call('Voicemail', false), call('Phone', null), call(null, true)]);
+    await page().reload();
+    await expect.poll(() => legend('status')).toEqual(['Phone : 67%', 'Voicemail : 33%']);
+    expect(await legend('direction')).toEqual(['Outgoing : 67%', 'Incoming : 33%']);
+
+    // Statuses without a direction: the status chart shows, the direction chart its empty state.
+    await admin('DELETE', '/faults');
+    await answer([call('Phone', null), call('DTMF', null)]);
+    await page().reload();
+    await expect.poll(() => legend('status')).toEqual(['Phone : 50%', 'DTMF : 50%']);
+    expect([await legend('direction'), await empty()]).toEqual([
+      [],
+      ['You have no outgoing or incoming calls data.'],
+    ]);
+    expect(await page().locator('[data-testid="status-section"] canvas').count()).toBe(1);
     await admin('DELETE', '/faults');
   });
 

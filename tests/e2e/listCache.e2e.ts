@@ -229,9 +229,16 @@ describe('kept scheduled tasks', () => {
     await taskRows.first().waitFor({ timeout: 2000 });
     await expect(updatedLine(p).innerText()).resolves.toMatch(/^Updated \d\d:\d\d$/);
     await p.locator('ion-loading').waitFor({ state: 'detached', timeout: 1000 });
-    expect(await taskRows.allInnerTexts()).toEqual(before);
+    // The "Updated" line takes room from the list: the rows drawn are the same from the top, and at
+    // most the last one of before is left for the list to draw when scrolled.
+    const sameFromTop = async () => {
+      const shown = await taskRows.allInnerTexts();
+      expect(shown.length).toBeGreaterThanOrEqual(before.length - 1);
+      expect(shown).toEqual(before.slice(0, shown.length));
+    };
+    await sameFromTop();
     await progressLine(p).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await taskRows.allInnerTexts()).toEqual(before);
+    await sameFromTop();
   });
 });
 

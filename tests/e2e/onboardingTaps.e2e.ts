@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, useBrowser } from './support/browser';
 import { keepShot } from './support/looks';
-import { fillField, openSignUp, outbox, phoneSize, pressOk, settled, signUpButton } from './support/onboarding';
+import {
+  fillField,
+  openSignUp,
+  outbox,
+  phoneSize,
+  pressOk,
+  settled,
+  signUpButton,
+} from './support/onboarding';
 import { popupText, signIn } from './support/signIn';
 
 type Logged = { query: Record<string, string>; body: unknown };
@@ -84,9 +92,9 @@ describe('a slow service and three taps', () => {
     await admin('DELETE', '/outbox');
     await admin('DELETE', '/requests');
     await slow('api', '/demo/v1/account/forgot-password/');
-    page().on('dialog', (dialog) => void dialog.accept());
     await page().locator('ion-button.qb-forgot-submit').click();
     await threeTaps(page(), 'ion-button.qb-forgot-submit');
+    await pressOk(page());
     await page().waitForURL(/#\/qblogin$/, { timeout: 15_000 });
     expect(await loggedRequests('api', '/demo/v1/account/forgot-password/')).toHaveLength(1);
     expect(await outbox()).toHaveLength(1);
@@ -161,8 +169,8 @@ describe('an account made through sign-up', () => {
     await admin('DELETE', '/outbox');
     await page().getByRole('link', { name: 'Forgot Password?' }).click();
     await fillField(page(), 'Email id', email);
-    page().once('dialog', (dialog) => void dialog.accept());
     await page().locator('ion-button.qb-forgot-submit:visible').click();
+    await pressOk(page());
     await page().waitForURL(/#\/qblogin$/);
     const [mail] = await outbox();
     expect(mail.link).toMatch(/token=[0-9a-f]+_[0-9a-f]+\+[0-9a-f]+$/);

@@ -5,12 +5,19 @@ import { storedSignIn } from './support/calls';
 describe('privacy of the built app', () => {
   const { page } = useBrowser();
 
-  it('is served with headers that keep it out of other sites’ frames', async () => {
-    const response = await fetch(`${appUrl}/`);
-    expect([
-      response.headers.get('content-security-policy'),
-      response.headers.get('x-frame-options'),
-    ]).toEqual(["frame-ancestors 'none'", 'DENY']);
+  it('is served with headers that keep it out of other sites’ frames, its types unguessed, its address unsent', async () => {
+    const page_ = await fetch(`${appUrl}/`);
+    const script = (await page_.text()).match(/src="\.?\/?(assets\/[^"]+\.js)"/)?.[1];
+    expect(script).toBeDefined();
+    for (const response of [page_, await fetch(`${appUrl}/${script}`)]) {
+      expect(response.status).toBe(200);
+      expect([
+        response.headers.get('content-security-policy'),
+        response.headers.get('x-frame-options'),
+        response.headers.get('x-content-type-options'),
+        response.headers.get('referrer-policy'),
+      ]).toEqual(["frame-ancestors 'none'", 'DENY', 'nosniff', 'no-referrer']);
+    }
     // Another page that frames the app gets an empty frame.
     await page().setContent(`<iframe src="${appUrl}/#/qblogin" width="300" height="300"></iframe>`);
     await page().waitForTimeout(1500);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
 import { toastText } from './support/calls';
-import { fillField, outbox, phoneSize, settled } from './support/onboarding';
+import { fillField, outbox, phoneSize, pressOk, settled } from './support/onboarding';
 import { demo, popupText, signIn } from './support/signIn';
 
 const submit = (page: import('playwright-core').Page) =>
@@ -34,14 +34,16 @@ describe('password recovery', () => {
     await fillField(page(), 'Email id', demo.owner.username);
     await settled(page());
     await screenshot(page(), 'forgot-password');
-    const shown = new Promise<string>((resolve) =>
-      page().once('dialog', (dialog) => {
-        resolve(dialog.message());
-        void dialog.accept();
-      }),
-    );
+    // The app's own popup, not the browser's alert; sign-in follows once it is closed.
     await submit(page()).click();
-    await expect(shown).resolves.toBe('We have sent you an email with a link to reset your password.');
+    await expect(popupText(page())).resolves.toEqual({
+      title: 'Forgot Password',
+      text: 'We have sent you an email with a link to reset your password.',
+    });
+    await settled(page());
+    await screenshot(page(), 'forgot-password-sent');
+    expect(page().url()).toMatch(/#\/forgotpassword$/);
+    await pressOk(page());
     await page().waitForURL(/#\/qblogin$/);
 
     const [mail] = await outbox();

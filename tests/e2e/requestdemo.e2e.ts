@@ -32,6 +32,28 @@ describe('demo request', () => {
     await screenshot(page(), 'request-demo-success');
   });
 
+  it('takes the mobile number as a telephone field that ArrowUp and the wheel leave as typed', async () => {
+    await reseed();
+    onTestFinished(reseed);
+    await admin('DELETE', '/requests');
+    await phoneSize(page());
+    await fillDemoForm(page(), '9876512345');
+    const field = page().locator('#demo-number input');
+    expect(await field.evaluate((i: HTMLInputElement) => [i.type, i.inputMode])).toEqual(['tel', 'numeric']);
+    await field.focus();
+    await page().keyboard.press('ArrowUp');
+    await page().keyboard.press('ArrowDown');
+    const box = (await field.boundingBox())!;
+    await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page().mouse.wheel(0, -100);
+    await page().mouse.wheel(0, 100);
+    expect(await field.inputValue()).toBe('9876512345');
+    await page().locator('ion-button', { hasText: 'Send Request' }).click();
+    await page().waitForURL(/#\/requestdemo_success$/);
+    const sent = await loggedRequests<CrmRequest>('crm', '/crm/');
+    expect(sent[0].query.xmlData).toContain('<FL val="Mobile"><![CDATA[+919876512345]]></FL>');
+  });
+
   it('updates the lead the CRM already holds for the number', async () => {
     await reseed();
     onTestFinished(reseed);

@@ -132,6 +132,27 @@ describe('terms of use for a new owner', () => {
     expect(accepted.map((r) => r.method)).toEqual(['GET', 'POST']);
   });
 
+  it.each([1, 'true'])(
+    'leaves an owner whose acceptance the service sends as %j on the calls screen',
+    async (accepted) => {
+      await admin('POST', '/faults', {
+        party: 'webApp',
+        path: '/newqb/api/v1/user/agreement_content_user/',
+        method: 'GET',
+        status: 200,
+        body: { user_is_terms_accepted: accepted },
+      });
+      await admin('DELETE', '/requests');
+      await signIn(page(), demo.newOwner);
+      await page().waitForURL(/#\/app\/calls$/);
+      await expect.poll(async () => (await loggedRequests('webApp', '/newqb/')).length).toBe(1);
+      await page().locator('ion-loading').waitFor({ state: 'detached' });
+      await quiet(page());
+      expect(page().url()).toMatch(/#\/app\/calls$/);
+      expect(await page().locator('.qb-terms').count()).toBe(0);
+    },
+  );
+
   it('DECLINE signs the owner out without a word to the terms endpoint', async () => {
     await admin('POST', '/reseed');
     await signIn(page(), demo.newOwner);

@@ -55,6 +55,42 @@ describe('trial sign-up and account creation', () => {
     await page().waitForURL(/#\/qblogin$/);
   });
 
+  it('the code screen: the first box has the focus, a refused code empties the boxes, the countdown is named', async () => {
+    await reseed();
+    onTestFinished(reseed);
+    await admin('DELETE', '/requests');
+    await phoneSize(page());
+    await openSignUp(page(), newcomer);
+    await page().getByRole('link', { name: 'Create Account' }).click();
+    await signUpButton(page()).click();
+    await page().waitForURL(/#\/validateOTP$/);
+    const focused = () => page().evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await expect.poll(focused).toBe('otp-box-0');
+    await expect
+      .poll(() => page().getByRole('timer').getAttribute('aria-label'))
+      .toMatch(/^\d{1,2} seconds left before a new code can be asked for$/);
+
+    // Typed straight away, without a tap in a box.
+    for (const key of '1111') await page().keyboard.press(key);
+    await expect(popupText(page())).resolves.toEqual({
+      title: 'Validate OTP',
+      text: 'Invalid OTP, please try again',
+    });
+    expect((await website('/api/verifyPhone.php')).map((r) => r.query.otp)).toEqual(['1111']);
+    await pressOk(page());
+    const boxes = page().locator('.qb-otp-box');
+    await expect
+      .poll(() => boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).value)))
+      .toEqual(['', '', '', '']);
+    await expect.poll(focused).toBe('otp-box-0');
+    await settled(page());
+    await screenshot(page(), 'otp-refused-emptied');
+
+    for (const key of '4321') await page().keyboard.press(key);
+    await expect(popupText(page())).resolves.toMatchObject({ title: 'Validate OTP' });
+    expect((await website('/api/verifyPhone.php')).map((r) => r.query.otp)).toEqual(['1111', '4321']);
+  });
+
   it('files a trial lead with the number’s circle and thanks the visitor', async () => {
     await reseed();
     onTestFinished(reseed);

@@ -29,8 +29,12 @@ async function landsOn(page: Page, path: string): Promise<void> {
         config: { globalProperties: { $router?: { currentRoute: { value: { path: string } } } } };
       };
     };
-    const router = (document.getElementById('app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$router;
-    return location.hash.replace(/^#/, '').split('?')[0] === expected && router?.currentRoute.value.path === expected;
+    const router = (document.getElementById('app') as AppRoot | null)?.__vue_app__?.config.globalProperties
+      .$router;
+    return (
+      location.hash.replace(/^#/, '').split('?')[0] === expected &&
+      router?.currentRoute.value.path === expected
+    );
   }, path);
 }
 
@@ -60,9 +64,11 @@ describe('start-up and the introduction', () => {
     const start = page().getByRole('button', { name: 'Get Started' });
     const dots = page().locator('.onboard-dots button');
     await expect(dots.count()).resolves.toBe(4);
+    const skip = page().getByRole('button', { name: 'Skip' });
     await box.hover();
     for (let shown = 1; shown < 4; shown += 1) {
       await expect(start.count()).resolves.toBe(0);
+      await skip.waitFor();
       await page().mouse.wheel(390, 0);
       await page().waitForFunction(
         (n) => document.querySelectorAll('.onboard-dots button')[n]?.classList.contains('current'),
@@ -70,8 +76,23 @@ describe('start-up and the introduction', () => {
       );
     }
     await start.waitFor();
+    // The last page's way on is "Get Started" alone.
+    await skip.waitFor({ state: 'detached' });
     await screenshot(page(), 'onboard-last-page');
     await start.click();
+    await landsOn(page(), '/qblogin');
+  });
+
+  it('"Skip" leaves the introduction from its first page, and sign-in leads a prospect to "Request a Demo"', async () => {
+    await page().goto(appUrl + '/');
+    await landsOn(page(), '/onBoard');
+    await page().getByRole('button', { name: 'Skip' }).click();
+    await landsOn(page(), '/qblogin');
+    await page().getByRole('link', { name: 'Request a Demo' }).click();
+    await landsOn(page(), '/requestdemo');
+    await page().getByRole('heading', { name: 'Request a Demo' }).waitFor();
+    // Its close mark goes back to where the prospect came from.
+    await page().getByRole('button', { name: 'Close' }).click();
     await landsOn(page(), '/qblogin');
   });
 

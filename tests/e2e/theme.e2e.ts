@@ -6,10 +6,6 @@ import { openCalls, storedSignIn } from './support/calls';
 import { contrastFaults, keepShot, settled } from './support/looks';
 import { openMenu, quiet } from './support/signIn';
 
-// The insights legend writes each line in its category's colour, which the product fixes for a white
-// page (some under 4.5:1 even there); the theme keeps those colours as they are.
-const fixedColours = ['.qb-legend li'];
-
 /** Opens each screen of the table, keeps a picture of it and collects its contrast faults by route. */
 async function visit(page: Page, scheme: string, routes: readonly RouteEntry[]) {
   const faults: Record<string, string[]> = {};
@@ -19,7 +15,7 @@ async function visit(page: Page, scheme: string, routes: readonly RouteEntry[]) 
     await quiet(page);
     await settled(page);
     await keepShot(page, `${scheme}-${route.name}`);
-    faults[route.name] = await contrastFaults(page, fixedColours);
+    faults[route.name] = await contrastFaults(page);
   }
   return faults;
 }
@@ -75,14 +71,14 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     await quiet(page());
     await settled(page());
     await keepShot(page(), `${scheme}-customerdetails-opened`);
-    const detailsFaults = await contrastFaults(page(), fixedColours);
+    const detailsFaults = await contrastFaults(page());
     await details.locator('[data-testid="details-head"]').click();
     const editor = page().locator('.qb-editor-page:not(.ion-page-hidden)');
     await editor.waitFor();
     await quiet(page());
     await settled(page());
     await keepShot(page(), `${scheme}-contact-editor-opened`);
-    expect({ details: detailsFaults, editor: await contrastFaults(page(), fixedColours) }).toEqual({
+    expect({ details: detailsFaults, editor: await contrastFaults(page()) }).toEqual({
       details: [],
       editor: [],
     });

@@ -8,6 +8,7 @@ import {
   FakeContacts,
   FakeDeepLinks,
   FakeHaptics,
+  FakeKeyboard,
   FakeLinks,
   FakeLiveDeploy,
 } from './fakeServices';
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   liveDeploy: FakeLiveDeploy;
   callEvents: FakeCallEvents;
   haptics: FakeHaptics;
+  keyboard: FakeKeyboard;
   /** Every line given to `log`, formatted as the console would show it. */
   logs: string[];
 }
@@ -109,6 +111,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     liveDeploy: new FakeLiveDeploy(),
     callEvents: new FakeCallEvents(),
     haptics: new FakeHaptics(),
+    keyboard: new FakeKeyboard(),
     log: (...parts: unknown[]) => {
       logs.push(logLine(parts));
     },

@@ -10,6 +10,8 @@ import {
   type DeepLinkData,
   type DeepLinkPort,
   type HapticsPort,
+  type KeyboardPort,
+  type KeyboardState,
   type LinksPort,
   type LiveDeployPort,
   type PickedContact,
@@ -217,4 +219,31 @@ export class FakeHaptics implements HapticsPort {
   tap = (): void => {
     this.taps += 1;
   };
+}
+
+/** Counts the keyboard openings asked for; `set` plays the keyboard opening, closing or a viewport change. */
+export class FakeKeyboard implements KeyboardPort {
+  shows = 0;
+  state: KeyboardState = { open: false, bottomInset: 0 };
+  private readonly listeners = new Set<(state: KeyboardState) => void>();
+
+  show = (): void => {
+    this.shows += 1;
+  };
+
+  watch = (listener: (state: KeyboardState) => void): (() => void) => {
+    this.listeners.add(listener);
+    listener(this.state);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** Watchers still listening. */
+  get watchers(): number {
+    return this.listeners.size;
+  }
+
+  set(change: Partial<KeyboardState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener(this.state);
+  }
 }

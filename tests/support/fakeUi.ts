@@ -59,7 +59,6 @@ export class FakeUi implements UiPort {
   /** What the user does in the next date-time popups: texts tried on its button in turn, then a tap outside. */
   private dateTimeAttempts: string[] = [];
   /** Texts of the platform's plain message boxes, in the order shown. */
-  readonly messageBoxes: string[] = [];
   readonly sheets: FakeSheet[] = [];
   busy = false;
   busyShows = 0;
@@ -117,9 +116,6 @@ export class FakeUi implements UiPort {
   };
   toast = async (text: string, position: ToastPosition, durationMs: number): Promise<void> => {
     this.toasts.push({ text, position, durationMs });
-  };
-  messageBox = async (text: string): Promise<void> => {
-    this.messageBoxes.push(text);
   };
   showBusy = async (): Promise<void> => {
     this.busy = true;

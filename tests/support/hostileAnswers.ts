@@ -241,7 +241,7 @@ export const wellFormed = {
     fc.record(
       {
         plan_name: hostileField,
-        phone_numbers: hostileField.filter((t) => t !== ''),
+        phone_numbers: hostileField,
         // JSON has no -0: it comes back as 0.
         coins: fc.double({ noNaN: true, noDefaultInfinity: true }).map((c) => c + 0),
       },

@@ -146,28 +146,45 @@ describe('toast', () => {
 });
 
 describe('askDateTime', () => {
+  const options = (tried: string[]) => ({
+    title: 'Enter Followup Date and Time',
+    value: '2030-01-05T09:30',
+    button: 'Save',
+    cancel: 'Cancel',
+    accept: (text: string) => (tried.push(text), text > '2030'),
+    describe: (text: string) => `at ${text}`,
+  });
+
   it('stays open while the button is refused, closes with the accepted text, and without one on an outside tap', async () => {
     const { dialogs, popup } = setUp();
     const tried: string[] = [];
-    const options = {
-      title: 'Enter Followup Date and Time',
-      value: '2030-01-05T09:30:15',
-      button: 'Save',
-      accept: (text: string) => (tried.push(text), text > '2030'),
-    };
-    const answer = dialogs.askDateTime(options);
+    const answer = dialogs.askDateTime(options(tried));
     const shown = await popup();
-    expect(shown.inputs).toMatchObject([{ type: 'datetime-local', value: '2030-01-05T09:30:15' }]);
-    expect(shown.buttons[0]).toMatchObject({ text: 'Save', cssClass: BOLD_BUTTON_CLASS });
-    const save = (text: string) => shown.buttons[0].handler?.({ when: text });
-    expect(save('2001-01-01T10:00:00')).toBe(false);
-    expect(save('2031-01-01T10:00:00')).toBe(true);
+    expect(shown.inputs).toEqual([{ name: 'when', type: 'datetime-local', value: '2030-01-05T09:30' }]);
+    expect(shown.options.message).toBe('at 2030-01-05T09:30');
+    expect(shown.buttons.map((b) => [b.text, b.role, b.cssClass])).toEqual([
+      ['Cancel', 'cancel', undefined],
+      ['Save', undefined, BOLD_BUTTON_CLASS],
+    ]);
+    const save = (text: string) => shown.buttons[1].handler?.({ when: text });
+    expect(save('2001-01-01T10:00')).toBe(false);
+    expect(save('2031-01-01T10:00')).toBe(true);
     await shown.dismiss();
-    expect(await answer).toBe('2031-01-01T10:00:00');
-    expect(tried).toEqual(['2001-01-01T10:00:00', '2031-01-01T10:00:00']);
+    expect(await answer).toBe('2031-01-01T10:00');
+    expect(tried).toEqual(['2001-01-01T10:00', '2031-01-01T10:00']);
 
-    const outside = dialogs.askDateTime(options);
+    const outside = dialogs.askDateTime(options([]));
     await (await popup()).tapOutside();
     expect(await outside).toBeUndefined();
+  });
+
+  it('closes without a time on "Cancel", whatever the field holds', async () => {
+    const { dialogs, popup } = setUp();
+    const tried: string[] = [];
+    const answer = dialogs.askDateTime(options(tried));
+    const shown = await popup();
+    await shown.tap('Cancel');
+    expect(await answer).toBeUndefined();
+    expect(tried).toEqual([]);
   });
 });

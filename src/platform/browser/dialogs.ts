@@ -121,7 +121,7 @@ async function choose(
 
 async function askDateTime(deps: Deps, options: DateTimeOptions): Promise<string | undefined> {
   let accepted: string | undefined;
-  const button: AlertButton = {
+  const save: AlertButton = {
     text: options.button,
     cssClass: BOLD_BUTTON_CLASS,
     // Returning false keeps the popup open.
@@ -132,14 +132,41 @@ async function askDateTime(deps: Deps, options: DateTimeOptions): Promise<string
       return true;
     },
   };
+  const cancel: AlertButton[] = options.cancel ? [{ text: options.cancel, role: 'cancel' }] : [];
   const popup = await deps.controllers.alert.create({
     header: options.title,
+    message: options.describe?.(options.value),
     cssClass: 'qb-datetime',
-    // A step of one second keeps the seconds in the field's value.
-    inputs: [{ name: 'when', type: 'datetime-local', value: options.value, attributes: { step: 1 } }],
-    buttons: [button],
+    // The field's default step of a minute leaves the seconds out of its value and its face.
+    inputs: [{ name: 'when', type: 'datetime-local', value: options.value }],
+    buttons: [...cancel, save],
     backdropDismiss: true,
   });
-  await showUntilClosed(deps, popup, false);
+  const stopDescribing = describeAsTyped(popup, options);
+  try {
+    await showUntilClosed(deps, popup, false);
+  } finally {
+    stopDescribing();
+  }
   return accepted;
+}
+
+/** Keeps the popup's line in the app's own form up with the field as the user changes it. */
+function describeAsTyped(popup: OverlayElement, options: DateTimeOptions): () => void {
+  const { describe } = options;
+  const element = popup as OverlayElement &
+    Partial<Pick<HTMLElement, 'addEventListener' | 'removeEventListener'>>;
+  // The test doubles of the toolkit's popups are no elements.
+  if (!describe || !element.addEventListener) return () => undefined;
+  const follow = (event: Event): void => {
+    const field = event.target;
+    if (field instanceof HTMLInputElement && field.type === 'datetime-local')
+      (popup as OverlayElement & { message?: string }).message = describe(field.value);
+  };
+  element.addEventListener('input', follow);
+  element.addEventListener('change', follow);
+  return () => {
+    element.removeEventListener?.('input', follow);
+    element.removeEventListener?.('change', follow);
+  };
 }

@@ -6,6 +6,7 @@ import { log } from '../log';
 import { browserApp } from './app';
 import { contactPickerOf } from './contactPicker';
 import { browserDevice, createBrowserNetwork } from './device';
+import { createBrowserKeyboard } from './keyboard';
 import { createRouterNav } from './nav';
 import {
   absentAnalytics,
@@ -56,6 +57,7 @@ export async function createBrowserPlatform(
     liveDeploy: absentLiveDeploy,
     callEvents: absentCallEvents,
     haptics: absentHaptics,
+    keyboard: createBrowserKeyboard(window),
     log,
   };
 }

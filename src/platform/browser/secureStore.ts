@@ -1,10 +1,7 @@
+import { createAesGcmSealer, type SealedValue } from '../aesGcm';
 import type { SecureStore } from '../ports';
 
-/** A value as it is kept at rest: AES-GCM ciphertext and the IV it was sealed with. */
-export interface SealedValue {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+export type { SealedValue };
 
 /** Where the sealed values and the key live (IndexedDB in a browser, memory under test). */
 export interface SealedValueStore {
@@ -17,13 +14,10 @@ export interface SealedValueStore {
   names(): Promise<string[]>;
 }
 
-const IV_BYTES = 12;
-
 /**
  * The credential store of a browser, where no platform keychain exists: each value is sealed with
  * AES-GCM under one key that WebCrypto generates as non-extractable, so script can use it but never
- * read it out. Each write draws a fresh IV, and the value's name is bound in as additional data so a
- * sealed value cannot be moved to another name.
+ * read it out.
  */
 export function createSealedSecureStore(
   store: SealedValueStore,
@@ -31,7 +25,6 @@ export function createSealedSecureStore(
   webCrypto: Crypto = globalThis.crypto,
 ): SecureStore {
   let key: Promise<CryptoKey> | undefined;
-  const encoder = new TextEncoder();
 
   function theKey(): Promise<CryptoKey> {
     if (!key) {
@@ -46,30 +39,19 @@ export function createSealedSecureStore(
     return key;
   }
 
-  const params = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => ({
-    name: 'AES-GCM',
-    iv,
-    additionalData: encoder.encode(name),
-  });
+  const sealer = createAesGcmSealer(theKey, webCrypto);
 
   return {
     async get(name) {
       const sealed = await store.read(name);
       if (!sealed) return null;
-      const secret = await theKey();
-      try {
-        const plain = await webCrypto.subtle.decrypt(params(name, sealed.iv), secret, sealed.data);
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A value sealed under a key that is gone (site data partly cleared) can never be read again.
-        log('secure value unreadable:', name);
-        return null;
-      }
+      const plain = await sealer.open(name, sealed);
+      // A value sealed under a key that is gone (site data partly cleared) can never be read again.
+      if (plain === null) log('secure value unreadable:', name);
+      return plain;
     },
     async set(name, value) {
-      const iv = webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await webCrypto.subtle.encrypt(params(name, iv), await theKey(), encoder.encode(value));
-      await store.write(name, { iv, data });
+      await store.write(name, await sealer.seal(name, value));
     },
     remove: (name) => store.delete(name),
   };

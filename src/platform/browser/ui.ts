@@ -17,8 +17,6 @@ export interface IonicUiDeps {
   log: (...parts: unknown[]) => void;
   /** The document whose page Ionic hides behind overlays; we make sure it is shown again. */
   overlayRoot?: Document;
-  /** The platform's plain message box; the web view's own `alert` unless told otherwise. */
-  plainAlert?: (text: string) => void;
   /** The page of every sheet the screens may open. */
   sheetPages: SheetPageTable;
 }
@@ -41,7 +39,6 @@ export function createIonicUi({
   menuEvents,
   log,
   overlayRoot,
-  plainAlert = (text) => globalThis.alert(text),
   sheetPages,
 }: IonicUiDeps): UiPort {
   if (overlayRoot) keepPageReachableAfterOverlays(overlayRoot);
@@ -49,9 +46,6 @@ export function createIonicUi({
   const busy = createBusyOverlay(controllers, log, onBack);
   return {
     ...dialogs,
-    async messageBox(text) {
-      plainAlert(text);
-    },
     showBusy: () => busy.show(),
     hideBusy: () => busy.hide(),
     createSheet: (page, props) => createIonicSheet(controllers, sheetPages, page, props),

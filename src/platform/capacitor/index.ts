@@ -6,6 +6,7 @@ import { createPageUi } from '../browser/ui';
 import { createNativeAudio } from './audio';
 import { createNativeContacts } from './contacts';
 import { createNativeHaptics } from './haptics';
+import { createNativeKeyboard } from './keyboard';
 import { createCapacitorLinks } from './links';
 import {
   createNativeAnalytics,
@@ -46,6 +47,7 @@ export async function createCapacitorPlatform(
     liveDeploy: nativeLiveDeploy,
     callEvents: nativeCallEvents,
     haptics: createNativeHaptics(log),
+    keyboard: createNativeKeyboard(log, capacitorDevice.platform),
     log,
   };
 }

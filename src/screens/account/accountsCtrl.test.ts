@@ -37,6 +37,16 @@ describe('notification settings', () => {
   it("shows each row's value through its table, whatever the other records", async () => {
     const { ctrl, platform } = await screenFor();
     expect(shownValues(ctrl)).toEqual(['Always', 'SOD', 'All', 'Hourly', 'CRM', 'CRM']);
+    // The page writes a choice by its name in the popup where it has one; "crm" alerts have none.
+    expect(ctrl.rows.map((row) => ctrl.readableValue(row))).toEqual([
+      'Always',
+      'Start of day (11 AM)',
+      'All Calls',
+      'Hourly',
+      'CRM',
+      'CRM Contact only',
+    ]);
+    expect(ctrl.screen.noneSaved).toBe(false);
     expect(platform.ui.busy).toBe(false);
     expect(platform.ui.alerts).toEqual([]);
   });
@@ -154,6 +164,21 @@ describe('notification settings', () => {
     expect(platform.callEvents.calls.map((c) => c.op)).toEqual(['login', 'logout']);
   });
 
+  it('says when the account has no settings yet, until one is chosen', async () => {
+    emulator().faults.add({
+      party: 'api',
+      path: SETTINGS,
+      method: 'GET',
+      status: 200,
+      body: { meta: { total_count: 1 }, objects: [{ setting_name: 'other', setting_value: 'x' }] },
+    });
+    const { ctrl, platform } = await screenFor(demo.solo);
+    expect([shownValues(ctrl), ctrl.screen.noneSaved]).toEqual([['', '', '', '', '', ''], true]);
+    platform.ui.answerChoice('Hourly');
+    await ctrl.saveAccountInfo('notify_agent_followups', 'accountFilter_1');
+    expect([ctrl.readableValue(ctrl.rows[4]), ctrl.screen.noneSaved]).toEqual(['Hourly', false]);
+  });
+
   it('leaves the row and the listener alone when the popup is closed without a choice', async () => {
     const { ctrl, platform, saves } = await screenFor(demo.owner, android);
     await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
@@ -162,15 +187,21 @@ describe('notification settings', () => {
     expect(platform.callEvents.calls).toEqual([]);
   });
 
-  it('keeps the chosen value but switches nothing when a save fails', async () => {
-    const { ctrl, platform } = await screenFor(demo.owner, android);
-    emulator().faults.add({ party: 'api', pathPrefix: SETTINGS, method: 'PUT', status: 500 });
+  it.each([
+    ['refused', { status: 500 }],
+    ['answered 200 with no body', { status: 200, body: null }],
+    ['answered 200 with JSON null', { status: 200, body: 'null' }],
+  ])('keeps the chosen value but stores and switches nothing when a save is %s', async (_, fault) => {
+    const { ctrl, platform, saves } = await screenFor(demo.owner, android);
+    emulator().faults.add({ party: 'api', pathPrefix: SETTINGS, method: 'PUT', ...fault });
     platform.ui.answerChoice('Never');
     await ctrl.saveAccountInfo('record_sync_mobile_calls_owner', 'accountFilter_2');
+    expect(saves()).toMatchObject([{ method: 'PUT', body: { setting_value: 'false' } }]);
     expect(ctrl.screen.ownerChoice.record_sync_mobile_calls).toBe('Never');
     expect(platform.native.calls).toEqual([]);
     expect(platform.callEvents.calls).toEqual([]);
     expect(platform.ui.alerts).toEqual([]);
+    expect(platform.ui.busy).toBe(false);
   });
 
   it.each([
@@ -181,6 +212,8 @@ describe('notification settings', () => {
     emulator().faults.add({ party: 'api', path: SETTINGS, method: 'GET', ...fault });
     const { ctrl, platform } = await screenFor();
     expect(shownValues(ctrl)).toEqual(['', '', '', '', '', '']);
+    // A load that failed says nothing of what the account holds.
+    expect(ctrl.screen.noneSaved).toBe(false);
     expect(platform.ui.alerts).toEqual(alerts);
   });
 });

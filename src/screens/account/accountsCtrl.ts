@@ -24,6 +24,8 @@ export interface AccountsScreen {
   loading: boolean;
   ownerChoice: Choices;
   agentChoice: Choices;
+  /** The settings have loaded and the account holds none of the six yet. */
+  noneSaved: boolean;
 }
 
 export interface AccountsCtrlDeps {
@@ -45,6 +47,8 @@ export interface AccountsCtrl {
   saveAccountInfo(type: string, templateUrl: ChoicePopup): Promise<void>;
   /** The shown value of a row. */
   shownValue(row: SettingRow): string;
+  /** The row's value as the page writes it: the choice's name where it has one. */
+  readableValue(row: SettingRow): string;
   /** Reactive: the row's popup is open or its change is on its way; taps on it do nothing meanwhile. */
   changing(row: SettingRow): boolean;
   /** Reactive: the row's change is on its way to the service. */
@@ -60,6 +64,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
     loading: true,
     ownerChoice: emptyChoices(),
     agentChoice: emptyChoices(),
+    noneSaved: false,
   });
   const records: AppSetting[] = [];
   const rowOf = (name: string) => settingRows.find((r) => r.setting_name === name);
@@ -70,6 +75,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
     screen.loading = false;
     if (result.ok) {
       records.push(...result.records);
+      screen.noneSaved = !result.records.some((record) => rowOf(record.setting_name));
       for (const record of result.records) {
         const row = rowOf(record.setting_name);
         if (row) screen[row.holder][row.key] = choiceTables[row.popup].shown(record.setting_value);
@@ -136,6 +142,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
     if (value === undefined) return;
     const done = save(row.setting_name, value);
     screen[row.holder][row.key] = chosen;
+    screen.noneSaved = false;
     saving[row.setting_name] = true;
     try {
       await done;
@@ -156,6 +163,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
     rows: settingRows,
     loaded: load(),
     shownValue,
+    readableValue: (row) => choiceTables[row.popup].readable(shownValue(row)),
     changing: (row) => guards.get(row.setting_name)?.state.running ?? false,
     saving: (row) => saving[row.setting_name] === true,
     async saveAccountInfo(type, templateUrl) {

@@ -28,6 +28,8 @@ export interface ChoiceTable {
   shown(value: string): string;
   /** The service value of a shown value. */
   value(shown: string): string | undefined;
+  /** A shown value in words: its popup label where it has one ("SOD" reads "Start of day (11 AM)"). */
+  readable(shown: string): string;
   /** The popup's radio choices: each offered shown value with its label. */
   choices: Choice[];
 }
@@ -36,6 +38,7 @@ function tableOf(rows: readonly TableRow[]): ChoiceTable {
   return {
     shown: (value) => rows.find((r) => r.value === value)?.shown ?? '',
     value: (shown) => rows.find((r) => r.shown === shown)?.value,
+    readable: (shown) => rows.find((r) => r.shown === shown)?.label ?? shown,
     choices: rows.filter((r) => r.label !== undefined).map((r) => ({ value: r.shown, label: r.label! })),
   };
 }

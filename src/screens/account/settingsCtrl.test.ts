@@ -101,6 +101,50 @@ describe('credits and support', () => {
     ['an error body', 500, { error: { message: 'closed' } }, 'closed'],
     ['a 5 MB error page', 502, errorPage, '502 Bad Gateway'],
     ['a long text', 500, 'z'.repeat(20_000), `${'z'.repeat(299)}...`],
+    [
+      'an error page after a line break',
+      502,
+      '\n<!DOCTYPE html>\n<html><title>Bad Gateway</title></html>',
+      'Bad Gateway',
+    ],
+    [
+      'an error page with a style and no title',
+      503,
+      '<html><head><style>h1 { color: red; }</style></head><body><h1>Service Unavailable</h1></body></html>',
+      'Service Unavailable',
+    ],
+    [
+      'an error page whose style runs past what is read',
+      503,
+      `<html><head><style>${'p { margin: 0; }'.repeat(10_000)}</style></head><body><p>Down</p></body></html>`,
+      '',
+    ],
+    [
+      'an error page whose title has entities',
+      502,
+      '<html><title>Can&apos;t reach &lt;api&gt; &quot;eu&quot;&nbsp;now</title></html>',
+      'Can\'t reach <api> "eu" now',
+    ],
+    [
+      'an error page whose title has attributes',
+      502,
+      '<html><head><title lang="en">Gone</title></head><body><p>Details</p></body></html>',
+      'Gone',
+    ],
+    [
+      'an error page with an empty title',
+      502,
+      '<html><title> </title><body><h1>Gone</h1></body></html>',
+      'Gone',
+    ],
+    ['a bare heading', 502, '<h1>Gone</h1>', 'Gone'],
+    [
+      'a text with markup inside',
+      500,
+      'Number refused: <p> is not allowed',
+      'Number refused: <p> is not allowed',
+    ],
+    ['a text that only starts like JSON', 500, '{oops} not JSON', '{oops} not JSON'],
   ])(
     'keeps the cards shown when a refresh fails with %s, the reason readable in the "Credits" popup',
     async (_case, status, body, text) => {

@@ -120,7 +120,8 @@ export function balanceText(coins: number | undefined): string {
   return coins.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
-/** The QB numbers of a card, one after another; none for credits carried forward. */
+/** The QB numbers of a card, one after another (none for an empty text); absent for credits carried forward. */
 export function planNumbers(credit: CreditRecord): string[] | undefined {
-  return credit.phone_numbers === undefined ? undefined : credit.phone_numbers.split(',');
+  if (credit.phone_numbers === undefined) return undefined;
+  return credit.phone_numbers === '' ? [] : credit.phone_numbers.split(',');
 }

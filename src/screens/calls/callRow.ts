@@ -1,4 +1,4 @@
-import { day, ellipsis, sound_length, unknown } from '../../filters';
+import { day, ellipsis, fieldText, sound_length, unknown } from '../../filters';
 import { getCallType, isMobileCallLog, type CallType } from '../../services/CallLogService';
 import type { CallLogRecord } from '../../state/callRecords';
 
@@ -46,11 +46,11 @@ export function callRowView(record: CallLogRecord, index: number): CallRowView {
     name: ellipsis(unknown(record.receiver_details.name), 15),
     // Phone-uploaded calls carry their missed state in the flow type, not in the destination.
     nameType: getCallType(fromPhone ? record.ftype : record.destination, record.is_outgoing),
-    number: record.callerph,
+    number: fieldText(record.callerph),
     time,
     playable: record.filepath !== '' && record.duration !== 0,
     recording: record.filepath,
-    recordingOf: `${caller}, ${time}`,
+    recordingOf: `${fieldText(caller)}, ${time}`,
     length: record.duration !== 0 ? sound_length(record.duration) : '',
   };
 }

@@ -1,4 +1,4 @@
-import { ellipsis } from '../../filters';
+import { ellipsis, fieldText } from '../../filters';
 import { firstNumber, NO_NUMBER, type CustomerRecord } from '../../services/customerRecords';
 import type { CustomerCache } from './customerCache';
 
@@ -26,7 +26,7 @@ export function contactRowView(
     key: record.id,
     record,
     name: ellipsis(cache.getName(record.id), NAME_LENGTH),
-    number,
+    number: fieldText(number),
     dials: number === NO_NUMBER ? '' : number,
   };
 }
@@ -42,12 +42,12 @@ export function sortedByName(records: readonly CustomerRecord[]): CustomerRecord
 }
 
 /**
- * Puts each record into a list already sorted by name, after any of the same name: a page costs only
- * its own records, whatever the length of the list.
+ * Puts each record into a list already sorted by name from `start` on, after any of the same name: a
+ * page costs only its own records, whatever the length of the list.
  */
-export function insertByName(sorted: CustomerRecord[], records: readonly CustomerRecord[]): void {
+export function insertByName(sorted: CustomerRecord[], records: readonly CustomerRecord[], start = 0): void {
   for (const record of records) {
-    let low = 0;
+    let low = start;
     let high = sorted.length;
     while (low < high) {
       const middle = (low + high) >>> 1;

@@ -8,8 +8,9 @@ import { createLoader } from '../../services/Loader';
 import { createRootState } from '../../state/RootState';
 import { allFilters } from '../shared/filterPopups';
 import { createContactList } from './contactList';
-import { createContactsCtrl } from './contactsCtrl';
+import { ADDED_MARK_MS, createContactsCtrl } from './contactsCtrl';
 import { createCustomerCache } from './customerCache';
+import { createContactEditor } from './editorForm';
 
 const customer = (id: number, name: string, numbers: string[] = [`+91900000000${id}`]): CustomerRecord => ({
   id,
@@ -54,6 +55,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
   const done: string[] = [];
   const filterPopups = { filterTypevalue: reactive(allFilters()), startPopup: vi.fn(async () => undefined) };
   const views: string[] = [];
+  const contactEditor = createContactEditor({ state, nav: { go: async () => undefined }, ui });
   const scope = effectScope();
   const ctrl = scope.run(() =>
     createContactsCtrl({
@@ -61,6 +63,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       contactList,
       customerCache: cache,
       filterPopups,
+      contactEditor,
       analytics: { screenView: (name) => void views.push(name) },
       loader,
       areas: areasWith({
@@ -70,7 +73,21 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
       }),
     }),
   )!;
-  return { state, ui, ctrl, contactList, cache, asked, held, script, done, views, filterPopups, scope };
+  return {
+    state,
+    ui,
+    ctrl,
+    contactList,
+    cache,
+    asked,
+    held,
+    script,
+    done,
+    views,
+    filterPopups,
+    scope,
+    contactEditor,
+  };
 }
 
 afterEach(() => {
@@ -143,6 +160,37 @@ describe('contacts screen', () => {
       'addContact',
     ]);
     expect(views).toEqual(['Contacts']);
+  });
+
+  it('shows a customer just added first, marked for a while, until the list is loaded afresh', async () => {
+    vi.useFakeTimers();
+    const { ctrl, contactList, script, state, contactEditor } = setup();
+    const names = () => ctrl.rows.value.map((r) => r.phonebook.name);
+    script.reply = () => page([customer(1, 'Bina'), customer(2, 'Anil'), customer(3, 'Chetan')], 6);
+    await contactList.fetchContact();
+    // Added on the add screen, as its editor does: noted, then appended.
+    contactEditor.noteAdded(9);
+    state.customers.push(customer(9, 'Zubin'));
+    expect([names(), ctrl.marked.value]).toEqual([['Zubin', 'Anil', 'Bina', 'Chetan'], 9]);
+    // A later page sorts in below it; a customer appended otherwise (a note's new customer) too.
+    script.reply = () => page([customer(4, 'Aarav'), customer(5, 'Dev')], 6);
+    await ctrl.loadMoreContacts();
+    state.customers.push(customer(10, 'Bela'));
+    expect(names()).toEqual(['Zubin', 'Aarav', 'Anil', 'Bela', 'Bina', 'Chetan', 'Dev']);
+    await vi.advanceTimersByTimeAsync(ADDED_MARK_MS - 1);
+    expect(ctrl.marked.value).toBe(9);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.marked.value).toBeUndefined();
+    script.reply = () => page([customer(2, 'Anil'), customer(9, 'Zubin'), customer(1, 'Bina')], 6);
+    await ctrl.refreshContact();
+    expect(names()).toEqual(['Anil', 'Bina', 'Zubin']);
+  });
+
+  it('names the chosen status for the funnel, and nothing for "All"', () => {
+    const { ctrl, filterPopups } = setup();
+    expect(ctrl.filterLabel.value).toBeUndefined();
+    filterPopups.filterTypevalue.contactFilter = 'Hot';
+    expect(ctrl.filterLabel.value).toBe('Hot');
   });
 
   it('searches once, 500 ms after the last keystroke, with the chosen status', async () => {

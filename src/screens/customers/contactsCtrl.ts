@@ -1,10 +1,11 @@
-import { reactive, watch, type ComputedRef, type ShallowRef } from 'vue';
+import { computed, reactive, ref, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { CustomerRecord } from '../../services/customerRecords';
-import type { FilterPopups } from '../shared/filterPopups';
+import { activeFilterLabel, type FilterPopups } from '../shared/filterPopups';
 import type { ContactList } from './contactList';
 import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
+import type { ContactEditor } from './editorForm';
 import { forgetShownCustomer } from './shownCustomer';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
@@ -13,7 +14,11 @@ export interface ContactsCtrlDeps extends ListScreenDeps {
   contactList: ContactList;
   customerCache: Pick<CustomerCache, 'getName' | 'getPhonenumber'>;
   filterPopups: FilterPopups;
+  contactEditor: Pick<ContactEditor, 'takeAdded'>;
 }
+
+/** How long a customer just added stays marked in the list. */
+export const ADDED_MARK_MS = 4000;
 
 export interface ContactsScreen {
   search: string;
@@ -28,6 +33,10 @@ export interface ContactsCtrl extends ListScreenCtrl {
   rowView(record: CustomerRecord): ContactRowView;
   /** "Contact data not found." shows only once an answer came with no rows. */
   showsEmpty: ComputedRef<boolean>;
+  /** The id of the customer just added here, marked for a few seconds. */
+  marked: Readonly<Ref<number | undefined>>;
+  /** The status chosen in the filter, while one other than "All" narrows the list. */
+  filterLabel: ComputedRef<string | undefined>;
   onSearch(): Promise<void>;
   loadMoreContacts(): Promise<void>;
   refreshContact(): Promise<void>;
@@ -47,8 +56,34 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     (phase) => (screen.noMoreContactAvailable = phase === 'ended'),
     { flush: 'sync', immediate: true },
   );
-  // Sorted by name: a new list is sorted once, a longer one takes in only its new rows.
-  const rows = followRows(() => state.customers, sortedByName, insertByName);
+  // Sorted by name: a new list is sorted once, a longer one takes in only its new rows. A customer
+  // just added on the add screen is shown first instead, where it can be seen, until the list is next
+  // loaded afresh (refresh, search, filter); the sorted rows follow it.
+  const marked = ref<number>();
+  let unmark: ReturnType<typeof setTimeout> | undefined;
+  let pinned = 0;
+  const rows = followRows(
+    () => state.customers,
+    (records) => {
+      pinned = 0;
+      return sortedByName(records);
+    },
+    (kept, added) => {
+      const id = deps.contactEditor.takeAdded();
+      const first = added.filter((record) => record.id === id);
+      kept.splice(0, 0, ...first);
+      pinned += first.length;
+      insertByName(
+        kept,
+        added.filter((record) => record.id !== id),
+        pinned,
+      );
+      if (first.length === 0) return;
+      clearTimeout(unmark);
+      marked.value = id;
+      unmark = setTimeout(() => (marked.value = undefined), ADDED_MARK_MS);
+    },
+  );
   const status = (): string => filterPopups.filterTypevalue.contactFilter;
   const onSearch = () => contactList.onSearch(screen.search, status());
   const loadMoreContacts = () => contactList.loadMoreContacts(status());
@@ -69,6 +104,12 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     rows,
     rowView: (record) => contactRowView(record, customerCache),
     ...list,
+    marked,
+    dispose() {
+      clearTimeout(unmark);
+      list.dispose();
+    },
+    filterLabel: computed(() => activeFilterLabel('contactFilter', status())),
     entered: () => analytics.screenView('Contacts'),
     onSearch,
     loadMoreContacts,

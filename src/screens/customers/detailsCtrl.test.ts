@@ -1,6 +1,7 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { areasWith } from '../../../tests/support/fakeAreas';
+import { FakeKeyboard } from '../../../tests/support/fakeServices';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerRecord } from '../../services/customerRecords';
 import type { ContactSave, SaveContact, SaveResult } from '../../services/SaveContact';
@@ -57,6 +58,7 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
     },
   };
   const went: string[] = [];
+  const keyboard = new FakeKeyboard();
   const ctrl = createCustomerdetailsCtrl({
     state,
     nav: { go: async (path) => void went.push(path) },
@@ -64,10 +66,11 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
     areas: areasWith({ addcontactsData: (record) => void cached.push(record) }),
     analytics: { screenView: () => undefined, sendEvent: (...event) => void events.push(event) },
     ui,
+    keyboard,
     qbNumbers: () => '+918069000001,+918069000002',
     log: fakeLog(),
   });
-  return { state, ui, ctrl, calls, cached, events, went };
+  return { state, ui, ctrl, calls, cached, events, went, keyboard };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -184,9 +187,17 @@ describe('the follow-up', () => {
     await ctrl.schedulePopup();
     expect(ui.dateTimes[0]).toMatchObject({
       title: 'Enter Followup Date and Time',
-      value: '2030-01-05T09:30:15',
+      value: '2030-01-05T09:30',
       button: 'Save',
+      cancel: 'Cancel',
     });
+    // Above the field, the time as the app writes it elsewhere; nothing for a field left empty.
+    const { describe: written } = ui.dateTimes[0];
+    expect(['2030-01-05T09:30', '2031-12-24T18:05', ''].map((t) => written?.(t))).toEqual([
+      '5 Jan, 2030 09:30',
+      '24 Dec, 2031 18:05',
+      '',
+    ]);
     expect(ui.toasts.map((t) => t.text)).toEqual([PAST_FOLLOWUP]);
     expect(events).toEqual([
       ['Call Schedule', 'Schedule(save button-click)', 'Schedule call from schedule call screen'],
@@ -220,7 +231,8 @@ describe('the follow-up', () => {
     ]);
     expect(state.value?.followupData).toEqual(new Date(2031, 1, 3, 4, 5, 6));
     await ctrl.schedulePopup();
-    expect(ui.dateTimes[1].value).toBe('2031-02-03T04:05:06');
+    // Offered to the minute, as every follow-up popup is.
+    expect(ui.dateTimes[1].value).toBe('2031-02-03T04:05');
   });
 
   it('opens no second popup while a follow-up save is out', async () => {
@@ -241,6 +253,30 @@ describe('the follow-up', () => {
     await ctrl.schedulePopup();
     expect(events).toHaveLength(1);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the footer and the keyboard', () => {
+  it('gives way while the keyboard is open, also after a note is saved, and listens no more once gone', async () => {
+    const { ctrl, keyboard } = setup({ id: '' });
+    expect(ctrl.footerShown.value).toBe(true);
+    ctrl.sendNoteToggle(false);
+    keyboard.set({ open: true });
+    expect(ctrl.footerShown.value).toBe(false);
+    ctrl.screen.note = 'Called back';
+    await ctrl.addNote();
+    expect([ctrl.screen.qbfooter, ctrl.footerShown.value]).toEqual([true, false]);
+    keyboard.set({ open: false });
+    expect(ctrl.footerShown.value).toBe(true);
+    ctrl.dispose();
+    expect(keyboard.watchers).toBe(0);
+  });
+
+  it('is lifted by the height the browser reports out of view, and shown', () => {
+    const { ctrl, keyboard } = setup({});
+    expect(ctrl.footerLift.value).toBe(0);
+    keyboard.set({ bottomInset: 310 });
+    expect([ctrl.footerShown.value, ctrl.footerLift.value]).toEqual([true, 310]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { computed, reactive, type ComputedRef } from 'vue';
-import type { NavPort, UiPort } from '../../platform/ports';
+import { computed, reactive, ref, type ComputedRef } from 'vue';
+import type { KeyboardPort, KeyboardState, NavPort, UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
+import { renderDateTime } from '../../filters/dates';
 import { newextractNote } from '../../filters/text';
 import { noteText, noteTime } from '../../services/customerRecords';
 import { showToast } from '../../services/notices';
@@ -23,6 +24,7 @@ export interface CustomerdetailsDeps {
   areas: Pick<Areas, 'op'>;
   analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
   ui: Pick<UiPort, 'toast' | 'alert' | 'choose' | 'askDateTime'>;
+  keyboard: Pick<KeyboardPort, 'watch'>;
   /** The account's QB numbers, separated by ",". */
   qbNumbers(): string;
   log: Log;
@@ -56,6 +58,11 @@ export interface CustomerdetailsCtrl {
   followupSaving: { readonly running: boolean };
   openEditor(): void;
   call(): void;
+  /** The footer is on the screen: it gives way to the phone's keyboard while that is open. */
+  footerShown: ComputedRef<boolean>;
+  /** How far the footer is lifted to stay above the part of the window the browser reports hidden. */
+  footerLift: ComputedRef<number>;
+  dispose(): void;
 }
 
 export const statusColours: Readonly<Record<string, string>> = {
@@ -90,9 +97,9 @@ function newestFirst(entries: readonly ActivityEntry[]): ActivityEntry[] {
     .map(({ entry }) => entry);
 }
 
-/** The local date-and-time field's text for a time, milliseconds dropped. */
+/** The local date-and-time field's text for a time, to the minute as the app writes times. */
 export function dateTimeField(when: Date): string {
-  return format(when, "yyyy-MM-dd'T'HH:mm:ss");
+  return format(when, "yyyy-MM-dd'T'HH:mm");
 }
 
 function readField(text: string): Date | undefined {
@@ -113,6 +120,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     note: '',
   });
   const toast = (text: string) => showToast(ui, log, text);
+  const keyboard = ref<KeyboardState>({ open: false, bottomInset: 0 });
+  const stopWatching = deps.keyboard.watch((now) => (keyboard.value = now));
 
   const addNote = singleFlight(async (): Promise<void> => {
     const typed = screen.note;
@@ -156,6 +165,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
       title: 'Enter Followup Date and Time',
       value: dateTimeField(value.followupData),
       button: 'Save',
+      cancel: 'Cancel',
+      describe: (field) => renderDateTime(readField(field)),
       accept(field) {
         if (field === '') return false;
         if (later(readField(field))) return true;
@@ -219,5 +230,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     followupSaving: saveFollowup.state,
     openEditor: () => areas.op('editShownContact')(),
     call: () => void areas.op('openModal')(state.value?.contactnumber),
+    footerShown: computed(() => screen.qbfooter && !keyboard.value.open),
+    footerLift: computed(() => keyboard.value.bottomInset),
+    dispose: stopWatching,
   };
 }

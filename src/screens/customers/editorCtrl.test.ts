@@ -117,6 +117,23 @@ describe('the add screen', () => {
     expect(state.value).toMatchObject({ name: 'Asha Rao', contactnumber: '+9112345', status: 'Hot', id: 55 });
   });
 
+  it.each([
+    ['IN', '09876543210', '+919876543210'],
+    ['IN', '+919876543210', '+919876543210'],
+    ['IT', '0612345678', '+390612345678'],
+    ['HU', '06201234567', '+36201234567'],
+    ['IN', '9876543210,9876543211', '+919876543210,9876543211'],
+  ])('under %s saves %s as %s', async (region, typed, saved) => {
+    const { editor, deps, saves } = setup();
+    editor.newContactfn('new');
+    const ctrl = createNewcontactCtrl(deps);
+    ctrl.chooser.country_Code = region;
+    await ctrl.setCountryCode();
+    Object.assign(ctrl.fields, { name: 'Asha Rao', number: typed });
+    await ctrl.savenewContact();
+    expect(saves.map((s) => s.number)).toEqual([saved]);
+  });
+
   it('applies a chosen code only through "Apply", and searches every field', async () => {
     const { editor, ui, deps } = setup();
     editor.newContactfn('new');
@@ -165,16 +182,22 @@ describe('the add screen', () => {
 
   it.each([
     [
+      'a duplicate number',
       { ok: false, reason: { status: { duplicates: ['+9112345'] } } },
       [{ title: 'Contact', text: DUPLICATE_TEXT }],
     ],
-    [{ ok: false, reason: { error: { message: 'no' } } }, [{ title: 'Contact', text: 'no' }]],
     [
+      'a service message',
+      { ok: false, reason: { error: { message: 'no' } } },
+      [{ title: 'Contact', text: 'no' }],
+    ],
+    [
+      'a long error page',
       { ok: false, reason: `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>` },
       [{ title: 'Contact', text: 'Bad Gateway' }],
     ],
-    [{ ok: false }, []],
-  ] as const)('after %j shows %j and keeps what was typed', async (answer, alerts) => {
+    ['no answer', { ok: false }, []],
+  ] as const)('after %s shows its popup, if any, and keeps what was typed', async (_case, answer, alerts) => {
     const { state, editor, ui, deps } = setup(undefined, answer);
     editor.newContactfn('new');
     const ctrl = createNewcontactCtrl(deps);

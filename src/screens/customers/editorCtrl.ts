@@ -9,6 +9,8 @@ import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
 import { notifyFailure } from '../failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
+import { numberFor } from '../shared/dialNumber';
+import { loadPhoneNumbers } from '../shared/phoneNumbers';
 import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
 import { showCustomer } from './shownCustomer';
@@ -132,12 +134,32 @@ export function createNewcontactCtrl(deps: EditorDeps): NewcontactCtrl {
   });
   let sheet: SheetHandle | undefined;
 
+  /**
+   * The number as it is stored: the number rule's E.164 form where the library finds the typed
+   * number valid for the chosen country; otherwise (several numbers, a number the library does not
+   * know, rules not loaded) the code and the typed text, as the service has always taken them.
+   */
+  async function numberToSave(typed: string): Promise<string> {
+    if (chooser.countryCode === '') return typed;
+    if (!typed.includes(',')) {
+      try {
+        const ruled = numberFor(countryByRegion(chooser.countryRegion), typed, await loadPhoneNumbers());
+        if (ruled) return ruled.e164;
+      } catch (error) {
+        log('phone-number rules not loaded', error);
+      }
+    }
+    return chooser.countryCode + typed;
+  }
+
   const base = editorBase(deps, { view: 'Add contact', submit: 'Add' }, async (fields) => {
-    const number = chooser.countryCode !== '' ? chooser.countryCode + fields.number : fields.number;
+    const number = await numberToSave(fields.number);
     const result = await saveWith(deps, number, fields);
     if (!result.ok) return reportFailure(ui, log, result);
     deps.analytics.sendEvent('Contact', 'Add contact', 'Added contact from contacts screen');
     keep(deps, result.record);
+    // Noted first: the contacts list takes the new row in as it is pushed.
+    deps.editor.noteAdded(result.record.id);
     state.customers.push(result.record);
     showCustomer(state, detailsOf(result.record));
   });

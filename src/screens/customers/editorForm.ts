@@ -33,6 +33,10 @@ export interface ContactEditor {
   newContactfn(page: 'new' | 'old'): void;
   /** The status choice on the popup page given; the choice is kept in `status1`. */
   statusPopup(screenname: string): Promise<void>;
+  /** A customer the add screen is about to append to the list, for the contacts screen to show first. */
+  noteAdded(id: number): void;
+  /** The customer added since the last call, if any; each addition is handed out once. */
+  takeAdded(): number | undefined;
 }
 
 export interface ContactEditorDeps {
@@ -45,6 +49,7 @@ const emptyFields = (): FillFields => ({ editname: '', editnumber: '', company: 
 
 export function createContactEditor({ state, nav, ui }: ContactEditorDeps): ContactEditor {
   const form = reactive<ContactForm>({ fillfields: emptyFields(), existing: false, screenname: '' });
+  let added: number | undefined;
 
   function newContactfn(page: 'new' | 'old'): void {
     if (page === 'new') {
@@ -85,6 +90,14 @@ export function createContactEditor({ state, nav, ui }: ContactEditorDeps): Cont
         selected: form.fillfields.status1,
       });
       if (chosen !== undefined) form.fillfields.status1 = chosen;
+    },
+    noteAdded(id) {
+      added = id;
+    },
+    takeAdded() {
+      const id = added;
+      added = undefined;
+      return id;
     },
   };
 }

@@ -7,6 +7,7 @@ import { createClickToCall } from '../../services/ClickToCall';
 import type { HttpResult } from '../../services/http';
 import type { AgentRecord } from '../../services/GetAgents';
 import { createDialer } from './dialer';
+import { keypadKeys } from './keypad';
 import { loadPhoneNumbers } from '../shared/phoneNumbers';
 
 const owner = {
@@ -55,6 +56,7 @@ async function dialerFor(
   const events: string[][] = [];
   harness.answer(...(answers.length ? answers : [ids('+918069100001', '+918069100002')]));
   const log = fakeLog();
+  let agentsStored = (): void => undefined;
   const dialer = createDialer({
     ui: platform.ui,
     contacts,
@@ -64,13 +66,24 @@ async function dialerFor(
     credentials: () => ctx.session.getUserCredentials(),
     // Read afresh each time, as the stored directory is.
     storedAgents: typeof agents === 'function' ? agents : () => agents?.slice(),
+    onAgentsStored: (listener) => void (agentsStored = listener),
     phoneNumbers: () => rules(),
     haptics: platform.haptics,
     log,
   });
   await dialer.setUp();
   const hold = (): Gate => (gate = createGate(false));
-  return { ...harness, dialer, screen: dialer.screen, ui: platform.ui, contacts, events, hold, log };
+  return {
+    ...harness,
+    dialer,
+    screen: dialer.screen,
+    ui: platform.ui,
+    contacts,
+    events,
+    hold,
+    log,
+    agentsStored: () => agentsStored(),
+  };
 }
 
 /** The click-to-call requests sent, as their query members. */
@@ -126,6 +139,22 @@ describe('the dialer at shell start', () => {
     expect(screen.selectedAgent?.first_name).toBe('Ravi');
   });
 
+  it('takes the agents stored while it is shown, and leaves a closed dialer to read them when opened', async () => {
+    let stored = [directory[0]];
+    const { screen, dialer, agentsStored } = await dialerFor(owner, () => stored.slice());
+    await dialer.openModal();
+    stored = [...directory];
+    agentsStored();
+    expect(screen.agents.map((a) => a.first_name)).toEqual(['Ravi', 'Asha']);
+    await dialer.closeModal();
+    await Promise.resolve();
+    stored = [...directory, { id: 9, first_name: 'Meera', country_code: '+91', phone: '9000000009' }];
+    agentsStored();
+    expect(screen.agents).toHaveLength(2);
+    await dialer.openModal();
+    expect(screen.agents).toHaveLength(3);
+  });
+
   it("with no agent directory rings the user's own phone", async () => {
     const { screen, dialer, urls } = await dialerFor(owner, []);
     expect(screen.agents.map((a) => a.first_name)).toEqual(['Asha']);
@@ -178,6 +207,9 @@ describe('opening the dialer with a number', () => {
     ['a United States number', '+12025550123', 'US +1', '2025550123'],
     ['a number of a +1 plan member', '+18765551234', 'JM +1876', '8765551234'],
     ['a region the table lacks', '+38111234567', 'CS +381', '11234567'],
+    ['an Italian fixed line, whose 0 is part of it', '+390612345678', 'IT +39', '0612345678'],
+    ['a number of Cote dIvoire, whose 0 is part of it', '+2250123456789', 'CI +225', '0123456789'],
+    ['a national number of the account whose 0 is its trunk prefix', '09876543210', 'IN +91', '9876543210'],
   ])('%s', async (_, number, label, typed) => {
     const { dialer, screen, ui } = await dialerFor();
     await dialer.openModal(number);
@@ -237,6 +269,10 @@ describe('"Call"', () => {
     ['IN +91', '+91 98765 43210', { phone_number: '+919876543210' }],
     ['JM +1876', '876 555 1234', { phone_number: '+18765551234' }],
     ['CS +381', '011 234567', { phone_number: '+38111234567' }],
+    ['CA +1', '202 555 0123', { phone_number: '+12025550123' }],
+    ['RU +7', '8 912 345-67-89', { phone_number: '+79123456789' }],
+    ['CI +225', '01 23 45 67 89', { phone_number: '+2250123456789' }],
+    ['VA +39', '312 345 6789', { phone_number: '+393123456789' }],
   ])('under %s with %s sends the customer once with its code', async (label, typed, expected) => {
     const { dialer, screen, urls, events } = await dialerFor();
     screen.selectedCountryCode = screen.countryCodes.find((r) => r.label === label)!;
@@ -258,7 +294,7 @@ describe('"Call"', () => {
   it.each([
     ['empty', 'IN +91', ''],
     ['not a number', 'IN +91', 'call me'],
-    ['a United States number under Canada', 'CA +1', '2025550123'],
+    ['a British number under India', 'IN +91', '+44 7400 123456'],
     ['too short', 'IN +91', '98765'],
   ])('with a number that is %s says so and sends nothing', async (_, label, typed) => {
     const { dialer, screen, urls, ui } = await dialerFor();
@@ -324,10 +360,32 @@ describe('the keypad', () => {
     expect(screen.typedNum).toBe('');
   });
 
+  it('types and deletes at the cursor, giving where the cursor goes', async () => {
+    const { dialer, screen } = await dialerFor();
+    screen.typedNum = '98765';
+    expect(dialer.keypad.press('0', { from: 2, to: 2 })).toBe(3);
+    expect(screen.typedNum).toBe('980765');
+    // A held 0 inside the number, where no "+" can go, types its 0; at the start, the "+".
+    expect(dialer.keypad.press('+', { from: 3, to: 3 })).toBe(4);
+    expect(screen.typedNum).toBe('9800765');
+    expect(dialer.keypad.erase({ from: 4, to: 4 })).toBe(3);
+    expect(screen.typedNum).toBe('980765');
+    expect(dialer.keypad.erase({ from: 1, to: 4 })).toBe(1);
+    expect(screen.typedNum).toBe('965');
+    expect(dialer.keypad.press('+', { from: 0, to: 0 })).toBe(1);
+    expect(screen.typedNum).toBe('+965');
+  });
+
+  it('offers no key that makes a number the service can never ring', () => {
+    expect(keypadKeys.map((k) => k.key).join('')).toBe('1234567890');
+  });
+
   it.each([
     ['into an empty field', '', [0, 0], '(202) 555-0123', '2025550123'],
     ['over the selection', '98XX10', [2, 4], ' 765 43 2', '9876543210'],
-    ['at the caret', '+9198', [3, 3], '+1 ', '+91+198'],
+    ['at the caret, a "+" inside the number dropped', '+9198', [3, 3], '+1 ', '+91198'],
+    ['letters, dashes and "#" dropped', '', [0, 0], '98x12-3#', '98123'],
+    ['a "+" before a number holding one kept once', '+91', [0, 0], '+', '+91'],
   ])('cleans pasted text as a typed number %s', async (_, typed, [from, to], text, result) => {
     const { dialer, screen } = await dialerFor();
     screen.typedNum = typed;
@@ -368,6 +426,11 @@ describe('the quick call of a scheduled-call row', () => {
     [
       'a follow-up',
       { type: 'followup', phone: '', contact: { phone_numbers: '+919822222222' } },
+      '+919822222222',
+    ],
+    [
+      'a follow-up held as a national number',
+      { type: 'followup', phone: '', contact: { phone_numbers: '09822222222' } },
       '+919822222222',
     ],
   ])('of %s calls its number from the first QB number', async (_, row, number) => {

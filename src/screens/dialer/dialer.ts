@@ -15,7 +15,7 @@ import {
   type UserCredentials,
 } from '../../services/session';
 import { singleFlight } from '../singleFlight';
-import { customerPartsFor, holdsNumber, prefillFor } from '../shared/dialNumber';
+import { heldNumber, holdsNumber, numberFor, prefillFor } from '../shared/dialNumber';
 import { createKeypad, type Keypad } from './keypad';
 import type { PhoneNumbers } from '../shared/phoneNumbers';
 
@@ -90,6 +90,8 @@ export interface DialerDeps {
   clickToCall: ClickToCall;
   credentials(): UserCredentials | undefined;
   storedAgents(): AgentRecord[] | undefined;
+  /** Calls `listener` each time more of the directory has been stored. */
+  onAgentsStored?(listener: () => void): void;
   phoneNumbers(): Promise<PhoneNumbers>;
   haptics: HapticsPort;
   log: Log;
@@ -178,6 +180,12 @@ export function createDialer(deps: DialerDeps): Dialer {
     screen.selectedAgent = stored.find((a) => agentId(a) === chosen) ?? screen.selectedAgent;
   }
 
+  // An open dialer takes the agents that arrive while it is shown; a closed one reads them when opened.
+  let showing = false;
+  deps.onAgentsStored?.(() => {
+    if (showing) refreshAgents();
+  });
+
   async function openModal(number?: string): Promise<void> {
     // A tap just after landing waits for the set-up, which would otherwise reset the number given.
     const shown = await sheet;
@@ -187,7 +195,14 @@ export function createDialer(deps: DialerDeps): Dialer {
     if (number === undefined) void phones();
     else await numberOfRow(number);
     // Opened from a tap: a sheet that cannot be shown is logged, never left as an unhandled failure.
-    await shown.present().catch((error: unknown) => log('dialer not shown', error));
+    await shown.present().then(
+      () => {
+        if (showing) return;
+        showing = true;
+        void shown.onDidDismiss().then(() => (showing = false));
+      },
+      (error: unknown) => log('dialer not shown', error),
+    );
   }
 
   /**
@@ -228,21 +243,29 @@ export function createDialer(deps: DialerDeps): Dialer {
     screen.selectedQbNum = screen.qbNums[0];
   }
 
+  /** The agent's phone as it is rung; one the library cannot read goes as the directory joins it. */
+  function agentPhone(agent: AgentRecord | undefined, library: PhoneNumbers): { code: string; number: string } {
+    const code = (agent && agentText(agent, 'country_code')) ?? '';
+    const number = (agent && agentText(agent, 'phone')) ?? '';
+    const held = number !== '' ? heldNumber(number, code !== '' ? code : defaultCode(), library) : undefined;
+    return held ? { code: held.code, number: held.national } : { code, number };
+  }
+
   async function placeCall(): Promise<void> {
     deps.analytics.sendEvent('Click2Call', 'Call', 'Call from c2c-dialler screen');
     const qbNumber = screen.selectedQbNum;
     if (qbNumber === undefined) return toast(c2cTexts.noQbNumber);
     const library = await phones();
     if (!library) return toast(NO_NETWORK_TOAST);
-    const customer = customerPartsFor(screen.selectedCountryCode, screen.typedNum, library);
+    const customer = numberFor(screen.selectedCountryCode, screen.typedNum, library);
     if (!customer) return toast(dialerTexts.badNumber);
-    const agent = screen.selectedAgent;
+    const agent = agentPhone(screen.selectedAgent, library);
     await clickToCall.c2cClick_country_code(
       qbNumber,
       customer.code,
-      customer.number,
-      (agent && agentText(agent, 'country_code')) ?? '',
-      (agent && agentText(agent, 'phone')) ?? '',
+      customer.national,
+      agent.code,
+      agent.number,
       screen.selectedCallerIdNum,
     );
   }
@@ -259,9 +282,12 @@ export function createDialer(deps: DialerDeps): Dialer {
       // A task without a number has nobody to ring: the dialer opens empty for the user to type one.
       if (!holdsNumber(phone)) return openModal('');
       // The row's button has no state of its own to show: the busy overlay covers the screen meanwhile.
+      const library = await phones();
+      // Without the rules the number goes as the task holds it, as the service has always taken it.
+      const ruledPhone = library ? heldNumber(phone, defaultCode(), library)?.e164 : undefined;
       void loader.show();
       try {
-        await clickToCall.click(phone);
+        await clickToCall.click(ruledPhone ?? phone);
       } finally {
         void loader.hide();
       }

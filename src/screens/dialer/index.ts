@@ -20,6 +20,7 @@ export function createDialerArea(core: ServiceContext & { analytics: GoogleAnaly
     clickToCall,
     credentials: () => session.getUserCredentials(),
     storedAgents: () => loadAgents(core),
+    onAgentsStored: (listener) => void core.state.events.on('agentsStored', listener),
     phoneNumbers: loadPhoneNumbers,
     haptics: platform.haptics,
     log,

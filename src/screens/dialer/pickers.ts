@@ -1,3 +1,4 @@
+import { fieldText } from '../../filters';
 import type { CountryCodeEntry } from '../../reference';
 import type { AgentRecord } from '../../services/GetAgents';
 import { agentText } from '../../services/GetAgents';
@@ -37,7 +38,7 @@ export function agentChoice(agent: AgentRecord, index: number): PickerChoice {
   const phone = `${agentText(agent, 'country_code') ?? ''}${agentText(agent, 'phone') ?? ''}`;
   return {
     key: String(index),
-    label: agentName(agent),
+    label: fieldText(agentName(agent)),
     detail: agentDigits(agent),
     words: `${agentName(agent)} ${phone}`.toLowerCase(),
   };

@@ -7,7 +7,6 @@ export interface Category {
   colour: string;
   highlight: string;
   legend: string;
-  legendColour: string;
 }
 
 /** The status chart's segments and legend lines, in drawing order. */
@@ -18,7 +17,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#F7464A',
     highlight: '#FF5A5E',
     legend: 'Missed Calls : ',
-    legendColour: '#F7464A',
   },
   {
     count: 'phone',
@@ -26,7 +24,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#4D5360',
     highlight: '#616774',
     legend: 'Phone : ',
-    legendColour: '#4D5360',
   },
   {
     count: 'no_input',
@@ -34,7 +31,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#FFA500',
     highlight: '#FFA500',
     legend: 'NO INPUT : ',
-    legendColour: '#FFA500',
   },
   {
     count: 'DTMF',
@@ -42,7 +38,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#008000',
     highlight: '#008000',
     legend: 'DTMF : ',
-    legendColour: '#008000',
   },
   {
     count: 'sound',
@@ -50,7 +45,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#0000FF',
     highlight: '#0000FF',
     legend: 'Sound : ',
-    legendColour: '#0000FF',
   },
   // The last three legend lines are darker than their segments, to stay readable on white.
   {
@@ -59,7 +53,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#FFC0CB',
     highlight: '#FFC0CB',
     legend: 'Call Group : ',
-    legendColour: '#FF6347',
   },
   {
     count: 'DNP',
@@ -67,7 +60,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#87CEEB',
     highlight: '#87CEEB',
     legend: 'DNP : ',
-    legendColour: '#00BFFF',
   },
   {
     count: 'Voicemail',
@@ -75,7 +67,6 @@ export const statusCategories: readonly Category[] = [
     colour: '#BDB76B',
     highlight: '#BDB76B',
     legend: 'Voicemail : ',
-    legendColour: '#8D8518',
   },
 ];
 
@@ -87,7 +78,6 @@ export const directionCategories: readonly Category[] = [
     colour: '#F7464A',
     highlight: '#FF5A5E',
     legend: 'Outgoing : ',
-    legendColour: '#F7464A',
   },
   {
     count: 'incoming',
@@ -95,6 +85,5 @@ export const directionCategories: readonly Category[] = [
     colour: '#4D5360',
     highlight: '#616774',
     legend: 'Incoming : ',
-    legendColour: '#4D5360',
   },
 ];

@@ -75,16 +75,16 @@ describe('insights percentages', () => {
       highlights: ['#FF5A5E', '#616774', '#FFA500', '#008000', '#0000FF', '#FFC0CB', '#87CEEB', '#BDB76B'],
     });
     expect(ctrl.screen.directionChart?.values).toEqual([3, 0]);
-    // A swatch takes its segment's colour; the line's text keeps the legend colour where they differ.
-    expect(ctrl.screen.statusLegend.map((l) => [l.text, l.swatch, l.colour])).toEqual([
-      ['Missed Calls : ', '#F7464A', '#F7464A'],
-      ['Phone : ', '#4D5360', '#4D5360'],
-      ['NO INPUT : ', '#FFA500', '#FFA500'],
-      ['DTMF : ', '#008000', '#008000'],
-      ['Sound : ', '#0000FF', '#0000FF'],
-      ['Call Group : ', '#FFC0CB', '#FF6347'],
-      ['DNP : ', '#87CEEB', '#00BFFF'],
-      ['Voicemail : ', '#BDB76B', '#8D8518'],
+    // A line's swatch takes its segment's colour; its words take the theme's ink.
+    expect(ctrl.screen.statusLegend.map((l) => [l.text, l.swatch])).toEqual([
+      ['Missed Calls : ', '#F7464A'],
+      ['Phone : ', '#4D5360'],
+      ['NO INPUT : ', '#FFA500'],
+      ['DTMF : ', '#008000'],
+      ['Sound : ', '#0000FF'],
+      ['Call Group : ', '#FFC0CB'],
+      ['DNP : ', '#87CEEB'],
+      ['Voicemail : ', '#BDB76B'],
     ]);
   });
 

@@ -20,8 +20,6 @@ export interface DoughnutData {
 export interface LegendLine {
   key: string;
   text: string;
-  /** The line's text colour, which differs from its segment's for some categories. */
-  colour: string;
   /** The colour of the line's chart segment, for its swatch. */
   swatch: string;
   percent: number;
@@ -32,7 +30,10 @@ export interface InsightsScreen {
   title: string;
   /** The first answer is on its way: the charts show the loading state. */
   loading: boolean;
+  /** The status chart shows; false shows its empty state. */
   callinsightVisibility: boolean;
+  /** The direction chart shows; false shows its empty state. */
+  directionVisibility: boolean;
   statusLegend: LegendLine[];
   directionLegend: LegendLine[];
   /** Absent until the statistics arrive: the chart areas stay empty meanwhile. */
@@ -63,13 +64,20 @@ export function percentOf(count: number, total: number): number {
   return Math.floor((200 * count + total) / (2 * total));
 }
 
-/** The outgoing share rounded, and incoming as the rest, so the two always add up to 100. */
+/** The calls whose direction is known: the direction chart's whole. */
+const withDirection = (stats: CallStatistics): number => stats.incoming + stats.outgoing;
+
+/**
+ * Each status over the calls with a status; the outgoing share rounded over the calls with a direction,
+ * and incoming as the rest, so the two always add up to 100.
+ */
 export function percentages(stats: CallStatistics): Record<string, number> {
-  const total = stats.totalcalldata_sum;
   const out: Record<string, number> = {};
-  for (const category of statusCategories) out[category.count] = percentOf(stats[category.count], total);
-  out.outgoing = percentOf(stats.outgoing, total);
-  out.incoming = total > 0 ? 100 - out.outgoing : 0;
+  for (const category of statusCategories)
+    out[category.count] = percentOf(stats[category.count], stats.totalcalldata_sum);
+  const directions = withDirection(stats);
+  out.outgoing = percentOf(stats.outgoing, directions);
+  out.incoming = directions > 0 ? 100 - out.outgoing : 0;
   return out;
 }
 
@@ -79,7 +87,6 @@ function legendOf(categories: readonly Category[], percents: Record<string, numb
     return {
       key: c.count,
       text: c.legend,
-      colour: c.legendColour,
       swatch: c.colour,
       percent,
       shown: percent >= 1,
@@ -102,6 +109,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     title: 'Insights',
     loading: true,
     callinsightVisibility: true,
+    directionVisibility: true,
     statusLegend: legendOf(statusCategories, {}),
     directionLegend: legendOf(directionCategories, {}),
     statusChart: undefined,
@@ -113,6 +121,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     screen.statusLegend = legendOf(statusCategories, percents);
     screen.directionLegend = legendOf(directionCategories, percents);
     screen.callinsightVisibility = stats.totalcalldata_sum >= 1;
+    screen.directionVisibility = withDirection(stats) >= 1;
     screen.statusChart = chartOf(statusCategories, stats);
     screen.directionChart = chartOf(directionCategories, stats);
   }
@@ -123,6 +132,7 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     if (result.kind === 'counted') show(result.stats);
     else if (result.kind === 'failed') {
       screen.callinsightVisibility = false;
+      screen.directionVisibility = false;
       void notifyFailure(ui, log, INSIGHTS_POPUP, result.body);
     }
   }

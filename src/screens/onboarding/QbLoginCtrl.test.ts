@@ -213,6 +213,25 @@ describe('a sign-in that gets through', () => {
     expect(paths(screen)).toEqual([['/app/calls', true]]);
   });
 
+  it.each([
+    [{ user_is_terms_accepted: 1 }, false],
+    [{ user_is_terms_accepted: 'true' }, false],
+    [{ user_is_terms_accepted: false }, true],
+    [{ user_id: 7 }, true],
+    [{ user_is_terms_accepted: 0 }, true],
+    [{ user_is_terms_accepted: 'false' }, true],
+  ])('an owner whose terms status answer is %j is asked to accept: %s', async (body, asked) => {
+    emulator().faults.add({ party: 'webApp', path: TERMS_PATH, method: 'GET', status: 200, body });
+    const screen = loginScreen();
+    await screen.ctrl.Login({ ...demo.owner });
+    await expect.poll(() => emulator().requests.find('webApp', TERMS_PATH).length).toBe(1);
+    await expect.poll(() => screen.platform.ui.busy).toBe(false);
+    const expected = [['/app/calls', true]];
+    if (asked) expected.push(['/terms_and_conditions', true]);
+    await expect.poll(() => paths(screen)).toEqual(expected);
+    expect(screen.platform.ui.toasts).toEqual([]);
+  });
+
   it('shows the terms status failure with its body and stays on the landing route', async () => {
     emulator().faults.add({
       party: 'webApp',
@@ -327,6 +346,7 @@ describe('the sign-in screen', () => {
   it.each([
     ['signUp', '/signUp'],
     ['forgotPassword', '/forgotpassword'],
+    ['requestDemo', '/requestdemo'],
   ] as const)('%s opens %s', async (action, path) => {
     const screen = loginScreen();
     await screen.ctrl[action]();

@@ -41,6 +41,8 @@ export interface QbLoginCtrl {
   prepare(): void;
   signUp(): Promise<void>;
   forgotPassword(): Promise<void>;
+  /** A prospect's way to the demo request. */
+  requestDemo(): Promise<void>;
   /** Ends what the screen started: its network notice. */
   dispose(): void;
 }
@@ -111,6 +113,7 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     },
     signUp: () => platform.nav.go('/signUp'),
     forgotPassword: () => platform.nav.go('/forgotpassword'),
+    requestDemo: () => platform.nav.go('/requestdemo'),
     dispose: stopNotice,
   };
 }

@@ -5,7 +5,10 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 
 export const ON_BOARD_SCREEN_VIEW = 'On Board ';
 
-/** The introduction's pages, in the order they are swiped through; only the last has a control. */
+/**
+ * The introduction's pages, in the order they are swiped through. The last has "Get Started"; the
+ * others offer "Skip", which leads to the same sign-in screen. Each page's words keep 4.5:1 on its colour.
+ */
 export const onBoardPages = [
   { picture: 'build/onboard-calls.svg', background: '#1f6fd1', alt: 'Your team’s calls, all in one place' },
   {
@@ -15,7 +18,7 @@ export const onBoardPages = [
   },
   {
     picture: 'build/onboard-settings.svg',
-    background: '#2e8b6e',
+    background: '#267860',
     alt: 'Availability and call settings at hand',
   },
   {
@@ -39,6 +42,8 @@ export interface OnBoardCtrl {
   showPage(page: number): void;
   isLastPage(): boolean;
   getStarted(): Promise<void>;
+  /** Leaves the introduction for the sign-in screen from any page. */
+  skip(): Promise<void>;
 }
 
 export interface OnBoardDeps {
@@ -50,6 +55,13 @@ export interface OnBoardDeps {
 export function createOnBoardCtrl(ctx: OnBoardDeps): OnBoardCtrl {
   const lastPage = onBoardPages.length - 1;
   const screen = reactive<OnBoardScreen>({ page: 0 });
+  async function toSignIn(): Promise<void> {
+    try {
+      await ctx.platform.nav.go('/qblogin');
+    } catch (error) {
+      ctx.log(`sign-in screen not opened: ${reasonOf(error)}`);
+    }
+  }
   return {
     screen,
     lastPage,
@@ -61,11 +73,8 @@ export function createOnBoardCtrl(ctx: OnBoardDeps): OnBoardCtrl {
     async getStarted() {
       // Only the last page carries the button; a stray call from elsewhere does nothing.
       if (screen.page !== lastPage) return;
-      try {
-        await ctx.platform.nav.go('/qblogin');
-      } catch (error) {
-        ctx.log(`sign-in screen not opened: ${reasonOf(error)}`);
-      }
+      await toSignIn();
     },
+    skip: toSignIn,
   };
 }

@@ -39,15 +39,15 @@ function resetScreen(query: Record<string, string | string[]>, password1: string
 }
 
 describe('forgot password', () => {
-  it('shows the service’s message in the plain message box and returns to sign-in when accepted', async () => {
+  it('shows the service’s message in the app’s popup and returns to sign-in when accepted', async () => {
     emulator().reseed();
     const screen = forgotScreen(demo.owner.username);
     await screen.ctrl.fgtPwd();
     expect(emulator().requests.find('api', FORGOT_PASSWORD_PATH)[0].body).toEqual({
       email: demo.owner.username,
     });
-    expect(screen.platform.ui.messageBoxes).toEqual([
-      'We have sent you an email with a link to reset your password.',
+    expect(screen.platform.ui.alerts).toEqual([
+      { title: 'Forgot Password', text: 'We have sent you an email with a link to reset your password.' },
     ]);
     expect(screen.platform.nav.path).toBe('/qblogin');
   });
@@ -63,7 +63,7 @@ describe('forgot password', () => {
     if (fault) emulator().faults.add({ party: 'api', path: FORGOT_PASSWORD_PATH, ...fault });
     const screen = forgotScreen('nobody@example.com');
     await screen.ctrl.fgtPwd();
-    expect(screen.platform.ui.messageBoxes).toEqual([text]);
+    expect(screen.platform.ui.alerts).toEqual([{ title: 'Forgot Password', text }]);
     expect([screen.platform.nav.path, screen.platform.ui.busy]).toEqual(['/forgotpassword', false]);
   });
 

@@ -30,9 +30,9 @@ const leadFields = (mobile: string) => {
 };
 
 describe('the demo request', () => {
-  it('reads the number as its decimal value', () => {
+  it('reads the number as typed, a leading 0 kept for the number rule', () => {
     expect(['09876543210', 9876543210, '0', '', null, 'abc'].map(numberText)).toEqual([
-      '9876543210',
+      '09876543210',
       '9876543210',
       undefined,
       undefined,
@@ -87,7 +87,9 @@ describe('the demo request', () => {
   it.each([
     ['AI', '2644972222', '+12644972222', '2644972222'],
     ['AI', 4972222, '+12644972222', '2644972222'],
-  ])('under %s, %s files the lead with its area code once', async (region, number, mobile, national) => {
+    ['CI', '01 23 45 67 89', '+2250123456789', '0123456789'],
+    ['GB', '07400 123456', '+447400123456', '7400123456'],
+  ])('under %s, %s files the lead as the number rule reads it', async (region, number, mobile, national) => {
     emulator().reseed();
     const screen = demoScreen({ number });
     screen.ctrl.selectCountry(region);

@@ -8,7 +8,6 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { NO_ANSWER, type HttpResult } from '../../services/http';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
 import { checkNumberFor } from './numberCheck';
-import { dialledParts } from './dialledParts';
 import { singleFlight } from '../singleFlight';
 import { hasElementNamed } from '../../services/xmlDocs';
 import type { RootState } from '../../state/RootState';
@@ -38,7 +37,7 @@ export interface RequestForm {
   name: string;
   email: string;
   country: CountryCodeEntry;
-  /** The numeric field's value as the field gives it. */
+  /** The telephone field's text (a number where a caller sets one). */
   number: string | number | null;
   designation: string;
 }
@@ -58,11 +57,15 @@ export interface RequestCtrl {
   dispose(): void;
 }
 
-/** The decimal text of the numeric value, so a leading 0 typed by the user is not part of it. */
+/**
+ * The number field's text, or absent while it holds no digit other than 0. Kept as typed: a 0 at its
+ * start is a trunk prefix in some countries and part of the number in others, which the number rule
+ * tells apart.
+ */
 export function numberText(value: string | number | null | undefined): string | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) && n !== 0 ? String(n) : undefined;
+  if (value === null || value === undefined) return undefined;
+  const text = String(value).trim();
+  return /[1-9]/.test(text) ? text : undefined;
 }
 
 const succeeded = (result: HttpResult): boolean => result.ok && result.status !== NO_ANSWER;
@@ -97,15 +100,14 @@ export function createRequestCtrl(deps: RequestDeps): RequestCtrl {
     const { name, email, country, designation } = form;
     const typed = numberText(form.number);
     if (!name || !email || !country || typed === undefined) return outcome('failure');
-    const check = await checkNumberFor(typed, country.countryCode);
+    const check = await checkNumberFor(typed, country);
     // Rules that cannot be loaded say nothing of the number: the user is told to get online instead.
     if (check === 'unavailable') return void (await toast(OFFLINE));
     if (check === 'invalid') return void (await toast(NUMBER_INVALID));
     if (!state.online) return void (await toast(OFFLINE));
-    const { code, number } = await dialledParts(country, typed);
     // Without a circle the request is still filed, with an empty one, rather than dropped.
-    const circle = (await deps.getTelcoCircle.get_telco_circle(number)) ?? '';
-    const lead: DemoLead = { name, email, code, number, designation, circle };
+    const circle = (await deps.getTelcoCircle.get_telco_circle(check.national)) ?? '';
+    const lead: DemoLead = { name, email, code: check.code, number: check.national, designation, circle };
     const inserted = await crmLeads.insert(lead);
     if (!succeeded(inserted)) return outcome('failure');
     emptyForm();

@@ -2,6 +2,7 @@ import type { Platform } from '../../platform/ports';
 import type { AuthService } from '../../services/AuthService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import { displayStatus } from '../../services/displayStatus';
+import { flagOf } from '../../services/fields';
 import type { EventPlugin } from '../../services/EventPlugin';
 import type { CallLogService } from '../../services/CallLogService';
 import type { AgentsResult, GetAgents } from '../../services/GetAgents';
@@ -119,8 +120,9 @@ function afterLandingPaint(ctx: Pick<SignInDeps, 'platform' | 'log'>): Promise<v
   return ctx.platform.ui.afterPaint().catch(report(ctx, 'frame not awaited'));
 }
 
+/** The service has been seen to send the flag as 1 or "true" as well as true. */
 function termsAccepted(body: unknown): boolean {
-  return isRecord(body) && body.user_is_terms_accepted === true;
+  return isRecord(body) && flagOf(body.user_is_terms_accepted);
 }
 
 function storeFirstLogin(ctx: Pick<SignInDeps, 'platform' | 'log'>): void {

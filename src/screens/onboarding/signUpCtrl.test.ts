@@ -55,7 +55,7 @@ describe('the sign-up form', () => {
     expect(ctrl.canSubmit()).toBe(true);
   });
 
-  it('checks the account with the calling code and files a trial lead with the circle, then empties the form', async () => {
+  it('checks the account with the calling code and files a trial lead with the circle of the national number, then empties the form', async () => {
     emulator().reseed();
     const screen = signUpScreen();
     screen.ctrl.selectCountry('IN');
@@ -64,7 +64,7 @@ describe('the sign-up form', () => {
       { phone: '+919876543210', email: 'new@example.com' },
     ]);
     expect(emulator().requests.find('telco', CALLER_CIRCLE_PATH)[0].query).toEqual({
-      caller_number: '+919876543210',
+      caller_number: '9876543210',
     });
     expect(websiteQueries(TRIAL_LEAD_PATH)[0]).toMatchObject({ circle: 'Mumbai', phone: '+919876543210' });
     expect(screen.platform.nav.path).toBe('/trial_acc_success');
@@ -106,8 +106,11 @@ describe('the sign-up form', () => {
     ['AI', '4972222', '+1', '2644972222', 'ANGUILLA'],
     ['JM', '876 234 5678', '+1', '8762345678', 'JAMAICA'],
     ['IN', '9876543210', '+91', '9876543210', 'INDIA'],
+    ['IN', '081234 56789', '+91', '8123456789', 'INDIA'],
+    ['GB', '07400 123456', '+44', '7400123456', 'UNITED KINGDOM'],
+    ['CI', '01 23 45 67 89', '+225', '0123456789', 'COTE DIVOIRE'],
   ])(
-    'under %s, %s goes with its area code once, as the dialer joins it',
+    'under %s, %s goes as the number rule reads it, trunk prefix and area code once',
     async (region, number, code, national, country) => {
       emulator().reseed();
       const screen = signUpScreen({ number, email: `${region}@example.com` }, true);

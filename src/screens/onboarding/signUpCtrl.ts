@@ -11,7 +11,7 @@ import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { toastOnNoNetwork } from '../../services/notices';
 import { checkNumberFor } from './numberCheck';
-import { dialledParts } from './dialledParts';
+import type { RuledNumber } from '../shared/dialNumber';
 import { singleFlight } from '../singleFlight';
 import { readAccountCheck, type SignUpServices } from '../../services/signUpServices';
 import { storeKeys } from '../../services/storageKeys';
@@ -105,10 +105,10 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
     });
   }
 
-  async function createLead(phone: string): Promise<void> {
+  async function createLead(number: RuledNumber): Promise<void> {
     // Without a circle the lead is still filed, with an empty one, rather than lost.
-    const circle = (await deps.getTelcoCircle.get_telco_circle(phone)) ?? '';
-    const result = await website.createLead({ name: screen.name, phone, circle, email: screen.email });
+    const circle = (await deps.getTelcoCircle.get_telco_circle(number.national)) ?? '';
+    const result = await website.createLead({ name: screen.name, phone: number.e164, circle, email: screen.email });
     const kind = answerKind(result);
     if (kind === 'no answer') return;
     if (result.ok && !hasElementNamed(result.body, 'error')) {
@@ -127,14 +127,14 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
     if (message) await popup(message);
   }
 
-  async function checkQBacc(phone: string): Promise<void> {
-    const result = await website.checkQBacc(phone, screen.email);
+  async function checkQBacc(number: RuledNumber): Promise<void> {
+    const result = await website.checkQBacc(number.e164, screen.email);
     const kind = answerKind(result);
     if (kind === 'ok') {
       const found = readAccountCheck(result.body);
       if (found.is_user_exists_email || found.is_user_exists_number) await popup(ALREADY_EXISTS);
-      else if (screen.is_createAcc) await sendOTP(phone);
-      else await createLead(phone);
+      else if (screen.is_createAcc) await sendOTP(number.e164);
+      else await createLead(number);
       return;
     }
     const message = failureMessage(kind);
@@ -147,9 +147,9 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
       await popup(DATA_MISSING);
       return;
     }
-    const check = await checkNumberFor(number, country.countryCode);
+    const check = await checkNumberFor(number, country);
     // Rules that cannot be loaded say nothing of the number: the user is told to get online instead.
-    if (check !== 'valid') {
+    if (check === 'invalid' || check === 'unavailable') {
       await popup(check === 'unavailable' ? OFFLINE : NUMBER_INVALID);
       return;
     }
@@ -157,9 +157,9 @@ export function createSignUpCtrl(deps: SignUpDeps): SignUpCtrl {
       await popup(OFFLINE);
       return;
     }
-    const parts = await dialledParts(country, number);
-    writeKeys([name, parts.number, email, parts.code, country.name]);
-    await checkQBacc(parts.code + parts.number);
+    // The code and the national number, which the code's check and the account are later sent with.
+    writeKeys([name, check.national, email, check.code, country.name]);
+    await checkQBacc(check);
   });
 
   return {

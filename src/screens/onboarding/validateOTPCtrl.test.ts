@@ -96,6 +96,9 @@ describe('the OTP screen', () => {
     await typeCode(screen, 'abcd');
     expect(popups(screen)).toEqual([['Validate OTP', text]]);
     expect(screen.platform.nav.path).toBe('/validateOTP');
+    // Once the popup is closed, the boxes are empty for the next try.
+    await vi.waitFor(() => expect(screen.ctrl.screen.boxes).toEqual(['', '', '', '']));
+    expect(screen.ctrl.screen.emptied).toBe(1);
   });
 
   it.each([
@@ -108,6 +111,8 @@ describe('the OTP screen', () => {
     await typeCode(screen, '4321');
     expect(popups(screen)).toEqual([['Validate OTP', 'Something went wrong! Please try again.']]);
     expect(screen.platform.nav.path).toBe(path);
+    // Only a refused code empties the boxes: the service's failure leaves what was typed.
+    expect(screen.ctrl.screen.boxes).toEqual(['4', '3', '2', '1']);
   });
 
   it('resends the code to the number without its calling code', async () => {

@@ -37,6 +37,8 @@ export interface ValidateOTPScreen {
   is_resent_enabled: boolean;
   stored: StoredSignUp;
   helpPhoneNumber: string;
+  /** Counts the times the boxes were emptied for a new code, so the page can put the focus back in the first. */
+  emptied: number;
 }
 
 export interface ValidateOTPCtrl {
@@ -74,7 +76,12 @@ export function createValidateOTPCtrl(deps: ValidateOTPDeps): ValidateOTPCtrl {
       code: read(storeKeys.signupContryCode),
     },
     helpPhoneNumber: deps.settings.helpPhoneNumber,
+    emptied: 0,
   });
+  const emptyBoxes = (): void => {
+    screen.boxes = ['', '', '', ''];
+    screen.emptied += 1;
+  };
   const popup = popupWithOk(platform.ui, log, OTP_TITLE);
   const stopNotice = toastOnNoNetwork(deps.state, platform.ui, log);
   const ticker = setInterval(() => {
@@ -114,14 +121,16 @@ export function createValidateOTPCtrl(deps: ValidateOTPDeps): ValidateOTPCtrl {
     const result = await website.varifyOTP(screen.stored.number, otp);
     if (answerKind(result) !== 'ok') return showFailure(result);
     const text = asText(result.body);
-    if (text.toLowerCase().includes(CONFIRMATION)) await afterVerified();
-    else await popup(failureText(result.body));
+    if (text.toLowerCase().includes(CONFIRMATION)) return afterVerified();
+    // A refused code is typed again from the first box.
+    await popup(failureText(result.body));
+    emptyBoxes();
   });
 
   const resendOTP = singleFlight(async (): Promise<void> => {
     const result = await website.generateOTP(screen.stored.number);
     if (answerKind(result) !== 'ok') return showFailure(result);
-    screen.boxes = ['', '', '', ''];
+    emptyBoxes();
     screen.countdown = RESEND_AFTER_SECONDS;
     screen.is_resent_enabled = false;
   });

@@ -1,4 +1,4 @@
-import { ellipsis, formatDate, formatTime, renderTime, unknown } from '../../filters';
+import { ellipsis, fieldText, formatDate, formatTime, renderTime, unknown } from '../../filters';
 import type { TaskRecord } from '../../services/TodoService';
 import { isFollowup, orderTodos, taskNumber } from './todoList';
 
@@ -20,7 +20,7 @@ export function todoRowView(task: TaskRecord): TodoRowView {
     followup,
     kindLabel: followup ? 'Follow-up' : 'Missed call',
     name: ellipsis(unknown(task.contact.name), 18),
-    number: taskNumber(task),
+    number: fieldText(taskNumber(task)),
     date: formatDate(when),
     time: renderTime(formatTime(when)),
   };

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { focusMe, setKeyboardOpener, type FocusMeOptions } from './focusMe';
+import { FakeKeyboard } from '../../../tests/support/fakeServices';
+import { focusMe, setKeyboard, type FocusMeOptions } from './focusMe';
 
 function mountField(options?: FocusMeOptions, tag = 'input') {
   return mount(defineComponent({ setup: () => () => withDirectives(h(tag), [[focusMe, options]]) }), {
@@ -11,16 +12,16 @@ function mountField(options?: FocusMeOptions, tag = 'input') {
 }
 
 describe('focusMe', () => {
-  const openKeyboard = vi.fn();
+  let keyboard: FakeKeyboard;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    openKeyboard.mockReset();
-    setKeyboardOpener(openKeyboard);
+    keyboard = new FakeKeyboard();
+    setKeyboard(keyboard);
   });
 
   afterEach(() => {
-    setKeyboardOpener(null);
+    setKeyboard(null);
     vi.useRealTimers();
     document.body.innerHTML = '';
   });
@@ -31,10 +32,10 @@ describe('focusMe', () => {
       const wrapper = mountField(options);
       vi.advanceTimersByTime(349);
       expect(document.activeElement).not.toBe(wrapper.element);
-      expect(openKeyboard).not.toHaveBeenCalled();
+      expect(keyboard.shows).toBe(0);
       vi.advanceTimersByTime(1);
       expect(document.activeElement).toBe(wrapper.element);
-      expect(openKeyboard).toHaveBeenCalledTimes(1);
+      expect(keyboard.shows).toBe(1);
       wrapper.unmount();
     },
   );
@@ -43,7 +44,7 @@ describe('focusMe', () => {
     const wrapper = mountField({ focusMeDisable: 'true' });
     vi.advanceTimersByTime(1000);
     expect(document.activeElement).not.toBe(wrapper.element);
-    expect(openKeyboard).not.toHaveBeenCalled();
+    expect(keyboard.shows).toBe(0);
     wrapper.unmount();
   });
 
@@ -52,15 +53,15 @@ describe('focusMe', () => {
     vi.advanceTimersByTime(200);
     wrapper.unmount();
     vi.advanceTimersByTime(1000);
-    expect(openKeyboard).not.toHaveBeenCalled();
+    expect(keyboard.shows).toBe(0);
   });
 
-  it('focuses without a keyboard where the phone has no keyboard component', () => {
-    setKeyboardOpener(null);
+  it('focuses without a keyboard where none was given', () => {
+    setKeyboard(null);
     const wrapper = mountField();
     vi.advanceTimersByTime(350);
     expect(document.activeElement).toBe(wrapper.element);
-    expect(openKeyboard).not.toHaveBeenCalled();
+    expect(keyboard.shows).toBe(0);
     wrapper.unmount();
   });
 
@@ -70,7 +71,7 @@ describe('focusMe', () => {
     Object.assign(wrapper.element, { setFocus });
     vi.advanceTimersByTime(350);
     expect(setFocus).toHaveBeenCalledTimes(1);
-    expect(openKeyboard).toHaveBeenCalledTimes(1);
+    expect(keyboard.shows).toBe(1);
     wrapper.unmount();
   });
 });

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import type { KeyboardPort } from '../../platform';
 
 /** `focusMeDisable: 'true'` turns the delayed focus off for one field. */
 export interface FocusMeOptions {
@@ -8,11 +9,11 @@ export interface FocusMeOptions {
 /** How long a field waits after it is shown, so that page transitions have settled. */
 export const focusDelayMs = 350;
 
-let keyboardOpener: (() => void) | null = null;
+let keyboard: Pick<KeyboardPort, 'show'> | null = null;
 
-/** Installed by the platform on phones whose soft-keyboard component is present; unset in a browser. */
-export function setKeyboardOpener(open: (() => void) | null): void {
-  keyboardOpener = open;
+/** The platform's keyboard, given at start: it opens the soft keyboard on phones and nothing in a browser. */
+export function setKeyboard(port: Pick<KeyboardPort, 'show'> | null): void {
+  keyboard = port;
 }
 
 // Toolkit inputs keep their real input inside and focus it through setFocus().
@@ -25,7 +26,7 @@ function focusField(el: FocusableField): void {
   if (options.get(el)?.focusMeDisable === 'true') return;
   if (typeof el.setFocus === 'function') void Promise.resolve(el.setFocus()).catch(() => undefined);
   else el.focus();
-  keyboardOpener?.();
+  keyboard?.show();
 }
 
 /** `v-focus-me` or `v-focus-me="{ focusMeDisable: 'true' }"`: takes the focus shortly after it is shown. */

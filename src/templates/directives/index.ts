@@ -1,3 +1,2 @@
 export { numbersOnly, cleanNumberText, type NumberValueHandler } from './numbersOnly';
-export { focusMe, focusDelayMs, setKeyboardOpener, type FocusMeOptions } from './focusMe';
-
+export { focusMe, focusDelayMs, setKeyboard, type FocusMeOptions } from './focusMe';

@@ -1,7 +1,6 @@
 /**
  * The colours a chart takes from the theme. A chart and its legend sit on `.qb-chart-surface`, which
- * stays light in both schemes, so segment and legend colours fixed for a white page read the same in
- * the dark theme; the chart's own text (tooltips, labels) and the lines between segments come from here.
+ * follows the scheme; the chart's own text (tooltips, labels) and the lines between segments come from here.
  */
 export interface ChartTheme {
   surface: string;

@@ -1,4 +1,5 @@
 import { onUnmounted, type Ref } from 'vue';
+import { reducedMotion } from './motion';
 
 /** How far, as a share of a page, a drag must go to turn the page. */
 const TURN_SHARE = 0.15;
@@ -11,9 +12,9 @@ const TURN_SHARE = 0.15;
 export function useMouseSwipe(box: Ref<HTMLElement | undefined>) {
   let start: { x: number; left: number; page: number } | undefined;
 
-  function goTo(page: number, behavior: ScrollBehavior = 'smooth'): void {
+  function goTo(page: number): void {
     const el = box.value;
-    if (el) el.scrollTo({ left: page * el.clientWidth, behavior });
+    if (el) el.scrollTo({ left: page * el.clientWidth, behavior: reducedMotion() ? 'instant' : 'smooth' });
   }
 
   function down(event: PointerEvent): void {

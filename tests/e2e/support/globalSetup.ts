@@ -1,6 +1,6 @@
 import { preview, type PreviewServer } from 'vite';
 import { startEmulator, type RunningEmulator } from '../../../emulator/index';
-import { framingHeaders } from '../../../scripts/framing';
+import { servedHeaders } from '../../../scripts/servedHeaders';
 import { appUrl, E2E_APP_PORT, E2E_PORT_BASE } from './ports';
 
 let emulator: RunningEmulator | undefined;
@@ -14,7 +14,7 @@ export async function setup(): Promise<void> {
     base: './',
     logLevel: 'warn',
     build: { outDir: process.env.E2E_OUT_DIR || 'dist-e2e' },
-    preview: { host: '127.0.0.1', port: E2E_APP_PORT, strictPort: true, headers: { ...framingHeaders } },
+    preview: { host: '127.0.0.1', port: E2E_APP_PORT, strictPort: true, headers: { ...servedHeaders } },
   });
 }
 

@@ -27,3 +27,10 @@ export async function closePopup(page: Page): Promise<void> {
 
 /** Waits until no busy overlay is shown. */
 export const noBusyOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
+
+/** A list's filter button as shown: whether it says a filter is on, and whether its funnel is filled. */
+export async function funnelShown(page: Page, testId: string): Promise<[active: boolean, filled: boolean]> {
+  const button = page.getByTestId(testId);
+  const filled = await button.locator('ion-icon').getAttribute('data-filled');
+  return [(await button.getAttribute('data-active')) === 'true', filled === 'true'];
+}

@@ -3,6 +3,7 @@ import type { RootState } from '../state/RootState';
 import type { Areas } from './areas';
 import { startCallList, type CallList } from './calls';
 import { endCustomerSession, startCustomerSession } from './customers';
+import type { NoteOutbox } from './customers/noteOutbox';
 import { startDialer, type Dialer } from './dialer';
 
 /** What the areas' part of the shell's start needs: the services of the areas it starts. */
@@ -11,6 +12,8 @@ export interface AreaStartDeps {
   dialer: Dialer;
   /** The customers area's first load is reached by name. */
   areas: Pick<Areas, 'op'>;
+  /** The notes that wait for the network: the signed-in user's are read, and sent when they can be. */
+  noteOutbox: Pick<NoteOutbox, 'start' | 'end'>;
   log: Log;
   state: Pick<RootState, 'contactActiveFilters' | 'unknownCaller'>;
 }
@@ -31,12 +34,15 @@ export function startAreas(ctx: AreaStartDeps, shown: Promise<boolean> = Promise
     }),
   );
   void shown.then((live) => {
-    if (live) void ctx.areas.op('fetchContact')();
+    if (!live) return;
+    void ctx.areas.op('fetchContact')();
+    void ctx.noteOutbox.start();
   });
 }
 
 /** The areas' part of the session's end: what the session showed of the account leaves memory. */
-export function endAreas(ctx: Pick<AreaStartDeps, 'callList' | 'state'>): void {
+export function endAreas(ctx: Pick<AreaStartDeps, 'callList' | 'state' | 'noteOutbox'>): void {
   ctx.callList.forget();
+  ctx.noteOutbox.end();
   endCustomerSession(ctx.state);
 }

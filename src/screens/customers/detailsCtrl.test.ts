@@ -5,8 +5,12 @@ import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerRecord } from '../../services/customerRecords';
 import type { ContactSave, SaveContact, SaveResult } from '../../services/SaveContact';
 import type { CustomerDetails } from '../../state/customerDetails';
+import { createWaitingNoteStore } from '../../services/waitingNotes';
 import { createRootState } from '../../state/RootState';
+import { FakeSealedCache } from '../../../tests/support/fakeStores';
+import { FakeNetwork } from '../../../tests/support/fakeSystem';
 import { createCustomerdetailsCtrl, NOTE_FAILED, PAST_FOLLOWUP } from './detailsCtrl';
+import { createNoteOutbox } from './noteOutbox';
 
 const saved = (fields: Partial<CustomerRecord> = {}): CustomerRecord => ({
   id: 40,
@@ -57,17 +61,31 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
     },
   };
   const went: string[] = [];
+  const areas = areasWith({ addcontactsData: (record) => void cached.push(record) });
+  const sealed = new FakeSealedCache();
+  const log = fakeLog();
+  const noteOutbox = createNoteOutbox({
+    state,
+    areas,
+    saveContact,
+    store: createWaitingNoteStore(sealed, () => 7),
+    network: new FakeNetwork(false),
+    ui,
+    log,
+    failed: NOTE_FAILED,
+  });
   const ctrl = createCustomerdetailsCtrl({
     state,
     nav: { go: async (path) => void went.push(path) },
     saveContact,
-    areas: areasWith({ addcontactsData: (record) => void cached.push(record) }),
+    noteOutbox,
+    areas,
     analytics: { screenView: () => undefined, sendEvent: (...event) => void events.push(event) },
     ui,
     qbNumbers: () => '+918069000001,+918069000002',
-    log: fakeLog(),
+    log,
   });
-  return { state, ui, ctrl, calls, cached, events, went };
+  return { state, ui, ctrl, calls, cached, events, went, sealed, noteOutbox };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -145,7 +163,6 @@ describe('adding a note', () => {
       { note: { ok: false, reason: { status: 500 } } },
       { toasts: [], alerts: [NOTE_FAILED] },
     ],
-    ['no network', {}, { note: { ok: false } }, { toasts: [], alerts: [] }],
   ] as const)(
     'after %s keeps the editor open and the customer unchanged',
     async (_, given, answers, shown) => {
@@ -159,6 +176,40 @@ describe('adding a note', () => {
       expect(ui.alerts).toEqual(shown.alerts);
       expect(state.value).toEqual(before);
       expect(ctrl.screen).toMatchObject({ send_note_switch: false, note });
+    },
+  );
+});
+
+describe('a note that finds no answer', () => {
+  it.each([
+    ['the fetch', { fetch: { ok: false } }, ['getCallData']],
+    ['the save', { note: { ok: false } }, ['getCallData', 'savenewNote']],
+  ] as const)(
+    'after no answer to %s waits sealed, and the next note goes behind it',
+    async (_, answers, sent) => {
+      vi.useFakeTimers({ now: new Date(2018, 0, 5, 9, 5, 30), toFake: ['Date'] });
+      const { state, ui, ctrl, calls, sealed, noteOutbox } = setup({ id: 12 }, answers as Answers);
+      ctrl.sendNoteToggle(false);
+      ctrl.screen.note = 'Called back';
+      await ctrl.addNote();
+      expect(calls.map((c) => c[0])).toEqual(sent);
+      expect(ctrl.screen).toMatchObject({ send_note_switch: true, note: '' });
+      expect(noteOutbox.shown.value.map((r) => r.text)).toEqual(['Called back']);
+      expect(JSON.parse(sealed.values.get('waitingNotes:7') ?? '[]')).toMatchObject([
+        { id: 12, number: '+919822200002', note: '5 Jan 2018 9:5 Called back' },
+      ]);
+      expect([ui.alerts, state.activity]).toEqual([[], []]);
+      // The service answers again: the waiting note goes first, then the new one.
+      delete (answers as Answers).fetch;
+      delete (answers as Answers).note;
+      calls.length = 0;
+      ctrl.screen.note = 'Sent the quote';
+      await ctrl.addNote();
+      expect(calls.filter((c) => c[0] === 'savenewNote').map((c) => c[1])).toEqual([
+        '5 Jan 2018 9:5 Called back',
+        '5 Jan 2018 9:5 Sent the quote',
+      ]);
+      expect([noteOutbox.shown.value, [...sealed.values.keys()]]).toEqual([[], []]);
     },
   );
 });

@@ -3,18 +3,17 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import type { NavPort, UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
-import { newextractNote } from '../../filters/text';
-import { noteText, noteTime } from '../../services/customerRecords';
+import { noteText } from '../../services/customerRecords';
 import { showToast } from '../../services/notices';
 import type { ContactSave, SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
 import { notifyFailure } from '../failureText';
-import { detailsOf } from './detailsProfile';
+import type { NoteOutbox } from './noteOutbox';
 import { FALLBACK_PATH } from '../routeTable';
+import { applySavedNote } from './savedNote';
 import { singleFlight, type SingleFlight } from '../singleFlight';
-import { showCustomer } from './shownCustomer';
 
 export interface CustomerdetailsDeps {
   state: RootState;
@@ -25,6 +24,8 @@ export interface CustomerdetailsDeps {
   ui: Pick<UiPort, 'toast' | 'alert' | 'choose' | 'askDateTime'>;
   /** The account's QB numbers, separated by ",". */
   qbNumbers(): string;
+  /** Where a note that found no answer waits for the network. */
+  noteOutbox: Pick<NoteOutbox, 'queued' | 'hold' | 'send'>;
   log: Log;
 }
 
@@ -117,24 +118,37 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     const value = state.value;
     if (!value) return;
     const note = noteText(typed, new Date());
+    const waits = async (): Promise<boolean> => {
+      const kept = await deps.noteOutbox.hold({ id: value.id, number: value.contactnumber, note });
+      if (kept) Object.assign(screen, { send_note_switch: true, qbfooter: true, note: '' });
+      else await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
+      return kept;
+    };
+    // Notes reach the service in the order typed: behind one that waits, this one waits too.
+    if (deps.noteOutbox.queued()) {
+      if (await waits()) await deps.noteOutbox.send();
+      return;
+    }
     const fetched = value.id === '' ? undefined : await saveContact.getCallData(value.id);
-    if (fetched && !fetched.ok) return;
+    // Without an answer the network notice has said it already; the note waits for the network.
+    if (fetched && !fetched.ok) {
+      if (fetched.reason === undefined) await waits();
+      return;
+    }
     // The record goes back as the service wrote it: our reading fills in what it left null.
     const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.answer);
     if (!saved.ok) {
-      // Without an answer the network notice has said it already.
-      if (saved.reason !== undefined) await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
+      if (saved.reason === undefined) await waits();
+      else await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
       return;
     }
-    const record = saved.record;
-    if (value.id === '') {
-      state.customers.push(record);
-      state.unknownCaller[value.contactnumber] = record.id;
-    }
     Object.assign(screen, { send_note_switch: true, qbfooter: true, note: '' });
-    areas.op('addcontactsData')(record);
-    showCustomer(state, detailsOf(record));
-    state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
+    applySavedNote(deps, {
+      record: saved.record,
+      note,
+      created: value.id === '',
+      number: value.contactnumber,
+    });
   });
 
   const saveFollowup = singleFlight((save: ContactSave) => saveContact.savenewContact(save));

@@ -21,7 +21,8 @@ export interface AreaStartDeps {
 /**
  * The areas' part of the shell's start at sign-in: no contact search or remembered caller, the first
  * page of calls at once; the dialer set up afresh and the first page of customers once `shown`
- * resolves true (the landing screen drawn), so the first rows never wait for them. None of them
+ * resolves true (the landing screen drawn), so the first rows never wait for them, and after that
+ * page the notes still waiting to be sent. None of them
  * holds up the shell.
  */
 export function startAreas(ctx: AreaStartDeps, shown: Promise<boolean> = Promise.resolve(true)): void {
@@ -35,8 +36,11 @@ export function startAreas(ctx: AreaStartDeps, shown: Promise<boolean> = Promise
   );
   void shown.then((live) => {
     if (!live) return;
-    void ctx.areas.op('fetchContact')();
-    void ctx.noteOutbox.start();
+    // The waiting notes go once the first customers are in: a page answered before a note arrived
+    // would otherwise replace the record that holds it.
+    void Promise.resolve(ctx.areas.op('fetchContact')())
+      .catch(() => undefined)
+      .then(() => ctx.noteOutbox.start());
   });
 }
 

@@ -1,7 +1,16 @@
 import type { SealedCache } from '../platform/ports';
 import { isRecord } from './isRecord';
 
-/** A note saved while the service could not be reached, kept until it has been sent. */
+/** A follow-up time saved while the service could not be reached, with the card it is saved with. */
+export interface WaitingFollowup {
+  /** The follow-up time, milliseconds since the epoch. */
+  at: number;
+  name: string;
+  company: string;
+  status: string;
+}
+
+/** A note or a follow-up saved while the service could not be reached, kept until it has been sent. */
 export interface WaitingNote {
   /** Tells two waiting notes apart, also two typed in the same minute. */
   key: string;
@@ -9,8 +18,10 @@ export interface WaitingNote {
   id: number | '';
   /** The number shown when it was typed: what a new customer is made from. */
   number: string;
-  /** The note as the service stores it: the time typed, a space, the text. */
+  /** The note as the service stores it: the time typed, a space, the text; empty for a follow-up. */
   note: string;
+  /** Present for a follow-up. */
+  followup?: WaitingFollowup;
   /** Milliseconds since the epoch. */
   typedAt: number;
   /** The service refused it: it waits for the user's "Try again" or "Discard", not for the network. */
@@ -33,12 +44,30 @@ export interface WaitingNoteStore {
 
 const entryName = (owner: number): string => `waitingNotes:${owner}`;
 
+function readFollowup(value: unknown): WaitingFollowup | undefined {
+  if (!isRecord(value)) return undefined;
+  const { at, name, company, status } = value;
+  if (typeof at !== 'number' || typeof name !== 'string') return undefined;
+  if (typeof company !== 'string' || typeof status !== 'string') return undefined;
+  return { at, name, company, status };
+}
+
 function readNote(value: unknown): WaitingNote | undefined {
   if (!isRecord(value)) return undefined;
   const { key, id, number, note, typedAt, refused } = value;
   if (typeof key !== 'string' || typeof number !== 'string' || typeof note !== 'string') return undefined;
   if (typeof typedAt !== 'number' || !(id === '' || typeof id === 'number')) return undefined;
-  return { key, id, number, note, typedAt, ...(refused === true ? { refused } : {}) };
+  const followup = value.followup === undefined ? undefined : readFollowup(value.followup);
+  if (value.followup !== undefined && !followup) return undefined;
+  return {
+    key,
+    id,
+    number,
+    note,
+    typedAt,
+    ...(followup ? { followup } : {}),
+    ...(refused === true ? { refused } : {}),
+  };
 }
 
 export function readWaitingNotes(text: string | null): WaitingNote[] {

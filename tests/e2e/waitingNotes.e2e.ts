@@ -193,4 +193,32 @@ describe('notes that wait for the network', () => {
     await owner.waitForTimeout(1500);
     expect(await noteSaves()).toEqual([]);
   });
+
+  it('a follow-up saved offline waits in the stream and is set once when the browser is back online', async () => {
+    await openCalls(page());
+    await openCustomer(page());
+    await context().setOffline(true);
+    await detailsPage(page()).locator('[data-testid="schedule"]').click();
+    const alert = page().locator('ion-alert');
+    const next = new Date().getFullYear() + 1;
+    await alert.locator('input[type="datetime-local"]').fill(`${next}-03-04T10:30:00`);
+    await alert.locator('button', { hasText: 'Save' }).click();
+    await expect
+      .poll(async () => (await stream(page())).waiting.map((w) => w.slice(0, 2)))
+      .toEqual([[`Follow-up 4 Mar, ${next} 10:30`, 'Waiting to send']]);
+    await page().locator('ion-loading').waitFor({ state: 'detached' });
+    await screenshot(page(), 'followup-waiting');
+
+    await context().setOffline(false);
+    const followups = async () =>
+      (await loggedRequests<{ method: string; body: Record<string, unknown> }>('api', CUSTOMER_PATH)).filter(
+        (r) => r.method === 'PUT',
+      );
+    await expect.poll(async () => (await followups()).length, { timeout: 10_000 }).toBe(1);
+    const [put] = await followups();
+    expect(new Date(String(put.body.followup_dt))).toEqual(new Date(next, 2, 4, 10, 30));
+    await expect.poll(async () => (await stream(page())).waiting).toEqual([]);
+    // The details stay where the user is.
+    expect(page().url()).toMatch(/#\/app\/customerdetails$/);
+  });
 });

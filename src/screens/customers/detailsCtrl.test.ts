@@ -214,6 +214,26 @@ describe('a note that finds no answer', () => {
   );
 });
 
+describe('a follow-up that finds no answer', () => {
+  it('waits in the stream, and a later one goes behind it, so the later time is the one kept', async () => {
+    const answers: Answers = {};
+    const { ui, ctrl, calls, sealed, noteOutbox } = setup({ id: 12, name: 'Asha' }, answers);
+    ui.answerDateTime('2031-02-03T04:05:06');
+    await ctrl.schedulePopup();
+    expect(noteOutbox.shown.value.map((r) => r.text)).toEqual(['Follow-up 3 Feb, 2031 04:05']);
+    expect([...sealed.values.keys()]).toEqual(['waitingNotes:7']);
+    answers.contact = { ok: true, record: saved({ id: 12 }), answer: {} };
+    ui.answerDateTime('2031-03-01T10:00:00');
+    await ctrl.schedulePopup();
+    expect(calls.map((c) => (c[1] as ContactSave).followup)).toEqual([
+      new Date(2031, 1, 3, 4, 5, 6),
+      new Date(2031, 1, 3, 4, 5, 6),
+      new Date(2031, 2, 1, 10, 0, 0),
+    ]);
+    expect([noteOutbox.shown.value, [...sealed.values.keys()]]).toEqual([[], []]);
+  });
+});
+
 describe('the follow-up', () => {
   it('refuses a past time and keeps the popup, then saves a later one with the company kept', async () => {
     const { ui, ctrl, calls, events } = setup({ id: 12, name: 'Asha', company: 'None', status: 'Hot' });

@@ -177,16 +177,29 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     );
     const when = text === undefined ? undefined : readField(text);
     if (!later(when)) return;
-    await saveFollowup({
+    const company = value.company === 'None' ? '' : value.company;
+    const waits = () =>
+      deps.noteOutbox.hold({
+        id: value.id,
+        number: value.contactnumber,
+        followup: { at: when.getTime(), name: value.name, company, status: value.status },
+      });
+    // Behind a waiting one, a later time would be overwritten by it when that is sent.
+    if (deps.noteOutbox.queued()) {
+      if (await waits()) await deps.noteOutbox.send();
+      return;
+    }
+    const saved = await saveFollowup({
       name: value.name,
       number: value.contactnumber,
-      company: value.company === 'None' ? '' : value.company,
+      company,
       status: value.status,
       id: value.id,
       followup: when,
       existing: value.id !== '',
       follow: 'followup',
     });
+    if (saved && !saved.ok && saved.reason === undefined) await waits();
   }
 
   return {

@@ -42,7 +42,12 @@ function run(port = new FakeSealedCache(), userId: number | null = 7) {
   const fetches: SaveResult[] = [];
   const saves: SaveResult[] = [];
   let notesOnService: string[] = [];
-  const saveContact: Pick<SaveContact, 'getCallData' | 'savenewNote'> = {
+  const contacts: SaveResult[] = [];
+  const saveContact: Pick<SaveContact, 'getCallData' | 'savenewNote' | 'savenewContact'> = {
+    savenewContact: async (save, options) => {
+      calls.push(['followup', save.id, save.followup.toISOString(), save.existing, options]);
+      return contacts.shift() ?? ok(record(save.id === '' ? 40 : save.id, notesOnService));
+    },
     getCallData: async (id) => (
       calls.push(['get', id]),
       fetches.shift() ?? ok(record(id as number, notesOnService))
@@ -59,6 +64,8 @@ function run(port = new FakeSealedCache(), userId: number | null = 7) {
   const ui = new FakeUi();
   const cached: number[] = [];
   const log = fakeLog();
+  // The phone's clock: each note is held a minute after the one before.
+  let clock = new Date(2027, 0, 5, 9, 4).getTime();
   const outbox = createNoteOutbox({
     state,
     areas: areasWith({ addcontactsData: (r) => void cached.push(r.id) }),
@@ -68,9 +75,10 @@ function run(port = new FakeSealedCache(), userId: number | null = 7) {
     ui,
     log,
     failed: NOTE_FAILED,
+    now: () => (clock += 60_000),
   });
   const sealed = () => [...port.values.keys()];
-  return { state, outbox, calls, fetches, saves, network, ui, cached, port, sealed, log };
+  return { state, outbox, calls, fetches, saves, contacts, network, ui, cached, port, sealed, log };
 }
 
 describe('notes that wait for the network', () => {
@@ -195,6 +203,23 @@ describe('notes that wait for the network', () => {
       { '+919822200002': 40 },
       [40],
     ]);
+  });
+
+  it('sends a waiting follow-up in its turn, without the fetch, and stays on the screen', async () => {
+    const app = run();
+    const at = new Date(2031, 1, 3, 4, 5).getTime();
+    const followup = { at, name: 'Asha', company: '', status: 'Warm' };
+    await app.outbox.hold({ id: 12, number: '+919822200002', followup });
+    await app.outbox.hold({ id: 12, number: '+919822200002', note: first });
+    expect(app.outbox.shown.value.map((r) => r.text)).toEqual(['Follow-up 3 Feb, 2031 04:05', 'Called back']);
+    app.contacts.push(silent);
+    await app.outbox.send();
+    expect(app.outbox.shown.value).toHaveLength(2);
+    await app.outbox.send();
+    const sent = ['followup', 12, new Date(at).toISOString(), true, { stay: true }];
+    expect(app.calls).toEqual([sent, sent, ['get', 12], ['put', first, 12, '+919822200002', 12]]);
+    expect(app.state.activity.map((e) => e.Agentname)).toEqual(['Called back']);
+    expect(app.sealed()).toEqual([]);
   });
 
   it('keeps nothing when the sealed store fails, so the typed text stays with the caller', async () => {

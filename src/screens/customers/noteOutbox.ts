@@ -1,18 +1,19 @@
+import { format } from 'date-fns';
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import type { NetworkPort, UiPort } from '../../platform/ports';
 import { newextractNote } from '../../filters/text';
-import { noteTime, readNotes } from '../../services/customerRecords';
+import { readNotes } from '../../services/customerRecords';
 import type { CustomerRecord } from '../../services/CustomerData';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { SaveContact, SaveResult } from '../../services/SaveContact';
-import type { WaitingNote, WaitingNoteStore } from '../../services/waitingNotes';
+import type { WaitingFollowup, WaitingNote, WaitingNoteStore } from '../../services/waitingNotes';
 import type { RootState } from '../../state/RootState';
 import { notifyFailure } from '../failureText';
 import { applySavedNote, type SavedNoteDeps } from './savedNote';
 
 export interface NoteOutboxDeps extends SavedNoteDeps {
   state: SavedNoteDeps['state'] & Pick<RootState, 'internet'>;
-  saveContact: Pick<SaveContact, 'getCallData' | 'savenewNote'>;
+  saveContact: Pick<SaveContact, 'getCallData' | 'savenewNote' | 'savenewContact'>;
   store: WaitingNoteStore;
   network: Pick<NetworkPort, 'onChange'>;
   ui: Pick<UiPort, 'alert'>;
@@ -25,10 +26,10 @@ export interface NoteOutboxDeps extends SavedNoteDeps {
 /** A waiting note as the activity stream shows it. */
 export interface WaitingNoteRow {
   key: string;
-  /** What was typed. */
+  /** What was typed; for a follow-up, "Follow-up" and its time. */
   text: string;
-  /** When it was typed, to the minute, as the note carries it. */
-  at: Date | undefined;
+  /** When it was typed. */
+  at: Date;
   /** The service refused it: "Try again" or "Discard". */
   refused: boolean;
 }
@@ -42,7 +43,9 @@ export interface NoteOutbox {
    * Keeps a note that found no answer. False when it could not be kept: then nothing is kept and the
    * caller keeps the typed text.
    */
-  hold(note: { id: number | ''; number: string; note: string }): Promise<boolean>;
+  hold(
+    saved: { id: number | ''; number: string } & ({ note: string } | { followup: WaitingFollowup }),
+  ): Promise<boolean>;
   /** Sends the waiting notes in the order typed, one request chain at a time; stops at the first silence. */
   send(): Promise<void>;
   /** "Try again" on a refused note: it waits again and is sent with the others. */
@@ -88,6 +91,25 @@ export function createNoteOutbox(deps: NoteOutboxDeps): NoteOutbox {
   /** The note's get-then-put; a note the record already holds (its answer was lost) is not sent again. */
   async function deliver(waiting: WaitingNote): Promise<Sent | 'silent' | 'refused'> {
     const id = customerOf(waiting);
+    const { followup } = waiting;
+    if (followup) {
+      // A follow-up sets the same time however often it is sent: no fetch is needed to send it once.
+      const saved = await saveContact.savenewContact(
+        {
+          name: followup.name,
+          number: waiting.number,
+          company: followup.company,
+          status: followup.status,
+          id,
+          followup: new Date(followup.at),
+          existing: id !== '',
+          follow: 'followup',
+        },
+        { stay: true },
+      );
+      if (!saved.ok) return silent(saved) ? 'silent' : 'refused';
+      return { record: saved.record, created: id === '' };
+    }
     let answer: Readonly<Record<string, unknown>> | undefined;
     if (id !== '') {
       const fetched = await saveContact.getCallData(id);
@@ -164,17 +186,17 @@ export function createNoteOutbox(deps: NoteOutboxDeps): NoteOutbox {
         )
         .map((n) => ({
           key: n.key,
-          text: newextractNote(n.note),
-          at: noteTime(n.note),
+          text: n.followup ? `Follow-up ${format(n.followup.at, 'd MMM, y HH:mm')}` : newextractNote(n.note),
+          at: new Date(n.typedAt),
           refused: n.refused === true,
         }));
     }),
     queued: () => box.notes.some((n) => !n.refused),
-    async hold(note) {
+    async hold(saved) {
       await read;
       count += 1;
       const typedAt = now();
-      return commit([...box.notes, { ...note, key: `${typedAt}-${count}`, typedAt }]);
+      return commit([...box.notes, { note: '', ...saved, key: `${typedAt}-${count}`, typedAt }]);
     },
     send,
     async retry(key) {

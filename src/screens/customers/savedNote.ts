@@ -12,7 +12,7 @@ export interface SavedNoteDeps {
 }
 
 /**
- * What a saved note changes on the phone: a customer it made joins the list and is remembered under
+ * What a saved note (or follow-up) changes on the phone: a customer it made joins the list and is remembered under
  * the caller's number, the record goes into the cache, and the details screen, when it shows that
  * customer, shows the record and the note.
  */
@@ -31,5 +31,7 @@ export function applySavedNote(
   areas.op('addcontactsData')(record);
   if (!showsIt) return;
   showCustomer(state, detailsOf(record));
-  state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
+  // A follow-up carries no note.
+  if (note !== '')
+    state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
 }

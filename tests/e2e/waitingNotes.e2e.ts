@@ -221,4 +221,39 @@ describe('notes that wait for the network', () => {
     // The details stay where the user is.
     expect(page().url()).toMatch(/#\/app\/customerdetails$/);
   });
+
+  it('a refused note keeps its text with "Try again" and "Discard"; "Try again" sends it once', async () => {
+    await openCalls(page());
+    await openCustomer(page());
+    await context().setOffline(true);
+    await addNote(page(), 'Quote for ten lines');
+    await expect.poll(async () => (await stream(page())).waiting.length).toBe(1);
+    await admin('POST', '/faults', {
+      party: 'api',
+      pathPrefix: CUSTOMER_PATH,
+      method: 'PUT',
+      status: 400,
+      body: { error: { message: 'refused' } },
+      times: 1,
+    });
+    await context().setOffline(false);
+    await expect(popupText(page())).resolves.toEqual({ title: 'Notes', text: 'Error in adding notes' });
+    await page().locator('ion-alert button', { hasText: 'OK' }).click();
+    await page().locator('ion-alert').waitFor({ state: 'detached' });
+    await page().locator('ion-loading').waitFor({ state: 'detached' });
+    const row = detailsPage(page()).locator('[data-testid="waiting-note"]');
+    await expect
+      .poll(async () => (await stream(page())).waiting.map((w) => w.slice(0, 2)))
+      .toEqual([['Quote for ten lines', 'Error in adding notes']]);
+    expect(await row.locator('ion-button').allInnerTexts()).toEqual(['Try again', 'Discard']);
+    await screenshot(page(), 'note-refused');
+
+    await row.locator('[data-testid="waiting-retry"]').click();
+    await expect
+      .poll(async () => (await stream(page())).notes[0], { timeout: 10_000 })
+      .toBe('Quote for ten lines');
+    const puts = (await noteSaves()).filter((s) => s.startsWith('PUT'));
+    expect(puts).toHaveLength(2);
+    expect((await stream(page())).waiting).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
 import { openCalls, shownRows, storedSignIn, toastText } from './support/calls';
 import { demo, openMenu, popupText } from './support/signIn';
+import { readAllStorage } from './support/storage';
 
 const CUSTOMER_PATH = '/demo/v1/account/customer/';
 const detailsPage = (page: Page) => page.locator('.qb-details-page:not(.ion-page-hidden)');
@@ -70,6 +71,10 @@ describe('notes that wait for the network', () => {
     expect(shown[0].slice(0, 2)).toEqual(['Call back after lunch', 'Waiting to send']);
     expect(shown[0][2]).toMatch(/^Today \d\d:\d\d$/);
     await screenshot(page(), 'note-waiting');
+    // Kept sealed: the page's own storage holds an entry for it, and none of the text in the clear.
+    const stored = await readAllStorage(page());
+    expect(stored.values.some((v) => v.text.startsWith('cache:waitingNotes:'))).toBe(true);
+    expect(stored.values.filter((v) => v.text.includes('Call back after lunch'))).toEqual([]);
 
     await admin('DELETE', '/faults');
     await admin('DELETE', '/requests');

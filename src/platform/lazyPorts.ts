@@ -60,7 +60,7 @@ export const lazySecureStore = (load: () => Promise<SecureStore>): SecureStore =
   lazily(load, ['get', 'set', 'remove']);
 
 export const lazySealedCache = (load: () => Promise<SealedCache>): SealedCache =>
-  lazily(load, ['read', 'write', 'clear']);
+  lazily(load, ['read', 'write', 'remove', 'clear']);
 
 export const lazyLinks = (load: () => Promise<LinksPort>): LinksPort =>
   lazily(load, ['setCookie', 'openWindow', 'openSystemUrl']);

@@ -175,6 +175,8 @@ export interface SqlitePort {
 export interface SealedCache {
   read(name: string): Promise<string | null>;
   write(name: string, value: string): Promise<void>;
+  /** Removes one entry; one that is not there is no failure. */
+  remove(name: string): Promise<void>;
   /** Removes every entry. */
   clear(): Promise<void>;
 }

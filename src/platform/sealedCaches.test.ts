@@ -39,6 +39,9 @@ describe.each<[string, () => { cache: SealedCache; atRest: () => string }]>([
     expect(await cache.read('calls')).toBe(page);
     expect(await cache.read('todosScheduled')).toBeNull();
     for (const plain of plainParts) expect(atRest()).not.toContain(plain);
+    await cache.remove('calls');
+    await cache.remove('todosScheduled');
+    expect([await cache.read('calls'), await cache.read('contacts')]).toEqual([null, page]);
     await cache.clear();
     expect([await cache.read('calls'), await cache.read('contacts')]).toEqual([null, null]);
   });

@@ -63,6 +63,10 @@ export function createSqliteSealedCache(
         toBase64(new Uint8Array(data)),
       ]);
     },
+    async remove(name) {
+      const db = await database();
+      await db.execute(`DELETE FROM ${TABLE} WHERE name = ?`, [name]);
+    },
     async clear() {
       const db = await database();
       await db.execute(`DELETE FROM ${TABLE}`);

@@ -68,6 +68,9 @@ describe('SaveContact', () => {
     ]);
     expect(platform.nav.backs).toBe(1);
     expect(platform.ui.busy).toBe(false);
+    // Sent later, when the user may be anywhere: the same request, and no return.
+    await ctx.saveContact.savenewContact({ ...save, existing: true }, { stay: true });
+    expect([savesReceived().length, platform.nav.backs]).toEqual([2, 1]);
   });
 
   it('creates a customer from a note with one number and status "Cold"', async () => {

@@ -31,7 +31,8 @@ export interface ContactSave {
 
 export interface SaveContact {
   getCallData(id: number): Promise<SaveResult>;
-  savenewContact(save: ContactSave): Promise<SaveResult>;
+  /** `stay`: a save the user is no longer watching (sent later) does not take them back. */
+  savenewContact(save: ContactSave, options?: { stay?: boolean }): Promise<SaveResult>;
   /**
    * An empty id creates the customer from the number; otherwise `responsedata`, the fetched answer as
    * received, is sent back with the note.
@@ -101,7 +102,7 @@ export function createSaveContact(ctx: ServiceContext): SaveContact {
 
   return {
     getCallData: (id) => covered(() => http.get(recordPath(id), options())),
-    async savenewContact(save) {
+    async savenewContact(save, { stay = false } = {}) {
       const body = contactBody(save);
       const result = await covered(() =>
         save.existing ? http.put(recordPath(save.id), options(body)) : http.post(collection(), options(body)),
@@ -109,7 +110,7 @@ export function createSaveContact(ctx: ServiceContext): SaveContact {
       if (!result.ok) return result;
       await showToast(ui, log, CONTACT_UPDATED);
       // Back before completing, so the caller's success handler runs once the return has started.
-      nav.back();
+      if (!stay) nav.back();
       return result;
     },
     async savenewNote(note, id, phoneContact, responsedata) {

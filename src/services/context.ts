@@ -8,6 +8,7 @@ import { createHttp, type Http } from './http';
 import { createListCache, type ListCache } from './listCache';
 import { createLoader, type Loader } from './Loader';
 import { createSessionStore, credentialUserId, type SessionStore } from './session';
+import { createWaitingNoteStore, type WaitingNoteStore } from './waitingNotes';
 
 /** What every service is built over: one per run of the app. */
 export interface ServiceContext {
@@ -26,6 +27,8 @@ export interface ServiceContext {
   apiCall: ApiCall;
   /** The lists' first pages of the last visit, sealed; removed with the account. */
   listCache: ListCache;
+  /** Notes saved while the service could not be reached, sealed beside the lists; kept past a session's end. */
+  waitingNotes: WaitingNoteStore;
 }
 
 export interface ServiceContextInput {
@@ -40,6 +43,7 @@ export function createServiceContext(input: ServiceContextInput): ServiceContext
   const { platform, settings, state } = input;
   const log: Log = (...parts) => platform.log(...parts);
   const session = input.session ?? createSessionStore(platform.store, log);
+  const owner = () => credentialUserId(session.getUserCredentials());
   return {
     platform,
     settings,
@@ -50,11 +54,7 @@ export function createServiceContext(input: ServiceContextInput): ServiceContext
     loader: createLoader(platform.ui, log),
     session,
     apiCall: createApiCall(settings, session),
-    listCache: createListCache(
-      platform.cache,
-      platform.store,
-      () => credentialUserId(session.getUserCredentials()),
-      log,
-    ),
+    listCache: createListCache(platform.cache, platform.store, owner, log),
+    waitingNotes: createWaitingNoteStore(platform.cache, owner),
   };
 }

@@ -60,11 +60,12 @@ describe('list cache', () => {
     expect([port.values.size, store.getItem('keptLists'), cache.mayHold('calls')]).toEqual([0, null, false]);
   });
 
-  it('leaves nothing after a clear asked after a keep', async () => {
+  it('leaves no list after a clear asked after a keep, and what else the sealed store holds', async () => {
     const { cache, port } = cacheFor(7);
+    await port.write('outbox:7', '[]');
     cache.keep('calls', rows(1));
     await cache.clear();
-    expect(port.values.size).toBe(0);
+    expect([...port.values.keys()]).toEqual(['outbox:7']);
   });
 
   it.each([

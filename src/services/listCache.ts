@@ -5,7 +5,8 @@ import { loadJson, removeKey, saveJson } from './jsonStore';
 import { storeKeys } from './storageKeys';
 
 /** The lists whose first page is kept between runs. */
-export type CachedListName = 'calls' | 'contacts' | 'todosScheduled' | 'todosCompleted';
+export const cachedListNames = ['calls', 'contacts', 'todosScheduled', 'todosCompleted'] as const;
+export type CachedListName = (typeof cachedListNames)[number];
 
 /** A first page as it was shown, with when it was answered. */
 export interface CachedPage<T> {
@@ -79,7 +80,8 @@ export function createListCache(
   const clear = (): Promise<void> =>
     inTurn(async () => {
       removeKey(store, storeKeys.keptLists, log);
-      await port.clear();
+      // Only the lists: the same sealed store holds notes still waiting to be sent, which outlive them.
+      for (const name of cachedListNames) await port.remove(name);
     }).catch((error: unknown) => log(`list cache not cleared: ${reasonOf(error)}`));
 
   return {

@@ -100,7 +100,7 @@ describe('a service that takes the request and never answers in time', () => {
     expect(await loggedRequests('api', CLICK2CALL_PATH)).toHaveLength(2);
   });
 
-  it('a note save: the outcome is said to be unknown and the note typed stays to be sent again', async () => {
+  it('a note save: the overlay goes at the bound and the note typed waits on the phone to be sent', async () => {
     await reseed();
     onTestFinished(reseed);
     await openCalls(page());
@@ -113,12 +113,10 @@ describe('a service that takes the request and never answers in time', () => {
     await admin('POST', '/faults', { party: 'api', path: CUSTOMER_PATH, delayMs: HELD_MS, times: 2 });
     await screen.locator('[data-testid="note-save"]').click();
     await waitOutTheBound(page(), Date.now());
-    await expect(popupText(page())).resolves.toEqual({
-      title: 'Notes',
-      text: 'The service did not answer. The note may still be added: check the customer before you add it again.',
-    });
-    await closePopup(page());
-    await expect(box.inputValue()).resolves.toBe('Called back about the renewal');
+    const waiting = screen.locator('[data-testid="waiting-note"]');
+    await expect.poll(() => waiting.allInnerTexts()).toEqual([expect.stringContaining('Waiting to send')]);
+    expect(await waiting.first().innerText()).toContain('Called back about the renewal');
+    await expect(openMenu(page())).resolves.toContain('Contacts');
     await screenshot(page(), 'stall-note');
   });
 

@@ -35,6 +35,7 @@ export class FakeSealedCache implements SealedCache {
   readonly values = new Map<string, string>();
   read = async (name: string): Promise<string | null> => this.values.get(name) ?? null;
   write = async (name: string, value: string): Promise<void> => void this.values.set(name, value);
+  remove = async (name: string): Promise<void> => void this.values.delete(name);
   clear = async (): Promise<void> => this.values.clear();
 }
 

@@ -15,6 +15,7 @@ export function createSealedBrowserCache(
   return {
     read: (name) => secure.get(PREFIX + name),
     write: (name, value) => secure.set(PREFIX + name, value),
+    remove: (name) => values.delete(PREFIX + name),
     async clear() {
       for (const name of await values.names()) if (name.startsWith(PREFIX)) await values.delete(name);
     },

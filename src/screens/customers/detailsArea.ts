@@ -2,7 +2,9 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { ServiceContext } from '../../services/context';
 import { createSaveContact } from '../../services/SaveContact';
 import type { Areas } from '../areas';
+import { NOTE_FAILED } from './detailsCtrl';
 import { createProfileinfo } from './detailsProfile';
+import { createNoteOutbox } from './noteOutbox';
 import { createContactEditor } from './editorForm';
 
 interface DetailsAreaCore extends ServiceContext {
@@ -12,8 +14,8 @@ interface DetailsAreaCore extends ServiceContext {
 }
 
 /**
- * Customer details and the contact editor: the save service, the editor's shared input, and the
- * operations other areas open them with.
+ * Customer details and the contact editor: the save service, the editor's shared input, the notes
+ * waiting for the network, and the operations other areas open them with.
  */
 export function createDetailsArea(core: DetailsAreaCore) {
   const { state, platform, areas } = core;
@@ -23,5 +25,15 @@ export function createDetailsArea(core: DetailsAreaCore) {
   areas.register('profileinfo', createProfileinfo({ state, areas, nav: platform.nav, getAgentname }));
   areas.register('addContact', () => contactEditor.newContactfn('new'));
   areas.register('editShownContact', () => contactEditor.newContactfn('old'));
-  return { saveContact, contactEditor };
+  const noteOutbox = createNoteOutbox({
+    state,
+    areas,
+    saveContact,
+    store: core.waitingNotes,
+    network: platform.network,
+    ui: platform.ui,
+    log: core.log,
+    failed: NOTE_FAILED,
+  });
+  return { saveContact, contactEditor, noteOutbox };
 }

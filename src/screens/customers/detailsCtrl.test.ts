@@ -6,8 +6,12 @@ import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerRecord } from '../../services/customerRecords';
 import type { ContactSave, SaveContact, SaveResult } from '../../services/SaveContact';
 import type { CustomerDetails } from '../../state/customerDetails';
+import { createWaitingNoteStore } from '../../services/waitingNotes';
 import { createRootState } from '../../state/RootState';
+import { FakeSealedCache } from '../../../tests/support/fakeStores';
+import { FakeNetwork } from '../../../tests/support/fakeSystem';
 import { createCustomerdetailsCtrl, NOTE_FAILED, PAST_FOLLOWUP } from './detailsCtrl';
+import { createNoteOutbox } from './noteOutbox';
 
 const saved = (fields: Partial<CustomerRecord> = {}): CustomerRecord => ({
   id: 40,
@@ -59,18 +63,32 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
   };
   const went: string[] = [];
   const keyboard = new FakeKeyboard();
+  const areas = areasWith({ addcontactsData: (record) => void cached.push(record) });
+  const sealed = new FakeSealedCache();
+  const log = fakeLog();
+  const noteOutbox = createNoteOutbox({
+    state,
+    areas,
+    saveContact,
+    store: createWaitingNoteStore(sealed, () => 7),
+    network: new FakeNetwork(false),
+    ui,
+    log,
+    failed: NOTE_FAILED,
+  });
   const ctrl = createCustomerdetailsCtrl({
     state,
     nav: { go: async (path) => void went.push(path) },
     saveContact,
-    areas: areasWith({ addcontactsData: (record) => void cached.push(record) }),
+    noteOutbox,
+    areas,
     analytics: { screenView: () => undefined, sendEvent: (...event) => void events.push(event) },
     ui,
     keyboard,
     qbNumbers: () => '+918069000001,+918069000002',
-    log: fakeLog(),
+    log,
   });
-  return { state, ui, ctrl, calls, cached, events, went, keyboard };
+  return { state, ui, ctrl, calls, cached, events, went, keyboard, sealed, noteOutbox };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -148,21 +166,6 @@ describe('adding a note', () => {
       { note: { ok: false, reason: { status: 500 } } },
       { toasts: [], alerts: [NOTE_FAILED] },
     ],
-    ['no network', {}, { note: { ok: false } }, { toasts: [], alerts: [] }],
-    [
-      'a save cut for want of an answer',
-      {},
-      { note: { ok: false, unknown: true } },
-      {
-        toasts: [],
-        alerts: [
-          {
-            title: 'Notes',
-            text: 'The service did not answer. The note may still be added: check the customer before you add it again.',
-          },
-        ],
-      },
-    ],
   ] as const)(
     'after %s keeps the editor open and the customer unchanged',
     async (_, given, answers, shown) => {
@@ -178,6 +181,60 @@ describe('adding a note', () => {
       expect(ctrl.screen).toMatchObject({ send_note_switch: false, note });
     },
   );
+});
+
+describe('a note that finds no answer', () => {
+  it.each([
+    ['the fetch', { fetch: { ok: false } }, ['getCallData']],
+    ['the save', { note: { ok: false } }, ['getCallData', 'savenewNote']],
+  ] as const)(
+    'after no answer to %s waits sealed, and the next note goes behind it',
+    async (_, answers, sent) => {
+      vi.useFakeTimers({ now: new Date(2018, 0, 5, 9, 5, 30), toFake: ['Date'] });
+      const { state, ui, ctrl, calls, sealed, noteOutbox } = setup({ id: 12 }, answers as Answers);
+      ctrl.sendNoteToggle(false);
+      ctrl.screen.note = 'Called back';
+      await ctrl.addNote();
+      expect(calls.map((c) => c[0])).toEqual(sent);
+      expect(ctrl.screen).toMatchObject({ send_note_switch: true, note: '' });
+      expect(noteOutbox.shown.value.map((r) => r.text)).toEqual(['Called back']);
+      expect(JSON.parse(sealed.values.get('waitingNotes:7') ?? '[]')).toMatchObject([
+        { id: 12, number: '+919822200002', note: '5 Jan 2018 9:5 Called back' },
+      ]);
+      expect([ui.alerts, state.activity]).toEqual([[], []]);
+      // The service answers again: the waiting note goes first, then the new one.
+      delete (answers as Answers).fetch;
+      delete (answers as Answers).note;
+      calls.length = 0;
+      ctrl.screen.note = 'Sent the quote';
+      await ctrl.addNote();
+      expect(calls.filter((c) => c[0] === 'savenewNote').map((c) => c[1])).toEqual([
+        '5 Jan 2018 9:5 Called back',
+        '5 Jan 2018 9:5 Sent the quote',
+      ]);
+      expect([noteOutbox.shown.value, [...sealed.values.keys()]]).toEqual([[], []]);
+    },
+  );
+});
+
+describe('a follow-up that finds no answer', () => {
+  it('waits in the stream, and a later one goes behind it, so the later time is the one kept', async () => {
+    const answers: Answers = {};
+    const { ui, ctrl, calls, sealed, noteOutbox } = setup({ id: 12, name: 'Asha' }, answers);
+    ui.answerDateTime('2031-02-03T04:05:06');
+    await ctrl.schedulePopup();
+    expect(noteOutbox.shown.value.map((r) => r.text)).toEqual(['Follow-up 3 Feb, 2031 04:05']);
+    expect([...sealed.values.keys()]).toEqual(['waitingNotes:7']);
+    answers.contact = { ok: true, record: saved({ id: 12 }), answer: {} };
+    ui.answerDateTime('2031-03-01T10:00:00');
+    await ctrl.schedulePopup();
+    expect(calls.map((c) => (c[1] as ContactSave).followup)).toEqual([
+      new Date(2031, 1, 3, 4, 5, 6),
+      new Date(2031, 1, 3, 4, 5, 6),
+      new Date(2031, 2, 1, 10, 0, 0),
+    ]);
+    expect([noteOutbox.shown.value, [...sealed.values.keys()]]).toEqual([[], []]);
+  });
 });
 
 describe('the follow-up', () => {
@@ -219,20 +276,13 @@ describe('the follow-up', () => {
     ]);
   });
 
-  it('says a follow-up cut for want of an answer may be set, and offers the time chosen next time', async () => {
-    const { ui, ctrl, state } = setup({ id: 12 }, { contact: { ok: false, unknown: true } });
+  it('keeps a follow-up cut for want of an answer waiting, as one with no network', async () => {
+    const { ui, ctrl, sealed, noteOutbox } = setup({ id: 12 }, { contact: { ok: false, unknown: true } });
     ui.answerDateTime('2031-02-03T04:05:06');
     await ctrl.schedulePopup();
-    expect(ui.alerts).toEqual([
-      {
-        title: 'Followup',
-        text: 'The service did not answer. The followup may still be set: check the customer before you set it again.',
-      },
-    ]);
-    expect(state.value?.followupData).toEqual(new Date(2031, 1, 3, 4, 5, 6));
-    await ctrl.schedulePopup();
-    // Offered to the minute, as every follow-up popup is.
-    expect(ui.dateTimes[1].value).toBe('2031-02-03T04:05');
+    expect(ui.alerts).toEqual([]);
+    expect(noteOutbox.shown.value.map((r) => r.text)).toEqual(['Follow-up 3 Feb, 2031 04:05']);
+    expect([...sealed.values.keys()]).toEqual(['waitingNotes:7']);
   });
 
   it('opens no second popup while a follow-up save is out', async () => {

@@ -4,18 +4,17 @@ import type { KeyboardPort, KeyboardState, NavPort, UiPort } from '../../platfor
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { renderDateTime } from '../../filters/dates';
-import { newextractNote } from '../../filters/text';
-import { noteText, noteTime } from '../../services/customerRecords';
+import { noteText } from '../../services/customerRecords';
 import { showToast } from '../../services/notices';
 import type { ContactSave, SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
 import { notifyFailure } from '../failureText';
-import { detailsOf } from './detailsProfile';
+import type { NoteOutbox } from './noteOutbox';
 import { FALLBACK_PATH } from '../routeTable';
+import { applySavedNote } from './savedNote';
 import { singleFlight, type SingleFlight } from '../singleFlight';
-import { showCustomer } from './shownCustomer';
 
 export interface CustomerdetailsDeps {
   state: RootState;
@@ -27,6 +26,8 @@ export interface CustomerdetailsDeps {
   keyboard: Pick<KeyboardPort, 'watch'>;
   /** The account's QB numbers, separated by ",". */
   qbNumbers(): string;
+  /** Where a note that found no answer waits for the network. */
+  noteOutbox: Pick<NoteOutbox, 'queued' | 'hold' | 'send'>;
   log: Log;
 }
 
@@ -74,12 +75,6 @@ export const statusColours: Readonly<Record<string, string>> = {
 
 export const NOTE_FAILED = { title: 'Notes', text: 'Error in adding notes ' } as const;
 export const PAST_FOLLOWUP = 'Previous date followup cannot be set';
-/** A save cut for want of an answer may have been kept: the user checks before sending it twice. */
-export const NOTE_UNKNOWN =
-  'The service did not answer. The note may still be added: check the customer before you add it again.';
-export const FOLLOWUP_TITLE = 'Followup';
-export const FOLLOWUP_UNKNOWN =
-  'The service did not answer. The followup may still be set: check the customer before you set it again.';
 
 /**
  * Newest first. Notes carry their time to the minute only, so of two in the same minute the one added
@@ -132,26 +127,37 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     const value = state.value;
     if (!value) return;
     const note = noteText(typed, new Date());
+    const waits = async (): Promise<boolean> => {
+      const kept = await deps.noteOutbox.hold({ id: value.id, number: value.contactnumber, note });
+      if (kept) Object.assign(screen, { send_note_switch: true, qbfooter: true, note: '' });
+      else await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
+      return kept;
+    };
+    // Notes reach the service in the order typed: behind one that waits, this one waits too.
+    if (deps.noteOutbox.queued()) {
+      if (await waits()) await deps.noteOutbox.send();
+      return;
+    }
     const fetched = value.id === '' ? undefined : await saveContact.getCallData(value.id);
-    if (fetched && !fetched.ok) return;
+    // Without an answer the network notice has said it already; the note waits for the network.
+    if (fetched && !fetched.ok) {
+      if (fetched.reason === undefined) await waits();
+      return;
+    }
     // The record goes back as the service wrote it: our reading fills in what it left null.
     const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.answer);
     if (!saved.ok) {
-      // The editor keeps the text either way, for the user to send again once they know.
-      if (saved.unknown) await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_UNKNOWN);
-      // Without an answer the network notice has said it already.
-      else if (saved.reason !== undefined) await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
+      if (saved.reason === undefined) await waits();
+      else await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
       return;
     }
-    const record = saved.record;
-    if (value.id === '') {
-      state.customers.push(record);
-      state.unknownCaller[value.contactnumber] = record.id;
-    }
     Object.assign(screen, { send_note_switch: true, qbfooter: true, note: '' });
-    areas.op('addcontactsData')(record);
-    showCustomer(state, detailsOf(record));
-    state.activity.push({ Agentname: newextractNote(note), datetime: noteTime(note), type: 'notes' });
+    applySavedNote(deps, {
+      record: saved.record,
+      note,
+      created: value.id === '',
+      number: value.contactnumber,
+    });
   });
 
   const saveFollowup = singleFlight((save: ContactSave) => saveContact.savenewContact(save));
@@ -182,20 +188,29 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     );
     const when = text === undefined ? undefined : readField(text);
     if (!later(when)) return;
+    const company = value.company === 'None' ? '' : value.company;
+    const waits = () =>
+      deps.noteOutbox.hold({
+        id: value.id,
+        number: value.contactnumber,
+        followup: { at: when.getTime(), name: value.name, company, status: value.status },
+      });
+    // Behind a waiting one, a later time would be overwritten by it when that is sent.
+    if (deps.noteOutbox.queued()) {
+      if (await waits()) await deps.noteOutbox.send();
+      return;
+    }
     const saved = await saveFollowup({
       name: value.name,
       number: value.contactnumber,
-      company: value.company === 'None' ? '' : value.company,
+      company,
       status: value.status,
       id: value.id,
       followup: when,
       existing: value.id !== '',
       follow: 'followup',
     });
-    if (!saved || saved.ok || !saved.unknown) return;
-    // The next popup starts from the time the user chose, not the one before it.
-    if (state.value === value) showCustomer(state, { ...value, followupData: when });
-    await notifyFailure(ui, log, FOLLOWUP_TITLE, FOLLOWUP_UNKNOWN);
+    if (saved && !saved.ok && saved.reason === undefined) await waits();
   }
 
   return {

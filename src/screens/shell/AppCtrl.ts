@@ -158,7 +158,7 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
       // A menu screen is a root; the one left stays alive when it is a menu screen too.
       if (entry.path)
         await platform.nav.go(entry.path, { root: true, keep: isKeptScreen(platform.nav.currentPath()) });
-      else if (entry.action === 'logout') await signOut.logout();
+      else if (entry.action === 'logout') await signOut.logoutAsking();
       else if (entry.action === 'movetodesktop') await movetodesktop();
     },
     dispose() {

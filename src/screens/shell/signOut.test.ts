@@ -58,6 +58,50 @@ describe('sign-out in a browser', () => {
     expect([...app.platform.cache.values.keys()]).toEqual([]);
   });
 
+  // Sealed under the user id the service gave the seed's agent (3).
+  const note = (key: string) => ({
+    key,
+    id: 12,
+    number: '+919812345678',
+    note: `5 Jan 2027 9:5 ${key}`,
+    typedAt: 1,
+  });
+
+  it.each([
+    [1, 'Cancel', '1 note has not been sent yet. Sign out anyway?', false],
+    [2, undefined, '2 notes have not been sent yet. Sign out anyway?', false],
+    [2, 'Sign Out', '2 notes have not been sent yet. Sign out anyway?', true],
+  ])('with %i notes waiting asks first; %s', async (count, answer, question, signsOut) => {
+    const app = await signedInShell();
+    await app.ctx.waitingNotes.write(['a', 'b'].slice(0, count).map(note));
+    app.platform.ui.answerConfirm(answer);
+    await app.ctx.signOut.logoutAsking();
+    expect(app.platform.ui.confirms).toMatchObject([
+      { title: 'Logout', text: question, buttons: ['Cancel', 'Sign Out'] },
+    ]);
+    expect(signedInNow(app)).toEqual([!signsOut, !signsOut]);
+    expect(statusPuts()).toHaveLength(signsOut ? 1 : 0);
+    // A chosen sign-out takes them with the account; otherwise they stay sealed.
+    expect([...app.platform.cache.values.keys()]).toEqual(signsOut ? [] : ['waitingNotes:3']);
+  });
+
+  it.each(['logout', 'endSession'] as const)(
+    'keeps the waiting notes sealed for the same user at a %s nobody asked about',
+    async (how) => {
+      const app = await signedInShell();
+      await app.ctx.waitingNotes.write([note('a')]);
+      await app.ctx.signOut[how]();
+      expect(app.platform.ui.confirms).toEqual([]);
+      expect([...app.platform.cache.values.keys()]).toEqual(['waitingNotes:3']);
+    },
+  );
+
+  it('asks nothing when no note waits', async () => {
+    const app = await signedInShell();
+    await app.ctx.signOut.logoutAsking();
+    expect([app.platform.ui.confirms, signedInNow(app)]).toEqual([[], [false, false]]);
+  });
+
   it('sends no status request when no status could be fetched', async () => {
     const app = await signedInShell({}, false);
     await app.ctx.signOut.logout();

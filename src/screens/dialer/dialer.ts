@@ -17,7 +17,7 @@ import {
 import { singleFlight } from '../singleFlight';
 import { heldNumber, holdsNumber, numberFor, prefillFor } from '../shared/dialNumber';
 import { createKeypad, type Keypad } from './keypad';
-import type { SmartDial } from './smartDial';
+import type { SmartDial } from './suggestions';
 import type { PhoneNumbers } from '../shared/phoneNumbers';
 
 export const DIALER_SHEET = 'modal/c2c-dialer';

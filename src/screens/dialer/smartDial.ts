@@ -1,4 +1,4 @@
-import { computed, shallowRef, watch, type ComputedRef } from 'vue';
+import { computed, shallowRef, watch } from 'vue';
 import { day, unknown } from '../../filters';
 import { readDateTime } from '../../filters/readInput';
 import type { NetworkPort } from '../../platform/ports';
@@ -8,16 +8,9 @@ import type { Log } from '../../services/diagnostics';
 import type { RootState } from '../../state/RootState';
 import { createSearchDelay } from '../listScreen';
 import { keypadKeys } from './keypad';
+import type { SmartDial, Suggestion } from './suggestions';
 
-/** One suggestion under the number field. */
-export interface Suggestion {
-  key: string;
-  name: string;
-  /** The number as it is held, "+" and calling code included where the service gave them. */
-  number: string;
-  /** When it was last called, as the call rows say it; empty when no loaded call has it. */
-  lastCalled: string;
-}
+export type { SmartDial, Suggestion } from './suggestions';
 
 export const MAX_SUGGESTIONS = 5;
 
@@ -82,13 +75,6 @@ export interface SmartDialDeps {
   fill(number: string): Promise<void>;
   log: Log;
   delayMs?: number;
-}
-
-export interface SmartDial {
-  /** Reactive: at most five, most recently called first. */
-  readonly suggestions: ComputedRef<Suggestion[]>;
-  choose(suggestion: Suggestion): Promise<void>;
-  dispose(): void;
 }
 
 /**

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { CLICK2CALL_PATH } from '../../emulator/routes/api/click2call';
@@ -81,6 +82,11 @@ describe('the dialer suggests as the number is typed', () => {
     // One search for the pause after the four keys, never one per key.
     expect(await nameSearches()).toEqual(['Asha']);
     await screenshot(page(), 'smart-dial-suggestions');
+    const axe = await new AxeBuilder({ page: page() }).include('ion-modal').analyze();
+    expect(axe.passes.length).toBeGreaterThan(5);
+    expect(
+      axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
 
     await page()
       .locator(`ion-modal [data-testid="dialer-suggestion-${ASHA.number.slice(1)}"]`)

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { CLICK2CALL_PATH } from '../../emulator/routes/api/click2call';
 import { admin, appUrl, loggedRequests, reseed, screenshot, useBrowser } from './support/browser';
-import { storedSignIn } from './support/calls';
+import { callLogRequests, serviceCalls, storedSignIn } from './support/calls';
 import { CUSTOMER_PATH, customerQueries } from './support/contacts';
 import { apiUrl, serviceApiKey } from './support/settings';
 import { quiet } from './support/signIn';
@@ -64,6 +64,15 @@ describe('the dialer suggests as the number is typed', () => {
     await page().getByLabel('Keypad').click();
     await page().locator('ion-modal [data-testid="dialer"]').waitFor();
     await quiet(page());
+    // The calls the app holds: the service's answer to the app's own first request.
+    const [asked] = await callLogRequests();
+    const latestCall = new Map<string, string>();
+    for (const call of await serviceCalls(record, asked)) {
+      if (!call.callerph.replace(/\D/g, '').includes('98')) continue;
+      const held = latestCall.get(call.callerph);
+      if (held === undefined || call.start_time > held) latestCall.set(call.callerph, call.start_time);
+    }
+    const recentFirst = [...latestCall].sort((a, b) => b[1].localeCompare(a[1])).map(([number]) => number);
     await admin('DELETE', '/requests');
 
     await typeThenPause(page(), '98');
@@ -71,6 +80,10 @@ describe('the dialer suggests as the number is typed', () => {
     const byNumber = await suggestionTexts(page());
     expect(byNumber).toHaveLength(5);
     for (const [, number] of byNumber) expect(number.replace(/\D/g, '')).toContain('98');
+    expect(recentFirst.length).toBeGreaterThan(1);
+    expect(byNumber.map(([, number]) => number).slice(0, recentFirst.length)).toEqual(
+      recentFirst.slice(0, 5),
+    );
     expect(byNumber[0][2]).toMatch(/^(Today|Yesterday) \d\d:\d\d$/);
     await screenshot(page(), 'smart-dial-by-number');
     // No held name starts with letters of 9 and 8, so there was no name to ask about.

@@ -114,12 +114,16 @@ export function createSmartDial(deps: SmartDialDeps): SmartDial {
     return latest;
   });
 
+  /** The customers held, in the order the lists hold them (by name), each in its latest version. */
   function customersHeld(): CustomerRecord[] {
     const byId = new Map<number, CustomerRecord>();
-    const answer = found.value;
-    for (const record of answer ? answer.records : []) byId.set(record.id, record);
-    for (const record of Object.values(state.contactDataarray)) byId.set(record.id, record);
-    for (const record of state.customers) if (!byId.has(record.id)) byId.set(record.id, record);
+    const cache = state.contactDataarray;
+    const take = (record: CustomerRecord) => {
+      if (!byId.has(record.id)) byId.set(record.id, cache[String(record.id)] ?? record);
+    };
+    found.value?.records.forEach(take);
+    state.customers.forEach(take);
+    Object.values(cache).forEach(take);
     return [...byId.values()];
   }
 
@@ -184,7 +188,8 @@ export function createSmartDial(deps: SmartDialDeps): SmartDial {
       const result = await deps.customerData.getCustomerData(0, spelling);
       // An answer for text since changed is not this text's.
       if (result.ok && screen.typedNum === typed) found.value = { typed, records: result.page.objects };
-      else if (!result.ok) deps.log('smart dial search failed', result.reason);
+      // The held suggestions stay; the answer may hold customer data, which the log does not take.
+      else if (!result.ok) deps.log('smart dial search failed');
     } finally {
       searching = false;
       if (again) {

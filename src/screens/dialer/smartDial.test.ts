@@ -135,7 +135,7 @@ describe('the smart dial', () => {
 
   it('searches once the typing settles, for the spelling a held name gives, and never per key', async () => {
     const ashaRao = customer(40, 'Asha Rao', '+919844400004');
-    const { type, shown, getCustomerData } = setUp();
+    const { screen, type, shown, getCustomerData } = setUp();
     getCustomerData.mockResolvedValue(page(ashaRao, asha));
     await type('2742');
     expect(getCustomerData).not.toHaveBeenCalled();
@@ -143,6 +143,10 @@ describe('the smart dial', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(getCustomerData.mock.calls).toEqual([[0, 'Asha']]);
     expect(shown()).toEqual(['Asha Rao +919844400004', 'Asha Verma +919811100001']);
+    // An emptied field, as the next signed-in run's dialer starts, keeps nothing the search found.
+    screen.typedNum = '';
+    screen.typedNum = '2742';
+    expect(shown()).toEqual(['Asha Verma +919811100001']);
   });
 
   it('sends nothing for digits that spell no held name, nor offline, where the held ones still show', async () => {
@@ -160,10 +164,9 @@ describe('the smart dial', () => {
 
   it('runs one search at a time and drops an answer for text since changed', async () => {
     const ravish = customer(50, 'Ravish Jain', '+919855500005');
-    let answer: (result: CustomerPageResult) => void = () => undefined;
+    const answers: ((result: CustomerPageResult) => void)[] = [];
     const { screen, type, shown, getCustomerData } = setUp();
-    getCustomerData.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    getCustomerData.mockResolvedValueOnce(page(ravi));
+    getCustomerData.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     await type('728');
     await vi.advanceTimersByTimeAsync(500);
     expect(getCustomerData.mock.calls).toEqual([[0, 'Rav']]);
@@ -171,14 +174,17 @@ describe('the smart dial', () => {
     screen.typedNum = '7284';
     await vi.advanceTimersByTimeAsync(500);
     expect(getCustomerData).toHaveBeenCalledTimes(1);
-    answer(page(ravish));
+    answers[0](page(ravish));
     await vi.advanceTimersByTimeAsync(0);
     // The answer for "728" is not shown under "7284"; the search for it follows.
+    expect(shown()).toEqual(['Ravi Kumar +919822200002 Yesterday 09:00']);
     expect(getCustomerData.mock.calls).toEqual([
       [0, 'Rav'],
       [0, 'Ravi'],
     ]);
-    expect(shown()).toEqual(['Ravi Kumar +919822200002 Yesterday 09:00']);
+    answers[1](page(ravish));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(['Ravi Kumar +919822200002 Yesterday 09:00', 'Ravish Jain +919855500005']);
   });
 
   it('fills the number chosen and closes the list until the user types again', async () => {

@@ -17,6 +17,7 @@ import {
 import { singleFlight } from '../singleFlight';
 import { heldNumber, holdsNumber, numberFor, prefillFor } from '../shared/dialNumber';
 import { createKeypad, type Keypad } from './keypad';
+import type { SmartDial } from './suggestions';
 import type { PhoneNumbers } from '../shared/phoneNumbers';
 
 export const DIALER_SHEET = 'modal/c2c-dialer';
@@ -64,6 +65,8 @@ export interface Dialer {
   /** A "Call" request is out: the button shows that it is working, and further taps send nothing. */
   readonly calling: { readonly running: boolean };
   keypad: Keypad;
+  /** The suggestions under the number field, where the area gives them. */
+  smartDial: SmartDial | undefined;
   /**
    * Shell start: the screen from the sign-in record and the stored directory, the sheet, the caller
    * ids (not the phone-number rules), once `after` resolves. An opening meanwhile waits for them.
@@ -95,6 +98,8 @@ export interface DialerDeps {
   phoneNumbers(): Promise<PhoneNumbers>;
   haptics: HapticsPort;
   log: Log;
+  /** The suggestions for the field, filling it through `fill` as a row's number does. */
+  suggest?(screen: DialerScreen, fill: (number: string) => Promise<void>): SmartDial;
 }
 
 /** The agents to choose from; with none stored, the user alone, whose own phone then rings. */
@@ -298,6 +303,7 @@ export function createDialer(deps: DialerDeps): Dialer {
     screen,
     calling: c2c.state,
     keypad: createKeypad(screen, deps.haptics),
+    smartDial: deps.suggest?.(screen, numberOfRow),
     async setUp(after = Promise.resolve()) {
       // The rules are large: never on the way to the first rows; the first opening or check loads them.
       const made = after.then(() => {

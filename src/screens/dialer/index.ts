@@ -1,10 +1,12 @@
 import { createClickToCall } from '../../services/ClickToCall';
+import { createCustomerData } from '../../services/CustomerData';
 import type { ServiceContext } from '../../services/context';
 import { loadAgents } from '../../services/GetAgents';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { Areas } from '../areas';
 import { createDialer, type Dialer } from './dialer';
 import { loadPhoneNumbers } from '../shared/phoneNumbers';
+import { createSmartDial } from './smartDial';
 
 export { DIALER_SHEET, type Dialer, type DialerScreen, type QuickCallRow } from './dialer';
 
@@ -24,6 +26,16 @@ export function createDialerArea(core: ServiceContext & { analytics: GoogleAnaly
     phoneNumbers: loadPhoneNumbers,
     haptics: platform.haptics,
     log,
+    // Its own instance of the customer search, as the call list has: the context's is the customers area's.
+    suggest: (screen, fill) =>
+      createSmartDial({
+        screen,
+        state: core.state,
+        customerData: createCustomerData(core),
+        network: platform.network,
+        fill,
+        log,
+      }),
   });
   core.areas.register('openModal', (number) => dialer.openModal(number));
   core.areas.register('closeModal', () => dialer.closeModal());

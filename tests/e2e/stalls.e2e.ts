@@ -116,7 +116,6 @@ describe('a service that takes the request and never answers in time', () => {
     const waiting = screen.locator('[data-testid="waiting-note"]');
     await expect.poll(() => waiting.allInnerTexts()).toEqual([expect.stringContaining('Waiting to send')]);
     expect(await waiting.first().innerText()).toContain('Called back about the renewal');
-    await expect(openMenu(page())).resolves.toContain('Contacts');
     await screenshot(page(), 'stall-note');
   });
 

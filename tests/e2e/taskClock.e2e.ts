@@ -33,7 +33,8 @@ async function missedTasks(page: Page): Promise<{ number: string; time: string }
 }
 
 describe.each(['Asia/Kolkata', 'America/New_York'])('a phone in %s', (timezoneId) => {
-  const { page } = useBrowser({ timezoneId });
+  // Tall enough that the tasks drawn reach past the two newest, whose callers' numbers lack their code.
+  const { page } = useBrowser({ timezoneId, viewport: { width: 390, height: 1800 } });
 
   it('shows a missed call’s task at the time of its call', async () => {
     const record = await storedSignIn(page());

@@ -493,9 +493,7 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
       })),
     );
     // Only the rows in view are drawn; the list says how many there are.
-    await expect
-      .poll(() => agents.locator('li').first().getAttribute('aria-setsize'))
-      .toBe('400');
+    await expect.poll(() => agents.locator('li').first().getAttribute('aria-setsize')).toBe('400');
     expect(entries.length).toBeLessThan(30);
     expect(entries.every((e) => /\S \S/.test(e.name) && /^…\d{4}$/.test(e.digits))).toBe(true);
     const wanted = entries[7];

@@ -10,6 +10,7 @@ import { createLoader } from '../../services/Loader';
 import { createRootState } from '../../state/RootState';
 import { allFilters } from '../shared/filterPopups';
 import { createContactList } from './contactList';
+import { showsProgress } from '../listScreen';
 import { ADDED_MARK_MS, createContactsCtrl } from './contactsCtrl';
 import { createCustomerCache } from './customerCache';
 import { createContactEditor } from './editorForm';
@@ -322,6 +323,54 @@ describe('contacts screen', () => {
   });
 });
 
+describe('contacts screen, its page and its cover', () => {
+  it('keeps the overlay while a search that overtook the first load is out, and none before a page is asked', async () => {
+    const { ctrl, contactList, held, script, ui } = setup();
+    script.hold = true;
+    await settled();
+    expect(ui.busyShows).toBe(0);
+    const load = contactList.fetchContact();
+    await settled();
+    ctrl.screen.search = 'ab';
+    const search = ctrl.onSearch();
+    held[0](page([customer(1, 'Zoya')]));
+    await load;
+    await settled();
+    expect([ui.busy, ctrl.rows.value]).toEqual([true, []]);
+    held[1](page([customer(2, 'Abhay')]));
+    await search;
+    await settled();
+    expect([ui.busy, ctrl.rows.value.map((r) => r.id)]).toEqual([false, [2]]);
+  });
+
+  it('gives its page the rows’ count, their keys in the order shown, more to come, and the keypad', async () => {
+    const { ctrl, contactList, script, done } = setup();
+    script.reply = () => page([customer(7, 'Zoya'), customer(8, 'Abhay')], 3);
+    await contactList.fetchContact();
+    expect([ctrl.page.count, ctrl.page.rowKey(0), ctrl.page.rowKey(1), ctrl.page.canLoadMore]).toEqual([
+      2,
+      8,
+      7,
+      true,
+    ]);
+    script.reply = () => page([customer(9, 'Manoj')], 3);
+    await ctrl.page.more();
+    expect([ctrl.page.count, ctrl.canLoadMore.value]).toEqual([3, false]);
+    ctrl.page.keypad();
+    expect(done).toEqual(['openModal (keypad)']);
+  });
+
+  it('sends no search typed just before the page was left', async () => {
+    vi.useFakeTimers();
+    const { ctrl, asked } = setup();
+    ctrl.screen.search = 'ab';
+    ctrl.searchInput();
+    ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual([]);
+  });
+});
+
 describe('contacts screen with the page kept from the last visit', () => {
   /** The screen over a list cache holding `kept`, whose read waits for `release`. */
   async function keptSetup(kept: CustomerRecord[]) {
@@ -354,10 +403,16 @@ describe('contacts screen with the page kept from the last visit', () => {
     const { ctrl, contactList, held, release, ui } = await keptSetup([customer(1, 'Kept')]);
     const load = contactList.fetchContact();
     await release();
-    expect([names(ctrl), ctrl.page.view.cachedAt, ui.busyShows]).toEqual([['Kept'], 1_700_000_000_000, 0]);
+    const progress = () => showsProgress(ctrl.page.view);
+    expect([names(ctrl), ctrl.page.view.cachedAt, progress(), ui.busyShows]).toEqual([
+      ['Kept'],
+      1_700_000_000_000,
+      true,
+      0,
+    ]);
     held[0](page([customer(2, 'Fresh')]));
     await load;
-    expect([names(ctrl), ctrl.page.view.cachedAt]).toEqual([['Fresh'], undefined]);
+    expect([names(ctrl), ctrl.page.view.cachedAt, progress()]).toEqual([['Fresh'], undefined, false]);
   });
 
   it('shows no kept rows read after an empty first answer: the empty text stays', async () => {
@@ -383,7 +438,7 @@ describe('contacts screen with the page kept from the last visit', () => {
     await settled();
     expect(ui.busy).toBe(false);
     await release();
-    expect([names(ctrl), ui.busy]).toEqual([[], true]);
+    expect([names(ctrl), ui.busy, showsProgress(ctrl.page.view)]).toEqual([[], true, false]);
     held[0](page([customer(2, 'Hot one')]));
     await load;
     await settled();

@@ -415,6 +415,30 @@ describe('contacts screen with the page kept from the last visit', () => {
     expect([names(ctrl), ctrl.page.view.cachedAt, progress()]).toEqual([['Fresh'], undefined, false]);
   });
 
+  it('keeps the kept rows after a failed first answer, with no progress line left running', async () => {
+    const { ctrl, contactList, held, release } = await keptSetup([customer(1, 'Kept')]);
+    const load = contactList.fetchContact();
+    await release();
+    held[0]({ ok: false });
+    await load;
+    expect([names(ctrl), ctrl.page.view.cachedAt, showsProgress(ctrl.page.view)]).toEqual([
+      ['Kept'],
+      1_700_000_000_000,
+      false,
+    ]);
+  });
+
+  it('leaves the overlay of a refresh pulled before the kept rows were read', async () => {
+    const { ctrl, contactList, held, release, ui } = await keptSetup([customer(1, 'Kept')]);
+    void contactList.fetchContact();
+    const refresh = ctrl.refreshContact();
+    await release();
+    expect([names(ctrl), ui.busy]).toEqual([['Kept'], true]);
+    held[1](page([customer(2, 'Fresh')]));
+    await refresh;
+    expect([names(ctrl), ui.busy]).toEqual([['Fresh'], false]);
+  });
+
   it('shows no kept rows read after an empty first answer: the empty text stays', async () => {
     const { ctrl, contactList, held, release } = await keptSetup([customer(1, 'Kept')]);
     const load = contactList.fetchContact();

@@ -68,11 +68,15 @@ export function createAddressHistory(
 export type AppRouter = Router & { addressHistory: AddressHistory };
 
 /**
- * The app's router: hash addresses (`/#/app/calls`), the route table and its fallback.
+ * The app's router: hash addresses (`/#/app/calls`), the route table and its fallback. Tests hand in
+ * another base history and stand-in pages.
  */
-export function createAppRouter(): AppRouter {
-  const addressHistory = createAddressHistory();
-  const router = createRouter({ history: addressHistory, routes: createRoutes(), ...routeMatching });
+export function createAppRouter(
+  base: RouterHistory = createWebHashHistory(),
+  page?: Parameters<typeof createRoutes>[0],
+): AppRouter {
+  const addressHistory = createAddressHistory(base);
+  const router = createRouter({ history: addressHistory, routes: createRoutes(page), ...routeMatching });
   addressHistory.shownPath = () => router.currentRoute.value.fullPath;
   return Object.assign(router, { addressHistory });
 }

@@ -375,7 +375,30 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
       expect(name).toBeTruthy();
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     }
-    expect(await page().locator('ion-modal [aria-label="2 ABC"]').count()).toBe(1);
+    // What each key prints and the name it is read by, in the order the eye reads the pad.
+    const keys = await page()
+      .locator('ion-modal [data-testid="dialer-keypad"] button')
+      .evaluateAll((buttons) =>
+        buttons
+          .map((b) => ({ box: b.getBoundingClientRect(), b }))
+          .sort((x, y) => Math.round(x.box.top - y.box.top) || x.box.left - y.box.left)
+          .map(({ b }) => [
+            ...[...b.querySelectorAll('span')].map((s) => s.textContent?.trim()),
+            b.getAttribute('aria-label'),
+          ]),
+      );
+    expect(keys).toEqual([
+      ['1', '', '1'],
+      ['2', 'ABC', '2 ABC'],
+      ['3', 'DEF', '3 DEF'],
+      ['4', 'GHI', '4 GHI'],
+      ['5', 'JKL', '5 JKL'],
+      ['6', 'MNO', '6 MNO'],
+      ['7', 'PQRS', '7 PQRS'],
+      ['8', 'TUV', '8 TUV'],
+      ['9', 'WXYZ', '9 WXYZ'],
+      ['0', '+', '0, long press for plus'],
+    ]);
     await page().locator('ion-modal [data-testid="dialer-call"]').click();
     expect(await popupText(page())).toEqual({
       title: 'SUCCESS !',
@@ -470,9 +493,7 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
       })),
     );
     // Only the rows in view are drawn; the list says how many there are.
-    await expect
-      .poll(() => agents.locator('li').first().getAttribute('aria-setsize'))
-      .toBe('400');
+    await expect.poll(() => agents.locator('li').first().getAttribute('aria-setsize')).toBe('400');
     expect(entries.length).toBeLessThan(30);
     expect(entries.every((e) => /\S \S/.test(e.name) && /^…\d{4}$/.test(e.digits))).toBe(true);
     const wanted = entries[7];

@@ -137,6 +137,29 @@ describe('navigation', () => {
     await screenshot(page(), 'nav-address-help');
   });
 
+  it('after a refused step back, the page shown follows the address through the next arrow at once', async () => {
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/calls`);
+    await page().locator('[data-testid^="call-row-"] .qb-call-details').first().click();
+    await showing(page(), 'Contact Details');
+    await typeAddress(page(), '/app/settings');
+    await showing(page(), 'Settings');
+    // A reload forgets the customer chosen: the details behind are refused and the calls open instead.
+    await page().reload();
+    await showing(page(), 'Settings');
+    await page().goBack();
+    await page().waitForURL(/#\/app\/calls$/);
+    expect(await showing(page(), 'Calls')).toEqual({ title: 'Calls', back: false });
+    await page().goForward();
+    await page().waitForURL(/#\/app\/settings$/);
+    expect(await showing(page(), 'Settings')).toEqual({ title: 'Settings', back: false });
+    await page().goBack();
+    await page().goForward();
+    await page().waitForURL(/#\/app\/settings$/);
+    expect(await showing(page(), 'Settings')).toEqual({ title: 'Settings', back: false });
+    await expect(page().evaluate(() => window.location.hash)).resolves.toBe('#/app/settings');
+  });
+
   it('shows the demo request page for its address after a failure, "Try Again" and a success', async () => {
     await admin('POST', '/faults', {
       party: 'crm',

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
 import { CUSTOMER_PATH } from '../../../emulator/routes/api/customer';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
 import { createAppCtrl } from '../shell/AppCtrl';
 import { NOT_LOADED, SEARCH_FAILED } from './contactList';
+import { createContactsCtrl } from './contactsCtrl';
 
 const emulator = withEmulator();
 
@@ -137,5 +139,18 @@ describe('the customer list', () => {
     expect(ctx.state.customers).toBe(before);
     expect(ctx.state.contactReceived).toBe(true);
     expect(Object.keys(ctx.state.contactDataarray)).toHaveLength(before.length);
+  });
+
+  it('shows "Contact data not found." on the contacts screen when the first page answers 500', async () => {
+    emulator().faults.add({ party: 'api', path: CUSTOMER_PATH, status: 500, times: 1 });
+    const { ctx, platform } = await shell();
+    const ctrl = effectScope().run(() => createContactsCtrl({ ...ctx, filterPopups: ctx.callList }))!;
+    expect([ctrl.showsEmpty.value, ctrl.loading.value, ctx.state.customers, platform.ui.busy]).toEqual([
+      true,
+      false,
+      [],
+      false,
+    ]);
+    ctrl.dispose();
   });
 });

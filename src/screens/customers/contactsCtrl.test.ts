@@ -2,12 +2,15 @@ import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { areasWith } from '../../../tests/support/fakeAreas';
+import { FakeSealedCache, FakeStore } from '../../../tests/support/fakeStores';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerPageResult, CustomerRecord } from '../../services/CustomerData';
+import { createListCache, type ListCache } from '../../services/listCache';
 import { createLoader } from '../../services/Loader';
 import { createRootState } from '../../state/RootState';
 import { allFilters } from '../shared/filterPopups';
 import { createContactList } from './contactList';
+import { showsProgress } from '../listScreen';
 import { ADDED_MARK_MS, createContactsCtrl } from './contactsCtrl';
 import { createCustomerCache } from './customerCache';
 import { createContactEditor } from './editorForm';
@@ -28,7 +31,10 @@ const page = (objects: CustomerRecord[], total?: number, sent = objects.length):
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The screen over the real list and cache, the service answering from `answers` or held for the test. */
-function setup(prepare: (state: ReturnType<typeof createRootState>) => void = () => undefined) {
+function setup(
+  prepare: (state: ReturnType<typeof createRootState>) => void = () => undefined,
+  listCache?: ListCache,
+) {
   const state = createRootState();
   state.internet = 1;
   prepare(state);
@@ -44,6 +50,7 @@ function setup(prepare: (state: ReturnType<typeof createRootState>) => void = ()
     ui,
     loader,
     log: fakeLog(),
+    listCache,
     customerData: {
       getCustomerData(...args) {
         asked.push(args);
@@ -293,5 +300,172 @@ describe('contacts screen', () => {
     script.reply = () => page([customer(2, 'B')]);
     await contactList.fetchContact('Hot');
     expect(Object.keys(state.contactDataarray)).toEqual(['2']);
+  });
+
+  it('after a search overtook the first load and failed, shows the empty text, not the loading state', async () => {
+    const { ctrl, contactList, held, script, ui } = setup();
+    script.hold = true;
+    const load = contactList.fetchContact();
+    ctrl.screen.search = 'ab';
+    const search = ctrl.onSearch();
+    held[1]({ ok: false });
+    await search;
+    held[0](page([customer(1, 'Abhay')]));
+    await load;
+    await settled();
+    expect([ctrl.loading.value, ctrl.showsEmpty.value, ctrl.rows.value, ui.busy]).toEqual([
+      false,
+      true,
+      [],
+      false,
+    ]);
+    expect(ui.alerts.map((a) => a.title)).toEqual(['Contacts']);
+  });
+});
+
+describe('contacts screen, its page and its cover', () => {
+  it('keeps the overlay while a search that overtook the first load is out, and none before a page is asked', async () => {
+    const { ctrl, contactList, held, script, ui } = setup();
+    script.hold = true;
+    await settled();
+    expect(ui.busyShows).toBe(0);
+    const load = contactList.fetchContact();
+    await settled();
+    ctrl.screen.search = 'ab';
+    const search = ctrl.onSearch();
+    held[0](page([customer(1, 'Zoya')]));
+    await load;
+    await settled();
+    expect([ui.busy, ctrl.rows.value]).toEqual([true, []]);
+    held[1](page([customer(2, 'Abhay')]));
+    await search;
+    await settled();
+    expect([ui.busy, ctrl.rows.value.map((r) => r.id)]).toEqual([false, [2]]);
+  });
+
+  it('gives its page the rows’ count, their keys in the order shown, more to come, and the keypad', async () => {
+    const { ctrl, contactList, script, done } = setup();
+    script.reply = () => page([customer(7, 'Zoya'), customer(8, 'Abhay')], 3);
+    await contactList.fetchContact();
+    expect([ctrl.page.count, ctrl.page.rowKey(0), ctrl.page.rowKey(1), ctrl.page.canLoadMore]).toEqual([
+      2,
+      8,
+      7,
+      true,
+    ]);
+    script.reply = () => page([customer(9, 'Manoj')], 3);
+    await ctrl.page.more();
+    expect([ctrl.page.count, ctrl.canLoadMore.value]).toEqual([3, false]);
+    ctrl.page.keypad();
+    expect(done).toEqual(['openModal (keypad)']);
+  });
+
+  it('sends no search typed just before the page was left', async () => {
+    vi.useFakeTimers();
+    const { ctrl, asked } = setup();
+    ctrl.screen.search = 'ab';
+    ctrl.searchInput();
+    ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('contacts screen with the page kept from the last visit', () => {
+  /** The screen over a list cache holding `kept`, whose read waits for `release`. */
+  async function keptSetup(kept: CustomerRecord[]) {
+    const port = new FakeSealedCache();
+    const cache = createListCache(
+      port,
+      new FakeStore(),
+      () => 7,
+      fakeLog(),
+      () => 1_700_000_000_000,
+    );
+    cache.keep('contacts', kept);
+    await cache.read('contacts');
+    const read = port.read;
+    const waiting: (() => void)[] = [];
+    port.read = (name) => new Promise((resolve) => waiting.push(() => resolve(read(name))));
+    const screen = setup(undefined, cache);
+    screen.script.hold = true;
+    const release = async () => {
+      await settled();
+      expect(waiting).toHaveLength(1);
+      waiting.shift()!();
+      await settled();
+    };
+    return { ...screen, release };
+  }
+  const names = (ctrl: ReturnType<typeof setup>['ctrl']) => ctrl.rows.value.map((r) => r.phonebook.name);
+
+  it('shows the kept rows while the first answer is out, in place of the overlay', async () => {
+    const { ctrl, contactList, held, release, ui } = await keptSetup([customer(1, 'Kept')]);
+    const load = contactList.fetchContact();
+    await release();
+    const progress = () => showsProgress(ctrl.page.view);
+    expect([names(ctrl), ctrl.page.view.cachedAt, progress(), ui.busyShows]).toEqual([
+      ['Kept'],
+      1_700_000_000_000,
+      true,
+      0,
+    ]);
+    held[0](page([customer(2, 'Fresh')]));
+    await load;
+    expect([names(ctrl), ctrl.page.view.cachedAt, progress()]).toEqual([['Fresh'], undefined, false]);
+  });
+
+  it('keeps the kept rows after a failed first answer, with no progress line left running', async () => {
+    const { ctrl, contactList, held, release } = await keptSetup([customer(1, 'Kept')]);
+    const load = contactList.fetchContact();
+    await release();
+    held[0]({ ok: false });
+    await load;
+    expect([names(ctrl), ctrl.page.view.cachedAt, showsProgress(ctrl.page.view)]).toEqual([
+      ['Kept'],
+      1_700_000_000_000,
+      false,
+    ]);
+  });
+
+  it('leaves the overlay of a refresh pulled before the kept rows were read', async () => {
+    const { ctrl, contactList, held, release, ui } = await keptSetup([customer(1, 'Kept')]);
+    void contactList.fetchContact();
+    const refresh = ctrl.refreshContact();
+    await release();
+    expect([names(ctrl), ui.busy]).toEqual([['Kept'], true]);
+    held[1](page([customer(2, 'Fresh')]));
+    await refresh;
+    expect([names(ctrl), ui.busy]).toEqual([['Fresh'], false]);
+  });
+
+  it('shows no kept rows read after an empty first answer: the empty text stays', async () => {
+    const { ctrl, contactList, held, release } = await keptSetup([customer(1, 'Kept')]);
+    const load = contactList.fetchContact();
+    held[0](page([], 0));
+    await load;
+    await release();
+    expect([names(ctrl), ctrl.showsEmpty.value, ctrl.page.view.cachedAt]).toEqual([[], true, undefined]);
+  });
+
+  it('shows no kept rows read after a customer added here was drawn', async () => {
+    const { ctrl, contactList, release, state } = await keptSetup([customer(1, 'Kept')]);
+    void contactList.fetchContact();
+    state.customers.push(customer(9, 'New'));
+    await release();
+    expect([names(ctrl), ctrl.page.view.cachedAt]).toEqual([['New'], undefined]);
+  });
+
+  it('covers a narrowed first load once the kept page is read, showing none of it', async () => {
+    const { ctrl, contactList, held, release, ui } = await keptSetup([customer(1, 'Kept')]);
+    const load = contactList.fetchContact('Hot');
+    await settled();
+    expect(ui.busy).toBe(false);
+    await release();
+    expect([names(ctrl), ui.busy, showsProgress(ctrl.page.view)]).toEqual([[], true, false]);
+    held[0](page([customer(2, 'Hot one')]));
+    await load;
+    await settled();
+    expect([names(ctrl), ui.busy]).toEqual([['Hot one'], false]);
   });
 });

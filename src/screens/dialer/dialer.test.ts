@@ -380,6 +380,21 @@ describe('the keypad', () => {
     expect(keypadKeys.map((k) => k.key).join('')).toBe('1234567890');
   });
 
+  it('prints and names every key in reading order, the held 0 typing "+"', () => {
+    expect(keypadKeys.map(({ key, letters, long, name }) => [key, letters, long, name])).toEqual([
+      ['1', '', undefined, '1'],
+      ['2', 'ABC', undefined, '2 ABC'],
+      ['3', 'DEF', undefined, '3 DEF'],
+      ['4', 'GHI', undefined, '4 GHI'],
+      ['5', 'JKL', undefined, '5 JKL'],
+      ['6', 'MNO', undefined, '6 MNO'],
+      ['7', 'PQRS', undefined, '7 PQRS'],
+      ['8', 'TUV', undefined, '8 TUV'],
+      ['9', 'WXYZ', undefined, '9 WXYZ'],
+      ['0', '+', '+', '0, long press for plus'],
+    ]);
+  });
+
   it.each([
     ['into an empty field', '', [0, 0], '(202) 555-0123', '2025550123'],
     ['over the selection', '98XX10', [2, 4], ' 765 43 2', '9876543210'],

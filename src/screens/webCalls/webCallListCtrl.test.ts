@@ -109,6 +109,41 @@ describe('web call list', () => {
     expect(platform.ui.busy).toBe(false);
   });
 
+  it('shows "Call data not found." and its popup when the first page answers 500', async () => {
+    emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, status: 500, times: 1 });
+    const { ctrl, platform } = await screenFor(demo.agent);
+    expect([ctrl.showsEmpty.value, ctrl.loading.value, platform.ui.busy]).toEqual([true, false, false]);
+    expect(platform.ui.alerts).toEqual([
+      { title: 'Web Call Logs', text: 'Please check your network and try again later.' },
+    ]);
+  });
+
+  it('keeps the overlay of a REFRESH up until its answer, the first load’s cover long gone', async () => {
+    const { ctrl, platform } = await screenFor(demo.agent);
+    emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, delayMs: 300, times: 1 });
+    const refresh = ctrl.refreshButton();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(platform.ui.busy).toBe(true);
+    await refresh;
+    expect([platform.ui.busy, platform.ui.busyShows, ctrl.screen.webcalls.length]).toEqual([false, 2, 8]);
+  });
+
+  // Fails today: the cover's stop leaves an overlay it showed, and nothing hides it once the answer lands.
+  it.fails('takes the first load’s cover away when the page is left before the answer', async () => {
+    emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, delayMs: 300, times: 1 });
+    const { ctx, platform } = appOver(emulator());
+    await signedIn(ctx, demo.agent);
+    ctx.state.internet = 1;
+    const ctrl = effectScope().run(() =>
+      createWebCallListCtrl({ ...ctx, ui: platform.ui, links: platform.links }),
+    )!;
+    await expect.poll(() => platform.ui.busy).toBe(true);
+    ctrl.dispose();
+    await ctrl.loaded;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.ui.busy).toBe(false);
+  });
+
   it('treats no answer as nothing received: no popup, and paging goes on', async () => {
     emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, drop: true, times: 1 });
     const { ctrl, platform } = await screenFor(demo.agent, 0);

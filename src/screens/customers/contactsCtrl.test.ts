@@ -456,11 +456,11 @@ describe('contacts screen with the page kept from the last visit', () => {
     expect([names(ctrl), ctrl.page.view.cachedAt]).toEqual([['New'], undefined]);
   });
 
-  it('covers a narrowed first load once the kept page is read, showing none of it', async () => {
+  it('covers a narrowed first load from the tap on, and shows none of the kept page', async () => {
     const { ctrl, contactList, held, release, ui } = await keptSetup([customer(1, 'Kept')]);
     const load = contactList.fetchContact('Hot');
     await settled();
-    expect(ui.busy).toBe(false);
+    expect(ui.busy).toBe(true);
     await release();
     expect([names(ctrl), ui.busy, showsProgress(ctrl.page.view)]).toEqual([[], true, false]);
     held[0](page([customer(2, 'Hot one')]));

@@ -118,18 +118,17 @@ describe('web call list', () => {
     ]);
   });
 
-  it('keeps the overlay of a REFRESH up until its answer, the first load’s cover long gone', async () => {
+  it('keeps the overlay of a REFRESH up until its answer, the first load having raised none', async () => {
     const { ctrl, platform } = await screenFor(demo.agent);
     emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, delayMs: 300, times: 1 });
     const refresh = ctrl.refreshButton();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(platform.ui.busy).toBe(true);
     await refresh;
-    expect([platform.ui.busy, platform.ui.busyShows, ctrl.screen.webcalls.length]).toEqual([false, 2, 8]);
+    expect([platform.ui.busy, platform.ui.busyShows, ctrl.screen.webcalls.length]).toEqual([false, 1, 8]);
   });
 
-  // Fails today: the cover's stop leaves an overlay it showed, and nothing hides it once the answer lands.
-  it.fails('takes the first load’s cover away when the page is left before the answer', async () => {
+  it('shows its loading state, not the overlay, while the first page is out, so leaving leaves none up', async () => {
     emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, delayMs: 300, times: 1 });
     const { ctx, platform } = appOver(emulator());
     await signedIn(ctx, demo.agent);
@@ -137,11 +136,10 @@ describe('web call list', () => {
     const ctrl = effectScope().run(() =>
       createWebCallListCtrl({ ...ctx, ui: platform.ui, links: platform.links }),
     )!;
-    await expect.poll(() => platform.ui.busy).toBe(true);
-    ctrl.dispose();
+    await expect.poll(() => ctrl.loading.value).toBe(true);
+    expect([platform.ui.busy, platform.ui.busyShows]).toEqual([false, 0]);
     await ctrl.loaded;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(platform.ui.busy).toBe(false);
+    expect([platform.ui.busy, platform.ui.busyShows, ctrl.screen.webcalls.length]).toEqual([false, 0, 8]);
   });
 
   it('treats no answer as nothing received: no popup, and paging goes on', async () => {

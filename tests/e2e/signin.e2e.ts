@@ -117,9 +117,15 @@ describe('terms of use for a new owner', () => {
     // The acceptance is stored: put the seed back even when the test fails.
     onTestFinished(reseed);
     await admin('DELETE', '/requests');
+    // The terms can follow the calls screen within a frame: read the addresses as they pass.
+    const passed: string[] = [];
+    page().on('framenavigated', (frame) => {
+      if (frame === page().mainFrame()) passed.push(new URL(frame.url()).hash);
+    });
     await signIn(page(), demo.newOwner);
-    await page().waitForURL(/#\/app\/calls$/);
     await page().waitForURL(/#\/terms_and_conditions$/);
+    expect(passed.indexOf('#/app/calls')).toBeGreaterThanOrEqual(0);
+    expect(passed.indexOf('#/app/calls')).toBeLessThan(passed.indexOf('#/terms_and_conditions'));
     const terms = page().locator('.qb-terms');
     await expect(terms.innerText()).resolves.toContain(
       'Yes, I have read and I accept the ondaris Terms of Use for Quibrell Services and the ondaris Privacy Policy',

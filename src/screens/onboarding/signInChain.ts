@@ -101,15 +101,17 @@ export async function performDeeplink(
  * The terms are asked once the landing frame is painted: their answer always comes after it anyway.
  */
 export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
-  if (credentialFlag(record, 'is_owner')) {
-    void afterLandingPaint(ctx)
-      .then(() => ctx.tnc.getTnCStatus())
-      .then((result) => {
-        if (!result.ok) toast(ctx, 'Failed to get TnC status ' + failureText(result.body));
-        else if (!termsAccepted(result.body)) void ctx.platform.nav.go(TERMS_PATH, { root: true });
-      });
-  }
-  void performDeeplink(ctx, record);
+  const painted = credentialFlag(record, 'is_owner') ? afterLandingPaint(ctx) : undefined;
+  const landed = performDeeplink(ctx, record);
+  void painted
+    ?.then(() => ctx.tnc.getTnCStatus())
+    .then(async (result) => {
+      if (!result.ok) return toast(ctx, 'Failed to get TnC status ' + failureText(result.body));
+      if (termsAccepted(result.body)) return;
+      // A quick answer would otherwise overtake the landing while its screen is still loading.
+      await landed.catch(report(ctx, 'landing not finished'));
+      await ctx.platform.nav.go(TERMS_PATH, { root: true });
+    });
 }
 
 /**

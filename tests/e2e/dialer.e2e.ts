@@ -46,6 +46,17 @@ async function ownerOnCalls(page: Page): Promise<void> {
 
 const dialer = (page: Page) => page.locator('ion-modal [data-testid="dialer"]');
 
+/** Signs `user` in at the given size and opens the dialer from the keypad button, once all is still. */
+async function openDialerAs(page: Page, user: typeof demo.owner, width = 412, height = 915): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await signIn(page, user);
+  await page.locator('[data-testid^="call-row-"]').first().waitFor();
+  await quiet(page);
+  await page.getByLabel('Keypad').locator('visible=true').first().click();
+  await dialer(page).waitFor();
+  await quiet(page);
+}
+
 /** The text a picker of the dialer shows: an Ionic select's, or the text of a searchable picker's button. */
 function pickerText(page: Page, id: string): Promise<string> {
   return page
@@ -435,13 +446,7 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
     'in %s at %i px the keypad sheet keeps "Call" in view and has no serious axe finding',
     async (scheme, width, height) => {
       await page().emulateMedia({ colorScheme: scheme });
-      await page().setViewportSize({ width, height });
-      await signIn(page(), demo.owner);
-      await page().locator('[data-testid^="call-row-"]').first().waitFor();
-      await quiet(page());
-      await page().getByLabel('Keypad').locator('visible=true').first().click();
-      await dialer(page()).waitFor();
-      await quiet(page());
+      await openDialerAs(page(), demo.owner, width, height);
       await settled(page());
       for (const digit of '98765') await key(page(), digit).click();
       await shot(page(), `dialer-keypad-${scheme}-${width}`);
@@ -468,13 +473,7 @@ describe('the dialer opened from rows, tapped repeatedly, and typed on its keypa
   });
 
   it('finds an agent of 400 by name and a country by name or code, inside the card at 1280 px', async () => {
-    await page().setViewportSize({ width: 1280, height: 800 });
-    await signIn(page(), demo.bigTeam);
-    await page().locator('[data-testid^="call-row-"]').first().waitFor();
-    await quiet(page());
-    await page().getByLabel('Keypad').locator('visible=true').first().click();
-    await dialer(page()).waitFor();
-    await quiet(page());
+    await openDialerAs(page(), demo.bigTeam, 1280, 800);
     await settled(page());
     const card = (await page().locator('ion-modal .modal-wrapper').boundingBox())!;
     const inside = async (selector: string) => {
@@ -532,18 +531,8 @@ describe('the number rung, in every country', () => {
     await admin('DELETE', '/requests');
   });
 
-  async function ownerDialer(width = 412, height = 915): Promise<void> {
-    await page().setViewportSize({ width, height });
-    await signIn(page(), demo.owner);
-    await page().locator('[data-testid^="call-row-"]').first().waitFor();
-    await quiet(page());
-    await page().getByLabel('Keypad').locator('visible=true').first().click();
-    await dialer(page()).waitFor();
-    await quiet(page());
-  }
-
   it('rings the number as the phone-number library writes it, whatever the trunk prefix or leading 0', async () => {
-    await ownerDialer();
+    await openDialerAs(page(), demo.owner);
     const cases = [
       ['russian', 'RU +7', '89123456789', '+79123456789'],
       ['hungary', 'HU +36', '06201234567', '+36201234567'],
@@ -578,7 +567,7 @@ describe('the number rung, in every country', () => {
   });
 
   it('types keys at the cursor, keeps only digits from the keyboard, and Escape closes a picker alone', async () => {
-    await ownerDialer();
+    await openDialerAs(page(), demo.owner);
     await numberField(page()).fill('98765');
     await numberField(page()).evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2));
     await key(page(), '0').click();
@@ -607,13 +596,7 @@ describe('the number rung, in every country', () => {
     'opens the agent picker of 400 at 1280 px in %s with at least six agents in view',
     async (scheme) => {
       await page().emulateMedia({ colorScheme: scheme });
-      await page().setViewportSize({ width: 1280, height: 800 });
-      await signIn(page(), demo.bigTeam);
-      await page().locator('[data-testid^="call-row-"]').first().waitFor();
-      await quiet(page());
-      await page().getByLabel('Keypad').locator('visible=true').first().click();
-      await dialer(page()).waitFor();
-      await quiet(page());
+      await openDialerAs(page(), demo.bigTeam, 1280, 800);
       await page().locator('ion-modal [data-testid="dialer-agent"]').click();
       const list = page().locator('ion-modal [data-testid="dialer-agent-list"]');
       await list.locator('button').first().waitFor();

@@ -27,10 +27,10 @@ module.exports = {
       to: { path: '^src/', pathNot: leaves.map(folder) },
     },
     {
-      name: 'areas-meet-through-the-registry',
+      name: 'areas-meet-in-area-services',
       comment:
         'a screen area (a folder of src/screens/) imports no other area: what areas share lives in ' +
-        'src/screens/shared/ or the screens root, or is offered by name through areas.ts',
+        'src/screens/shared/ or the screens root, and what one offers the others areaServices.ts hands over',
       severity: 'error',
       from: { path: '^src/screens/([^/]+)/' },
       to: { path: '^src/screens/[^/]+/', pathNot: ['^src/screens/$1/', '^src/screens/shared/'] },

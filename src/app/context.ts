@@ -9,7 +9,7 @@ import { createGoogleAnalytics } from '../services/GoogleAnalytics';
 import { createHotCodeReload } from '../services/hotCodeReload';
 import { createNativeStorage } from '../services/nativeStorage';
 import { createTnCService } from '../services/TnCService';
-import { createAreas } from '../screens/areas';
+import { createPageAreas } from '../screens/areas';
 import type { AppContext, CoreContext, ShellHooks, SignedInContext, StartContext } from '../screens/context';
 import type { AppCtrl } from '../screens/shell/AppCtrl';
 import { createShellSession } from '../screens/shared/shellSession';
@@ -38,7 +38,7 @@ function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof Se
     appUpdate: createAppUpdate(service),
     hotCodeReload: createHotCodeReload(service),
     shell: createShellHooks(service),
-    areas: createAreas(service.log),
+    pageAreas: createPageAreas(),
     getAgents: createGetAgents(service),
     tnc: createTnCService(service),
   };

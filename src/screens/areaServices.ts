@@ -35,18 +35,25 @@ export function joinAreas<const T extends readonly object[]>(
 
 /**
  * The service objects of the signed-in areas, made once per run over the core when the shell is first
- * entered (this module loads with the shell, not with the sign-in screen). A new area adds one line
- * here: `createNameArea(core),` (its `index.ts` makes the area's services and registers its operations).
+ * entered (this module loads with the shell, not with the sign-in screen). What one area offers the
+ * others (`OpenDialer`, `OpenDetails`, `FetchContacts`, ...) is among its services; an area that
+ * needs one while it is made is handed it here, so the areas are made in the order of their needs:
+ * the dialer, which needs none; the customers; the calls. The controllers take theirs from the
+ * signed-in context like every other service. A new area adds one line: `createNameArea(core),`.
  */
 export function createAreaServices(core: CoreContext) {
+  const dialer = createDialerArea(core);
+  const customers = createCustomersArea(core);
+  const details = createDetailsArea(core, customers.customerCache);
+  const calls = createCallsArea(core, { fetchContacts: customers.fetchContacts });
   return joinAreas(
-    createCallsArea(core),
-    createCustomersArea(core),
-    createDialerArea(core),
+    dialer,
+    customers,
+    details,
+    calls,
+    createScheduleArea(core),
     createInsightsArea(core),
     createAccountArea(core),
-    createScheduleArea(core),
-    createDetailsArea(core),
     createWebCallsArea(core),
   );
 }

@@ -1,6 +1,6 @@
 import type { Log } from '../services/diagnostics';
 import type { RootState } from '../state/RootState';
-import type { Areas } from './areas';
+import type { FetchContacts } from './areas';
 import { startCallList, type CallList } from './calls';
 import { endCustomerSession, startCustomerSession } from './customers';
 import type { NoteOutbox } from './customers/noteOutbox';
@@ -10,8 +10,8 @@ import { startDialer, type Dialer } from './dialer';
 export interface AreaStartDeps {
   callList: Pick<CallList, 'start' | 'forget'>;
   dialer: Dialer;
-  /** The customers area's first load is reached by name. */
-  areas: Pick<Areas, 'op'>;
+  /** The customers area's first load. */
+  fetchContacts: FetchContacts;
   /** The notes that wait for the network: the signed-in user's are read, and sent when they can be. */
   noteOutbox: Pick<NoteOutbox, 'start' | 'end'>;
   log: Log;
@@ -38,7 +38,8 @@ export function startAreas(ctx: AreaStartDeps, shown: Promise<boolean> = Promise
     if (!live) return;
     // The waiting notes go once the first customers are in: a page answered before a note arrived
     // would otherwise replace the record that holds it.
-    void Promise.resolve(ctx.areas.op('fetchContact')())
+    void ctx
+      .fetchContacts()
       .catch(() => undefined)
       .then(() => ctx.noteOutbox.start());
   });

@@ -7,7 +7,7 @@ import type { TnCService } from '../services/TnCService';
 import type { GoogleAnalytics } from '../services/GoogleAnalytics';
 import type { HotCodeReload } from '../services/hotCodeReload';
 import type { NativeStorage } from '../services/nativeStorage';
-import type { Areas } from './areas';
+import type { PageAreas } from './areas';
 
 /** Operations of the shell that other modules call but do not own. */
 export interface ShellHooks {
@@ -24,8 +24,8 @@ export interface CoreContext extends ServiceContext {
   appUpdate: AppUpdate;
   hotCodeReload: HotCodeReload;
   shell: ShellHooks;
-  /** The operations areas offer each other by name; each area registers its own. */
-  areas: Areas;
+  /** The services of the areas that load with their own pages, made once per run. */
+  pageAreas: PageAreas;
   /** Sign-in needs the agent directory and the terms check before the shell exists. */
   getAgents: GetAgents;
   tnc: TnCService;

@@ -13,7 +13,7 @@ import type { GoogleAnalytics } from '../services/GoogleAnalytics';
 import type { CachedListName, ListCache } from '../services/listCache';
 import type { Loader } from '../services/Loader';
 import type { RootState } from '../state/RootState';
-import type { Areas } from './areas';
+import type { OpenDialer } from './areas';
 import {
   createPagedList,
   type PagedList,
@@ -253,7 +253,7 @@ export interface ListScreenDeps {
   state: RootState;
   analytics: Pick<GoogleAnalytics, 'screenView'>;
   loader: Loader;
-  areas: Pick<Areas, 'op'>;
+  openDialer: OpenDialer;
 }
 
 /** What the searchable list screens' controllers offer their pages. */

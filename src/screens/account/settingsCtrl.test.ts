@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appOver, demo, signedIn } from '../../../tests/support/appWithEmulator';
 import { withEmulator } from '../../../tests/support/emulator';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { balanceImage } from '../../filters';
 import { creditsShown } from './creditsShown';
 import { balanceText, createSettingsCtrl, planNumbers, supportNumberFor } from './settingsCtrl';
@@ -19,7 +18,7 @@ async function screenFor(user = demo.owner) {
     ...ctx,
     links: platform.links,
     ui: platform.ui,
-    areas: areasWith({ openModal: async (n) => void opened.push(n ?? 'none') }),
+    openDialer: async (n) => void opened.push(n ?? 'none'),
   });
   await ctrl.loaded;
   return { ctx, platform, ctrl, opened };

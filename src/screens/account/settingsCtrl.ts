@@ -6,7 +6,7 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { SessionStore } from '../../services/session';
 import type { RootState } from '../../state/RootState';
-import type { Areas } from '../areas';
+import type { OpenDialer } from '../areas';
 import { notifyFailure } from '../failureText';
 
 export const CREDITS_POPUP = 'Credits';
@@ -55,7 +55,7 @@ export interface SettingsCtrlDeps {
   links: Pick<LinksPort, 'openSystemUrl'>;
   analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
   ui: Pick<UiPort, 'alert'>;
-  areas: Pick<Areas, 'op'>;
+  openDialer: OpenDialer;
   log: Log;
 }
 
@@ -72,7 +72,7 @@ export interface SettingsCtrl {
 }
 
 export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
-  const { creditsService, session, settings, state, links, analytics, ui, areas, log } = deps;
+  const { creditsService, session, settings, state, links, analytics, ui, openDialer, log } = deps;
   const record = session.getUserCredentials() ?? {};
   const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
   const screen = reactive<SettingsScreen>({
@@ -110,7 +110,7 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps): SettingsCtrl {
         'Customer Call Button via Settings screen',
       );
     },
-    dial: () => void areas.op('openModal')(),
+    dial: () => void openDialer(),
   };
 }
 

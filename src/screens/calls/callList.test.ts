@@ -1,5 +1,4 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CallLogQuery, CallLogResult } from '../../services/CallLogService';
@@ -61,7 +60,7 @@ function setup() {
     ui,
     loader: createLoader(ui, () => undefined),
     log: fakeLog(),
-    areas: areasWith({ fetchContact: async (status) => void fetched.push(status) }),
+    fetchContacts: async (status) => void fetched.push(status),
     callLog: {
       getCallLog(query) {
         asked.push(query);

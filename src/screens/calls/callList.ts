@@ -77,7 +77,7 @@ async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: ()
   scrollToTop?.();
   core.filterTypevalue[popup] = picked;
   if (popup === 'callFilter') await fetchCallLogs(core, callTypeOf(picked));
-  else if (popup === 'contactFilter') await core.areas.op('fetchContact')(picked);
+  else if (popup === 'contactFilter') await core.fetchContacts(picked);
 }
 
 export function createCallList(deps: CallListDeps): CallList {

@@ -1,4 +1,3 @@
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -57,11 +56,9 @@ function setup(
       },
       analytics: { screenView: (name) => void views.push(name) },
       loader: createLoader(ui, () => undefined),
-      areas: areasWith({
-        profileinfo: (...[record, source]) =>
-          void done.push(`profileinfo ${source === 'call logs' ? record.callerph : ''} ${source}`),
-        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
-      }),
+      openDetails: (...[record, source]) =>
+        void done.push(`profileinfo ${source === 'call logs' ? record.callerph : ''} ${source}`),
+      openDialer: async (number) => void done.push(`openModal ${number ?? ''}`),
     }),
   )!;
   return { state, view, ui, list, ctrl, done, views, scope };

@@ -3,6 +3,7 @@ import type { CallLogRecord } from '../../state/callRecords';
 import type { CallList } from './callList';
 import { activeFilterLabel } from '../shared/filterPopups';
 import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
+import type { OpenDetails } from '../areas';
 import type { Playback } from './playback';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
@@ -10,6 +11,7 @@ export { SEARCH_DELAY_MS } from '../listScreen';
 export interface CallsCtrlDeps extends ListScreenDeps {
   callList: CallList;
   playback: Playback;
+  openDetails: OpenDetails;
 }
 
 /** The screen's own fields: the source selector is "S" for QB calls and "A" for mobile calls. */
@@ -42,7 +44,7 @@ function addWithNumber(positions: number[], calls: CallLogRecord[], from: number
 
 /** The calls screen's controller; made inside the page's setup, so its watchers end with the page. */
 export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
-  const { state, callList, playback, analytics, areas } = deps;
+  const { state, callList, playback, analytics, openDialer, openDetails } = deps;
   const screen = reactive<CallsScreen>({ title: 'Calls', choice: 'S', search2: '' });
   playback.prepareBrowserAudio();
   const rows = followRows(
@@ -56,7 +58,7 @@ export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
   );
   const refresh = () => callList.doRefresh();
   const loadMore = () => callList.loadMore();
-  const dial = (number?: string) => areas.op('openModal')(number);
+  const dial = (number?: string) => openDialer(number);
   const list = searchableList(deps, {
     view: callList.view,
     rows,
@@ -81,7 +83,7 @@ export function createCallsCtrl(deps: CallsCtrlDeps): CallsCtrl {
     refresh,
     loadMore,
     openFilter: (scrollToTop) => callList.startPopup('callFilter', scrollToTop),
-    openCustomer: (record) => areas.op('profileinfo')(record, 'call logs'),
+    openCustomer: (record) => openDetails(record, 'call logs'),
     dial,
   };
 }

@@ -3,15 +3,18 @@ import type { ServiceContext } from '../../services/context';
 import { createCustomerData } from '../../services/CustomerData';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { createCallList, type CallList } from './callList';
-import type { Areas } from '../areas';
+import type { FetchContacts } from '../areas';
 import { createPlayback } from './playback';
 
 export { createCallsCtrl, type CallsCtrl } from './callsCtrl';
 export type { CallList } from './callList';
 export type { Playback } from './playback';
 
-/** The calls area's services and shared operations, made once per run of the app. */
-export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalytics; areas: Areas }) {
+/** The calls area's services, made once per run of the app over the customers area's load. */
+export function createCallsArea(
+  core: ServiceContext & { analytics: GoogleAnalytics },
+  { fetchContacts }: { fetchContacts: FetchContacts },
+) {
   const { state, platform, loader, log } = core;
   const callLog = createCallLogService(core);
   const customerData = createCustomerData(core);
@@ -22,7 +25,7 @@ export function createCallsArea(core: ServiceContext & { analytics: GoogleAnalyt
     ui: platform.ui,
     loader,
     log,
-    areas: core.areas,
+    fetchContacts,
     listCache: core.listCache,
   });
   const playback = createPlayback({

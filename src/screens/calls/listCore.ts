@@ -7,7 +7,7 @@ import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
-import type { Areas } from '../areas';
+import type { FetchContacts } from '../areas';
 import { notifyFailure } from '../failureText';
 import { createListScreen, type ListScreen } from '../listScreen';
 import type { PageResult } from '../pagedList';
@@ -24,7 +24,8 @@ export interface CallListDeps {
   ui: Pick<UiPort, 'alert' | 'choose'>;
   loader: Loader;
   log: Log;
-  areas: Pick<Areas, 'op'>;
+  /** The contacts screen's status filter runs through this list's popups and reloads the customers. */
+  fetchContacts: FetchContacts;
   /** Where the first page of the last visit is kept; none kept without it. */
   listCache?: ListCache;
 }

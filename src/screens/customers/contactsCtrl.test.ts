@@ -1,7 +1,6 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeSealedCache, FakeStore } from '../../../tests/support/fakeStores';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerPageResult, CustomerRecord } from '../../services/CustomerData';
@@ -62,7 +61,8 @@ function setup(
   const done: string[] = [];
   const filterPopups = { filterTypevalue: reactive(allFilters()), startPopup: vi.fn(async () => undefined) };
   const views: string[] = [];
-  const contactEditor = createContactEditor({ state, nav: { go: async () => undefined }, ui });
+  const nav = { go: async (path: string) => void done.push(`go ${path}`) };
+  const contactEditor = createContactEditor({ state, nav, ui });
   const scope = effectScope();
   const ctrl = scope.run(() =>
     createContactsCtrl({
@@ -73,11 +73,8 @@ function setup(
       contactEditor,
       analytics: { screenView: (name) => void views.push(name) },
       loader,
-      areas: areasWith({
-        profileinfo: (record, source) => void done.push(`profileinfo ${String(record.id)} ${source}`),
-        openModal: async (number) => void done.push(`openModal ${number ?? '(keypad)'}`),
-        addContact: () => void done.push('addContact'),
-      }),
+      openDetails: (record, source) => void done.push(`profileinfo ${String(record.id)} ${source}`),
+      openDialer: async (number) => void done.push(`openModal ${number ?? '(keypad)'}`),
     }),
   )!;
   return {
@@ -164,7 +161,7 @@ describe('contacts screen', () => {
       'openModal +919812345678',
       'openModal ',
       'openModal (keypad)',
-      'addContact',
+      'go /app/newContact',
     ]);
     expect(views).toEqual(['Contacts']);
   });

@@ -5,6 +5,7 @@ import type { ContactList } from './contactList';
 import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
+import type { OpenDetails } from '../areas';
 import type { ContactEditor } from './editorForm';
 import { forgetShownCustomer } from './shownCustomer';
 
@@ -14,7 +15,8 @@ export interface ContactsCtrlDeps extends ListScreenDeps {
   contactList: ContactList;
   customerCache: Pick<CustomerCache, 'getName' | 'getPhonenumber'>;
   filterPopups: FilterPopups;
-  contactEditor: Pick<ContactEditor, 'takeAdded'>;
+  contactEditor: Pick<ContactEditor, 'takeAdded' | 'newContactfn'>;
+  openDetails: OpenDetails;
 }
 
 /** How long a customer just added stays marked in the list. */
@@ -46,7 +48,7 @@ export interface ContactsCtrl extends ListScreenCtrl {
 
 /** The contacts screen's controller; made inside the page's setup, so its watchers end with the page. */
 export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
-  const { state, contactList, customerCache, filterPopups, analytics, areas } = deps;
+  const { state, contactList, customerCache, filterPopups, analytics, openDialer, openDetails } = deps;
   state.contactActiveFilters = {};
   const screen = reactive<ContactsScreen>({ search: '', noMoreContactAvailable: false });
   forgetShownCustomer(state);
@@ -88,7 +90,7 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   const onSearch = () => contactList.onSearch(screen.search, status());
   const loadMoreContacts = () => contactList.loadMoreContacts(status());
   const refreshContact = () => contactList.refreshContact(status());
-  const dial = (number?: string) => void areas.op('openModal')(number);
+  const dial = (number?: string) => void openDialer(number);
   const list = searchableList(deps, {
     view: contactList.view,
     rows,
@@ -115,8 +117,8 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
     loadMoreContacts,
     refreshContact,
     openFilter: (scrollToTop) => filterPopups.startPopup('contactFilter', scrollToTop),
-    openCustomer: (row) => areas.op('profileinfo')(row.record, 'contacts'),
+    openCustomer: (row) => openDetails(row.record, 'contacts'),
     dial,
-    newContact: () => areas.op('addContact')(),
+    newContact: () => deps.contactEditor.newContactfn('new'),
   };
 }

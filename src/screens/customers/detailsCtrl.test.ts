@@ -1,6 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeKeyboard } from '../../../tests/support/fakeServices';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerRecord } from '../../services/customerRecords';
@@ -63,12 +62,12 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
   };
   const went: string[] = [];
   const keyboard = new FakeKeyboard();
-  const areas = areasWith({ addcontactsData: (record) => void cached.push(record) });
+  const customerCache = { addcontactsData: (record: CustomerRecord) => void cached.push(record) };
   const sealed = new FakeSealedCache();
   const log = fakeLog();
   const noteOutbox = createNoteOutbox({
     state,
-    areas,
+    customerCache,
     saveContact,
     store: createWaitingNoteStore(sealed, () => 7),
     network: new FakeNetwork(false),
@@ -81,7 +80,9 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
     nav: { go: async (path) => void went.push(path) },
     saveContact,
     noteOutbox,
-    areas,
+    customerCache,
+    contactEditor: { newContactfn: vi.fn() },
+    openDialer: vi.fn(async () => undefined),
     analytics: { screenView: () => undefined, sendEvent: (...event) => void events.push(event) },
     ui,
     keyboard,

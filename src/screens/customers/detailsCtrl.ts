@@ -9,8 +9,10 @@ import { showToast } from '../../services/notices';
 import type { ContactSave, SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
-import type { Areas } from '../areas';
+import type { OpenDialer } from '../areas';
 import { notifyFailure } from '../failureText';
+import type { CustomerCache } from './customerCache';
+import type { ContactEditor } from './editorForm';
 import type { NoteOutbox } from './noteOutbox';
 import { FALLBACK_PATH } from '../routeTable';
 import { applySavedNote } from './savedNote';
@@ -20,7 +22,9 @@ export interface CustomerdetailsDeps {
   state: RootState;
   nav: Pick<NavPort, 'go'>;
   saveContact: SaveContact;
-  areas: Pick<Areas, 'op'>;
+  customerCache: Pick<CustomerCache, 'addcontactsData'>;
+  contactEditor: Pick<ContactEditor, 'newContactfn'>;
+  openDialer: OpenDialer;
   analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
   ui: Pick<UiPort, 'toast' | 'alert' | 'choose' | 'askDateTime'>;
   keyboard: Pick<KeyboardPort, 'watch'>;
@@ -103,7 +107,7 @@ function readField(text: string): Date | undefined {
 }
 
 export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): CustomerdetailsCtrl {
-  const { state, saveContact, areas, analytics, ui, log, nav } = deps;
+  const { state, saveContact, openDialer, analytics, ui, log, nav } = deps;
   const screen = reactive<DetailsScreen>({
     qbno: deps
       .qbNumbers()
@@ -243,8 +247,8 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     },
     schedulePopup,
     followupSaving: saveFollowup.state,
-    openEditor: () => areas.op('editShownContact')(),
-    call: () => void areas.op('openModal')(state.value?.contactnumber),
+    openEditor: () => deps.contactEditor.newContactfn('old'),
+    call: () => void openDialer(state.value?.contactnumber),
     footerShown: computed(() => screen.qbfooter && !keyboard.value.open),
     footerLift: computed(() => keyboard.value.bottomInset),
     dispose: stopWatching,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeNav } from '../../../tests/support/fakeNav';
 import type { CustomerRecord } from '../../services/customerRecords';
 import type { TaskRecord } from '../../services/TodoService';
 import type { CallLogRecord } from '../../state/callRecords';
 import { createRootState, type RootState } from '../../state/RootState';
 import { callLabel, createProfileinfo, DETAILS_PATH } from './detailsProfile';
+import { createCustomerCache } from './customerCache';
 
 const agents: Record<string, string> = { '+919000000007': 'Ravi', '+919000000008': 'Meena' };
 const getAgentname = (text: string): string | undefined =>
@@ -40,10 +40,8 @@ function setup(cached: CustomerRecord[] = []) {
   const state: RootState = createRootState();
   for (const record of cached) state.contactDataarray[record.id] = record;
   const nav = new FakeNav();
-  const areas = areasWith({
-    getName: (id) => state.contactDataarray[id]?.phonebook.name ?? 'Unknown',
-  });
-  return { state, nav, profileinfo: createProfileinfo({ state, areas, nav, getAgentname }) };
+  const customerCache = createCustomerCache(state);
+  return { state, nav, profileinfo: createProfileinfo({ state, customerCache, nav, getAgentname }) };
 }
 
 describe('callLabel', () => {

@@ -12,14 +12,15 @@ import {
 import type { CallLogRecord } from '../../state/callRecords';
 import type { ActivityEntry, CustomerDetails } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
-import type { Areas, DetailsOpening } from '../areas';
+import type { DetailsOpening, OpenDetails } from '../areas';
+import type { CustomerCache } from './customerCache';
 import { showCustomer } from './shownCustomer';
 
 export const DETAILS_PATH = '/app/customerdetails';
 
 export interface ProfileDeps {
   state: RootState;
-  areas: Pick<Areas, 'op'>;
+  customerCache: Pick<CustomerCache, 'getName'>;
   /** The first name of the agent whose country code and phone both occur in the text. */
   getAgentname(agentPhone: string): string | undefined;
   nav: Pick<NavPort, 'go'>;
@@ -69,7 +70,7 @@ function fromRow(
     return {
       id: readId(row.id),
       phone: firstNumber(row) ?? '',
-      name: deps.areas.op('getName')(row.id) ?? '',
+      name: deps.customerCache.getName(row.id),
     };
   }
   const phone = row.type === 'missedcall' ? row.phone : row.contact?.phone_numbers;
@@ -110,7 +111,7 @@ function callEntry(call: CallLogRecord, getAgentname: ProfileDeps['getAgentname'
 }
 
 /** Builds the details record and the activity stream of a tapped row, then opens the details screen. */
-export function createProfileinfo(deps: ProfileDeps): (...opening: DetailsOpening) => void {
+export function createProfileinfo(deps: ProfileDeps): OpenDetails {
   const { state } = deps;
   return (...opening) => {
     state.customerdetail_source_screen = opening[1];

@@ -1,6 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { describe, expect, it } from 'vitest';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeNav } from '../../../tests/support/fakeNav';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerRecord } from '../../services/customerRecords';
@@ -45,7 +44,7 @@ function setup(value?: Partial<CustomerDetails>, answer: SaveResult = { ok: true
     state,
     editor,
     saveContact,
-    areas: areasWith({ addcontactsData: (r) => void cached.push(r) }),
+    customerCache: { addcontactsData: (r: CustomerRecord) => void cached.push(r) },
     analytics: { screenView: () => undefined, sendEvent: (...e: string[]) => void events.push(e) },
     ui,
     log: fakeLog(),

@@ -6,11 +6,11 @@ import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { isDuplicate, type SaveContact, type SaveResult } from '../../services/SaveContact';
 import type { RootState } from '../../state/RootState';
-import type { Areas } from '../areas';
 import { notifyFailure } from '../failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { numberFor } from '../shared/dialNumber';
 import { loadPhoneNumbers } from '../shared/phoneNumbers';
+import type { CustomerCache } from './customerCache';
 import { detailsOf } from './detailsProfile';
 import type { ContactEditor, ContactForm } from './editorForm';
 import { showCustomer } from './shownCustomer';
@@ -29,7 +29,7 @@ export interface EditorDeps {
   state: RootState;
   editor: ContactEditor;
   saveContact: SaveContact;
-  areas: Pick<Areas, 'op'>;
+  customerCache: Pick<CustomerCache, 'addcontactsData'>;
   analytics: Pick<GoogleAnalytics, 'screenView' | 'sendEvent'>;
   ui: Pick<UiPort, 'alert' | 'choose' | 'createSheet'>;
   log: Log;
@@ -120,7 +120,7 @@ function saveWith(deps: EditorDeps, number: string, fields: EditorFields): Promi
 }
 
 function keep(deps: EditorDeps, record: CustomerRecord): void {
-  deps.areas.op('addcontactsData')(record);
+  deps.customerCache.addcontactsData(record);
 }
 
 /** The add screen: the number is a country code and the national number. */

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../../services/context';
 import { createCustomerData } from '../../services/CustomerData';
-import type { Areas } from '../areas';
+import type { FetchContacts, PhoneOf } from '../areas';
 import { createContactList } from './contactList';
 import { createCustomerCache } from './customerCache';
 
@@ -8,9 +8,9 @@ export type { ContactList } from './contactList';
 export type { CustomerCache } from './customerCache';
 export { endCustomerSession, startCustomerSession } from './customerSession';
 
-/** The customers area's services and the customer cache operations it offers, made once per run. */
-export function createCustomersArea(core: ServiceContext & { areas: Areas }) {
-  const { state, platform, loader, log, areas } = core;
+/** The customers area's services and the operations it offers the other areas, made once per run. */
+export function createCustomersArea(core: ServiceContext) {
+  const { state, platform, loader, log } = core;
   const customerData = createCustomerData(core);
   const customerCache = createCustomerCache(state);
   const contactList = createContactList({
@@ -22,9 +22,7 @@ export function createCustomersArea(core: ServiceContext & { areas: Areas }) {
     log,
     listCache: core.listCache,
   });
-  areas.register('fetchContact', contactList.fetchContact);
-  areas.register('addcontactsData', customerCache.addcontactsData);
-  areas.register('getName', customerCache.getName);
-  areas.register('getPhonenumber', customerCache.getPhonenumber);
-  return { customerData, customerCache, contactList };
+  const fetchContacts: FetchContacts = (status) => contactList.fetchContact(status);
+  const phoneOf: PhoneOf = (id, callerph) => customerCache.getPhonenumber(id, callerph);
+  return { customerData, customerCache, contactList, fetchContacts, phoneOf };
 }

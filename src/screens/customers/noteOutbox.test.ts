@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { FakeSealedCache } from '../../../tests/support/fakeStores';
 import { FakeNetwork } from '../../../tests/support/fakeSystem';
@@ -68,7 +67,7 @@ function run(port = new FakeSealedCache(), userId: number | null = 7) {
   let clock = new Date(2027, 0, 5, 9, 4).getTime();
   const outbox = createNoteOutbox({
     state,
-    areas: areasWith({ addcontactsData: (r) => void cached.push(r.id) }),
+    customerCache: { addcontactsData: (r) => void cached.push(r.id) },
     saveContact,
     store: createWaitingNoteStore(port, () => userId ?? undefined),
     network,

@@ -2,13 +2,13 @@ import { newextractNote } from '../../filters/text';
 import type { CustomerRecord } from '../../services/CustomerData';
 import { noteTime } from '../../services/customerRecords';
 import type { RootState } from '../../state/RootState';
-import type { Areas } from '../areas';
+import type { CustomerCache } from './customerCache';
 import { detailsOf } from './detailsProfile';
 import { showCustomer } from './shownCustomer';
 
 export interface SavedNoteDeps {
   state: Pick<RootState, 'customers' | 'unknownCaller' | 'value' | 'activity'>;
-  areas: Pick<Areas, 'op'>;
+  customerCache: Pick<CustomerCache, 'addcontactsData'>;
 }
 
 /**
@@ -17,7 +17,7 @@ export interface SavedNoteDeps {
  * customer, shows the record and the note.
  */
 export function applySavedNote(
-  { state, areas }: SavedNoteDeps,
+  { state, customerCache }: SavedNoteDeps,
   saved: { record: CustomerRecord; note: string; created: boolean; number: string },
 ): void {
   const { record, note, number } = saved;
@@ -28,7 +28,7 @@ export function applySavedNote(
     state.customers.push(record);
     state.unknownCaller[number] = record.id;
   }
-  areas.op('addcontactsData')(record);
+  customerCache.addcontactsData(record);
   if (!showsIt) return;
   showCustomer(state, detailsOf(record));
   // A follow-up carries no note.

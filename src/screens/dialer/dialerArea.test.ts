@@ -26,7 +26,7 @@ describe('the dialer of the shell', () => {
     expect(dialer.screen.selectedAgent?.first_name).toBe('Ravi');
     expect(dialer.screen.agents.length).toBeGreaterThan(2);
 
-    await ctx.areas.op('openModal')('+919876543210');
+    await ctx.openDialer('+919876543210');
     expect(platform.ui.sheetsOf('modal/c2c-dialer')[0].isOpen).toBe(true);
     await dialer.c2c();
     const sent = emulator().requests.find('api', CLICK2CALL_PATH);
@@ -40,7 +40,7 @@ describe('the dialer of the shell', () => {
       },
     ]);
     expect(platform.ui.alerts).toEqual([{ title: 'SUCCESS !', text: 'Your call will be connected shortly' }]);
-    await ctx.areas.op('closeModal')();
+    await dialer.closeModal();
     expect(platform.ui.sheetsOf('modal/c2c-dialer')[0].isOpen).toBe(false);
   });
 });

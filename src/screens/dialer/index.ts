@@ -3,7 +3,7 @@ import { createCustomerData } from '../../services/CustomerData';
 import type { ServiceContext } from '../../services/context';
 import { loadAgents } from '../../services/GetAgents';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
-import type { Areas } from '../areas';
+import type { OpenDialer, QuickCall } from '../areas';
 import { createDialer, type Dialer } from './dialer';
 import { loadPhoneNumbers } from '../shared/phoneNumbers';
 import { createSmartDial } from './smartDial';
@@ -11,7 +11,7 @@ import { createSmartDial } from './smartDial';
 export { DIALER_SHEET, type Dialer, type DialerScreen, type QuickCallRow } from './dialer';
 
 /** The click-to-call area: its requests, the dialer, and the operations the other areas reach it by. */
-export function createDialerArea(core: ServiceContext & { analytics: GoogleAnalytics; areas: Areas }) {
+export function createDialerArea(core: ServiceContext & { analytics: GoogleAnalytics }) {
   const { platform, session, loader, log } = core;
   const clickToCall = createClickToCall(core);
   const dialer = createDialer({
@@ -37,12 +37,10 @@ export function createDialerArea(core: ServiceContext & { analytics: GoogleAnaly
         log,
       }),
   });
-  core.areas.register('openModal', (number) => dialer.openModal(number));
-  core.areas.register('closeModal', () => dialer.closeModal());
-  core.areas.register('clickTocall', (row, category, action, label) =>
-    dialer.clickTocall(row, category, action, label),
-  );
-  return { clickToCall, dialer };
+  const openDialer: OpenDialer = (number) => dialer.openModal(number);
+  const quickCall: QuickCall = (row, category, action, label) =>
+    dialer.clickTocall(row, category, action, label);
+  return { clickToCall, dialer, openDialer, quickCall };
 }
 
 /**

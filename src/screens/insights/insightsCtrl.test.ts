@@ -1,6 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { describe, expect, it } from 'vitest';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import {
   emptyStatistics,
@@ -24,7 +23,7 @@ async function shown(result: InsightResult) {
     insightScreen: { insightscreen: async () => result },
     ui,
     analytics: { screenView: (name) => void done.push(`view ${name}`) },
-    areas: areasWith({ openModal: async (number) => void done.push(`openModal ${number ?? 'none'}`) }),
+    openDialer: async (number) => void done.push(`openModal ${number ?? 'none'}`),
     log: fakeLog(),
   });
   expect(ctrl.screen.callinsightVisibility).toBe(true);

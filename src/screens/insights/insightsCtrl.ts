@@ -3,7 +3,7 @@ import type { UiPort } from '../../platform/ports';
 import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { CallStatistics, InsightScreen } from '../../services/InsightScreen';
-import type { Areas } from '../areas';
+import type { OpenDialer } from '../areas';
 import { notifyFailure } from '../failureText';
 import { directionCategories, statusCategories, type Category } from './categories';
 
@@ -45,7 +45,7 @@ export interface InsightsCtrlDeps {
   insightScreen: InsightScreen;
   ui: Pick<UiPort, 'alert'>;
   analytics: Pick<GoogleAnalytics, 'screenView'>;
-  areas: Pick<Areas, 'op'>;
+  openDialer: OpenDialer;
   log: Log;
 }
 
@@ -104,7 +104,7 @@ function chartOf(categories: readonly Category[], stats: CallStatistics): Doughn
 }
 
 export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
-  const { insightScreen, ui, analytics, areas, log } = deps;
+  const { insightScreen, ui, analytics, openDialer, log } = deps;
   const screen = reactive<InsightsScreen>({
     title: 'Insights',
     loading: true,
@@ -141,6 +141,6 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     screen,
     loaded: load(),
     entered: () => analytics.screenView('Insights'),
-    dial: () => void areas.op('openModal')(),
+    dial: () => void openDialer(),
   };
 }

@@ -19,16 +19,18 @@ function createOnboardingServices(core: ServiceContext) {
 
 export type OnboardingServices = ReturnType<typeof createOnboardingServices>;
 
-/** The registry's part this area uses (`Areas.services`), spelt out so the registry's types can name this area's. */
+/** The part of `PageAreas` this area uses, spelt out so that `PageAreas` can name this area's services. */
 interface PageAreaRegistry {
   services(name: 'onboarding', make: () => OnboardingServices): OnboardingServices;
 }
 
 /**
  * The services of sign-up, account creation, password recovery and the demo request, made once per
- * run of the app, in the registry, when an onboarding page first needs them. They load with those
- * pages, so neither the sign-in screen nor the signed-in shell carries their code.
+ * run of the app when an onboarding page first needs them. They load with those pages, so neither
+ * the sign-in screen nor the signed-in shell carries their code.
  */
-export function onboardingServices(core: ServiceContext & { areas: PageAreaRegistry }): OnboardingServices {
-  return core.areas.services('onboarding', () => createOnboardingServices(core));
+export function onboardingServices(
+  core: ServiceContext & { pageAreas: PageAreaRegistry },
+): OnboardingServices {
+  return core.pageAreas.services('onboarding', () => createOnboardingServices(core));
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { followup, task } from '../../../tests/support/fakeTasks';
-import { filterTodos, refineTodos, shownTodos, type PhoneOf } from './todoList';
+import type { PhoneOf } from '../areas';
+import { filterTodos, refineTodos, shownTodos } from './todoList';
 import { todoRowView } from './todoRow';
 
 const notCached: PhoneOf = (_id, number) => number;

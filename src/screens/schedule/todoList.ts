@@ -1,4 +1,5 @@
 import type { TaskRecord } from '../../services/TodoService';
+import type { PhoneOf } from '../areas';
 
 /** The kind filter's values: "All", "missed" or "followup". */
 export type TodoKind = string;
@@ -28,9 +29,6 @@ export function filterTodos(kind: TodoKind | undefined): (task: TaskRecord) => b
     return true;
   };
 }
-
-/** The cached customer's number, "No Number", or the number given when the customer is not cached. */
-export type PhoneOf = (id: number | string, number: string) => string;
 
 /** Drops a task with no number whose customer is not at hand: there is no one to call back. */
 export function filterUnknown(phoneOf: PhoneOf): (task: TaskRecord) => boolean {

@@ -1,11 +1,10 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { Log } from '../../services/diagnostics';
 import type { TaskRecord } from '../../services/TodoService';
 import type { RootState } from '../../state/RootState';
-import type { Areas } from '../areas';
+import type { PhoneOf } from '../areas';
 import { activeFilterLabel, type FilterTypeValue } from '../shared/filterPopups';
 import { canLoadMore, showsEmpty, showsLoading } from '../listScreen';
-import { filterTodos, shownTodos, type PhoneOf } from './todoList';
+import { filterTodos, shownTodos } from './todoList';
 import type { TodoFilters, TodoTab } from './todoTabs';
 
 export interface TodosScreen {
@@ -78,16 +77,11 @@ export interface TabViewDeps {
   state: Pick<RootState, 'contactDataarray'>;
   /** The kind filter choices of both tabs. */
   filterTypevalue: Pick<FilterTypeValue, 'scheduleFilter' | 'scheduleFilterCompleted'>;
-  areas: Pick<Areas, 'op' | 'has'>;
-  log: Log;
+  phoneOf: PhoneOf;
 }
 
 /** What each tab shows, kept up to date with its tasks, its kind choice and the customer cache. */
-export function createTabViews({ state, filterTypevalue, areas, log }: TabViewDeps, tabs: Tabs) {
-  // Without the customer cache every task counts as not cached: its own number decides.
-  if (!areas.has('getPhonenumber')) log('getPhonenumber is not available');
-  const phoneOf: PhoneOf = (id, number) =>
-    areas.has('getPhonenumber') ? (areas.op('getPhonenumber')(id, number) ?? number) : number;
+export function createTabViews({ state, filterTypevalue, phoneOf }: TabViewDeps, tabs: Tabs) {
   function view(tab: TodoTab, label: string, kind: string, emptyText: string): TodoTabView {
     // The customer cache decides whether a task without a number shows: a new cache redraws the tab.
     void state.contactDataarray;

@@ -1,13 +1,12 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import { areasWith } from '../../../tests/support/fakeAreas';
 import { followup, task } from '../../../tests/support/fakeTasks';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerPageResult, CustomerRecord } from '../../services/CustomerData';
 import { createLoader, type Loader } from '../../services/Loader';
 import type { TaskPageResult, TaskRecord, TodoQuery } from '../../services/TodoService';
-import type { AreaOperations } from '../areas';
+import type { PhoneOf } from '../areas';
 import { allFilters } from '../shared/filterPopups';
 import { createTodosCtrl } from './todosCtrl';
 
@@ -78,7 +77,7 @@ const defaultTasks = () => [
   missed(42, { done: true }),
 ];
 
-function setup(tasks = defaultTasks(), operations: Partial<AreaOperations> = {}, answers: Answer[] = []) {
+function setup(tasks = defaultTasks(), cache: { phoneOf?: PhoneOf } = {}, answers: Answer[] = []) {
   const ui = new FakeUi();
   const loader = createLoader(ui, () => undefined);
   const todos = fakeTodos(tasks, loader);
@@ -105,15 +104,12 @@ function setup(tasks = defaultTasks(), operations: Partial<AreaOperations> = {},
       ui,
       loader,
       log: fakeLog(),
-      areas: areasWith({
-        profileinfo: (row, source) => void done.push(`profileinfo ${String(row.id)} ${source}`),
-        clickTocall: async (row, ...event) =>
-          void done.push(`clickTocall ${String(row.id)} ${event.join(' / ')}`),
-        openModal: async (number) => void done.push(`openModal ${number ?? ''}`),
-        // The customers area with nobody in its cache: each task's own number decides.
-        getPhonenumber: (_id, callerph) => callerph,
-        ...operations,
-      }),
+      openDetails: (row, source) => void done.push(`profileinfo ${String(row.id)} ${source}`),
+      quickCall: async (row, ...event) =>
+        void done.push(`clickTocall ${String(row.id)} ${event.join(' / ')}`),
+      openDialer: async (number) => void done.push(`openModal ${number ?? ''}`),
+      // The customers area with nobody in its cache: each task's own number decides.
+      phoneOf: cache.phoneOf ?? ((_id, callerph) => callerph),
     }),
   )!;
   const shown = (tab = ctrl.current.value) => tab.rows.map((t) => t.id);
@@ -454,7 +450,7 @@ describe('scheduled calls: rows', () => {
   it('shows a task without a number once its customer is in the cache', async () => {
     const cache = reactive<Record<string, string>>({});
     const { ctrl } = setup([missed(1, { phone: '', contact_id: 12 })], {
-      getPhonenumber: (id, callerph) => cache[String(id)] ?? callerph,
+      phoneOf: (id, callerph) => cache[String(id)] ?? callerph,
     });
     await settled();
     expect(ctrl.scheduled.value).toMatchObject({ rows: [], label: 'Scheduled' });

@@ -5,11 +5,12 @@ import type { ListView } from '../listScreen';
 const keptRows = (view: ListView): boolean => view.seeding || view.cachedAt !== undefined;
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
-import { reasonOf } from '../../services/diagnostics';
+import { reasonOf, type Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
+import type { OpenDetails, OpenDialer, QuickCall } from '../areas';
 import type { FilterPopups } from '../shared/filterPopups';
 import { createTodoCore, loadMore, resetActiveFilters, searchInput, todoRefresh, TODO } from './todoSearch';
 
@@ -37,6 +38,10 @@ export interface TodosCtrlDeps extends Omit<TabViewDeps, 'filterTypevalue'> {
   loader: Loader;
   /** Where the tabs' first pages of the last visit are kept; none kept without it. */
   listCache?: ListCache;
+  openDetails: OpenDetails;
+  quickCall: QuickCall;
+  openDialer: OpenDialer;
+  log: Log;
 }
 
 export interface TodosCtrl {
@@ -65,7 +70,7 @@ export interface TodosCtrl {
 
 /** The scheduled calls screen's controller; made inside the page's setup, so its watchers end with it. */
 export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
-  const { todoService, customerData, callList, analytics, ui, loader, log, areas } = deps;
+  const { todoService, customerData, callList, analytics, ui, loader, log } = deps;
   const screen = createTodosScreen(() => tabs);
   const load = createTaskLoader(
     todoService,
@@ -119,18 +124,18 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     openFilter: (scrollToTop) =>
       callList.startPopup(screen.showSchedule ? 'scheduleFilter' : 'scheduleFilterCompleted', scrollToTop),
     openDetails(task) {
-      areas.op('profileinfo')(task, screen.showSchedule ? 'schedule call' : 'completed calls');
+      deps.openDetails(task, screen.showSchedule ? 'schedule call' : 'completed calls');
     },
     quickCall(task) {
       const label = screen.showSchedule
         ? 'Call from schedule calls screen'
         : 'Call from completed calls screen';
-      Promise.resolve(areas.op('clickTocall')(task, 'Click2Call', 'Call', label)).catch((error: unknown) =>
-        log(`quick call failed: ${reasonOf(error)}`),
-      );
+      deps
+        .quickCall(task, 'Click2Call', 'Call', label)
+        .catch((error: unknown) => log(`quick call failed: ${reasonOf(error)}`));
     },
     dial() {
-      void areas.op('openModal')();
+      void deps.openDialer();
     },
     dispose() {
       core.cancelTyped();

@@ -143,7 +143,7 @@ describe('the shell’s start', () => {
     emulator().requests.clear();
     platform.ui.holdPaints = true;
     createAppCtrl(ctx);
-    const opened = ctx.areas.op('openModal')('+919876543210');
+    const opened = ctx.openDialer('+919876543210');
     await expect.poll(() => ctx.state.callReceived).toBe(true);
     expect(emulator().requests.find('api', CALL_LOGS_PATH)).toHaveLength(1);
     expect([asked(), platform.ui.sheetsOf('modal/c2c-dialer')]).toEqual([[], []]);

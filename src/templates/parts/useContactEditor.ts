@@ -12,7 +12,7 @@ export function useContactEditor<C extends EditorCtrl>(create: (deps: EditorDeps
     state: ctx.state,
     editor: ctx.contactEditor,
     saveContact: ctx.saveContact,
-    areas: ctx.areas,
+    customerCache: ctx.customerCache,
     analytics: ctx.analytics,
     ui: ctx.platform.ui,
     log: ctx.log,

@@ -306,11 +306,11 @@ export async function agents(browser: Browser): Promise<Row[]> {
 }
 
 /**
- * The dialer's agent picker opened once the whole directory is stored, at 1x, then at 4x: the main
- * thread's longest task from the tap to the picker's first row and a settling half second after it,
- * and the elements the picker drew.
+ * The dialer's agent picker opened for the first time once the whole directory is stored, the CPU
+ * slowed `rate` times: the main thread's longest task from the tap to the picker's first row and a
+ * settling half second after it, and the elements the picker drew.
  */
-async function pickerOpened(browser: Browser, count: number) {
+async function pickerOpened(browser: Browser, count: number, rate: number) {
   const run = await appTap(browser, 1);
   await directoryStored(run, count);
   const { page } = run;
@@ -319,61 +319,52 @@ async function pickerOpened(browser: Browser, count: number) {
   await page.locator('ion-modal [data-testid="dialer-agent"]').waitFor();
   // The sheet has slid up and its caller ids have come back before the picker is tapped.
   await page.waitForTimeout(800);
-  const measure = async () => {
-    const trace = await startTrace(cdp);
-    await traceMark(page, 'bench:picker');
-    await page.locator('ion-modal [data-testid="dialer-agent"]').click();
-    await page.locator('ion-modal [data-testid="dialer-agent-list"] button').first().waitFor();
-    await page.waitForTimeout(500);
-    await traceMark(page, 'bench:settled');
-    const { longest } = mainThreadWork(await trace.stop(), 'bench:picker', 'bench:settled');
-    const drawn = await page
-      .locator('ion-modal [data-testid="dialer-agent-list"]')
-      .evaluate((panel) => panel.querySelectorAll('*').length + 1);
-    // Closed again, for the next opening.
-    await page.locator('ion-modal [data-testid="dialer-agent"]').click();
-    await page.locator('ion-modal [data-testid="dialer-agent-list"]').waitFor({ state: 'detached' });
-    return { longest, drawn };
-  };
-  const fast = await measure();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slow = await measure();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const trace = await startTrace(cdp);
+  await traceMark(page, 'bench:picker');
+  await page.locator('ion-modal [data-testid="dialer-agent"]').click();
+  await page.locator('ion-modal [data-testid="dialer-agent-list"] button').first().waitFor();
+  await page.waitForTimeout(500);
+  await traceMark(page, 'bench:settled');
+  const { longest } = mainThreadWork(await trace.stop(), 'bench:picker', 'bench:settled');
+  const drawn = await page
+    .locator('ion-modal [data-testid="dialer-agent-list"]')
+    .evaluate((panel) => panel.querySelectorAll('*').length + 1);
   await run.close();
-  return { longest: fast.longest, longest4x: slow.longest, drawn: fast.drawn };
+  return { longest, drawn };
 }
 
-/** Opening the dialer's agent picker with 10,000 agents against 6, alternately. */
+/** Opening the dialer's agent picker with 10,000 agents against 6, alternately, at 1x and at 4x. */
 export async function agentPicker(browser: Browser): Promise<Row[]> {
-  const once = (count: number) =>
-    withEmulator({ agents: count, latencyMs: LATENCY }, () => pickerOpened(browser, count));
-  const runs = await alternate(
-    RUNS,
-    () => once(10000),
-    () => once(6),
-  );
-  const of = (side: typeof runs.app, key: 'longest' | 'longest4x' | 'drawn') =>
-    spread(side.map((r) => r[key]));
-  return [
-    ratioRow(
-      'longest task opening the agent picker at 1x, 10,000 agents / 6 agents',
-      of(runs.app, 'longest'),
-      of(runs.floor, 'longest'),
-      1.5,
-    ),
-    ratioRow(
-      'longest task opening the agent picker at 4x, 10,000 agents / 6 agents',
-      of(runs.app, 'longest4x'),
-      of(runs.floor, 'longest4x'),
-      1.5,
-    ),
-    ratioRow(
-      'elements the agent picker drew, 10,000 agents / 6 agents',
-      of(runs.app, 'drawn').median,
-      of(runs.floor, 'drawn').median,
-      2,
-      (n) => `${fmt(n)}`,
-    ),
-  ];
+  const rows: Row[] = [];
+  for (const rate of [1, 4]) {
+    const once = (count: number) =>
+      withEmulator({ agents: count, latencyMs: LATENCY }, () => pickerOpened(browser, count, rate));
+    const runs = await alternate(
+      RUNS,
+      () => once(10000),
+      () => once(6),
+    );
+    rows.push(
+      ratioRow(
+        `longest task opening the agent picker at ${rate}x, 10,000 agents / 6 agents`,
+        spread(runs.app.map((r) => r.longest)),
+        spread(runs.floor.map((r) => r.longest)),
+        1.5,
+      ),
+    );
+    if (rate === 1)
+      rows.push(
+        ratioRow(
+          'elements the agent picker drew, 10,000 agents / 6 agents',
+          spread(runs.app.map((r) => r.drawn)).median,
+          spread(runs.floor.map((r) => r.drawn)).median,
+          2,
+          (n) => `${fmt(n)}`,
+        ),
+      );
+  }
+  return rows;
 }
 
 /**

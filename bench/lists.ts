@@ -235,15 +235,15 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 const HEAP_FROM = 1000;
-const HEAP_TO = 11000;
+const HEAP_TO = 10000;
 
 /**
  * What a loaded call row costs in the JS heap: the heap after a forced GC with the calls list grown
- * from 1,000 rows to 11,000, per row; 10,000 agents are stored beside it all along. The whole heap
+ * from 1,000 rows to 10,000 (of 16,000 seeded calls, about 11,000 in the last seven days), per row; 10,000 agents are stored beside it all along. The whole heap
  * with 2,000 customers loaded in contacts after it is shown.
  */
 export async function heap(browser: Browser): Promise<Row[]> {
-  return withEmulator({ calls: HEAP_TO + 1000, agents: 10000, customers: 2000 }, async () => {
+  return withEmulator({ calls: 16000, agents: 10000, customers: 2000 }, async () => {
     const run = await appTap(browser, 1);
     const { page } = run;
     await page.waitForFunction(

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appUrl, floorUrl, withEmulator } from './lib/builds';
+import { appUrl, signInFloorUrl, withEmulator } from './lib/builds';
 import { findChromium } from '../scripts/chromium.mjs';
 import { fmtSpread, RUNS, spread } from './lib/stats';
 import type { Row } from './lib/rows';
@@ -47,7 +47,7 @@ export async function lighthouse(): Promise<Row[]> {
       const a = await score(appUrl + '/#/qblogin');
       app.push(a.performance);
       access.push(a.accessibility);
-      floor.push((await score(floorUrl + '/#/login')).performance);
+      floor.push((await score(signInFloorUrl + '/#/login')).performance);
     }
     const a = spread(app);
     const f = spread(floor);

@@ -227,12 +227,25 @@ export async function listGrowth(browser: Browser): Promise<Row[]> {
   });
 }
 
-/** The JS heap after a forced GC, with 5,000 calls shown, 10,000 agents stored and 2,000 customers loaded. */
+/** The JS heap in use after a forced garbage collection, bytes. */
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const HEAP_FROM = 1000;
+const HEAP_TO = 10000;
+
+/**
+ * What a loaded call row costs in the JS heap: the heap after a forced GC with the calls list grown
+ * from 1,000 rows to 10,000 (of 16,000 seeded calls, about 11,000 in the last seven days), per row; 10,000 agents are stored beside it all along. The whole heap
+ * with 2,000 customers loaded in contacts after it is shown.
+ */
 export async function heap(browser: Browser): Promise<Row[]> {
-  return withEmulator({ calls: 8000, agents: 10000, customers: 2000 }, async () => {
+  return withEmulator({ calls: 16000, agents: 10000, customers: 2000 }, async () => {
     const run = await appTap(browser, 1);
     const { page } = run;
-    await growTo(page, calls, 5000);
     await page.waitForFunction(
       () => (JSON.parse(localStorage.getItem('agents') || '[]') as unknown[]).length >= 10000,
       undefined,
@@ -241,20 +254,32 @@ export async function heap(browser: Browser): Promise<Row[]> {
         polling: 200,
       },
     );
+    const cdp = await page.context().newCDPSession(page);
+    await growTo(page, calls, HEAP_FROM);
+    const rowsFrom = await loadedRows(page, calls);
+    const heapFrom = await usedHeap(cdp);
+    await growTo(page, calls, HEAP_TO);
+    const rowsTo = await loadedRows(page, calls);
+    const heapTo = await usedHeap(cdp);
     await page.evaluate((h) => (location.hash = h), contacts.hash);
     await markAt(page, 'contactRow');
     await growTo(page, contacts, 2000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const whole = await usedHeap(cdp);
     await run.close();
-    const mb = usedSize / 1024 / 1024;
+    const kb = (heapTo - heapFrom) / (rowsTo - rowsFrom) / 1024;
+    const mb = (n: number): string => `${fmt(n / 1024 / 1024, 1)} MB`;
     return [
       {
-        figure: 'JS heap, 5,000 calls, 10,000 agents and 2,000 customers loaded',
-        value: `${fmt(mb, 1)} MB`,
-        target: '<= 25 MB',
-        holds: mb <= 25,
+        figure: 'JS heap, a loaded call row (10,000 agents stored)',
+        value: `${fmt((kb * 10000) / 1024, 2)} MB per 10,000 rows (${fmt(kb, 3)} KB a row: ${mb(heapFrom)} at ${rowsFrom} rows, ${mb(heapTo)} at ${rowsTo})`,
+        target: '<= 0.3 KB a row (2.93 MB per 10,000)',
+        holds: kb <= 0.3,
+      },
+      {
+        figure: `JS heap, ${rowsTo} calls, 10,000 agents and 2,000 customers loaded`,
+        value: mb(whole),
+        target: '',
+        holds: undefined,
       },
     ];
   });

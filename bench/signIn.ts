@@ -1,16 +1,18 @@
 // Figures of the way in: the sign-in screen's script and first paint, and the tap on "Log in" up to
 // the first call row, each against the floor app measured alternately in the same run.
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, APP_DIR, floorUrl, withEmulator } from './lib/builds';
+import { appUrl, APP_DIR, floorUrl, signInFloorUrl, withEmulator } from './lib/builds';
 import {
+  drawnCount,
   firstContentfulPaint,
-  longestTask,
   markAt,
   openPage,
   pageProbe,
   typeSignIn,
   type Mark,
 } from './lib/browser';
+import { mainThreadWork, startTrace, traceMark, type Work } from './lib/trace';
+import { FLOOR_ROWS } from './floor/src/rows';
 import { recordRequests, type Recorded } from './lib/requests';
 import { scriptBytesUntil, watchScripts } from './lib/scriptBytes';
 import { fmt, fmtSpread, RUNS, spread } from './lib/stats';
@@ -48,14 +50,14 @@ export async function entryBytes(browser: Browser): Promise<Row[]> {
     }
   };
   const app = await once(appUrl + '/#/qblogin', 'ion-button.qb-login-submit');
-  const floor = await once(floorUrl + '/#/login', 'ion-button.floor-login');
+  const floor = await once(signInFloorUrl + '/#/login', 'ion-button.floor-login');
   const heavy = heavyChunks(APP_DIR).filter((file) => app.files.includes(file));
   return [
     ratioRow(
       'JS gzip before "Log in" ready (app / sign-in floor)',
       app.bytes,
       floor.bytes,
-      1.15,
+      1.1,
       (n) => `${n} B`,
     ),
     {
@@ -82,7 +84,7 @@ export async function firstPaint(browser: Browser): Promise<Row[]> {
     const runs = await alternate(
       RUNS * 3,
       () => fcp(browser, appUrl + '/#/qblogin', rate),
-      () => fcp(browser, floorUrl + '/#/login', rate),
+      () => fcp(browser, signInFloorUrl + '/#/login', rate),
     );
     const app = spread(runs.app);
     const floor = spread(runs.floor);
@@ -92,7 +94,7 @@ export async function firstPaint(browser: Browser): Promise<Row[]> {
         `FCP /qblogin at ${rate}x CPU, ${RUNS * 3} runs (app / sign-in floor)`,
         app,
         floor,
-        rate === 1 ? 1.15 : undefined,
+        rate === 1 ? 1.1 : undefined,
       ),
     );
   }
@@ -102,8 +104,8 @@ export async function firstPaint(browser: Browser): Promise<Row[]> {
 export interface TapRun {
   /** Tap to the first row, ms. */
   ms: number;
-  /** The longest task from the tap to the first row. */
-  longest: number;
+  /** The main thread's tasks from the tap to the first row (traced runs only). */
+  work?: Work;
   /** Gzip bytes of the script asked for from the page's start to the first row. */
   scriptBytes: number;
   /** Requests to other origins from the tap to the first row, preflights included, ms from the tap. */
@@ -116,11 +118,15 @@ export interface TapRun {
   close(): Promise<void>;
 }
 
-/** Opens a sign-in page, taps "Log in" and waits for the first row of the list it leads to. */
+/**
+ * Opens a sign-in page, taps "Log in" and waits for the first row of the list it leads to; `traced`
+ * records the main thread's tasks in that time.
+ */
 async function tapToFirstRow(
   browser: Browser,
   rate: number,
   which: { url: string; button: string; row: Mark; fill?: (page: Page) => Promise<void> },
+  traced = false,
 ): Promise<TapRun> {
   const { page, cdp, context } = await openPage(browser, rate);
   await page.addInitScript(pageProbe);
@@ -130,10 +136,12 @@ async function tapToFirstRow(
   else await page.goto(which.url);
   const button = page.locator(which.button + '.hydrated');
   await button.waitFor();
+  const trace = traced ? await startTrace(cdp) : undefined;
   const tapWall = Date.now();
-  const tap = await page.evaluate(() => performance.now());
+  const tap = await traceMark(page, 'bench:tap');
   await button.click();
   const at = await markAt(page, which.row);
+  const work = trace && mainThreadWork(await trace.stop(), 'bench:tap', `bench:${which.row}`);
   const rowWall = await page.evaluate((t) => performance.timeOrigin + t, at);
   const requests = recorded
     .list()
@@ -142,7 +150,7 @@ async function tapToFirstRow(
   const answer = recorded.list().find((r) => r.path.startsWith('GET') && r.path.includes('/mobilesignin'));
   return {
     ms: at - tap,
-    longest: await longestTask(page, tap, at),
+    work,
     scriptBytes: (await scripts.before(at)).bytes,
     requests,
     answerWall: answer?.end ?? Number.NaN,
@@ -152,20 +160,21 @@ async function tapToFirstRow(
   };
 }
 
-export const appTap = (browser: Browser, rate: number): Promise<TapRun> =>
-  tapToFirstRow(browser, rate, {
-    url: appUrl,
-    button: 'ion-button.qb-login-submit',
-    row: 'callRow',
-    fill: typeSignIn,
-  });
+export const appTap = (browser: Browser, rate: number, traced = false): Promise<TapRun> =>
+  tapToFirstRow(
+    browser,
+    rate,
+    { url: appUrl, button: 'ion-button.qb-login-submit', row: 'callRow', fill: typeSignIn },
+    traced,
+  );
 
-export const floorTap = (browser: Browser, rate: number): Promise<TapRun> =>
-  tapToFirstRow(browser, rate, {
-    url: floorUrl + '/#/login',
-    button: 'ion-button.floor-login',
-    row: 'floorRow',
-  });
+export const floorTap = (browser: Browser, rate: number, traced = false): Promise<TapRun> =>
+  tapToFirstRow(
+    browser,
+    rate,
+    { url: floorUrl + '/#/login', button: 'ion-button.floor-login', row: 'floorRow' },
+    traced,
+  );
 
 async function closed(run: TapRun): Promise<TapRun> {
   await run.close();
@@ -221,7 +230,7 @@ export async function signInPath(browser: Browser): Promise<Row[]> {
     const app = spread(runs.app.map((r) => r.ms));
     const floor = spread(runs.floor.map((r) => r.ms));
     const allowed = 4 * LATENCY;
-    const bound = 1.2 * (allowed + floor.median);
+    const bound = 1.1 * (allowed + floor.median);
     return [
       {
         figure: 'service worker (its precache) registered, after the first call row',
@@ -238,7 +247,7 @@ export async function signInPath(browser: Browser): Promise<Row[]> {
       {
         figure: `sign-in tap to first call row (${LATENCY} ms a request); floor tap to first row`,
         value: `${fmtSpread(app)}; floor ${fmtSpread(floor)}`,
-        target: `<= 1.2 x (4 x ${LATENCY} + ${fmt(floor.median)}) = ${fmt(bound)} ms`,
+        target: `<= 1.1 x (4 x ${LATENCY} + ${fmt(floor.median)}) = ${fmt(bound)} ms`,
         holds: app.median <= bound,
       },
       ratioRow(
@@ -297,130 +306,187 @@ export async function agents(browser: Browser): Promise<Row[]> {
 }
 
 /**
- * The dialer's agent picker opened once the whole directory is stored, at 1x, then at 4x: the longest
- * task from the tap to the picker's first row and a settling half second after it, and the elements
- * the picker drew.
+ * The dialer's agent picker opened for the first time once the whole directory is stored, the CPU
+ * slowed `rate` times: the main thread's longest task from the tap to the picker's first row and a
+ * settling half second after it, and the elements the picker drew.
  */
-async function pickerOpened(browser: Browser, count: number) {
+async function pickerOpened(browser: Browser, count: number, rate: number) {
   const run = await appTap(browser, 1);
   await directoryStored(run, count);
   const { page } = run;
+  const cdp = await page.context().newCDPSession(page);
   await page.getByLabel('Keypad').locator('visible=true').first().click();
   await page.locator('ion-modal [data-testid="dialer-agent"]').waitFor();
   // The sheet has slid up and its caller ids have come back before the picker is tapped.
   await page.waitForTimeout(800);
-  const measure = async () => {
-    const from = await page.evaluate(() => performance.now());
-    await page.locator('ion-modal [data-testid="dialer-agent"]').click();
-    await page.locator('ion-modal [data-testid="dialer-agent-list"] button').first().waitFor();
-    await page.waitForTimeout(500);
-    const longest = await longestTask(page, from);
-    const drawn = await page
-      .locator('ion-modal [data-testid="dialer-agent-list"]')
-      .evaluate((panel) => panel.querySelectorAll('*').length + 1);
-    // Closed again, for the next opening.
-    await page.locator('ion-modal [data-testid="dialer-agent"]').click();
-    await page.locator('ion-modal [data-testid="dialer-agent-list"]').waitFor({ state: 'detached' });
-    return { longest, drawn };
-  };
-  const fast = await measure();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slow = await measure();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const trace = await startTrace(cdp);
+  await traceMark(page, 'bench:picker');
+  await page.locator('ion-modal [data-testid="dialer-agent"]').click();
+  await page.locator('ion-modal [data-testid="dialer-agent-list"] button').first().waitFor();
+  await page.waitForTimeout(500);
+  await traceMark(page, 'bench:settled');
+  const { longest } = mainThreadWork(await trace.stop(), 'bench:picker', 'bench:settled');
+  const drawn = await page
+    .locator('ion-modal [data-testid="dialer-agent-list"]')
+    .evaluate((panel) => panel.querySelectorAll('*').length + 1);
   await run.close();
-  return { longest: fast.longest, longest4x: slow.longest, drawn: fast.drawn };
+  return { longest, drawn };
 }
 
-/** Opening the dialer's agent picker with 10,000 agents against 6, alternately. */
+/** Opening the dialer's agent picker with 10,000 agents against 6, alternately, at 1x and at 4x. */
 export async function agentPicker(browser: Browser): Promise<Row[]> {
-  const once = (count: number) =>
-    withEmulator({ agents: count, latencyMs: LATENCY }, () => pickerOpened(browser, count));
-  const runs = await alternate(
-    RUNS,
-    () => once(10000),
-    () => once(6),
-  );
-  const of = (side: typeof runs.app, key: 'longest' | 'longest4x' | 'drawn') => spread(side.map((r) => r[key]));
-  // A task under the long-task threshold (50 ms) is not recorded: 0 then stands for "none".
-  const longestRow = (figure: string, key: 'longest' | 'longest4x', limit: number): Row => {
-    const big = of(runs.app, key);
-    const six = of(runs.floor, key);
-    return {
-      figure,
-      value: `${fmtSpread(big)} / ${fmtSpread(six)}`,
-      target: `<= ${limit} ms`,
-      holds: big.median <= limit,
-    };
-  };
-  return [
-    longestRow('longest task opening the agent picker at 1x, 10,000 agents / 6 agents', 'longest', 100),
-    longestRow('longest task opening the agent picker at 4x, 10,000 agents / 6 agents', 'longest4x', 200),
-    ratioRow(
-      'elements the agent picker drew, 10,000 agents / 6 agents',
-      of(runs.app, 'drawn').median,
-      of(runs.floor, 'drawn').median,
-      3,
-      (n) => `${fmt(n)}`,
-    ),
-  ];
+  const rows: Row[] = [];
+  for (const rate of [1, 4]) {
+    const once = (count: number) =>
+      withEmulator({ agents: count, latencyMs: LATENCY }, () => pickerOpened(browser, count, rate));
+    const runs = await alternate(
+      RUNS,
+      () => once(10000),
+      () => once(6),
+    );
+    rows.push(
+      ratioRow(
+        `longest task opening the agent picker at ${rate}x, 10,000 agents / 6 agents`,
+        spread(runs.app.map((r) => r.longest)),
+        spread(runs.floor.map((r) => r.longest)),
+        1.5,
+      ),
+    );
+    if (rate === 1)
+      rows.push(
+        ratioRow(
+          'elements the agent picker drew, 10,000 agents / 6 agents',
+          spread(runs.app.map((r) => r.drawn)).median,
+          spread(runs.floor.map((r) => r.drawn)).median,
+          2,
+          (n) => `${fmt(n)}`,
+        ),
+      );
+  }
+  return rows;
 }
 
 /**
- * Signed in at 1x, then at 4x: the longest task from the route change to `mark` and a settling
- * half second after it (the screen's data answers and draws in that time).
+ * Marks `bench:chart` once both insights doughnuts are drawn: each section holds the chart library's
+ * canvas (which it styles when it takes the canvas over) or the no-data picture, and the frame after
+ * that has run, which draws the charts' first frame. Their grow-in animation after it is not counted.
  */
-async function openScreenLongest(browser: Browser, hash: string, mark: Mark): Promise<number> {
+const watchCharts = `(() => {
+  const drawn = (id) => {
+    const section = document.querySelector('[data-testid="' + id + '"]');
+    return !!section && !!section.querySelector('canvas[style], .qb-insights-empty');
+  };
+  const observer = new MutationObserver(() => {
+    if (!drawn('status-section') || !drawn('direction-section')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark('bench:chart'), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+})()`;
+
+const chartDrawn = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => performance.getEntriesByName('bench:chart').length > 0, undefined, {
+    timeout: 60_000,
+  });
+
+/**
+ * Signed in at 1x, then at 4x, the route changed to `hash`: the main thread's tasks from the route
+ * change to `mark` and a settling half second after it (the screen's data answers and draws in that
+ * time), or, for insights, to both charts drawn.
+ */
+async function openScreen(browser: Browser, hash: string, mark: Mark | 'chart'): Promise<Work> {
   const run = await appTap(browser, 1);
   const { page } = run;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const from = await page.evaluate((h) => {
-    const now = performance.now();
+  if (mark === 'chart') await page.evaluate(watchCharts);
+  const trace = await startTrace(cdp);
+  await page.evaluate((h) => {
+    performance.mark('bench:route');
     location.hash = h;
-    return now;
   }, hash);
-  const at = await markAt(page, mark);
-  await page.waitForTimeout(500);
-  const longest = await longestTask(page, from, at + 500);
+  if (mark === 'chart') await chartDrawn(page);
+  else {
+    await markAt(page, mark);
+    await page.waitForTimeout(500);
+    await traceMark(page, 'bench:settled');
+  }
+  const work = mainThreadWork(
+    await trace.stop(),
+    'bench:route',
+    mark === 'chart' ? 'bench:chart' : 'bench:settled',
+  );
   await run.close();
-  return longest;
+  return work;
+}
+
+/** A traced tap, with the rows drawn half a second after its first. */
+async function tapWithRows(tap: Promise<TapRun>, row: Mark): Promise<{ work: Work; rows: number }> {
+  const run = await tap;
+  await run.page.waitForTimeout(500);
+  const rows = await drawnCount(run.page, row);
+  await run.close();
+  return { work: run.work!, rows };
 }
 
 /**
- * Longest tasks at 4x: the tap to the first row, opening contacts, opening insights, against the
- * list floor's longest task at its first render, measured between them run by run.
+ * At 4x, from the main thread's tasks (any length): the longest task from the tap to the first call
+ * row and opening contacts, and the whole work opening insights up to its charts drawn, against the
+ * list floor's tap to its first row (drawing as many rows as the app), measured between them run by run.
  */
 export async function longTasks(browser: Browser): Promise<Row[]> {
   return withEmulator({}, async () => {
     const tap: number[] = [];
+    const appRows: number[] = [];
+    const floorRows: number[] = [];
     const contacts: number[] = [];
-    const insights: number[] = [];
-    const floor: number[] = [];
+    const insights: Work[] = [];
+    const floor: Work[] = [];
     for (let i = 0; i < RUNS; i++) {
-      tap.push((await closed(await appTap(browser, 4))).longest);
-      floor.push((await closed(await floorTap(browser, 4))).longest);
-      contacts.push(await openScreenLongest(browser, '#/app/contacts', 'contactRow'));
-      insights.push(await openScreenLongest(browser, '#/app/insights', 'insights'));
+      const app = await tapWithRows(appTap(browser, 4, true), 'callRow');
+      tap.push(app.work.longest);
+      appRows.push(app.rows);
+      const bare = await tapWithRows(floorTap(browser, 4, true), 'floorRow');
+      floor.push(bare.work);
+      floorRows.push(bare.rows);
+      contacts.push((await openScreen(browser, '#/app/contacts', 'contactRow')).longest);
+      insights.push(await openScreen(browser, '#/app/insights', 'chart'));
     }
-    const base = spread(floor);
+    const floorLongest = spread(floor.map((w) => w.longest));
+    const floorTotal = spread(floor.map((w) => w.total));
+    const rowsApp = spread(appRows).median;
+    const rowsFloor = spread(floorRows).median;
     return [
+      {
+        figure: 'call rows drawn at 412 x 823, app / list floor (half a second after the first)',
+        value: `${fmt(rowsApp)} / ${fmt(rowsFloor)} (the floor is built with ${FLOOR_ROWS})`,
+        target: 'the same',
+        holds: rowsApp === rowsFloor,
+      },
       ratioRow(
-        'longest task at 4x, tap on "Log in" to first call row (app / list floor\'s first render)',
+        'longest task at 4x, tap on "Log in" to first call row (app / list floor\'s tap to first row)',
         spread(tap),
-        base,
-        1.5,
+        floorLongest,
+        1.2,
       ),
       ratioRow(
-        "longest task at 4x, opening contacts (app / list floor's first render)",
+        "longest task at 4x, opening contacts (app / list floor's tap to first row)",
         spread(contacts),
-        base,
+        floorLongest,
         1.5,
       ),
       ratioRow(
-        "longest task at 4x, opening insights (app / list floor's first render)",
-        spread(insights),
-        base,
+        "main thread's work at 4x, opening insights to both charts drawn (app / list floor's tap to first row)",
+        spread(insights.map((w) => w.total)),
+        floorTotal,
         1.5,
+      ),
+      ratioRow(
+        "longest task at 4x, opening insights to both charts drawn (app / list floor's tap to first row)",
+        spread(insights.map((w) => w.longest)),
+        floorLongest,
+        undefined,
       ),
     ];
   });

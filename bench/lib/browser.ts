@@ -45,13 +45,13 @@ export const MARKS = {
 export type Mark = keyof typeof MARKS;
 
 /**
- * Long tasks and the moment each mark first appears, recorded by the page itself from its first
- * script. A mark seen again after `__resetMarks()` is timed afresh.
+ * The moment each mark first appears, recorded by the page itself from its first script, also as a
+ * `performance.mark` named `bench:<mark>` that a trace sees (`lib/trace.ts`). A mark seen again after
+ * `__resetMarks()` is timed afresh.
  */
 export const pageProbe = `
   // Long lists load hundreds of pages; the default buffer of 250 entries would drop the later ones.
   performance.setResourceTimingBufferSize(1000000);
-  window.__longTasks = [];
   window.__marks = {};
   window.__resetMarks = () => { window.__marks = {}; };
   // When the app registers its service worker (whose install runs the precache).
@@ -62,15 +62,11 @@ export const pageProbe = `
       return register.apply(this, args);
     };
   }
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
   const marks = ${JSON.stringify(MARKS)};
   new MutationObserver(() => {
     for (const [name, selector] of Object.entries(marks)) {
-      if (window.__marks[name] === undefined && document.querySelector(selector)) window.__marks[name] = performance.now();
+      if (window.__marks[name] === undefined && document.querySelector(selector))
+        window.__marks[name] = performance.mark('bench:' + name).startTime;
     }
   }).observe(document, { childList: true, subtree: true });
 `;
@@ -85,20 +81,6 @@ export async function markAt(page: Page, mark: Mark, timeout = 60_000): Promise<
   return page.evaluate(
     (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name],
     mark,
-  );
-}
-
-/** The longest task that started in [from, to] on the page clock (0 when none). */
-export function longestTask(page: Page, from: number, to = Number.POSITIVE_INFINITY): Promise<number> {
-  return page.evaluate(
-    ([a, b]) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
-          .filter((t) => t.start >= a && t.start <= b)
-          .map((t) => t.duration),
-      ),
-    [from, to === Number.POSITIVE_INFINITY ? 1e12 : to],
   );
 }
 
@@ -127,3 +109,6 @@ export function loginButton(page: Page) {
 }
 
 export const firstRowAt = (page: Page): Promise<number> => markAt(page, 'callRow');
+
+/** How many elements match `mark` now. */
+export const drawnCount = (page: Page, mark: Mark): Promise<number> => page.locator(MARKS[mark]).count();

@@ -8,10 +8,15 @@ export type { BenchEmulator } from './serverProcess';
 export const BENCH_PORT_BASE = Number(process.env.BENCH_PORT_BASE || 8200);
 export const APP_PORT = BENCH_PORT_BASE + 10;
 export const FLOOR_PORT = BENCH_PORT_BASE + 11;
+export const SIGNIN_FLOOR_PORT = BENCH_PORT_BASE + 12;
 export const appUrl = `http://127.0.0.1:${APP_PORT}`;
+/** The list floor (its own sign-in page, whose "Log in" opens the list). */
 export const floorUrl = `http://127.0.0.1:${FLOOR_PORT}`;
+/** The sign-in floor, built on its own. */
+export const signInFloorUrl = `http://127.0.0.1:${SIGNIN_FLOOR_PORT}`;
 export const APP_DIR = 'dist-bench';
 export const FLOOR_DIR = 'dist-floor';
+export const SIGNIN_FLOOR_DIR = 'dist-floor-signin';
 
 function run(args: string[], env: NodeJS.ProcessEnv = process.env): void {
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
@@ -29,7 +34,7 @@ function benchEnv(): Record<string, string> {
   return Object.fromEntries(Object.entries(env).map(([name, value]) => [name, moved(value)]));
 }
 
-/** The app (journey settings, moved to the bench ports) and the floor, built in the same run with the same rules. */
+/** The app (journey settings, moved to the bench ports) and the two floors, built in the same run with the same rules. */
 export function buildBoth(): void {
   const env = { ...process.env, BENCH_MODULE_MAP: '1' };
   run(['vite', 'build', '--mode', 'e2e', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -37,6 +42,7 @@ export function buildBoth(): void {
     ...benchEnv(),
   });
   run(['vite', 'build', '-c', 'bench/floor/vite.config.ts'], env);
+  run(['vite', 'build', '-c', 'bench/floor/signin.config.ts'], env);
 }
 
 let child: ChildProcess | undefined;
@@ -53,11 +59,19 @@ function ask(request: Omit<Request, 'id'>): Promise<void> {
   });
 }
 
-/** Starts the app's server, the floor's and (on demand) the emulator in a child process. */
+/** Starts the app's server, the floors' and (on demand) the emulator in a child process. */
 export async function startServers(): Promise<{ close(): Promise<void> }> {
   const started = fork(
     fileURLToPath(new URL('./serverProcess.ts', import.meta.url)),
-    [String(BENCH_PORT_BASE), APP_DIR, String(APP_PORT), FLOOR_DIR, String(FLOOR_PORT)],
+    [
+      String(BENCH_PORT_BASE),
+      APP_DIR,
+      String(APP_PORT),
+      FLOOR_DIR,
+      String(FLOOR_PORT),
+      SIGNIN_FLOOR_DIR,
+      String(SIGNIN_FLOOR_PORT),
+    ],
     { execArgv: ['--import', 'tsx'], stdio: 'inherit' },
   );
   child = started;

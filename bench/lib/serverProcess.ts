@@ -1,4 +1,4 @@
-// The bench's servers, in a process of their own: the built app, the floor and the service emulator.
+// The bench's servers, in a process of their own: the built app, the two floors and the service emulator.
 // The measuring process only drives the browser, so its own work never delays an answer.
 import { preview, type PreviewServer } from 'vite';
 import type Database from 'better-sqlite3';
@@ -13,7 +13,8 @@ export interface BenchEmulator extends Omit<EmulatorOptions, 'portBase'> {
 export type Request = { id: number; emulator: BenchEmulator } | { id: number; close: true };
 export type Answer = { id: number; ok: true } | { id: number; ok: false; message: string } | { ready: true };
 
-const [portBase, appDir, appPort, floorDir, floorPort] = process.argv.slice(2);
+const [portBase, appDir, appPort, floorDir, floorPort, signInFloorDir, signInFloorPort] =
+  process.argv.slice(2);
 
 function serve(outDir: string, port: number): Promise<PreviewServer> {
   return preview({
@@ -42,7 +43,11 @@ function addCustomers(db: Database.Database, count: number): void {
   })();
 }
 
-const servers = [await serve(appDir, Number(appPort)), await serve(floorDir, Number(floorPort))];
+const servers = [
+  await serve(appDir, Number(appPort)),
+  await serve(floorDir, Number(floorPort)),
+  await serve(signInFloorDir, Number(signInFloorPort)),
+];
 let emulator: RunningEmulator | undefined;
 let current = '';
 

@@ -9,26 +9,27 @@ import { appUrl, useBrowser } from './support/browser';
 import { E2E_PORT_BASE } from './support/ports';
 
 // The script a user waits for before the first tap, against the sign-in floor: a bare Ionic Vue page
-// with exactly the sign-in page's components, built in this same run with the app's own build rules.
-// The app's startup (router, settings, the sign-in screen) puts it at about 1.25x; a heavy import that
-// slips into the first script (the services, which load after the screen is drawn, are about 0.1x; the
-// phone-number rules alone would double it) fails here rather than in a benchmark.
-const BUDGET = 1.35;
+// with exactly the sign-in page's components and the router it navigates by, built on its own (no
+// other page in its build) in this same run with the app's own build rules. The sign-in page's first
+// script may carry little more: neither the shell's routes and code, nor the directory loader, nor
+// sign-out. A heavy import that slips into it (the phone-number rules alone would double it) fails
+// here rather than in a benchmark.
+const BUDGET = 1.1;
 const floorPort = E2E_PORT_BASE + 11;
-const floorDir = resolve(`dist-floor-${E2E_PORT_BASE}`);
+const floorDir = resolve(`dist-floor-signin-${E2E_PORT_BASE}`);
 let floor: PreviewServer | undefined;
 
 beforeAll(async () => {
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '-c', 'bench/floor/vite.config.ts', '--outDir', floorDir],
+    ['vite', 'build', '-c', 'bench/floor/signin.config.ts', '--outDir', floorDir],
     {
       stdio: 'inherit',
       // Vitest sets NODE_ENV to "test", which would build the floor with Vue's development code.
       env: { ...process.env, NODE_ENV: 'production' },
     },
   );
-  if (build.status !== 0) throw new Error('the floor app did not build');
+  if (build.status !== 0) throw new Error('the sign-in floor did not build');
   floor = await preview({
     configFile: false,
     root: process.cwd(),
@@ -54,7 +55,7 @@ describe('bundle budget', () => {
       'ion-button.floor-login',
     );
     console.info(
-      `script before "Log in": app ${app.bytes} B, floor ${bare.bytes} B (${(app.bytes / bare.bytes).toFixed(2)}x)`,
+      `script before "Log in": app ${app.bytes} B, sign-in floor ${bare.bytes} B (${(app.bytes / bare.bytes).toFixed(2)}x)`,
     );
     expect(bare.bytes).toBeGreaterThan(50_000);
     expect(app.bytes / bare.bytes).toBeLessThanOrEqual(BUDGET);

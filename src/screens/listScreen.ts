@@ -1,12 +1,7 @@
 import { computed, markRaw, reactive, shallowRef, toRaw, triggerRef, watch, type ShallowRef } from 'vue';
 import type { CachedListName, ListCache } from '../services/listCache';
 import type { Loader } from '../services/Loader';
-import {
-  createPagedList,
-  type PagedListOptions,
-  type PageOutcome,
-  type PageResult,
-} from './pagedList';
+import { createPagedList, type PagedListOptions, type PageOutcome, type PageResult } from './pagedList';
 
 /** The quiet time after the last keystroke before a search box's text is searched. */
 export const SEARCH_DELAY_MS = 500;
@@ -252,8 +247,10 @@ export function followRows<T, V>(
 }
 
 /** What a list page binds whole, besides its looks: where its list stands and what its gestures do. */
-export interface ListPageState
-  extends Pick<ListView, 'count' | 'held' | 'loading' | 'empty' | 'canLoadMore' | 'progress' | 'updatedAt'> {
+export interface ListPageState extends Pick<
+  ListView,
+  'count' | 'held' | 'loading' | 'empty' | 'canLoadMore' | 'progress' | 'updatedAt'
+> {
   /** The key of the row shown at a position. */
   rowKey(index: number): PropertyKey;
   /** Pull-to-refresh; no refresher without it. */

@@ -144,7 +144,6 @@ export function createCallLogService(
     return { ok: true, page };
   }
 
-
   // The early first page: taken once, by the same user's shell, soon after it was asked for.
   let early: { key: string; authorization: string; at: number; answer: Promise<CallLogResult> } | undefined;
   const keyOf = (query: CallLogQuery): string => buildCallLogQuery(query, new Date(0));

@@ -52,7 +52,11 @@ export interface CallList {
  * The first page for a call type: at shell start under the screen's first-load cover, after a filter
  * choice behind the busy overlay.
  */
-async function fetchCallLogs(core: ListCore, callType: CallTypeFilter | undefined, chosen = false): Promise<void> {
+async function fetchCallLogs(
+  core: ListCore,
+  callType: CallTypeFilter | undefined,
+  chosen = false,
+): Promise<void> {
   const load = () => core.list.first(() => core.page(0, callType));
   const outcome = await (chosen ? core.list.covered(load) : load());
   if (outcome.kind === 'failed') void notifyFailure(core.ui, core.log, CALL_LOGS, FETCH_FAILED);
@@ -60,7 +64,8 @@ async function fetchCallLogs(core: ListCore, callType: CallTypeFilter | undefine
 
 async function doRefresh(core: ListCore): Promise<void> {
   const outcome = await core.list.covered(() => core.list.first(() => core.page(0, core.callType())));
-  if (outcome.kind === 'failed' && outcome.reason !== undefined) void notifyFailure(core.ui, core.log, CALL_LOGS, FETCH_FAILED);
+  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+    void notifyFailure(core.ui, core.log, CALL_LOGS, FETCH_FAILED);
 }
 
 async function loadMore(core: ListCore): Promise<void> {

@@ -31,5 +31,6 @@ export async function searchCalls(core: ListCore, text: string): Promise<void> {
     core.list.first((current) => (isName(wanted) ? byName(core, wanted, current) : byFilter(core, wanted))),
   );
   // Failures are reported only when they carry a reason: without one the network notice was shown.
-  if (outcome.kind === 'failed' && outcome.reason !== undefined) void notifyFailure(core.ui, core.log, CALL_LOGS, CHECK_NETWORK);
+  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+    void notifyFailure(core.ui, core.log, CALL_LOGS, CHECK_NETWORK);
 }

@@ -59,7 +59,8 @@ export const tabOf = (core: TodoCore, completed: boolean): TodoTab => core.tabs[
 export const currentTab = (core: TodoCore): TodoTab => tabOf(core, !core.screen.showSchedule);
 
 function reportFailure(core: TodoCore, outcome: PageOutcome, title: string, text: string): void {
-  if (outcome.kind === 'failed' && outcome.reason !== undefined) void notifyFailure(core.ui, core.log, title, text);
+  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+    void notifyFailure(core.ui, core.log, title, text);
 }
 
 /** A load narrowed by a search is waited on behind the busy overlay; the plain tab shows its own state. */
@@ -79,19 +80,20 @@ async function searchByName(
   keepName = false,
 ): Promise<void> {
   const { screen } = core;
-  const first = () => tab.list.first(async (tabCurrent): Promise<PageResult<TaskRecord>> => {
-    const found = await lookUpName(core, name, () => current() && tabCurrent());
-    if (found.kind !== 'numbers') {
-      return found.kind === 'failed' ? { ok: false, reason: found.reason } : { ok: false };
-    }
-    if (found.numbers.length === 0) {
-      screen.activefilters = { contact__phonebook__name__startswith: name };
-      return { ok: true, page: { rows: [], sent: 0, total: 0 } };
-    }
-    const numbers = { phone__in: found.numbers.join(',') };
-    screen.activefilters = keepName ? { contact__phonebook__name__startswith: name, ...numbers } : numbers;
-    return tab.page(0);
-  });
+  const first = () =>
+    tab.list.first(async (tabCurrent): Promise<PageResult<TaskRecord>> => {
+      const found = await lookUpName(core, name, () => current() && tabCurrent());
+      if (found.kind !== 'numbers') {
+        return found.kind === 'failed' ? { ok: false, reason: found.reason } : { ok: false };
+      }
+      if (found.numbers.length === 0) {
+        screen.activefilters = { contact__phonebook__name__startswith: name };
+        return { ok: true, page: { rows: [], sent: 0, total: 0 } };
+      }
+      const numbers = { phone__in: found.numbers.join(',') };
+      screen.activefilters = keepName ? { contact__phonebook__name__startswith: name, ...numbers } : numbers;
+      return tab.page(0);
+    });
   reportFailure(core, await tab.list.covered(first), SCHEDULED_CALLS, FETCH_FAILED);
 }
 

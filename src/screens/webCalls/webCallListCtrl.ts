@@ -100,7 +100,9 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     failed(outcome);
   }
 
-  const refreshButton = singleFlight(async (): Promise<void> => failed(await list.covered(() => list.first())));
+  const refreshButton = singleFlight(async (): Promise<void> =>
+    failed(await list.covered(() => list.first())),
+  );
 
   async function loadMore(): Promise<void> {
     failed(await list.next());

@@ -44,6 +44,15 @@ export const stateOwners = {
   customerdetail_source_screen: `${screens}customers/detailsProfile.ts`,
 };
 
+/** Fields that are reads of a list's view (field -> the view): nobody writes them. */
+export const stateReads = {
+  callLogCount: 'callsView',
+  callReceived: 'callsView',
+  noMoreCallLogsAvailable: 'callsView',
+  contactReceived: 'contactsView',
+  customercount: 'contactsView',
+};
+
 /**
  * Writers besides the owner that a file owned by another engineer still holds, each to be replaced by
  * the owner's operation: the sign-in chain sets the status text shown (statusChoices.showStatus).
@@ -91,13 +100,20 @@ export default {
   meta: {
     type: 'problem',
     docs: { description: 'A RootState field is written only by its owner.' },
-    messages: { notOwner: 'state.{{field}} is written by {{owner}}: call its operation.' },
+    messages: {
+      notOwner: 'state.{{field}} is written by {{owner}}: call its operation.',
+      readOnly: 'state.{{field}} is a read of state.{{view}}: change the list, it follows.',
+    },
     schema: [],
   },
   create(context) {
     const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
     function check(node, target) {
       const field = fieldOf(target);
+      if (field !== undefined && Object.hasOwn(stateReads, field)) {
+        context.report({ node, messageId: 'readOnly', data: { field, view: stateReads[field] } });
+        return;
+      }
       if (field === undefined || !Object.hasOwn(stateOwners, field)) return;
       const owner = stateOwners[field];
       if (ownedBy(file, owner) || (pending[field] ?? []).includes(file)) return;

@@ -25,9 +25,7 @@ export const stateOwners = {
   is_owner: `${screens}shell/AppCtrl.ts`,
   is_desktop: `${screens}shell/AppCtrl.ts`,
   calls: `${screens}calls/`,
-  callLogCount: `${screens}calls/`,
-  callReceived: `${screens}calls/`,
-  noMoreCallLogsAvailable: `${screens}calls/`,
+  callsView: `${screens}calls/`,
   activefilters: `${screens}calls/`,
   mobile: `${screens}calls/`,
   notesCallData: `${screens}calls/`,
@@ -37,14 +35,22 @@ export const stateOwners = {
   media: `${screens}calls/playback.ts`,
   customers: `${screens}customers/`,
   contactDataarray: `${screens}customers/customerCache.ts`,
-  contactReceived: `${screens}customers/contactList.ts`,
+  contactsView: `${screens}customers/contactList.ts`,
   contactActiveFilters: `${screens}customers/`,
-  customercount: `${screens}customers/contactList.ts`,
   unknownCaller: `${screens}customers/`,
   value: `${screens}customers/shownCustomer.ts`,
   activity: `${screens}customers/`,
   globalnotes: `${screens}customers/detailsProfile.ts`,
   customerdetail_source_screen: `${screens}customers/detailsProfile.ts`,
+};
+
+/** Fields that are reads of a list's view (field -> the view): nobody writes them. */
+export const stateReads = {
+  callLogCount: 'callsView',
+  callReceived: 'callsView',
+  noMoreCallLogsAvailable: 'callsView',
+  contactReceived: 'contactsView',
+  customercount: 'contactsView',
 };
 
 /**
@@ -94,13 +100,20 @@ export default {
   meta: {
     type: 'problem',
     docs: { description: 'A RootState field is written only by its owner.' },
-    messages: { notOwner: 'state.{{field}} is written by {{owner}}: call its operation.' },
+    messages: {
+      notOwner: 'state.{{field}} is written by {{owner}}: call its operation.',
+      readOnly: 'state.{{field}} is a read of state.{{view}}: change the list, it follows.',
+    },
     schema: [],
   },
   create(context) {
     const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
     function check(node, target) {
       const field = fieldOf(target);
+      if (field !== undefined && Object.hasOwn(stateReads, field)) {
+        context.report({ node, messageId: 'readOnly', data: { field, view: stateReads[field] } });
+        return;
+      }
       if (field === undefined || !Object.hasOwn(stateOwners, field)) return;
       const owner = stateOwners[field];
       if (ownedBy(file, owner) || (pending[field] ?? []).includes(file)) return;

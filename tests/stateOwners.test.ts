@@ -16,7 +16,14 @@ describe('RootState fields are written by their owners only', () => {
   it('names an owner for every field: a write of each from a module owning none is reported', async () => {
     const code = `export function f(state: any) {\n${fields.map((f) => `  state.${f} = undefined;`).join('\n')}\n}\n`;
     const errors = await ownerErrors(code, 'src/screens/insights/stray.ts');
-    expect(errors.map((e) => /^state\.(\w+) is written by /.exec(e)?.[1])).toEqual(fields);
+    expect(errors.map((e) => /^state\.(\w+) (?:is written by |is a read of )/.exec(e)?.[1])).toEqual(fields);
+  });
+
+  it("reports a write of a list's read from its list's own folder too", async () => {
+    const code = 'export function f(state: any) {\n  state.noMoreCallLogsAvailable = true;\n}\n';
+    expect(await ownerErrors(code, 'src/screens/calls/listCore.ts')).toEqual([
+      'state.noMoreCallLogsAvailable is a read of state.callsView: change the list, it follows.',
+    ]);
   });
 
   it.each([

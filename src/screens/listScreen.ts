@@ -1,26 +1,7 @@
-import {
-  computed,
-  markRaw,
-  reactive,
-  shallowRef,
-  toRaw,
-  triggerRef,
-  watch,
-  type ComputedRef,
-  type ShallowRef,
-} from 'vue';
-import type { GoogleAnalytics } from '../services/GoogleAnalytics';
+import { computed, markRaw, reactive, shallowRef, toRaw, triggerRef, watch, type ShallowRef } from 'vue';
 import type { CachedListName, ListCache } from '../services/listCache';
 import type { Loader } from '../services/Loader';
-import type { RootState } from '../state/RootState';
-import type { OpenDialer } from './areas';
-import {
-  createPagedList,
-  type PagedList,
-  type PagedListOptions,
-  type PageOutcome,
-  type PageResult,
-} from './pagedList';
+import { createPagedList, type PagedListOptions, type PageOutcome, type PageResult } from './pagedList';
 
 /** The quiet time after the last keystroke before a search box's text is searched. */
 export const SEARCH_DELAY_MS = 500;
@@ -43,43 +24,94 @@ export interface ListSeed {
 }
 
 export interface ListScreenOptions<T> extends PagedListOptions<T> {
-  /** The list's own end rule, asked after every page it applies; by default the paged list's end. */
-  ended?(status: PagedList<T>['status']): boolean;
   seed?: ListSeed;
+  /** Rows shown, where the screen shows fewer than it holds (rows without a number...); all by default. */
+  shown?(): number;
+  /** The busy overlay: the first load's cover (`cover`) and the loads a user waits on (`covered`). */
+  loader?: Loader;
 }
 
+/** Where a list stands, as one reactive value; every other fact of it is derived from these. */
 export interface ListView {
+  /** Decided once: "ended" by the service's count, or by an empty page where the list says so. */
   readonly phase: ListPhase;
-  /** A first page has been answered, either way: the first load's cover can go. */
+  /** A first page has been answered, either way. */
   readonly answered: boolean;
   /** The kept first page is being read. */
   readonly seeding: boolean;
+  /** The service's count of the whole list; absent when it did not say. */
+  readonly total: number | undefined;
+  /** Rows held, shown or not. */
+  readonly held: number;
+  /** Rows shown. */
+  readonly count: number;
+  /** The loading state: a first page is out and no row is shown. */
+  readonly loading: boolean;
+  /**
+   * The empty picture: only after an answer with no rows, or a first page that failed (behind its
+   * popup, so the screen is not left blank); never while one is on its way.
+   */
+  readonly empty: boolean;
+  /** Scrolling to the end may ask for more: rows are held and the list has not ended. */
+  readonly canLoadMore: boolean;
+  /** The thin progress line: a first page is on its way over kept rows, in place of the busy overlay. */
+  readonly progress: boolean;
   /** When the rows shown were answered, while they are the kept ones of an earlier visit. */
-  readonly cachedAt: number | undefined;
+  readonly updatedAt: number | undefined;
 }
 
 export interface ListScreen<T> {
   /** Reactive. */
   readonly view: ListView;
-  readonly status: PagedList<T>['status'];
-  /** The first page, replacing the rows; see `PagedList.first`. */
+  /**
+   * Loads the first page and replaces the rows; a first page started later wins. A screen whose first
+   * page takes more than one request (a lookup first) hands in its own fetch, which may ask `current`
+   * between its steps.
+   */
   first(fetchFirst?: (current: () => boolean) => Promise<PageResult<T>>): Promise<PageOutcome>;
-  /** The next page, appended; see `PagedList.next`. */
+  /** Loads the page after the records sent so far and appends it. */
   next(): Promise<PageOutcome>;
+  /**
+   * The first load's cover: while the list's first answer is on its way the busy overlay covers the
+   * screen, when the last request reached the service (`online`; offline the network notice has been
+   * shown). Kept rows take its place: it waits for the first page to be asked and the kept page to be
+   * read, and goes once kept rows are shown. Returns its stop, for a page left while it shows.
+   */
+  cover(online: boolean): () => void;
+  /** A load the user waits on (a search, a refresh) behind the busy overlay, held until it ends. */
+  covered<R>(load: () => Promise<R>): Promise<R>;
+  /** The session's end: no rows, no count, nothing answered. */
+  clear(): void;
 }
 
 export function createListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   const list = createPagedList(options);
-  const endedRule = options.ended ?? ((status: PagedList<T>['status']) => status.ended);
-  const view = reactive({
+  const { seed, loader } = options;
+  const base = reactive({
     phase: 'idle' as ListPhase,
     answered: false,
     seeding: false,
     cachedAt: undefined as number | undefined,
   });
+  const held = (): number => options.rows.get().length;
+  const count = (): number => (options.shown ? options.shown() : held());
+  const view: ListView = reactive({
+    phase: computed(() => base.phase),
+    answered: computed(() => base.answered),
+    seeding: computed(() => base.seeding),
+    total: computed(() => list.status.total),
+    held: computed(held),
+    count: computed(count),
+    loading: computed(() => (base.phase === 'loading' || base.phase === 'idle') && count() === 0),
+    empty: computed(
+      () => count() === 0 && (base.phase === 'loaded' || base.phase === 'ended' || base.phase === 'failed'),
+    ),
+    canLoadMore: computed(() => base.phase === 'loaded' && held() > 0),
+    progress: computed(() => base.phase === 'loading' && base.cachedAt !== undefined),
+    updatedAt: computed(() => base.cachedAt),
+  });
   // What the list showed before the newest first page was asked: a failed one leaves the rows as they were.
   let settled: ListPhase = 'idle';
-  const { seed } = options;
   let seedAsked = false;
   let appliedOnce = false;
 
@@ -87,102 +119,83 @@ export function createListScreen<T>(options: ListScreenOptions<T>): ListScreen<T
   async function seedFromCache(listSeed: ListSeed): Promise<void> {
     // Nothing kept: the list loads as it always did, with no wait for a read.
     if (!listSeed.cache.mayHold(listSeed.name)) return;
-    view.seeding = true;
+    base.seeding = true;
     const kept = await listSeed.cache.read<T & object>(listSeed.name).catch(() => undefined);
-    view.seeding = false;
+    base.seeding = false;
     if (!kept || appliedOnce || options.rows.get().length > 0 || !listSeed.plain()) return;
     options.rows.set(kept.rows.map((row) => markRaw(row)));
-    view.cachedAt = kept.savedAt;
+    base.cachedAt = kept.savedAt;
   }
 
   function applied(): void {
     appliedOnce = true;
-    view.cachedAt = undefined;
+    base.cachedAt = undefined;
     if (seed?.plain()) seed.cache.keep(seed.name, options.rows.get());
   }
 
   function settle(outcome: PageOutcome): PageOutcome {
-    if (outcome.kind === 'applied') settled = endedRule(list.status) ? 'ended' : 'loaded';
+    if (outcome.kind === 'applied') settled = list.status.ended ? 'ended' : 'loaded';
     if (outcome.kind === 'failed' && settled === 'idle') settled = 'failed';
-    if (outcome.kind !== 'stale') view.phase = settled;
+    if (outcome.kind !== 'stale') base.phase = settled;
     return outcome;
+  }
+
+  function cover(online: boolean): () => void {
+    if (!loader || !online || base.answered) return () => undefined;
+    let release: (() => Promise<void>) | undefined;
+    let done = false;
+    const stop = watch(
+      () => [base.phase, base.answered, base.seeding, base.cachedAt] as const,
+      ([phase, answered, seeding, cachedAt]) => {
+        if (done) return;
+        const over = answered || cachedAt !== undefined;
+        // Not before the first page is asked for: the kept page is read from then on.
+        if (!over && !seeding && !release && phase !== 'idle') release = loader.hold();
+        if (!over) return;
+        done = true;
+        void release?.();
+      },
+      { immediate: true },
+    );
+    return () => {
+      // Left while it shows: the cover goes with the page, not with an answer nobody waits for here.
+      done = true;
+      void release?.();
+      stop();
+    };
   }
 
   return {
     view,
-    status: list.status,
     async first(fetchFirst) {
-      if (view.phase !== 'loading') settled = view.phase;
-      view.phase = 'loading';
+      if (base.phase !== 'loading') settled = base.phase;
+      base.phase = 'loading';
       if (seed && !seedAsked) {
         seedAsked = true;
         void seedFromCache(seed);
       }
       const outcome = await list.first(fetchFirst);
-      if (outcome.kind !== 'stale') view.answered = true;
+      if (outcome.kind !== 'stale') base.answered = true;
       if (outcome.kind === 'applied') applied();
       return settle(outcome);
     },
     async next() {
       return settle(await list.next());
     },
-  };
-}
-
-/** Whether scrolling to the end may ask for more: rows are held and the list has not ended. */
-export const canLoadMore = (view: ListView, held: number): boolean => view.phase === 'loaded' && held > 0;
-
-/** The loading state shows while a first page is out and nothing is shown meanwhile. */
-export const showsLoading = (view: ListView, shown: number): boolean =>
-  (view.phase === 'loading' || view.phase === 'idle') && shown === 0;
-
-/**
- * The empty picture shows only after an answer with no rows, or a first page that failed (behind its
- * popup, so the screen is not left blank): never while one is on its way.
- */
-export function showsEmpty(view: ListView, shown: number): boolean {
-  if (shown > 0) return false;
-  return view.phase === 'loaded' || view.phase === 'ended' || view.phase === 'failed';
-}
-
-/** Kept rows of an earlier visit are shown while the first answer is on its way. */
-export const showsCached = (view: ListView): boolean => view.cachedAt !== undefined;
-
-/** The thin progress line: a first page is on its way over kept rows, in place of the busy overlay. */
-export const showsProgress = (view: ListView): boolean => view.phase === 'loading' && showsCached(view);
-
-/**
- * While the list's first answer is on its way the busy overlay covers the screen, when the last request
- * reached the service (no cover offline, where the network notice has been shown). Kept rows shown
- * meanwhile take its place: the overlay waits for the first page to be asked and the kept page to be
- * read, and goes once kept rows are shown.
- * Returns its stop.
- */
-export function coverFirstLoad(view: ListView, loader: Loader, online: boolean): () => void {
-  if (!online || view.answered) return () => undefined;
-  let shown = false;
-  let done = false;
-  const stop = watch(
-    () => [view.phase, view.answered, view.seeding, view.cachedAt] as const,
-    ([phase, answered, seeding, cachedAt]) => {
-      if (done) return;
-      const over = answered || cachedAt !== undefined;
-      // Not before the first page is asked for: the kept page is read from then on.
-      if (!over && !seeding && !shown && phase !== 'idle') {
-        shown = true;
-        void loader.show();
+    cover,
+    async covered(load) {
+      const release = loader?.hold();
+      try {
+        return await load();
+      } finally {
+        void release?.();
       }
-      if (!over) return;
-      done = true;
-      if (shown) void loader.hide();
     },
-    { immediate: true },
-  );
-  return () => {
-    // Left while it shows: the cover goes with the page, not with an answer nobody waits for here.
-    if (shown && !done) void loader.hide();
-    done = true;
-    stop();
+    clear() {
+      list.clear();
+      settled = 'idle';
+      Object.assign(base, { phase: 'idle', answered: false, cachedAt: undefined });
+    },
   };
 }
 
@@ -233,94 +246,42 @@ export function followRows<T, V>(
   return kept;
 }
 
-/** What a list page is given of its list, as one reactive value the page binds whole. */
-export interface ListPageState {
-  readonly count: number;
-  readonly loading: boolean;
-  readonly empty: boolean;
-  readonly canLoadMore: boolean;
-  readonly view: ListView;
+/** What a list page binds whole, besides its looks: where its list stands and what its gestures do. */
+export interface ListPageState extends Pick<
+  ListView,
+  'count' | 'held' | 'loading' | 'empty' | 'canLoadMore' | 'progress' | 'updatedAt'
+> {
   /** The key of the row shown at a position. */
   rowKey(index: number): PropertyKey;
-  refresh(): Promise<unknown>;
+  /** Pull-to-refresh; no refresher without it. */
+  refresh?(): Promise<unknown>;
   more(): Promise<unknown>;
-  /** The keypad button's tap. */
-  keypad(): void;
+  /** The keypad button's tap; no button without it. */
+  keypad?(): void;
+  /** A filter hides rows: pages are asked on while the rows shown do not fill the screen. */
+  readonly fillScreen?: boolean;
 }
 
-/** What the searchable list screens' controllers are made with, besides their own list. */
-export interface ListScreenDeps {
-  state: RootState;
-  analytics: Pick<GoogleAnalytics, 'screenView'>;
-  loader: Loader;
-  openDialer: OpenDialer;
+export interface ListPageActions extends Pick<ListPageState, 'rowKey' | 'refresh' | 'more' | 'keypad'> {
+  fillScreen?(): boolean;
 }
 
-/** What the searchable list screens' controllers offer their pages. */
-export interface ListScreenCtrl {
-  /** The list's loading state: its first page is on its way and no row is shown. */
-  loading: ComputedRef<boolean>;
-  /** The empty picture shows: an answer came with no rows. */
-  showsEmpty: ComputedRef<boolean>;
-  /** The infinite scroll is offered: rows are held and the list has not ended. */
-  canLoadMore: ComputedRef<boolean>;
-  /** The page's list state, the above with the rows' count, the list's view and its loads. */
-  page: ListPageState;
-  /** The screen was entered. */
-  entered(): void;
-  /** The search box changed; the search runs once it has been quiet for a while. */
-  searchInput(): void;
-  openFilter(scrollToTop: () => void): Promise<void>;
-  dial(number?: string): void;
-  dispose(): void;
-}
-
-export interface SearchableListOptions<T> {
-  view: ListView;
-  /** Rows shown. */
-  rows: Readonly<ShallowRef<readonly T[]>>;
-  rowKey(row: T): PropertyKey;
-  /** Rows held, shown or not; the rows shown by default. */
-  held?(): number;
-  /** Runs the search box's text; asked once the box has been quiet for a while. */
-  search(): void;
-  refresh(): Promise<unknown>;
-  more(): Promise<unknown>;
-  /** Opens the keypad, with a number or none. */
-  dial(number?: string): void;
-}
-
-/**
- * The part of a searchable list screen's controller that is the same on every such screen: the first
- * load's cover (while the last request reached the service), the search delay, the page's list state;
- * `dispose` ends the cover and a search not yet run.
- */
-export function searchableList<T>(
-  deps: Pick<ListScreenDeps, 'state' | 'loader'>,
-  options: SearchableListOptions<T>,
-): Pick<ListScreenCtrl, 'loading' | 'showsEmpty' | 'canLoadMore' | 'page' | 'searchInput' | 'dispose'> {
-  const { view, rows, refresh, dial } = options;
-  const stopCover = coverFirstLoad(view, deps.loader, deps.state.internet === 1);
-  const delay = createSearchDelay(options.search);
-  const shown = (): number => rows.value.length;
-  const held = options.held ?? shown;
-  const loading = computed(() => showsLoading(view, shown()));
-  const empty = computed(() => showsEmpty(view, shown()));
-  const canMore = computed(() => canLoadMore(view, held()));
-  const page = reactive({
-    ...{ count: computed(shown), loading, empty, canLoadMore: canMore, view, refresh, more: options.more },
-    rowKey: (index: number) => options.rowKey(rows.value[index]),
-    keypad: () => dial(),
+/** The page of a list: its view (or the view of the list now shown, for tabs) with the screen's gestures. */
+export function listPage(view: ListView | (() => ListView), actions: ListPageActions): ListPageState {
+  const current = typeof view === 'function' ? view : () => view;
+  const { rowKey, refresh, more, keypad, fillScreen } = actions;
+  return reactive({
+    count: computed(() => current().count),
+    held: computed(() => current().held),
+    loading: computed(() => current().loading),
+    empty: computed(() => current().empty),
+    canLoadMore: computed(() => current().canLoadMore),
+    progress: computed(() => current().progress),
+    updatedAt: computed(() => current().updatedAt),
+    fillScreen: computed(() => fillScreen?.() ?? false),
+    rowKey,
+    refresh,
+    more,
+    keypad,
   });
-  return {
-    loading,
-    showsEmpty: empty,
-    canLoadMore: canMore,
-    page,
-    searchInput: delay.typed,
-    dispose() {
-      delay.cancel();
-      stopCover();
-    },
-  };
 }

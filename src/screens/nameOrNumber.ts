@@ -1,6 +1,5 @@
 import type { CustomerData } from '../services/CustomerData';
 import type { CustomerRecord } from '../services/customerRecords';
-import type { Loader } from '../services/Loader';
 
 /** Text with a Latin letter is a name to look up; anything else (digits, "+", nothing) is a number. */
 export const isName = (text: string): boolean => /[A-Za-z]/.test(text);
@@ -23,15 +22,14 @@ export type NameLookup =
   { kind: 'numbers'; numbers: string[] } | { kind: 'stale' } | { kind: 'failed'; reason?: unknown };
 
 /**
- * Looks a name up in the customer list with the busy overlay up. A lookup overtaken meanwhile (`current`
+ * Looks a name up in the customer list. A lookup overtaken meanwhile (`current`
  * false when it lands) is `stale`: its caller drops it, since a newer search decides the list.
  */
 export async function lookUpName(
-  deps: { customerData: Pick<CustomerData, 'getCustomerData'>; loader: Loader },
+  deps: { customerData: Pick<CustomerData, 'getCustomerData'> },
   name: string,
   current: () => boolean,
 ): Promise<NameLookup> {
-  void deps.loader.show();
   const found = await deps.customerData.getCustomerData(0, name);
   if (!current()) return { kind: 'stale' };
   if (!found.ok) return { kind: 'failed', reason: found.reason };

@@ -37,6 +37,8 @@ export interface PagedList<T = unknown> {
   first(fetchFirst?: (current: () => boolean) => Promise<PageResult<T>>): Promise<PageOutcome>;
   /** Loads the page after the records sent so far and appends it. */
   next(): Promise<PageOutcome>;
+  /** Empties the list and forgets its count; a page still out is dropped when it lands. */
+  clear(): void;
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -92,6 +94,13 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       rows.set(fresh(page.rows));
       noteEnd(page);
       return { kind: 'applied' };
+    },
+    clear() {
+      generation++;
+      seen = new Set();
+      sent = 0;
+      Object.assign(status, { ended: false, total: undefined });
+      rows.set([]);
     },
     next() {
       // Two scroll events in a row would otherwise ask for the same offset twice.

@@ -122,7 +122,7 @@ describe('recording addresses and call types', () => {
 });
 
 describe('getCallLog against the service', () => {
-  it('fetches a page with the key pair, behind the busy overlay, and completes phone recordings', async () => {
+  it('fetches a page with the key pair, raising no overlay of its own, and completes phone recordings', async () => {
     const { service, platform, record } = await setup();
     const result = await service.getCallLog(base({ mobile: true }));
     if (!result.ok) throw new Error('the call log page failed');
@@ -141,7 +141,7 @@ describe('getCallLog against the service', () => {
       device: 'Browser',
     });
     expect(sent.headers.authorization).toBe(`apikey ${String(record.userid)}:***`);
-    expect([platform.ui.busyShows, platform.ui.busyHides, platform.ui.busy]).toEqual([1, 1, false]);
+    expect(platform.ui.busyShows).toBe(0);
   });
 
   it('fails with the error body on an error status or a body that is no page, and with no reason when no answer came', async () => {

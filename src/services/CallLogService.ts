@@ -28,8 +28,8 @@ export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reaso
 export type GatewayResult = { ok: true; body: unknown } | { ok: false; body: unknown };
 
 export interface CallLogService {
-  /** A `quiet` page shows no busy overlay: the list shows kept rows and its own progress meanwhile. */
-  getCallLog(query: CallLogQuery, quiet?: boolean): Promise<CallLogResult>;
+  /** One page; the busy overlay is the list's to raise, the service only asks. */
+  getCallLog(query: CallLogQuery): Promise<CallLogResult>;
   /**
    * Asks now for the page the shell starts with (the first page of the last seven days, no filter),
    * so a sign-in need not wait for the shell to ask; the shell's first ask for it takes this answer.
@@ -124,7 +124,7 @@ export function createCallLogService(
   ctx: ServiceContext,
   now: () => Date = () => new Date(),
 ): CallLogService {
-  const { http, loader, apiCall, urls, settings, session } = ctx;
+  const { http, apiCall, urls, settings, session } = ctx;
   const json = { 'Content-Type': 'application/json' } as const;
 
   async function answerOf(url: string): Promise<CallLogResult> {
@@ -144,18 +144,6 @@ export function createCallLogService(
     return { ok: true, page };
   }
 
-  async function withLoader(answer: Promise<CallLogResult>, quiet = false): Promise<CallLogResult> {
-    if (quiet) return answer;
-    void loader.show();
-    try {
-      return await answer;
-    } finally {
-      void loader.hide();
-    }
-  }
-
-  const fetchCallLogData = (url: string): Promise<CallLogResult> => withLoader(answerOf(url));
-
   // The early first page: taken once, by the same user's shell, soon after it was asked for.
   let early: { key: string; authorization: string; at: number; answer: Promise<CallLogResult> } | undefined;
   const keyOf = (query: CallLogQuery): string => buildCallLogQuery(query, new Date(0));
@@ -173,16 +161,13 @@ export function createCallLogService(
 
   return {
     callLogUrl,
-    getCallLog(query, quiet) {
-      const answer = takeEarly(query) ?? answerOf(callLogUrl(query));
-      return withLoader(answer, quiet);
-    },
+    getCallLog: (query) => takeEarly(query) ?? answerOf(callLogUrl(query)),
     prefetchFirstPage() {
       const answer = answerOf(callLogUrl(SHELL_START_QUERY));
       early = { key: keyOf(SHELL_START_QUERY), authorization: authorization(), at: Date.now(), answer };
       return answer.then(() => undefined);
     },
-    fetchCallLogData,
+    fetchCallLogData: answerOf,
     appendS3HostToMobileSoundFiles: (page) => appendS3Host(page, settings),
     isMobileCallLog,
     getCallType,

@@ -30,4 +30,39 @@ describe('Loader', () => {
     expect(hides).toBe(1);
     expect(lines).toEqual(['Loader.show failed: no overlay']);
   });
+
+  /** Runs steps over one loader: `a`/`b` hold, `A`/`B` release that hold, `s`/`h` show and hide. */
+  async function overlayAfter(steps: string): Promise<boolean> {
+    let up = false;
+    const ui = {
+      showBusy: async () => void (up = true),
+      hideBusy: async () => void (up = false),
+    };
+    const loader = createLoader(ui, () => {});
+    const releases: Record<string, () => Promise<void>> = {};
+    for (const step of steps) {
+      if (step === 's') await loader.show();
+      else if (step === 'h') await loader.hide();
+      else if (step === step.toLowerCase()) releases[step] = loader.hold();
+      else await releases[step.toLowerCase()]();
+    }
+    return up;
+  }
+
+  it.each([
+    // One owner's hide never removes another's overlay...
+    ['abA', true],
+    ['ash', false],
+    ['asA', true],
+    ['sah', true],
+    // ...and an owner's own hide does, however the others came and went before it.
+    ['abAB', false],
+    ['aA', false],
+    ['saA', false],
+    ['abBA', false],
+    // A release twice is one release: it cannot take a later owner's overlay down.
+    ['aAbA', true],
+  ])('after %s the overlay is up: %s', async (steps, up) => {
+    expect(await overlayAfter(steps)).toBe(up);
+  });
 });

@@ -126,14 +126,12 @@ describe('getTodoData', () => {
     ]);
   });
 
-  it('reads a page of the service and covers the screen while it waits', async () => {
+  it('reads a page of the service and leaves the busy overlay to the list', async () => {
     const ctx = await context();
     const ui = ctx.platform.ui as FakeUi;
     const todos = createTodoService(ctx);
-    const pending = todos.getTodoData({ offset: 0, is_completed: false });
-    expect(ui.busy).toBe(true);
-    const result = await pending;
-    expect(ui.busy).toBe(false);
+    const result = await todos.getTodoData({ offset: 0, is_completed: false });
+    expect(ui.busyShows).toBe(0);
     if (!result.ok) throw new Error('the task list failed');
     expect(result.page.objects).toHaveLength(20);
     expect(result.page.meta.total_count).toBeGreaterThan(20);

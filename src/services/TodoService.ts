@@ -43,8 +43,7 @@ export interface TodoQuery {
 }
 
 export interface TodoService {
-  /** A `quiet` page shows no busy overlay: the list shows kept rows and its own progress meanwhile. */
-  getTodoData(options: TodoQuery, quiet?: boolean): Promise<TaskPageResult>;
+  getTodoData(options: TodoQuery): Promise<TaskPageResult>;
 }
 
 export const TASK_PAGE_SIZE = 20;
@@ -97,23 +96,19 @@ function taskQuery(options: TodoQuery) {
 }
 
 export function createTodoService(ctx: ServiceContext): TodoService {
-  const { http, urls, apiCall, loader } = ctx;
+  const { http, urls, apiCall } = ctx;
   return {
-    async getTodoData(options, quiet = false) {
-      if (!quiet) void loader.show();
-      try {
-        const result = await http.get(urls.getUrl('tasklist'), {
-          headers: apiCall.getHeaderJson(),
-          query: { ...apiCall.getParameters(), ...taskQuery(options) },
-        });
-        if (!result.ok) return failureOf(result);
-        if (result.body === undefined) return { ok: false };
-        const page = readTaskPage(result.body);
-        // A body that is no list envelope is the service failing, not the network.
-        return page ? { ok: true, page } : { ok: false, reason: unreadable(result) };
-      } finally {
-        if (!quiet) void loader.hide();
-      }
+    // The busy overlay is the list's to raise: the service only asks.
+    async getTodoData(options) {
+      const result = await http.get(urls.getUrl('tasklist'), {
+        headers: apiCall.getHeaderJson(),
+        query: { ...apiCall.getParameters(), ...taskQuery(options) },
+      });
+      if (!result.ok) return failureOf(result);
+      if (result.body === undefined) return { ok: false };
+      const page = readTaskPage(result.body);
+      // A body that is no list envelope is the service failing, not the network.
+      return page ? { ok: true, page } : { ok: false, reason: unreadable(result) };
     },
   };
 }

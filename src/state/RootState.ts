@@ -4,6 +4,13 @@ import type { CallListFilters, CallLogRecord } from './callRecords';
 import type { ContactFilters, CustomerRecord } from './customerRecords';
 import type { ActivityEntry, CustomerDetails, DetailsSource } from './customerDetails';
 
+/** What the app-wide state reads of a list: where it stands and the service's count. */
+export interface ListReading {
+  readonly phase: string;
+  readonly answered: boolean;
+  readonly total: number | undefined;
+}
+
 /**
  * The app-wide state shared by every screen. Each field is written only by its owner, a module or an
  * area's folder named beside it; every other module reads it, or calls an operation of the owner
@@ -41,10 +48,14 @@ export interface RootStateFields {
   is_desktop: boolean;
   // the calls area, screens/calls/ (`callList.start`, `callList.forget`)
   calls: CallLogRecord[];
-  /** `meta.total_count` of the last first page; absent when the service did not count. */
-  callLogCount: number | undefined;
-  callReceived: boolean;
-  noMoreCallLogsAvailable: boolean;
+  /** The call list's view, which the three reads below follow. */
+  callsView: ListReading | undefined;
+  /** The service's count of the call list; absent when it did not count. */
+  readonly callLogCount: number | undefined;
+  /** The call list's first page has been answered, either way. */
+  readonly callReceived: boolean;
+  /** `calls` holds every row the service counted. */
+  readonly noMoreCallLogsAvailable: boolean;
   activefilters: CallListFilters;
   mobile: boolean;
   /** The calls by number: every loaded call, filed under its `callerph`, in load order. */
@@ -63,11 +74,13 @@ export interface RootStateFields {
   customers: CustomerRecord[];
   /** The customer cache, by customer id; a later record with the same id replaces the earlier one (customerCache.ts). */
   contactDataarray: Record<string, CustomerRecord>;
-  /** False while the shell's customer load is under way (contactList.ts). */
-  contactReceived: boolean;
+  /** The customer list's view, which the two reads below follow (contactList.ts). */
+  contactsView: ListReading | undefined;
+  /** The customer list's first page has been answered, either way. */
+  readonly contactReceived: boolean;
   contactActiveFilters: ContactFilters;
-  /** `total_count` of the last first page of the customer list; absent when the service did not count (contactList.ts). */
-  customercount: number | undefined;
+  /** The service's count of the customer list; absent when it did not count. */
+  readonly customercount: number | undefined;
   // customer details, in the customers area
   /** Customers made on this phone from a caller who was not one, by the caller's number. */
   unknownCaller: Record<string, number>;
@@ -124,9 +137,16 @@ export function createRootState(): RootState {
     is_owner: false,
     is_desktop: false,
     calls: [],
-    callLogCount: undefined,
-    callReceived: false,
-    noMoreCallLogsAvailable: false,
+    callsView: undefined as ListReading | undefined,
+    get callLogCount() {
+      return this.callsView?.total;
+    },
+    get callReceived() {
+      return this.callsView?.answered ?? false;
+    },
+    get noMoreCallLogsAvailable() {
+      return this.callsView?.phase === 'ended';
+    },
     activefilters: {},
     mobile: false,
     notesCallData: {},
@@ -136,9 +156,14 @@ export function createRootState(): RootState {
     media: undefined,
     customers: [],
     contactDataarray: {},
-    contactReceived: false,
+    contactsView: undefined as ListReading | undefined,
+    get contactReceived() {
+      return this.contactsView?.answered ?? false;
+    },
     contactActiveFilters: {},
-    customercount: undefined,
+    get customercount() {
+      return this.contactsView?.total;
+    },
     unknownCaller: {},
     value: undefined,
     activity: [],

@@ -121,7 +121,6 @@ describe('call list', () => {
     state.activefilters.filter = '981';
     state.mobile = true;
     list.filterTypevalue.callFilter = 'Voicemail';
-    state.noMoreCallLogsAvailable = true;
     script.reply = () => ok([call('+913')], 1);
     await list.doRefresh();
     expect(asked).toEqual([{ offset: 0, filter: '981', callTypeFilter: 'Voicemail', mobile: true }]);
@@ -180,7 +179,6 @@ describe('call list', () => {
 
   it('applies a filter choice: scrolls up, stores it and loads the first page of that type', async () => {
     const { state, ui, list, asked, fetched } = setup();
-    state.noMoreCallLogsAvailable = true;
     let scrolled = 0;
     ui.answerChoice(undefined, 'Missed+Call', 'Hot', 'missed');
     await list.startPopup('callFilter', () => scrolled++);
@@ -227,6 +225,63 @@ describe('call list', () => {
   });
 });
 
+describe('call list rows and overlay', () => {
+  it('shows only rows with a number, by their place in the list, and keeps up as pages arrive', () => {
+    const { state, list } = setup();
+    state.calls = [call('+911'), call(''), call('+913')];
+    expect(list.rows.value).toEqual([0, 2]);
+    state.calls.push(call(''), call('+915'));
+    expect([list.rows.value, list.view.count, list.view.held]).toEqual([[0, 2, 4], 3, 5]);
+    state.calls = [call(''), call('+912')];
+    expect(list.rows.value).toEqual([1]);
+  });
+
+  it("raises the overlay for a first load only as the screen's cover, and for the loads a user waits on", async () => {
+    const { state, ui, list, held, script } = setup();
+    script.hold = true;
+    const start = list.start();
+    await settled();
+    // The shell's own load runs under whatever screen is drawn: the service raises nothing.
+    expect([ui.busyShows, state.callReceived]).toEqual([0, false]);
+    const stop = list.cover(true);
+    await settled();
+    expect(ui.busy).toBe(true);
+    held[0](ok(rows(50), 120));
+    await start;
+    await settled();
+    expect([ui.busy, state.callReceived, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([
+      false,
+      true,
+      120,
+      false,
+    ]);
+    stop();
+    for (const load of [() => list.doRefresh(), () => list.loadMore(), () => list.search('98')]) {
+      const done = load();
+      await settled();
+      expect(ui.busy).toBe(true);
+      held.at(-1)!(ok(rows(50), 120));
+      await done;
+      await settled();
+      expect(ui.busy).toBe(false);
+    }
+  });
+
+  it('forgets its rows, count and answer at the session end', async () => {
+    const { state, list, script } = setup();
+    script.reply = () => ok([call('+911')], 1);
+    await list.fetchCallLogs();
+    expect([state.callLogCount, state.noMoreCallLogsAvailable, state.callReceived]).toEqual([1, true, true]);
+    list.forget();
+    expect([state.calls, state.callLogCount, state.noMoreCallLogsAvailable, state.callReceived]).toEqual([
+      [],
+      undefined,
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('call search', () => {
   it.each([
     ['  98 ', '98'],
@@ -234,7 +289,6 @@ describe('call search', () => {
     ['', ''],
   ])('searches %j by number as %j', async (typed, filter) => {
     const { state, list, asked, named } = setup();
-    state.noMoreCallLogsAvailable = true;
     await list.search(typed);
     expect(asked).toEqual([{ offset: 0, filter, callTypeFilter: 'All', mobile: false }]);
     expect([named, state.activefilters.filter, state.noMoreCallLogsAvailable]).toEqual([[], filter, false]);

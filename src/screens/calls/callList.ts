@@ -10,8 +10,17 @@ import {
   type FilterPopupId,
   type FilterTypeValue,
 } from '../shared/filterPopups';
+import type { ShallowRef } from 'vue';
+import { notifyFailure } from '../failureText';
 import type { ListView } from '../listScreen';
-import { CHECK_NETWORK, FETCH_FAILED, createListCore, type CallListDeps, type ListCore } from './listCore';
+import {
+  CHECK_NETWORK,
+  FETCH_FAILED,
+  CALL_LOGS,
+  createListCore,
+  type CallListDeps,
+  type ListCore,
+} from './listCore';
 
 export { CALL_LOGS, CHECK_NETWORK, FETCH_FAILED, type CallListDeps } from './listCore';
 
@@ -19,6 +28,10 @@ export { CALL_LOGS, CHECK_NETWORK, FETCH_FAILED, type CallListDeps } from './lis
 export interface CallList {
   /** Reactive: where the call list stands (loading, shown, ended...). */
   readonly view: ListView;
+  /** Positions in `calls` of the rows shown: those with a number, in list order. */
+  readonly rows: Readonly<ShallowRef<number[]>>;
+  /** The first load's cover; see `ListScreen.cover`. */
+  cover(online: boolean): () => void;
   /** The chosen value of each list filter popup. */
   readonly filterTypevalue: FilterTypeValue;
   /** Shell start: resets the list state and loads the first page. */
@@ -35,28 +48,29 @@ export interface CallList {
   search(text: string): Promise<void>;
 }
 
-async function fetchCallLogs(core: ListCore, callType: CallTypeFilter | undefined): Promise<void> {
-  const { state } = core;
-  state.noMoreCallLogsAvailable = false;
-  const outcome = await core.list.first(() => core.page(0, callType));
-  if (outcome.kind === 'failed') core.showAlert(FETCH_FAILED);
-  state.callReceived = true;
+/**
+ * The first page for a call type: at shell start under the screen's first-load cover, after a filter
+ * choice behind the busy overlay.
+ */
+async function fetchCallLogs(
+  core: ListCore,
+  callType: CallTypeFilter | undefined,
+  chosen = false,
+): Promise<void> {
+  const load = () => core.list.first(() => core.page(0, callType));
+  const outcome = await (chosen ? core.list.covered(load) : load());
+  if (outcome.kind === 'failed') void notifyFailure(core.ui, core.log, CALL_LOGS, FETCH_FAILED);
 }
 
 async function doRefresh(core: ListCore): Promise<void> {
-  const { state, loader } = core;
-  state.noMoreCallLogsAvailable = false;
-  void loader.show();
-  const outcome = await core.list.first(() => core.page(0, core.callType()));
-  if (outcome.kind === 'failed' && outcome.reason !== undefined) core.showAlert(FETCH_FAILED);
-  void loader.hide();
+  const outcome = await core.list.covered(() => core.list.first(() => core.page(0, core.callType())));
+  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+    void notifyFailure(core.ui, core.log, CALL_LOGS, FETCH_FAILED);
 }
 
 async function loadMore(core: ListCore): Promise<void> {
-  const outcome = await core.list.next();
-  if (outcome.kind !== 'failed') return;
-  void core.loader.hide();
-  core.showAlert(CHECK_NETWORK);
+  const outcome = await core.list.covered(() => core.list.next());
+  if (outcome.kind === 'failed') void notifyFailure(core.ui, core.log, CALL_LOGS, CHECK_NETWORK);
 }
 
 async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: () => void): Promise<void> {
@@ -76,7 +90,7 @@ async function startPopup(core: ListCore, popup: FilterPopupId, scrollToTop?: ()
   if (picked === undefined || !choices.some((choice) => choice.value === picked)) return;
   scrollToTop?.();
   core.filterTypevalue[popup] = picked;
-  if (popup === 'callFilter') await fetchCallLogs(core, callTypeOf(picked));
+  if (popup === 'callFilter') await fetchCallLogs(core, callTypeOf(picked), true);
   else if (popup === 'contactFilter') await core.fetchContacts(picked);
 }
 
@@ -85,19 +99,19 @@ export function createCallList(deps: CallListDeps): CallList {
   const { state } = deps;
   return {
     view: core.list.view,
+    rows: core.shown,
+    cover: (online) => core.list.cover(online),
     filterTypevalue: core.filterTypevalue,
     start() {
       state.activefilters = {};
       state.mobile = false;
-      state.callReceived = false;
       Object.assign(core.filterTypevalue, allFilters());
       state.notesCallData = {};
       return fetchCallLogs(core, undefined);
     },
     forget() {
-      state.calls = [];
+      core.list.clear();
       state.notesCallData = {};
-      state.callLogCount = undefined;
     },
     fetchCallLogs: (callType) => fetchCallLogs(core, callType),
     addCallData: core.addCallData,

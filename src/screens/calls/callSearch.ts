@@ -1,7 +1,8 @@
 import type { CallLogRecord } from '../../state/callRecords';
 import { isName, lookUpName } from '../nameOrNumber';
 import type { PageResult } from '../pagedList';
-import { CHECK_NETWORK, type ListCore } from './listCore';
+import { notifyFailure } from '../failureText';
+import { CALL_LOGS, CHECK_NETWORK, type ListCore } from './listCore';
 
 /** The first page for a search filter, which is kept as the request is sent. */
 function byFilter(core: ListCore, filter: string): Promise<PageResult<CallLogRecord>> {
@@ -19,20 +20,17 @@ async function byName(
   if (found.kind === 'failed') return { ok: false, reason: found.reason };
   if (found.numbers.length > 0) return byFilter(core, found.numbers.join(','));
   // No saved customer goes by that name, so no call can match: the list ends empty without asking.
-  void core.loader.hide();
   core.state.activefilters.filter = name;
   return { ok: true, page: { rows: [], sent: 0, total: 0 } };
 }
 
 /** The search box: letters look customers up by name, anything else filters by number. */
 export async function searchCalls(core: ListCore, text: string): Promise<void> {
-  core.state.noMoreCallLogsAvailable = false;
   const wanted = text.trim();
-  const outcome = await core.list.first((current) =>
-    isName(wanted) ? byName(core, wanted, current) : byFilter(core, wanted),
+  const outcome = await core.list.covered(() =>
+    core.list.first((current) => (isName(wanted) ? byName(core, wanted, current) : byFilter(core, wanted))),
   );
-  if (outcome.kind !== 'failed') return;
   // Failures are reported only when they carry a reason: without one the network notice was shown.
-  void core.loader.hide();
-  if (outcome.reason !== undefined) core.showAlert(CHECK_NETWORK);
+  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+    void notifyFailure(core.ui, core.log, CALL_LOGS, CHECK_NETWORK);
 }

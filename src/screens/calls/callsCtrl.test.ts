@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, reactive } from 'vue';
+import { effectScope, reactive, shallowRef } from 'vue';
 import { FakeUi } from '../../../tests/support/fakeUi';
-import { createLoader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import { createRootState } from '../../state/RootState';
 import type { CallList } from './callList';
 import { callRowView } from './callRow';
 import { createCallsCtrl } from './callsCtrl';
 import { allFilters } from '../shared/filterPopups';
-import type { ListPhase } from '../listScreen';
 
 const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecord => ({
   callerph,
@@ -23,18 +21,19 @@ const call = (callerph: string, more: Partial<CallLogRecord> = {}): CallLogRecor
   ...more,
 });
 
-function setup(
-  prepare: (
-    state: ReturnType<typeof createRootState>,
-    view: { phase: ListPhase; answered: boolean },
-  ) => void = () => undefined,
-) {
+function setup(prepare: (state: ReturnType<typeof createRootState>) => void = () => undefined) {
   const state = createRootState();
-  const view = reactive({ phase: 'loading' as ListPhase, answered: false });
-  prepare(state, view);
+  const view = reactive({ count: 2, canLoadMore: true, loading: false, empty: false });
+  prepare(state);
   const ui = new FakeUi();
   const done: string[] = [];
+  const covers: boolean[] = [];
   const list = {
+    rows: shallowRef([0, 2]),
+    cover: (online: boolean) => {
+      covers.push(online);
+      return () => void done.push('cover stopped');
+    },
     search: vi.fn(async () => undefined),
     doRefresh: vi.fn(async () => undefined),
     loadMore: vi.fn(async () => undefined),
@@ -55,61 +54,43 @@ function setup(
         pause: vi.fn(),
       },
       analytics: { screenView: (name) => void views.push(name) },
-      loader: createLoader(ui, () => undefined),
       openDetails: (...[record, source]) =>
         void done.push(`profileinfo ${source === 'call logs' ? record.callerph : ''} ${source}`),
       openDialer: async (number) => void done.push(`openModal ${number ?? ''}`),
     }),
   )!;
-  return { state, view, ui, list, ctrl, done, views, scope };
+  return { state, view, ui, list, ctrl, done, views, scope, covers };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('calls screen', () => {
-  it('shows only rows with a number, by their place in the list, and keeps up as pages arrive', () => {
-    const { state, ctrl } = setup((s) => {
-      s.calls = [call('+911'), call(''), call('+913')];
-    });
-    expect(ctrl.rows.value).toEqual([0, 2]);
-    state.calls.push(call(''), call('+915'));
-    expect(ctrl.rows.value).toEqual([0, 2, 4]);
-    state.calls = [call(''), call('+912')];
-    expect(ctrl.rows.value).toEqual([1]);
+  it('gives the page the call list whole: its view, its rows by position, its loads and the keypad', async () => {
+    const { view, ctrl, list, done } = setup();
+    expect([ctrl.page.count, ctrl.page.canLoadMore, ctrl.page.rowKey(1)]).toEqual([2, true, 2]);
+    view.canLoadMore = false;
+    expect(ctrl.page.canLoadMore).toBe(false);
+    await ctrl.page.more();
+    await ctrl.page.refresh?.();
+    ctrl.page.keypad?.();
+    expect([list.loadMore.mock.calls.length, list.doRefresh.mock.calls.length, done.at(-1)]).toEqual([
+      1,
+      1,
+      'openModal ',
+    ]);
   });
 
-  it('offers the infinite scroll while rows are held and the list has not ended', () => {
-    const { state, view, ctrl } = setup((s) => {
-      s.calls = [call('+911')];
-    });
-    expect(ctrl.canLoadMore.value).toBe(false);
-    view.phase = 'loaded';
-    expect(ctrl.canLoadMore.value).toBe(true);
-    view.phase = 'ended';
-    expect(ctrl.canLoadMore.value).toBe(false);
-    view.phase = 'loaded';
-    state.calls = [];
-    expect(ctrl.canLoadMore.value).toBe(false);
-  });
-
-  it('covers the screen until the first page has arrived, when the network was up', async () => {
-    const { view, ui, done } = setup((s) => {
+  it("starts the list's first-load cover only when the network was up, and stops it with the page", () => {
+    const online = setup((s) => {
       s.internet = 1;
     });
-    await settled();
-    expect([ui.busy, done]).toEqual([true, ['audio']]);
-    view.answered = true;
-    await settled();
-    expect(ui.busy).toBe(false);
     const offline = setup((s) => {
       s.internet = 0;
     });
-    await settled();
-    expect(offline.ui.busyShows).toBe(0);
+    online.ctrl.dispose();
+    expect([online.covers, offline.covers, online.done.at(-1)]).toEqual([[true], [false], 'cover stopped']);
   });
 
   it('searches once the box has been quiet for 500 ms', () => {
@@ -204,24 +185,7 @@ describe('call row', () => {
   });
 });
 
-describe('the empty list text and the loading state', () => {
-  it.each<[ListPhase, string[], boolean, boolean]>([
-    ['idle', [], false, true],
-    ['loading', [], false, true],
-    ['loading', ['+911'], false, false],
-    // The first page failed: the empty-list text shows behind its popup, never a blank screen.
-    ['failed', [], true, false],
-    ['loaded', [''], true, false],
-    ['ended', [], true, false],
-    ['ended', ['+911'], false, false],
-  ])('%s with rows %j: empty %s, loading %s', (phase, numbers, empty, loading) => {
-    const { ctrl } = setup((s, view) => {
-      s.calls = numbers.map((n) => call(n));
-      view.phase = phase;
-    });
-    expect([ctrl.showsEmpty.value, ctrl.loading.value]).toEqual([empty, loading]);
-  });
-
+describe('the funnel', () => {
   it('names the chosen call type for the funnel, and nothing for "All"', () => {
     const { ctrl, list } = setup();
     expect(ctrl.filterLabel.value).toBeUndefined();

@@ -1,4 +1,4 @@
-import { markRaw, reactive, watch } from 'vue';
+import { markRaw, reactive, type ShallowRef } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { CallLogResult, CallLogService, CallTypeFilter } from '../../services/CallLogService';
 import type { CustomerData } from '../../services/CustomerData';
@@ -8,8 +8,7 @@ import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
 import type { RootState } from '../../state/RootState';
 import type { FetchContacts } from '../areas';
-import { notifyFailure } from '../failureText';
-import { createListScreen, type ListScreen } from '../listScreen';
+import { createListScreen, followRows, type ListScreen } from '../listScreen';
 import type { PageResult } from '../pagedList';
 import { allFilters, callTypeOf, type FilterTypeValue } from '../shared/filterPopups';
 
@@ -35,10 +34,11 @@ export interface ListCore extends CallListDeps {
   filterTypevalue: FilterTypeValue;
   /** The rows live in `calls`; a page is appended in place, so a long list costs only its new rows. */
   list: ListScreen<CallLogRecord>;
+  /** Positions in `calls` of the rows shown: those with a number, in list order. */
+  shown: Readonly<ShallowRef<number[]>>;
   /** The call log page at `offset` with the kept search filter, the source and the call type given. */
   page(offset: number, callType: CallTypeFilter | undefined): Promise<PageResult<CallLogRecord>>;
   addCallData(rows: readonly CallLogRecord[]): void;
-  showAlert(text: string): void;
   /** The call type of the filter popup's choice. */
   callType(): CallTypeFilter | undefined;
 }
@@ -51,8 +51,15 @@ function pageOf(result: CallLogResult): PageResult<CallLogRecord> {
   return { ok: true, page: { rows, sent: sent ?? rows.length, total: meta.total_count } };
 }
 
+/** Adds the positions of the calls with a number; `from` is the first one's position. */
+function addWithNumber(positions: number[], calls: CallLogRecord[], from: number): void {
+  calls.forEach((call, i) => {
+    if (call.callerph !== '') positions.push(from + i);
+  });
+}
+
 export function createListCore(deps: CallListDeps): ListCore {
-  const { state, ui, log, callLog } = deps;
+  const { state, callLog } = deps;
   const filterTypevalue = reactive(allFilters());
   const callType = (): CallTypeFilter | undefined => callTypeOf(filterTypevalue.callFilter);
   function addCallData(rows: readonly CallLogRecord[]): void {
@@ -62,17 +69,21 @@ export function createListCore(deps: CallListDeps): ListCore {
       else state.notesCallData[row.callerph] = [row];
     }
   }
-  // While kept rows are read or shown, the list's own progress line stands in for the busy overlay.
-  const quiet = (): boolean => list.view.seeding || list.view.cachedAt !== undefined;
   const page = (offset: number, type: CallTypeFilter | undefined) =>
     callLog
-      .getCallLog(
-        { offset, filter: state.activefilters.filter, callTypeFilter: type, mobile: state.mobile },
-        quiet(),
-      )
+      .getCallLog({ offset, filter: state.activefilters.filter, callTypeFilter: type, mobile: state.mobile })
       .then(pageOf);
+  const shown = followRows(
+    () => state.calls,
+    (calls) => {
+      const positions: number[] = [];
+      addWithNumber(positions, calls, 0);
+      return positions;
+    },
+    addWithNumber,
+  );
   // The list the pages were asked for: a page follows on only while `calls` is still that list.
-  let shown: CallLogRecord[] | undefined;
+  let asked: CallLogRecord[] | undefined;
   const list: ListScreen<CallLogRecord> = createListScreen<CallLogRecord>({
     rows: {
       get: () => state.calls,
@@ -80,11 +91,10 @@ export function createListCore(deps: CallListDeps): ListCore {
         state.notesCallData = {};
         addCallData(rows);
         state.calls = rows;
-        shown = state.calls;
-        state.callLogCount = list.status.total;
+        asked = state.calls;
       },
       append(rows) {
-        if (state.calls !== shown) return;
+        if (state.calls !== asked) return;
         addCallData(rows);
         state.calls.push(...rows);
       },
@@ -92,28 +102,14 @@ export function createListCore(deps: CallListDeps): ListCore {
     fetch: (offset) => page(offset, callType()),
     // Without a count the infinite scroll stays on, and each scroll to the bottom asks again.
     endOnEmptyPage: false,
-    // The calls screen's own rule: the list has ended once it holds every row the service counted.
-    ended: () => state.calls.length === state.callLogCount,
+    shown: () => shown.value.length,
+    loader: deps.loader,
     seed: deps.listCache && {
       cache: deps.listCache,
       name: 'calls',
       plain: () => !state.activefilters.filter && !state.mobile && filterTypevalue.callFilter === 'All',
     },
   });
-  watch(
-    () => list.view.phase,
-    (phase) => (state.noMoreCallLogsAvailable = phase === 'ended'),
-    { flush: 'sync' },
-  );
-  return {
-    ...deps,
-    filterTypevalue,
-    list,
-    page,
-    addCallData,
-    showAlert(text) {
-      void notifyFailure(ui, log, CALL_LOGS, text);
-    },
-    callType,
-  };
+  state.callsView = list.view;
+  return { ...deps, filterTypevalue, list, shown, page, addCallData, callType };
 }

@@ -68,7 +68,7 @@ describe('the customer list', () => {
   it('pages to the end once, every customer once, then stops asking', async () => {
     const { ctx } = await shell();
     const { state, contactList } = ctx;
-    while (!contactList.status.ended) await contactList.loadMoreContacts('All');
+    while (!(contactList.view.phase === 'ended')) await contactList.loadMoreContacts('All');
     const asked = customerQueries().map((q) => q.offset);
     await contactList.loadMoreContacts('All');
     expect(customerQueries().map((q) => q.offset)).toEqual(asked);
@@ -82,13 +82,13 @@ describe('the customer list', () => {
   it('holds a customer added on this phone once when a page brings it, and forgets a replaced list', async () => {
     const { ctx } = await shell();
     const { state, contactList } = ctx;
-    while (!contactList.status.ended) await contactList.loadMoreContacts('All');
+    while (!(contactList.view.phase === 'ended')) await contactList.loadMoreContacts('All');
     const late = state.customers[state.customers.length - 1];
     // A new first page replaces the list; then the editor appends a customer a later page brings.
     await contactList.onSearch('', 'All');
     expect(state.customers.map((c) => c.id)).not.toContain(late.id);
     state.customers.push({ ...late });
-    while (!contactList.status.ended) await contactList.loadMoreContacts('All');
+    while (!(contactList.view.phase === 'ended')) await contactList.loadMoreContacts('All');
     const ids = state.customers.map((c) => c.id);
     expect(ids.filter((id) => id === late.id)).toHaveLength(1);
     const kept = seeded().filter((c) => c.name !== '' || c.numbers > 0);
@@ -145,7 +145,7 @@ describe('the customer list', () => {
     emulator().faults.add({ party: 'api', path: CUSTOMER_PATH, status: 500, times: 1 });
     const { ctx, platform } = await shell();
     const ctrl = effectScope().run(() => createContactsCtrl({ ...ctx, filterPopups: ctx.callList }))!;
-    expect([ctrl.showsEmpty.value, ctrl.loading.value, ctx.state.customers, platform.ui.busy]).toEqual([
+    expect([ctrl.page.empty, ctrl.page.loading, ctx.state.customers, platform.ui.busy]).toEqual([
       true,
       false,
       [],

@@ -7,7 +7,7 @@ import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
 import { notifyFailure } from '../failureText';
-import { createListScreen, type ListScreen, type ListView } from '../listScreen';
+import { createListScreen, type ListView } from '../listScreen';
 import type { PageOutcome } from '../pagedList';
 import type { CustomerCache } from './customerCache';
 
@@ -27,10 +27,10 @@ export interface ContactListDeps {
 
 /** The customer list every screen reads (`RootState.customers`), loaded page by page. */
 export interface ContactList {
-  /** Reactive: whether the list has reached the service's end, and the service's count. */
-  readonly status: ListScreen<CustomerRecord>['status'];
-  /** Reactive: where the list stands (loading, shown, ended...). */
+  /** Reactive: where the list stands (loading, shown, ended...) and the service's count. */
   readonly view: ListView;
+  /** The first load's cover; see `ListScreen.cover`. */
+  cover(online: boolean): () => void;
   /** The shell's customer load: the first page for a status, which starts the cache afresh. */
   fetchContact(status?: string): Promise<void>;
   /** The contacts search: the first page for a name prefix and a status. */
@@ -42,7 +42,7 @@ export interface ContactList {
 }
 
 export function createContactList(deps: ContactListDeps): ContactList {
-  const { state, customerData, cache, ui, loader, log } = deps;
+  const { state, customerData, cache, ui, log } = deps;
   // The status of the request about to be made; each operation sets it before asking for a page.
   let status: string | undefined;
   // Whether the newest first page is the shell's load, which replaces the cache instead of adding to
@@ -86,6 +86,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
       return { ok: true, page: { rows: objects.map((r) => markRaw(r)), sent, total: meta.total_count } };
     },
     key: (record) => record.id,
+    loader: deps.loader,
     seed: deps.listCache && {
       cache: deps.listCache,
       name: 'contacts',
@@ -93,50 +94,42 @@ export function createContactList(deps: ContactListDeps): ContactList {
     },
   });
 
-  function alert(title: string, text: string): void {
-    void notifyFailure(ui, log, title, text);
-  }
+  state.contactsView = paged.view;
 
-  async function firstPage(wanted: string | undefined, cacheAfresh = false): Promise<PageOutcome> {
+  function firstPage(wanted: string | undefined, cacheAfresh = false): Promise<PageOutcome> {
     status = wanted;
     startsCache = cacheAfresh;
-    const outcome = await paged.first();
-    if (outcome.kind === 'applied') state.customercount = paged.status.total;
-    return outcome;
+    return paged.first();
   }
 
   return {
-    status: paged.status,
     view: paged.view,
+    cover: (online) => paged.cover(online),
     async fetchContact(wanted) {
       // A status chosen in the filter: the rows shown are of the old choice, so, as a search, the
       // wait is covered until the new ones are in. The shell's own load runs under the screen drawn.
-      const chosen = wanted !== undefined;
-      if (chosen) void loader.show();
-      state.contactReceived = false;
-      const outcome = await firstPage(wanted, true);
-      state.contactReceived = true;
-      if (chosen) void loader.hide();
+      const load = () => firstPage(wanted, true);
+      const outcome = await (wanted !== undefined ? paged.covered(load) : load());
       if (outcome.kind === 'failed') void notifyFailure(ui, log, 'contacts', outcome.reason, NOT_LOADED);
     },
     async onSearch(name, wanted) {
-      void loader.show();
-      state.contactActiveFilters.name = name;
-      const outcome = await firstPage(wanted);
-      void loader.hide();
-      if (outcome.kind === 'failed') alert('Contacts', SEARCH_FAILED);
+      const outcome = await paged.covered(() => {
+        state.contactActiveFilters.name = name;
+        return firstPage(wanted);
+      });
+      if (outcome.kind === 'failed') void notifyFailure(ui, log, 'Contacts', SEARCH_FAILED);
     },
     async refreshContact(wanted) {
-      void loader.show();
-      const outcome = await firstPage(wanted);
-      void loader.hide();
-      if (outcome.kind === 'failed' && outcome.reason !== undefined) alert('contacts', NOT_LOADED);
+      const outcome = await paged.covered(() => firstPage(wanted));
+      if (outcome.kind === 'failed' && outcome.reason !== undefined) {
+        void notifyFailure(ui, log, 'contacts', NOT_LOADED);
+      }
     },
     async loadMoreContacts(wanted) {
-      if (paged.status.ended) return;
+      if (paged.view.phase === 'ended') return;
       status = wanted;
       const outcome = await paged.next();
-      if (outcome.kind === 'failed') alert('contacts', NOT_LOADED);
+      if (outcome.kind === 'failed') void notifyFailure(ui, log, 'contacts', NOT_LOADED);
     },
   };
 }

@@ -9,7 +9,6 @@ import { createLoader } from '../../services/Loader';
 import { createRootState } from '../../state/RootState';
 import { allFilters } from '../shared/filterPopups';
 import { createContactList } from './contactList';
-import { showsProgress } from '../listScreen';
 import { ADDED_MARK_MS, createContactsCtrl } from './contactsCtrl';
 import { createCustomerCache } from './customerCache';
 import { createContactEditor } from './editorForm';
@@ -72,7 +71,6 @@ function setup(
       filterPopups,
       contactEditor,
       analytics: { screenView: (name) => void views.push(name) },
-      loader,
       openDetails: (record, source) => void done.push(`profileinfo ${String(record.id)} ${source}`),
       openDialer: async (number) => void done.push(`openModal ${number ?? '(keypad)'}`),
     }),
@@ -217,7 +215,7 @@ describe('contacts screen', () => {
     covered.script.hold = true;
     const load = covered.contactList.fetchContact();
     await settled();
-    expect([covered.ui.busy, covered.ctrl.loading.value, covered.ctrl.showsEmpty.value]).toEqual([
+    expect([covered.ui.busy, covered.ctrl.page.loading, covered.ctrl.page.empty]).toEqual([
       true,
       true,
       false,
@@ -225,7 +223,7 @@ describe('contacts screen', () => {
     covered.held[0](page([]));
     await load;
     await settled();
-    expect([covered.ui.busy, covered.ctrl.loading.value, covered.ctrl.showsEmpty.value]).toEqual([
+    expect([covered.ui.busy, covered.ctrl.page.loading, covered.ctrl.page.empty]).toEqual([
       false,
       false,
       true,
@@ -310,12 +308,7 @@ describe('contacts screen', () => {
     held[0](page([customer(1, 'Abhay')]));
     await load;
     await settled();
-    expect([ctrl.loading.value, ctrl.showsEmpty.value, ctrl.rows.value, ui.busy]).toEqual([
-      false,
-      true,
-      [],
-      false,
-    ]);
+    expect([ctrl.page.loading, ctrl.page.empty, ctrl.rows.value, ui.busy]).toEqual([false, true, [], false]);
     expect(ui.alerts.map((a) => a.title)).toEqual(['Contacts']);
   });
 });
@@ -352,8 +345,8 @@ describe('contacts screen, its page and its cover', () => {
     ]);
     script.reply = () => page([customer(9, 'Manoj')], 3);
     await ctrl.page.more();
-    expect([ctrl.page.count, ctrl.canLoadMore.value]).toEqual([3, false]);
-    ctrl.page.keypad();
+    expect([ctrl.page.count, ctrl.page.canLoadMore]).toEqual([3, false]);
+    ctrl.page.keypad?.();
     expect(done).toEqual(['openModal (keypad)']);
   });
 
@@ -400,8 +393,8 @@ describe('contacts screen with the page kept from the last visit', () => {
     const { ctrl, contactList, held, release, ui } = await keptSetup([customer(1, 'Kept')]);
     const load = contactList.fetchContact();
     await release();
-    const progress = () => showsProgress(ctrl.page.view);
-    expect([names(ctrl), ctrl.page.view.cachedAt, progress(), ui.busyShows]).toEqual([
+    const progress = () => ctrl.page.progress;
+    expect([names(ctrl), ctrl.page.updatedAt, progress(), ui.busyShows]).toEqual([
       ['Kept'],
       1_700_000_000_000,
       true,
@@ -409,7 +402,7 @@ describe('contacts screen with the page kept from the last visit', () => {
     ]);
     held[0](page([customer(2, 'Fresh')]));
     await load;
-    expect([names(ctrl), ctrl.page.view.cachedAt, progress()]).toEqual([['Fresh'], undefined, false]);
+    expect([names(ctrl), ctrl.page.updatedAt, progress()]).toEqual([['Fresh'], undefined, false]);
   });
 
   it('keeps the kept rows after a failed first answer, with no progress line left running', async () => {
@@ -418,7 +411,7 @@ describe('contacts screen with the page kept from the last visit', () => {
     await release();
     held[0]({ ok: false });
     await load;
-    expect([names(ctrl), ctrl.page.view.cachedAt, showsProgress(ctrl.page.view)]).toEqual([
+    expect([names(ctrl), ctrl.page.updatedAt, ctrl.page.progress]).toEqual([
       ['Kept'],
       1_700_000_000_000,
       false,
@@ -442,7 +435,7 @@ describe('contacts screen with the page kept from the last visit', () => {
     held[0](page([], 0));
     await load;
     await release();
-    expect([names(ctrl), ctrl.showsEmpty.value, ctrl.page.view.cachedAt]).toEqual([[], true, undefined]);
+    expect([names(ctrl), ctrl.page.empty, ctrl.page.updatedAt]).toEqual([[], true, undefined]);
   });
 
   it('shows no kept rows read after a customer added here was drawn', async () => {
@@ -450,7 +443,7 @@ describe('contacts screen with the page kept from the last visit', () => {
     void contactList.fetchContact();
     state.customers.push(customer(9, 'New'));
     await release();
-    expect([names(ctrl), ctrl.page.view.cachedAt]).toEqual([['New'], undefined]);
+    expect([names(ctrl), ctrl.page.updatedAt]).toEqual([['New'], undefined]);
   });
 
   it('covers a narrowed first load from the tap on, and shows none of the kept page', async () => {
@@ -459,7 +452,7 @@ describe('contacts screen with the page kept from the last visit', () => {
     await settled();
     expect(ui.busy).toBe(true);
     await release();
-    expect([names(ctrl), ui.busy, showsProgress(ctrl.page.view)]).toEqual([[], true, false]);
+    expect([names(ctrl), ui.busy, ctrl.page.progress]).toEqual([[], true, false]);
     held[0](page([customer(2, 'Hot one')]));
     await load;
     await settled();

@@ -1,21 +1,26 @@
-import { computed, reactive, ref, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, reactive, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { CustomerRecord } from '../../services/customerRecords';
 import { activeFilterLabel, type FilterPopups } from '../shared/filterPopups';
 import type { ContactList } from './contactList';
-import { followRows, searchableList, type ListScreenCtrl, type ListScreenDeps } from '../listScreen';
+import type { RootState } from '../../state/RootState';
+import { createSearchDelay, followRows, listPage, type ListPageState } from '../listScreen';
 import { contactRowView, insertByName, sortedByName, type ContactRowView } from './contactRow';
 import type { CustomerCache } from './customerCache';
-import type { OpenDetails } from '../areas';
+import type { OpenDetails, OpenDialer } from '../areas';
 import type { ContactEditor } from './editorForm';
 import { forgetShownCustomer } from './shownCustomer';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
 
-export interface ContactsCtrlDeps extends ListScreenDeps {
+export interface ContactsCtrlDeps {
+  state: RootState;
+  analytics: Pick<GoogleAnalytics, 'screenView'>;
   contactList: ContactList;
   customerCache: Pick<CustomerCache, 'getName' | 'getPhonenumber'>;
   filterPopups: FilterPopups;
   contactEditor: Pick<ContactEditor, 'takeAdded' | 'newContactfn'>;
+  openDialer: OpenDialer;
   openDetails: OpenDetails;
 }
 
@@ -24,21 +29,29 @@ export const ADDED_MARK_MS = 4000;
 
 export interface ContactsScreen {
   search: string;
-  noMoreContactAvailable: boolean;
+  /** No further page is to be loaded: read from the list's view. */
+  readonly noMoreContactAvailable: boolean;
 }
 
-export interface ContactsCtrl extends ListScreenCtrl {
+export interface ContactsCtrl {
   screen: ContactsScreen;
+  /** What the list page binds: the customer list's view with the screen's gestures. */
+  page: ListPageState;
   /** The customers as shown: sorted by name. */
   rows: Readonly<ShallowRef<CustomerRecord[]>>;
   /** What a row shows of a customer, read from the cache as the row is drawn. */
   rowView(record: CustomerRecord): ContactRowView;
-  /** "Contact data not found." shows only once an answer came with no rows. */
-  showsEmpty: ComputedRef<boolean>;
   /** The id of the customer just added here, marked for a few seconds. */
   marked: Readonly<Ref<number | undefined>>;
   /** The status chosen in the filter, while one other than "All" narrows the list. */
   filterLabel: ComputedRef<string | undefined>;
+  /** The screen was entered. */
+  entered(): void;
+  /** The search box changed; the search runs once it has been quiet for a while. */
+  searchInput(): void;
+  openFilter(scrollToTop: () => void): Promise<void>;
+  dial(number?: string): void;
+  dispose(): void;
   onSearch(): Promise<void>;
   loadMoreContacts(): Promise<void>;
   refreshContact(): Promise<void>;
@@ -50,14 +63,13 @@ export interface ContactsCtrl extends ListScreenCtrl {
 export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   const { state, contactList, customerCache, filterPopups, analytics, openDialer, openDetails } = deps;
   state.contactActiveFilters = {};
-  const screen = reactive<ContactsScreen>({ search: '', noMoreContactAvailable: false });
+  const screen = reactive({
+    search: '',
+    get noMoreContactAvailable() {
+      return contactList.view.phase === 'ended';
+    },
+  });
   forgetShownCustomer(state);
-  // At once too: a list the shell's load has already ended offers no further page.
-  watch(
-    () => contactList.view.phase,
-    (phase) => (screen.noMoreContactAvailable = phase === 'ended'),
-    { flush: 'sync', immediate: true },
-  );
   // Sorted by name: a new list is sorted once, a longer one takes in only its new rows. A customer
   // just added on the add screen is shown first instead, where it can be seen, until the list is next
   // loaded afresh (refresh, search, filter); the sorted rows follow it.
@@ -91,25 +103,25 @@ export function createContactsCtrl(deps: ContactsCtrlDeps): ContactsCtrl {
   const loadMoreContacts = () => contactList.loadMoreContacts(status());
   const refreshContact = () => contactList.refreshContact(status());
   const dial = (number?: string) => void openDialer(number);
-  const list = searchableList(deps, {
-    view: contactList.view,
-    rows,
-    rowKey: (record) => record.id,
-    search: () => void onSearch(),
-    refresh: refreshContact,
-    more: loadMoreContacts,
-    dial,
-  });
+  const stopCover = contactList.cover(state.internet === 1);
+  const delay = createSearchDelay(() => void onSearch());
 
   return {
     screen,
+    page: listPage(contactList.view, {
+      rowKey: (index) => rows.value[index].id,
+      refresh: refreshContact,
+      more: loadMoreContacts,
+      keypad: () => dial(),
+    }),
     rows,
     rowView: (record) => contactRowView(record, customerCache),
-    ...list,
     marked,
+    searchInput: delay.typed,
     dispose() {
       clearTimeout(unmark);
-      list.dispose();
+      delay.cancel();
+      stopCover();
     },
     filterLabel: computed(() => activeFilterLabel('contactFilter', status())),
     entered: () => analytics.screenView('Contacts'),

@@ -1,13 +1,12 @@
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import type { Log } from '../../services/diagnostics';
-import type { Loader } from '../../services/Loader';
 import type { TaskRecord } from '../../services/TodoService';
 import { createSearchDelay } from '../listScreen';
 import { isName, lookUpName } from '../nameOrNumber';
 import type { PageOutcome, PageResult } from '../pagedList';
 import { notifyFailure } from '../failureText';
-import type { TodoFilters, TodoTab } from './todoTabs';
+import { noTodoSearch, type TodoFilters, type TodoTab } from './todoTabs';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
 export const TODO = 'Todo';
@@ -23,8 +22,8 @@ export interface TodoCore {
   screen: { showSchedule: boolean; search: string; activefilters: TodoFilters };
   tabs: readonly [scheduled: TodoTab, completed: TodoTab];
   customerData: Pick<CustomerData, 'getCustomerData'>;
-  loader: Loader;
-  alert(title: string, text: string): void;
+  ui: Pick<UiPort, 'alert'>;
+  log: Log;
   /**
    * Starts a search, reset or refresh; the test tells whether none has started since. It spans both
    * tabs, which share the search: a lookup overtaken on the other tab must not set it.
@@ -36,20 +35,14 @@ export interface TodoCore {
   cancelTyped(): void;
 }
 
-export type TodoCoreParts = Pick<TodoCore, 'screen' | 'tabs' | 'customerData' | 'loader'> & {
-  ui: Pick<UiPort, 'alert'>;
-  log: Log;
-};
+export type TodoCoreParts = Pick<TodoCore, 'screen' | 'tabs' | 'customerData' | 'ui' | 'log'>;
 
-export function createTodoCore({ ui, log, ...parts }: TodoCoreParts): TodoCore {
+export function createTodoCore(parts: TodoCoreParts): TodoCore {
   let newest = 0;
   let search: () => void = () => undefined;
   const delay = createSearchDelay(() => search());
   return {
     ...parts,
-    alert(title, text) {
-      void notifyFailure(ui, log, title, text);
-    },
     begin() {
       const mine = ++newest;
       return () => mine === newest;
@@ -66,7 +59,13 @@ export const tabOf = (core: TodoCore, completed: boolean): TodoTab => core.tabs[
 export const currentTab = (core: TodoCore): TodoTab => tabOf(core, !core.screen.showSchedule);
 
 function reportFailure(core: TodoCore, outcome: PageOutcome, title: string, text: string): void {
-  if (outcome.kind === 'failed' && outcome.reason !== undefined) core.alert(title, text);
+  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+    void notifyFailure(core.ui, core.log, title, text);
+}
+
+/** A load narrowed by a search is waited on behind the busy overlay; the plain tab shows its own state. */
+function load(core: TodoCore, tab: TodoTab, run: () => Promise<PageOutcome>): Promise<PageOutcome> {
+  return noTodoSearch(core.screen.activefilters) ? run() : tab.list.covered(run);
 }
 
 /**
@@ -80,23 +79,22 @@ async function searchByName(
   current: () => boolean,
   keepName = false,
 ): Promise<void> {
-  const { screen, loader } = core;
-  const outcome = await tab.list.first(async (tabCurrent): Promise<PageResult<TaskRecord>> => {
-    const found = await lookUpName(core, name, () => current() && tabCurrent());
-    if (found.kind !== 'numbers') {
-      void loader.hide();
-      return found.kind === 'failed' ? { ok: false, reason: found.reason } : { ok: false };
-    }
-    if (found.numbers.length === 0) {
-      void loader.hide();
-      screen.activefilters = { contact__phonebook__name__startswith: name };
-      return { ok: true, page: { rows: [], sent: 0, total: 0 } };
-    }
-    const numbers = { phone__in: found.numbers.join(',') };
-    screen.activefilters = keepName ? { contact__phonebook__name__startswith: name, ...numbers } : numbers;
-    return tab.page(0);
-  });
-  reportFailure(core, outcome, SCHEDULED_CALLS, FETCH_FAILED);
+  const { screen } = core;
+  const first = () =>
+    tab.list.first(async (tabCurrent): Promise<PageResult<TaskRecord>> => {
+      const found = await lookUpName(core, name, () => current() && tabCurrent());
+      if (found.kind !== 'numbers') {
+        return found.kind === 'failed' ? { ok: false, reason: found.reason } : { ok: false };
+      }
+      if (found.numbers.length === 0) {
+        screen.activefilters = { contact__phonebook__name__startswith: name };
+        return { ok: true, page: { rows: [], sent: 0, total: 0 } };
+      }
+      const numbers = { phone__in: found.numbers.join(',') };
+      screen.activefilters = keepName ? { contact__phonebook__name__startswith: name, ...numbers } : numbers;
+      return tab.page(0);
+    });
+  reportFailure(core, await tab.list.covered(first), SCHEDULED_CALLS, FETCH_FAILED);
 }
 
 /** The search field's text: letters look customers up by name, anything else is a number prefix. */
@@ -108,7 +106,7 @@ export async function searchInput(core: TodoCore, isCompleted: boolean): Promise
   const text = screen.search.trim();
   if (isName(text)) return searchByName(core, tab, text, current);
   screen.activefilters = { phone__startswith: text };
-  reportFailure(core, await tab.list.first(), SCHEDULED_CALLS, FETCH_FAILED);
+  reportFailure(core, await load(core, tab, () => tab.list.first()), SCHEDULED_CALLS, FETCH_FAILED);
 }
 
 /** Clears the search and reloads the shown tab's first page. */
@@ -129,9 +127,10 @@ export async function todoRefresh(core: TodoCore): Promise<void> {
   const name = core.screen.activefilters.contact__phonebook__name__startswith;
   // A name that found no customer is looked up again: the customer may have been saved since.
   if (name !== undefined) return searchByName(core, tab, name, current, true);
-  reportFailure(core, await tab.list.first(), SCHEDULED_CALLS, FETCH_FAILED);
+  reportFailure(core, await load(core, tab, () => tab.list.first()), SCHEDULED_CALLS, FETCH_FAILED);
 }
 
 export async function loadMore(core: TodoCore): Promise<void> {
-  reportFailure(core, await currentTab(core).list.next(), SCHEDULED_CALLS, FETCH_FAILED);
+  const tab = currentTab(core);
+  reportFailure(core, await load(core, tab, () => tab.list.next()), SCHEDULED_CALLS, FETCH_FAILED);
 }

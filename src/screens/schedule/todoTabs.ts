@@ -1,5 +1,6 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
+import type { Loader } from '../../services/Loader';
 import { createListScreen, type ListScreen, type ListSeed } from '../listScreen';
 import type { PageResult } from '../pagedList';
 
@@ -34,21 +35,16 @@ const matchesNobody = (filters: TodoFilters): boolean =>
 export function createTaskLoader(
   todoService: Pick<TodoService, 'getTodoData'>,
   filters: () => TodoFilters,
-  /** The tab shows kept rows, or reads them: its page is asked without the busy overlay. */
-  quiet: (completed: boolean) => boolean = () => false,
 ): TaskLoader {
   return async (completed, offset) => {
     const current = filters();
     if (matchesNobody(current)) return { ok: true, page: { rows: [], sent: 0, total: 0 } };
-    const result = await todoService.getTodoData(
-      {
-        offset,
-        is_completed: completed,
-        phone__in: current.phone__in,
-        phone__startswith: current.phone__startswith,
-      },
-      quiet(completed),
-    );
+    const result = await todoService.getTodoData({
+      offset,
+      is_completed: completed,
+      phone__in: current.phone__in,
+      phone__startswith: current.phone__startswith,
+    });
     if (!result.ok) return result;
     const { objects, meta } = result.page;
     // Tasks are read, never changed in place, so they need no deep reactivity.
@@ -61,11 +57,15 @@ export function createTaskLoader(
 export const noTodoSearch = (filters: TodoFilters): boolean =>
   Object.values(filters).every((value) => value === undefined);
 
-export function createTodoTab(
-  completed: boolean,
-  load: TaskLoader,
-  seed?: Pick<ListSeed, 'cache' | 'plain'>,
-): TodoTab {
+export interface TodoTabParts {
+  load: TaskLoader;
+  /** Tasks shown, after the kind filter and the hiding steps. */
+  shown(): number;
+  loader: Loader;
+  seed?: Pick<ListSeed, 'cache' | 'plain'>;
+}
+
+export function createTodoTab(completed: boolean, { load, shown, loader, seed }: TodoTabParts): TodoTab {
   const loaded = shallowRef<TaskRecord[]>([]);
   let given: Promise<PageResult<TaskRecord>> | undefined;
   const list = createListScreen<TaskRecord>({
@@ -76,6 +76,8 @@ export function createTodoTab(
       return answer ?? load(completed, offset);
     },
     seed: seed && { ...seed, name: completed ? 'todosCompleted' : 'todosScheduled' },
+    shown,
+    loader,
   });
   return {
     completed,

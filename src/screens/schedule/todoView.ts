@@ -3,7 +3,6 @@ import type { TaskRecord } from '../../services/TodoService';
 import type { RootState } from '../../state/RootState';
 import type { PhoneOf } from '../areas';
 import { activeFilterLabel, type FilterTypeValue } from '../shared/filterPopups';
-import { canLoadMore, showsEmpty, showsLoading } from '../listScreen';
 import { filterTodos, shownTodos } from './todoList';
 import type { TodoFilters, TodoTab } from './todoTabs';
 
@@ -29,15 +28,6 @@ export interface TodoTabView {
   label: string;
   /** The tasks shown, after the hiding steps and the kind filter, latest first. */
   rows: TaskRecord[];
-  /** Another page may be asked for: something is loaded and the service counted more. */
-  canLoadMore: boolean;
-  /** Tasks loaded for the tab, hidden ones included: it changes with every page applied. */
-  held: number;
-  /** The first page is on its way and no row is shown. */
-  loading: boolean;
-  /** The empty text's turn: an answer came and no row is shown. */
-  empty: boolean;
-  emptyText: string;
   /** The kind choice's label while it is not "All", for the funnel. */
   filterLabel: string | undefined;
 }
@@ -58,16 +48,16 @@ export function createTodosScreen(tabs: () => Tabs): TodosScreen {
       return tab(true).loaded.value;
     },
     get totalScheduled() {
-      return tab(false).list.status.total;
+      return tab(false).list.view.total;
     },
     get totalCompleted() {
-      return tab(true).list.status.total;
+      return tab(true).list.view.total;
     },
     get noMoreScheduledTodosAvailable() {
-      return tab(false).list.status.ended;
+      return tab(false).list.view.phase === 'ended';
     },
     get noMoreCompletedTodosAvailable() {
-      return tab(true).list.status.ended;
+      return tab(true).list.view.phase === 'ended';
     },
   });
 }
@@ -82,30 +72,24 @@ export interface TabViewDeps {
 
 /** What each tab shows, kept up to date with its tasks, its kind choice and the customer cache. */
 export function createTabViews({ state, filterTypevalue, phoneOf }: TabViewDeps, tabs: Tabs) {
-  function view(tab: TodoTab, label: string, kind: string, emptyText: string): TodoTabView {
+  function view(tab: TodoTab, label: string, kind: string): TodoTabView {
     // The customer cache decides whether a task without a number shows: a new cache redraws the tab.
     void state.contactDataarray;
     const rows = shownTodos(tab.loaded.value, filterTodos(kind), phoneOf);
-    const { total } = tab.list.status;
+    const { total } = tab.list.view;
     const count = rows.length > 0 && total !== undefined ? ` ( ${total} )` : '';
-    const held = tab.loaded.value.length;
     return {
       label: label + count,
       rows,
-      canLoadMore: canLoadMore(tab.list.view, held),
-      held,
-      loading: showsLoading(tab.list.view, rows.length),
-      empty: showsEmpty(tab.list.view, rows.length),
-      emptyText,
       filterLabel: activeFilterLabel(tab.completed ? 'scheduleFilterCompleted' : 'scheduleFilter', kind),
     };
   }
   const [scheduledTab, completedTab] = tabs;
   const scheduled: ComputedRef<TodoTabView> = computed(() =>
-    view(scheduledTab, 'Scheduled', filterTypevalue.scheduleFilter, 'Scheduled data not found.'),
+    view(scheduledTab, 'Scheduled', filterTypevalue.scheduleFilter),
   );
   const completed: ComputedRef<TodoTabView> = computed(() =>
-    view(completedTab, 'Completed', filterTypevalue.scheduleFilterCompleted, 'No data found.'),
+    view(completedTab, 'Completed', filterTypevalue.scheduleFilterCompleted),
   );
   return { scheduled, completed };
 }

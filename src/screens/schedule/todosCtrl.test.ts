@@ -4,7 +4,7 @@ import { effectScope, reactive } from 'vue';
 import { followup, task } from '../../../tests/support/fakeTasks';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CustomerPageResult, CustomerRecord } from '../../services/CustomerData';
-import { createLoader, type Loader } from '../../services/Loader';
+import { createLoader } from '../../services/Loader';
 import type { TaskPageResult, TaskRecord, TodoQuery } from '../../services/TodoService';
 import type { PhoneOf } from '../areas';
 import { allFilters } from '../shared/filterPopups';
@@ -14,8 +14,8 @@ type Answer = TaskPageResult | Promise<TaskPageResult>;
 
 const settledSoon = () => Promise.resolve();
 
-/** The task list over `tasks`, twenty a page, covering the screen while it answers; `answerNext` replaces the next answers. */
-function fakeTodos(tasks: (TaskRecord & { done?: boolean })[], loader: Loader) {
+/** The task list over `tasks`, twenty a page; `answerNext` replaces the next answers. */
+function fakeTodos(tasks: (TaskRecord & { done?: boolean })[]) {
   const queries: TodoQuery[] = [];
   const next: Answer[] = [];
   return {
@@ -23,10 +23,8 @@ function fakeTodos(tasks: (TaskRecord & { done?: boolean })[], loader: Loader) {
     answerNext: (...answers: Answer[]) => void next.push(...answers),
     getTodoData: vi.fn(async (query: TodoQuery): Promise<TaskPageResult> => {
       queries.push(query);
-      void loader.show();
       const given = next.shift();
       await settledSoon();
-      void loader.hide();
       if (given) return given;
       const numbers = query.phone__in?.split(',');
       const matching = tasks.filter(
@@ -80,7 +78,7 @@ const defaultTasks = () => [
 function setup(tasks = defaultTasks(), cache: { phoneOf?: PhoneOf } = {}, answers: Answer[] = []) {
   const ui = new FakeUi();
   const loader = createLoader(ui, () => undefined);
-  const todos = fakeTodos(tasks, loader);
+  const todos = fakeTodos(tasks);
   todos.answerNext(...answers);
   const customers: CustomerPageResult[] = [];
   const customerData = {
@@ -156,18 +154,14 @@ describe('scheduled calls: loading the tabs', () => {
     expect(ctrl.scheduled.value.label).toBe('Scheduled');
   });
 
-  it('shows its loading state until the tab answers, its empty text only then; the funnel names a chosen kind', async () => {
+  it('shows its loading state until the tab answers, its empty picture only then; the funnel names a chosen kind', async () => {
     let give: (result: TaskPageResult) => void = () => undefined;
     const held = new Promise<TaskPageResult>((resolve) => (give = resolve));
     const { ctrl, filterTypevalue } = setup([], {}, [held, held]);
-    expect(ctrl.scheduled.value).toMatchObject({ loading: true, empty: false });
+    expect(ctrl.page).toMatchObject({ loading: true, empty: false });
     give({ ok: true, page: { meta: { total_count: 0 }, objects: [] } });
     await settled();
-    expect(ctrl.scheduled.value).toMatchObject({
-      loading: false,
-      empty: true,
-      emptyText: 'Scheduled data not found.',
-    });
+    expect(ctrl.page).toMatchObject({ loading: false, empty: true });
     expect([ctrl.scheduled.value.filterLabel, ctrl.completed.value.filterLabel]).toEqual([
       undefined,
       undefined,
@@ -177,6 +171,30 @@ describe('scheduled calls: loading the tabs', () => {
       'Missed',
       undefined,
     ]);
+  });
+
+  it('waits behind the busy overlay only for loads a search narrows', async () => {
+    let give: (result: TaskPageResult) => void = () => undefined;
+    const held = () => new Promise<TaskPageResult>((resolve) => (give = resolve));
+    const { ctrl, ui, todos } = setup();
+    await settled();
+    // The first pages came with no overlay; a search and the pages after it are waited on.
+    expect(ui.busyShows).toBe(0);
+    ctrl.screen.search = '98';
+    todos.answerNext(held());
+    const search = ctrl.searchInput(false);
+    await settled();
+    expect(ui.busy).toBe(true);
+    give({ ok: true, page: { meta: { total_count: 1 }, objects: [] } });
+    await search;
+    await settled();
+    expect(ui.busy).toBe(false);
+    todos.answerNext(held());
+    const reset = ctrl.resetActiveFilters();
+    await settled();
+    expect(ui.busy).toBe(false);
+    give({ ok: true, page: { meta: { total_count: 0 }, objects: [] } });
+    await reset;
   });
 
   it('on each entry records the screen view, clears the search and reloads the shown tab', async () => {
@@ -285,7 +303,8 @@ describe('scheduled calls: search', () => {
     await ctrl.loadMore();
     expect(todos.queries).toHaveLength(before);
     expect(ctrl.screen.activefilters).toEqual({ contact__phonebook__name__startswith: 'zz' });
-    expect(ctrl.scheduled.value).toMatchObject({ rows: [], label: 'Scheduled', canLoadMore: false });
+    expect(ctrl.scheduled.value).toMatchObject({ rows: [], label: 'Scheduled' });
+    expect(ctrl.page.canLoadMore).toBe(false);
     expect(ui.busy).toBe(false);
   });
 
@@ -335,7 +354,7 @@ describe('scheduled calls: paging and refresh', () => {
   it('asks for the next page after the tasks loaded, with the search, and ends at the total of tasks loaded', async () => {
     const { ctrl, todos } = setup();
     await settled();
-    expect(ctrl.scheduled.value.canLoadMore).toBe(true);
+    expect(ctrl.page.canLoadMore).toBe(true);
     expect(ctrl.screen).toMatchObject({
       totalScheduled: 25,
       totalCompleted: 3,
@@ -348,7 +367,7 @@ describe('scheduled calls: paging and refresh', () => {
     expect(ctrl.scheduled.value.rows).toHaveLength(24);
     expect(ctrl.screen.tododata_scheduled).toHaveLength(25);
     expect(ctrl.screen).toMatchObject({ totalScheduled: 25, noMoreScheduledTodosAvailable: true });
-    expect(ctrl.scheduled.value.canLoadMore).toBe(false);
+    expect(ctrl.page.canLoadMore).toBe(false);
     ctrl.screen.search = '+9198';
     await ctrl.searchInput(false);
     await ctrl.loadMore();
@@ -406,7 +425,7 @@ describe('scheduled calls: rows', () => {
     expect(ui.choices.at(-1)).toMatchObject({ page: 'scheduleFilter', selected: 'All' });
     expect(filterTypevalue).toMatchObject({ scheduleFilter: 'followup', scheduleFilterCompleted: 'All' });
     expect(ctrl.scheduled.value.rows).toEqual([]);
-    expect(ctrl.scheduled.value.emptyText).toBe('Scheduled data not found.');
+    expect(ctrl.page.empty).toBe(true);
     expect(ctrl.completed.value.rows).toHaveLength(3);
     filterTypevalue.scheduleFilterCompleted = 'missed';
     expect(ctrl.completed.value.rows.map((t) => t.id)).toEqual([42, 40]);

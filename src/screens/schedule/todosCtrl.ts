@@ -1,8 +1,5 @@
 import { computed, watch, type ComputedRef } from 'vue';
-import type { ListView } from '../listScreen';
-
-/** Kept rows are read or shown. */
-const keptRows = (view: ListView): boolean => view.seeding || view.cachedAt !== undefined;
+import { listPage, type ListPageState } from '../listScreen';
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
 import { reasonOf, type Log } from '../../services/diagnostics';
@@ -12,6 +9,7 @@ import type { Loader } from '../../services/Loader';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
 import type { OpenDetails, OpenDialer, QuickCall } from '../areas';
 import type { FilterPopups } from '../shared/filterPopups';
+import { notifyFailure } from '../failureText';
 import { createTodoCore, loadMore, resetActiveFilters, searchInput, todoRefresh, TODO } from './todoSearch';
 
 export { SEARCH_DELAY_MS } from './todoSearch';
@@ -49,8 +47,8 @@ export interface TodosCtrl {
   scheduled: ComputedRef<TodoTabView>;
   completed: ComputedRef<TodoTabView>;
   current: ComputedRef<TodoTabView>;
-  /** Where the shown tab's list stands. */
-  listView: ComputedRef<ListView>;
+  /** What the list page binds: the shown tab's view with the screen's gestures. */
+  page: ListPageState;
   /** The screen came into view. */
   entered(): Promise<void>;
   /** "schedule" shows the Scheduled tab; anything else the Completed tab. */
@@ -72,24 +70,25 @@ export interface TodosCtrl {
 export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
   const { todoService, customerData, callList, analytics, ui, loader, log } = deps;
   const screen = createTodosScreen(() => tabs);
-  const load = createTaskLoader(
-    todoService,
-    () => screen.activefilters,
-    // Only a search is waited on behind the overlay: the first pages, a return and a refresh without a
-    // search show the list's loading state, or leave the rows drawn in place until the answer.
-    (completed) => keptRows(tabs[completed ? 1 : 0].list.view) || noTodoSearch(screen.activefilters),
-  );
+  const load = createTaskLoader(todoService, () => screen.activefilters);
   const seed = deps.listCache && { cache: deps.listCache, plain: () => noTodoSearch(screen.activefilters) };
-  const tabs = [createTodoTab(false, load, seed), createTodoTab(true, load, seed)] as const;
-  const core = createTodoCore({ screen, tabs, customerData, loader, ui, log });
+  // The tasks each tab shows are known once the tab views exist, below; nothing asks before then.
+  const shownOf = (done: boolean) => () => (done ? completed : scheduled).value.rows.length;
+  const tabs = [
+    createTodoTab(false, { load, shown: shownOf(false), loader, seed }),
+    createTodoTab(true, { load, shown: shownOf(true), loader, seed }),
+  ] as const;
+  const core = createTodoCore({ screen, tabs, customerData, ui, log });
 
   const { scheduled, completed } = createTabViews(
     { ...deps, filterTypevalue: callList.filterTypevalue },
     tabs,
   );
+  const current = computed(() => (screen.showSchedule ? scheduled.value : completed.value));
 
+  // The first pages show the list's loading state; only a search is waited on behind the overlay.
   void loadBothTabs(tabs, load).then((reason) => {
-    if (reason !== undefined) core.alert(TODO, FIRST_LOAD_FAILED);
+    if (reason !== undefined) void notifyFailure(ui, log, TODO, FIRST_LOAD_FAILED);
   });
   let firstEntry = true;
   const stopWatch = watch(
@@ -101,8 +100,15 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
     screen,
     scheduled,
     completed,
-    current: computed(() => (screen.showSchedule ? scheduled.value : completed.value)),
-    listView: computed(() => tabs[screen.showSchedule ? 0 : 1].list.view),
+    current,
+    // A kind filter can hide most of a page: pages are loaded on until the rows fill the screen.
+    page: listPage(() => tabs[screen.showSchedule ? 0 : 1].list.view, {
+      rowKey: (index) => index,
+      refresh: () => todoRefresh(core),
+      more: () => loadMore(core),
+      keypad: () => void deps.openDialer(),
+      fillScreen: () => current.value.filterLabel !== undefined,
+    }),
     entered() {
       analytics.screenView('Scheduled Calls');
       // The first entry comes with the joint first load, which asks the same page already, unless

@@ -38,10 +38,10 @@ describe('web call list', () => {
     // The seed queues one entry without a number: held, but not shown.
     expect(ctrl.screen.webcalls).toHaveLength(130);
     expect(ctrl.shown.value).toHaveLength(129);
-    expect(ctrl.canLoadMore.value).toBe(true);
+    expect(ctrl.page.canLoadMore).toBe(true);
     await ctrl.loadMore();
     expect(sent()[2].query).toMatchObject({ offset: '130' });
-    expect(ctrl.canLoadMore.value).toBe(false);
+    expect(ctrl.page.canLoadMore).toBe(false);
     expect(platform.ui.alerts).toEqual([]);
   });
 
@@ -55,11 +55,7 @@ describe('web call list', () => {
       times: 1,
     });
     await ctrl.loadMore();
-    expect([ctrl.screen.webcalls.length, ctrl.canLoadMore.value, platform.ui.alerts]).toEqual([
-      100,
-      true,
-      [],
-    ]);
+    expect([ctrl.screen.webcalls.length, ctrl.page.canLoadMore, platform.ui.alerts]).toEqual([100, true, []]);
     await ctrl.loadMore();
     expect(sent().map((r) => r.query.offset)).toEqual([undefined, '100', '100']);
     expect(ctrl.screen.webcalls).toHaveLength(130);
@@ -112,7 +108,7 @@ describe('web call list', () => {
   it('shows "Call data not found." and its popup when the first page answers 500', async () => {
     emulator().faults.add({ party: 'webCallGateway', path: GATEWAY, status: 500, times: 1 });
     const { ctrl, platform } = await screenFor(demo.agent);
-    expect([ctrl.showsEmpty.value, ctrl.loading.value, platform.ui.busy]).toEqual([true, false, false]);
+    expect([ctrl.page.empty, ctrl.page.loading, platform.ui.busy]).toEqual([true, false, false]);
     expect(platform.ui.alerts).toEqual([
       { title: 'Web Call Logs', text: 'Please check your network and try again later.' },
     ]);
@@ -136,7 +132,7 @@ describe('web call list', () => {
     const ctrl = effectScope().run(() =>
       createWebCallListCtrl({ ...ctx, ui: platform.ui, links: platform.links }),
     )!;
-    await expect.poll(() => ctrl.loading.value).toBe(true);
+    await expect.poll(() => ctrl.page.loading).toBe(true);
     expect([platform.ui.busy, platform.ui.busyShows]).toEqual([false, 0]);
     await ctrl.loaded;
     expect([platform.ui.busy, platform.ui.busyShows, ctrl.screen.webcalls.length]).toEqual([false, 0, 8]);

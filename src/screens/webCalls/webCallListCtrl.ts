@@ -5,13 +5,7 @@ import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
 import { notifyFailure } from '../failureText';
 import { readWebCallPage, type WebCallRow } from '../../services/webCallRecords';
-import {
-  canLoadMore,
-  createListScreen,
-  showsEmpty,
-  showsLoading,
-  type ListView,
-} from '../listScreen';
+import { createListScreen, listPage, type ListPageState } from '../listScreen';
 import type { PageOutcome, PageResult } from '../pagedList';
 import { singleFlight } from '../singleFlight';
 import type { CallLogService } from '../../services/CallLogService';
@@ -45,16 +39,10 @@ export interface WebCallListDeps {
 
 export interface WebCallListCtrl {
   screen: WebCallScreen;
+  /** What the list page binds: the list's view with the screen's gestures (no refresher, no keypad). */
+  page: ListPageState;
   /** Positions in `webcalls` of the rows shown: those with a number. */
   shown: ComputedRef<number[]>;
-  /** Whether scrolling to the end may ask for more: not after an empty page. */
-  canLoadMore: ComputedRef<boolean>;
-  /** The list's loading state: its first page is on its way and no row is shown. */
-  loading: ComputedRef<boolean>;
-  /** "Call data not found." shows once an answer came, or failed, with no rows. */
-  showsEmpty: ComputedRef<boolean>;
-  /** Reactive: where the list stands. */
-  view: ListView;
   loaded: Promise<void>;
   loadMore(): Promise<void>;
   refreshButton(): Promise<void>;
@@ -86,6 +74,8 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     return page ? { ok: true, page } : { ok: false, reason: NOTHING };
   }
 
+  const shown = computed(() => screen.webcalls.flatMap((row, i) => (row.callerph !== '' ? [i] : [])));
+  // An empty page ends the list (the gateway sends no count): scrolling on would only ask again.
   const list = createListScreen<WebCallRow>({
     rows: {
       get: () => screen.webcalls,
@@ -93,6 +83,8 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
       append: (rows) => screen.webcalls.push(...rows),
     },
     fetch: readPage,
+    shown: () => shown.value.length,
+    loader,
   });
 
   function failed(outcome: PageOutcome): void {
@@ -108,14 +100,13 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
     failed(outcome);
   }
 
-  const refreshButton = singleFlight(async (): Promise<void> => {
-    void loader.show();
-    try {
-      failed(await list.first());
-    } finally {
-      void loader.hide();
-    }
-  });
+  const refreshButton = singleFlight(async (): Promise<void> =>
+    failed(await list.covered(() => list.first())),
+  );
+
+  async function loadMore(): Promise<void> {
+    failed(await list.next());
+  }
 
   function called(id: string | number): Promise<boolean> {
     return webCalls.markCalled(id).then(
@@ -132,15 +123,10 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
 
   return {
     screen,
-    shown: computed(() => screen.webcalls.flatMap((row, i) => (row.callerph !== '' ? [i] : []))),
-    canLoadMore: computed(() => canLoadMore(list.view, screen.webcalls.length)),
-    loading: computed(() => showsLoading(list.view, screen.webcalls.length)),
-    showsEmpty: computed(() => showsEmpty(list.view, screen.webcalls.length)),
-    view: list.view,
+    page: listPage(list.view, { rowKey: (index) => shown.value[index], more: loadMore }),
+    shown,
     loaded: start(),
-    async loadMore() {
-      failed(await list.next());
-    },
+    loadMore,
     refreshButton,
     refreshing: refreshButton.state,
     called,

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UnreadableAnswer } from './http';
 import { withEmulator } from '../../tests/support/emulator';
-import { createFakePlatform } from '../../tests/support/fakePlatform';
-import { signInRecord } from '../../tests/support/signedIn';
-import { readSettings } from '../config/settings';
+import { signedInContext } from '../../tests/support/signedInContext';
 import type { CallLogRecord } from '../state/callRecords';
-import { createRootState } from '../state/RootState';
 import {
   appendS3Host,
   buildCallLogQuery,
@@ -13,17 +10,13 @@ import {
   getCallType,
   type CallLogQuery,
 } from './CallLogService';
-import { createServiceContext } from './context';
 
 // 14:07 in India; Vitest runs in UTC, where the phone's clock shows 08:37.
 const NOW = new Date('2017-10-13T14:07:00+05:30');
 const emulator = withEmulator({ now: () => NOW });
 
 async function setup() {
-  const record = await signInRecord(emulator().urls.api, emulator().env().VITE_SERVICE_API_KEY);
-  const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) } });
-  const state = createRootState();
-  const ctx = createServiceContext({ platform, settings: readSettings(emulator().env()), state });
+  const { ctx, platform, state, record } = await signedInContext(emulator());
   const noNetwork: string[] = [];
   state.events.on('No_Network', () => noNetwork.push('No_Network'));
   return { platform, state, noNetwork, service: createCallLogService(ctx, () => NOW), record };

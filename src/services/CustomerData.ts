@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
 import { readCustomerRecord, type CustomerRecord } from './customerRecords';
 import { failureOf, unreadable } from './http';
-import { isRecord } from './isRecord';
+import { readEnvelope } from './listEnvelope';
 
 export { readCustomerRecord } from './customerRecords';
 export type { CustomerRecord, Phonebook, PhoneNumberEntry } from './customerRecords';
@@ -29,14 +29,12 @@ export const CUSTOMER_PAGE_SIZE = 20;
 
 /** Records with neither a name nor a number are of no use to any screen; `meta` stays as it came. */
 export function readCustomerPage(body: unknown): CustomerPage | undefined {
-  if (!isRecord(body) || !Array.isArray(body.objects)) return undefined;
-  const total = isRecord(body.meta) ? body.meta.total_count : undefined;
-  const meta: CustomerPage['meta'] = typeof total === 'number' ? { total_count: total } : {};
-  const objects = body.objects
-    .map(readCustomerRecord)
-    .filter((record): record is CustomerRecord => record !== undefined)
-    .filter((record) => record.phonebook.name !== '' || record.phonebook.phonenumbers_set.length > 0);
-  return { meta, objects, sent: body.objects.length };
+  const page = readEnvelope(body, readCustomerRecord);
+  if (!page) return undefined;
+  const objects = page.objects.filter(
+    (record) => record.phonebook.name !== '' || record.phonebook.phonenumbers_set.length > 0,
+  );
+  return { ...page, objects };
 }
 
 export function createCustomerData(ctx: ServiceContext): CustomerData {

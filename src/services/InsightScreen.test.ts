@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withEmulator } from '../../tests/support/emulator';
-import { createFakePlatform } from '../../tests/support/fakePlatform';
-import { signInRecord } from '../../tests/support/signedIn';
-import { readSettings } from '../config/settings';
-import { createRootState } from '../state/RootState';
+import { signedInContext } from '../../tests/support/signedInContext';
 import { callLogBound } from './CallLogService';
-import { createServiceContext } from './context';
 import { createInsightScreen, emptyStatistics, insightsQuery, tally } from './InsightScreen';
 
 const NOW = new Date('2026-03-10T15:45:20');
@@ -61,10 +57,7 @@ describe('tally', () => {
 
 describe('insightscreen', () => {
   async function setup() {
-    const record = await signInRecord(emulator().urls.api, emulator().env().VITE_SERVICE_API_KEY);
-    const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) } });
-    const state = createRootState();
-    const ctx = createServiceContext({ platform, settings: readSettings(emulator().env()), state });
+    const { ctx, platform, record } = await signedInContext(emulator());
     return { platform, record, insights: createInsightScreen(ctx, () => NOW) };
   }
 

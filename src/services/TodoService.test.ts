@@ -1,36 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { withEmulator } from '../../tests/support/emulator';
-import { createFakePlatform } from '../../tests/support/fakePlatform';
 import type { FakeUi } from '../../tests/support/fakeUi';
-import { signInRecord } from '../../tests/support/signedIn';
-import { readSettings } from '../config/settings';
-import { createRootState } from '../state/RootState';
-import { createServiceContext, type ServiceContext } from './context';
-import { UnreadableAnswer, type HttpResult, type RequestOptions } from './http';
-import { withQuery } from './query';
+import { answeringGets, signedInContext } from '../../tests/support/signedInContext';
+import { UnreadableAnswer, type HttpResult } from './http';
 import { createTodoService, readTaskPage, type TodoQuery } from './TodoService';
 
 const emulator = withEmulator();
 
-async function context(): Promise<ServiceContext> {
-  const record = await signInRecord(emulator().urls.api, emulator().env().VITE_SERVICE_API_KEY);
-  const platform = createFakePlatform({ store: { userCredentials: JSON.stringify(record) } });
-  return createServiceContext({
-    platform,
-    settings: readSettings(emulator().env()),
-    state: createRootState(),
-  });
-}
+const context = async () => (await signedInContext(emulator())).ctx;
 
 /** The service with its client answering `answer` and keeping the whole address of each request. */
 async function recording(answer: HttpResult) {
-  const ctx = await context();
-  const urls: string[] = [];
-  const get = async (url: string, options: RequestOptions = {}): Promise<HttpResult> => {
-    urls.push(withQuery(url, options.query).replace(emulator().urls.api, ''));
-    return answer;
-  };
-  return { urls, todos: createTodoService({ ...ctx, http: { ...ctx.http, get } }) };
+  const { ctx, urls } = await answeringGets(emulator(), answer);
+  return { urls, todos: createTodoService(ctx) };
 }
 
 const path = '/demo/v1/account/tasks?platform=Mobile&device=Browser';

@@ -1,6 +1,7 @@
 import type { ServiceContext } from './context';
 import { failureOf, unreadable } from './http';
 import { isRecord } from './isRecord';
+import { readEnvelope } from './listEnvelope';
 import { fixed } from './query';
 
 /** The customer as a task carries it: a name (may be empty) and one number. */
@@ -74,13 +75,8 @@ export function readTaskRecord(value: unknown): TaskRecord | undefined {
 }
 
 export function readTaskPage(body: unknown): TaskPage | undefined {
-  if (!isRecord(body) || !Array.isArray(body.objects)) return undefined;
-  const total = isRecord(body.meta) ? body.meta.total_count : undefined;
-  const meta: TaskPage['meta'] = typeof total === 'number' ? { total_count: total } : {};
-  const objects = body.objects
-    .map(readTaskRecord)
-    .filter((record): record is TaskRecord => record !== undefined);
-  return { meta, objects };
+  const page = readEnvelope(body, readTaskRecord);
+  return page && { meta: page.meta, objects: page.objects };
 }
 
 function taskQuery(options: TodoQuery) {

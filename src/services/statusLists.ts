@@ -20,34 +20,37 @@ export interface ListStore {
 }
 
 export function createListStore({ platform, log }: Pick<ServiceContext, 'platform' | 'log'>): ListStore {
-  let statusList: StatusListAnswer | undefined;
-  let breakList: BreakListAnswer | undefined;
-  const load = (key: string) => {
-    const value = loadJson(platform.store, key, log);
-    return isRecord(value) ? value : undefined;
-  };
+  /** One answer kept under its store key: written through, read from the store once, then from memory. */
+  function kept<T extends Record<string, unknown>>(key: string) {
+    let held: T | undefined;
+    return {
+      set(answer: T | undefined) {
+        saveJson(platform.store, key, answer, log);
+        held = answer;
+      },
+      get(): T | undefined {
+        if (held === undefined) {
+          const value = loadJson(platform.store, key, log);
+          held = isRecord(value) ? (value as T) : undefined;
+        }
+        return held;
+      },
+      forget() {
+        held = undefined;
+        removeKey(platform.store, key, log);
+      },
+    };
+  }
+  const statusList = kept<StatusListAnswer>(storeKeys.statuslist);
+  const breakList = kept<BreakListAnswer>(storeKeys.breaklist);
   return {
-    setStList(answer) {
-      saveJson(platform.store, storeKeys.statuslist, answer, log);
-      statusList = answer;
-    },
-    getStList() {
-      statusList ??= load(storeKeys.statuslist);
-      return statusList;
-    },
-    setBreakList(answer) {
-      saveJson(platform.store, storeKeys.breaklist, answer, log);
-      breakList = answer;
-    },
-    getBreakList() {
-      breakList ??= load(storeKeys.breaklist);
-      return breakList;
-    },
+    setStList: statusList.set,
+    getStList: statusList.get,
+    setBreakList: breakList.set,
+    getBreakList: breakList.get,
     unSetLists() {
-      statusList = undefined;
-      breakList = undefined;
-      removeKey(platform.store, storeKeys.statuslist, log);
-      removeKey(platform.store, storeKeys.breaklist, log);
+      statusList.forget();
+      breakList.forget();
     },
   };
 }

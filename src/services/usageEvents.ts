@@ -39,6 +39,17 @@ export interface UsageEvents {
   captureEvent(eventBatch: UsageEvent[]): Promise<CaptureResult>;
 }
 
+/** One app_authentication event with the status "success", sent on its own: sign-in, a setting change, sign-out. */
+export async function sendAuthEvent(
+  events: Pick<UsageEvents, 'createEventPacket' | 'captureEvent'>,
+  label: string,
+  action: string,
+  misc?: string,
+): Promise<CaptureResult> {
+  const batch = await events.createEventPacket('app_authentication', label, action, 'success', misc, []);
+  return events.captureEvent(batch);
+}
+
 const hex4 = (n: number): string => n.toString(16).padStart(4, '0');
 const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -1,4 +1,5 @@
 import type { DevicePort, NetworkPort } from '../ports';
+import { onEventPair } from './eventPair';
 
 export const browserDevice: DevicePort = {
   isNative: () => false,
@@ -17,15 +18,6 @@ export function createBrowserNetwork(
 ): NetworkPort {
   return {
     isOnline: async () => nav.onLine,
-    onChange(listener) {
-      const online = (): void => listener(true);
-      const offline = (): void => listener(false);
-      events.addEventListener('online', online);
-      events.addEventListener('offline', offline);
-      return () => {
-        events.removeEventListener('online', online);
-        events.removeEventListener('offline', offline);
-      };
-    },
+    onChange: (listener) => onEventPair(events, 'online', 'offline', listener),
   };
 }

@@ -1,6 +1,7 @@
 import type { SheetPageTable, UiPort } from '../ports';
 import { createBusyOverlay } from './busyOverlay';
 import { createDialogs } from './dialogs';
+import { onEventPair } from './eventPair';
 import { onIonicBackButton, type BackRegistrar } from './backButton';
 import { ionicControllers } from './ionicControllers';
 import type { IonicControllers } from './overlays';
@@ -49,16 +50,7 @@ export function createIonicUi({
     showBusy: () => busy.show(),
     hideBusy: () => busy.hide(),
     createSheet: (page, props) => createIonicSheet(controllers, sheetPages, page, props),
-    onMenuChange(listener) {
-      const opened = (): void => listener(true);
-      const closed = (): void => listener(false);
-      menuEvents.addEventListener('ionDidOpen', opened);
-      menuEvents.addEventListener('ionDidClose', closed);
-      return () => {
-        menuEvents.removeEventListener('ionDidOpen', opened);
-        menuEvents.removeEventListener('ionDidClose', closed);
-      };
-    },
+    onMenuChange: (listener) => onEventPair(menuEvents, 'ionDidOpen', 'ionDidClose', listener),
     async closeMenu() {
       await controllers.menu.close();
     },

@@ -7,7 +7,7 @@ import {
   type AppSetting,
 } from '../../services/AccountService';
 import { reasonOf, type Log } from '../../services/diagnostics';
-import type { UsageEvents } from '../../services/usageEvents';
+import { sendAuthEvent, type UsageEvents } from '../../services/usageEvents';
 import { notifyFailure } from '../failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { choiceTables, settingRows, type ChoiceKey, type ChoicePopup, type SettingRow } from './choiceTables';
@@ -90,15 +90,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
   }
 
   async function reportChange(record: AppSetting): Promise<void> {
-    const batch = await auth.createEventPacket(
-      'app_authentication',
-      'app_settings',
-      'setting_change',
-      'success',
-      JSON.stringify(record),
-      [],
-    );
-    await auth.captureEvent(batch);
+    await sendAuthEvent(auth, 'app_settings', 'setting_change', JSON.stringify(record));
   }
 
   /** A created setting is kept, so the next change of it updates it instead of creating another. */

@@ -9,6 +9,10 @@ import { loadPhoneNumbers } from '../shared/phoneNumbers';
  */
 export type NumberCheck = RuledNumber | 'invalid' | 'unavailable';
 
+/** What sign-up and the demo request say when the check finds the number invalid, or cannot check it. */
+export const NUMBER_INVALID = 'Check the number you have entered!';
+export const OFFLINE = 'Check Internet connection!';
+
 /** The typed number under the country row, as the app's one number rule reads it. */
 export async function checkNumberFor(text: string, row: CountryCodeEntry): Promise<NumberCheck> {
   let numbers;

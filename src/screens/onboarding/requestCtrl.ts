@@ -7,7 +7,7 @@ import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { NO_ANSWER, type HttpResult } from '../../services/http';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
-import { checkNumberFor } from './numberCheck';
+import { checkNumberFor, NUMBER_INVALID, OFFLINE } from './numberCheck';
 import { singleFlight } from '../singleFlight';
 import { hasElementNamed } from '../../services/xmlDocs';
 import type { RootState } from '../../state/RootState';
@@ -30,8 +30,6 @@ export const designations = [
   'Business Owner',
 ] as const;
 export const DEFAULT_DESIGNATION = 'Business Owner';
-export const NUMBER_INVALID = 'Check the number you have entered!';
-export const OFFLINE = 'Check Internet connection!';
 
 export interface RequestForm {
   name: string;

@@ -15,6 +15,7 @@ import type { UserCredentials } from '../../services/session';
 import { storeKeys } from '../../services/storageKeys';
 import { credentialFlag, credentialText } from '../../services/session';
 import type { TnCService } from '../../services/TnCService';
+import { sendAuthEvent } from '../../services/usageEvents';
 import { failureText } from '../failureText';
 import type { RootState } from '../../state/RootState';
 import { storedDeepLinkPath } from '../routeLinks';
@@ -150,15 +151,7 @@ async function setAvailable(ctx: SignInDeps, record: UserCredentials): Promise<v
 async function loginEvent(ctx: SignInDeps, record: UserCredentials): Promise<void> {
   try {
     const { api_key: _key, ...shown } = record;
-    const batch = await ctx.auth.createEventPacket(
-      'app_authentication',
-      'app_login',
-      'login',
-      'success',
-      JSON.stringify(shown),
-      [],
-    );
-    await ctx.auth.captureEvent(batch);
+    await sendAuthEvent(ctx.auth, 'app_login', 'login', JSON.stringify(shown));
   } catch (error) {
     report(ctx, 'login event not sent')(error);
   }

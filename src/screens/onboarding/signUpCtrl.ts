@@ -10,7 +10,7 @@ import type { Log } from '../../services/diagnostics';
 import type { GetTelcoCircle } from '../../services/getTelcoCircle';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { toastOnNoNetwork } from '../../services/notices';
-import { checkNumberFor } from './numberCheck';
+import { checkNumberFor, NUMBER_INVALID, OFFLINE } from './numberCheck';
 import type { RuledNumber } from '../shared/dialNumber';
 import { singleFlight } from '../singleFlight';
 import { readAccountCheck, type SignUpServices } from '../../services/signUpServices';
@@ -31,8 +31,6 @@ export interface SignUpDeps {
 export const SIGN_UP_TITLE = 'Sign up';
 export const SIGN_UP_SCREEN_NAME = 'SignUp';
 export const DATA_MISSING = 'Please check the data you have entered!';
-export const NUMBER_INVALID = 'Check the number you have entered!';
-export const OFFLINE = 'Check Internet connection!';
 export const ALREADY_EXISTS = 'User already exits!';
 
 export interface SignUpScreen {

@@ -8,6 +8,7 @@ import { recordLogoutTime } from '../../services/loginTimes';
 import { showToast } from '../../services/notices';
 import { isAndroidPhone } from '../../services/platformInfo';
 import { nativeKeys } from '../../services/storageKeys';
+import { sendAuthEvent } from '../../services/usageEvents';
 import type { WaitingNoteStore } from '../../services/waitingNotes';
 import type { RootState } from '../../state/RootState';
 import { STATUS_FAILED_TOAST } from './statusChoices';
@@ -103,15 +104,7 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
   }
 
   async function androidSignOut(dropWaiting: boolean): Promise<void> {
-    const batch = await auth.createEventPacket(
-      'app_authentication',
-      'app_logout',
-      'logout',
-      'success',
-      undefined,
-      [],
-    );
-    const sent = await auth.captureEvent(batch);
+    const sent = await sendAuthEvent(auth, 'app_logout', 'logout');
     if (!sent.sent) {
       await loader.hide();
       toast(signOutToasts.noNetwork, 4000);

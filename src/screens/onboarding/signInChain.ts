@@ -116,7 +116,7 @@ export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials, landed:
       if (!result.ok) return toast(ctx, 'Failed to get TnC status ' + failureText(result.body));
       if (termsAccepted(result.body)) return;
       // A quick answer would otherwise overtake the landing while its screen is still loading.
-      await landed.catch(report(ctx, 'landing not finished'));
+      await landed;
       await ctx.platform.nav.go(TERMS_PATH, { root: true });
     });
 }
@@ -215,10 +215,12 @@ export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Pro
   ctx.shellSession.end();
   const callLogIn = earlyCallLog(ctx);
   const firstPage = ctx.getAgents.firstAgents(record);
-  const landed = ctx.platform.nav.go(landingPath(ctx.platform.store), { root: true });
+  const landed = ctx.platform.nav
+    .go(landingPath(ctx.platform.store), { root: true })
+    .catch(report(ctx, 'landing not finished'));
   const loaded = await firstPage;
   if (!loaded.ok) {
-    await landed.catch(report(ctx, 'landing not finished'));
+    await landed;
     await ctx.platform.nav.go(LOGIN_PATH, { root: true }).catch(report(ctx, 'sign-in screen not shown'));
     return loaded;
   }

@@ -17,7 +17,7 @@ import { createStartContext, provideAppContext, servicesAtOnce, warmAppCode } fr
 import { settings, type Settings } from './config';
 import { bindAppContext, createPlatform, log, startAfterFirstPaint } from './platform';
 import { afterFirstPaint } from './templates/afterDrawn';
-import { setKeyboard } from './templates/directives';
+import { setKeyboard } from './templates/directives/keyboard';
 import { reducedMotion } from './templates/parts/motion';
 
 // The sheets' pages are asked for when the popups' code first loads.

@@ -22,7 +22,7 @@ import { renewSessionOnRefusal } from './sessionRenewal';
 export type { AppContext, SignedInContext, StartContext } from '../screens/context';
 
 /** The signed-in areas and the shell's controller, as the shell module brings them. */
-export type ShellModule = typeof import('../screens/shellModule');
+type ShellModule = typeof import('../screens/shellModule');
 
 function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof ServiceContext> {
   const nativeStorage = createNativeStorage({
@@ -46,33 +46,33 @@ function createCoreServices(service: ServiceContext): Omit<CoreContext, keyof Se
 
 const loadShellModule = (): Promise<ShellModule> => import('../screens/shellModule');
 
-/** What the start of a run made before the services loaded; they share it. */
-export type RunStart = Pick<StartContext, 'state' | 'session' | 'sessionEnded'>;
-
 /**
- * The context of one run. The signed-in areas come when the shell is first entered, so the sign-in
- * screen does not wait for their code; tests hand in the shell module to have them at once. `start`
- * is what the app's first script made (state, the sign-in record) before this code loaded.
+ * The run's context once its services have loaded. The signed-in areas come when the shell is first
+ * entered, so the sign-in screen does not wait for their code. `start` is what the app's first script
+ * made (state, the sign-in record, the ended-session note): the services share it.
  */
-export function createAppContext(platform: Platform, settings: Settings): AppContext;
 export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+  start?: Pick<StartContext, 'state' | 'session' | 'sessionEnded'>,
+): AppContext {
+  return buildAppContext(platform, settings, start).ctx;
+}
+
+/** The run's context with the signed-in areas there at once, for tests that hand in the shell module. */
+export function createSignedInContext(
   platform: Platform,
   settings: Settings,
   shell: ShellModule,
-  start?: RunStart,
-): SignedInContext;
-export function createAppContext(
+): SignedInContext {
+  return buildAppContext(platform, settings).attach(shell);
+}
+
+function buildAppContext(
   platform: Platform,
   settings: Settings,
-  shell: undefined,
-  start: RunStart,
-): AppContext;
-export function createAppContext(
-  platform: Platform,
-  settings: Settings,
-  shell?: ShellModule,
-  start?: RunStart,
-): AppContext | SignedInContext {
+  start?: Pick<StartContext, 'state' | 'session' | 'sessionEnded'>,
+): { ctx: AppContext; attach(module: ShellModule): SignedInContext } {
   const service = createServiceContext({
     platform,
     settings,
@@ -89,39 +89,35 @@ export function createAppContext(
   renewSessionOnRefusal({ ...core, signOut });
   let loading: Promise<void> | undefined;
   let signedIn: SignedInContext | undefined;
-  const loadShell = (): Promise<void> => {
-    loading ??= loadShellModule().then(
-      (module) => void attach(module),
-      (error: unknown) => {
-        // A failed chunk load (say, offline) is tried again on the next visit.
-        loading = undefined;
-        core.log(`shell not loaded: ${reasonOf(error)}`);
-        throw error;
-      },
-    );
-    return loading;
-  };
   const ctx: AppContext = {
     ...core,
     signOut,
     shellSession,
-    loadShell,
+    loadShell: () => {
+      loading ??= loadShellModule().then(
+        (module) => void attach(module),
+        (error: unknown) => {
+          // A failed chunk load (say, offline) is tried again on the next visit.
+          loading = undefined;
+          core.log(`shell not loaded: ${reasonOf(error)}`);
+          throw error;
+        },
+      );
+      return loading;
+    },
     signedIn: () => signedIn,
     sessionEnded: start?.sessionEnded ?? createSessionEndedNote(platform.store, core.log),
     loadApp: () => Promise.resolve(ctx),
     app: () => ctx,
   };
   function attach(module: ShellModule): SignedInContext {
+    loading ??= Promise.resolve();
     const full: SignedInContext = { ...ctx, ...module.createAreaServices(core) };
     signedIn = full;
     makeShell = () => module.createAppCtrl(full);
     return full;
   }
-  if (shell) {
-    loading = Promise.resolve();
-    return attach(shell);
-  }
-  return ctx;
+  return { ctx, attach };
 }
 
 function createShellHooks({ platform }: ServiceContext): ShellHooks {

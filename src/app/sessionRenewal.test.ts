@@ -6,7 +6,7 @@ import { createFakePlatform } from '../../tests/support/fakePlatform';
 import { createQbLoginCtrl, SESSION_ENDED } from '../screens/onboarding/QbLoginCtrl';
 import { readSettings } from '../config/settings';
 import * as shellModule from '../screens/shellModule';
-import { createAppContext, type AppContext } from './context';
+import { createSignedInContext, type AppContext } from './context';
 
 const emulator = withEmulator();
 const CALL_LOG = '/demo/v1/account/mobile-calllogs';
@@ -25,7 +25,7 @@ async function signedInApp(requestTimeoutMs?: number) {
 function shortBoundApp(requestTimeoutMs: number) {
   const platform = createFakePlatform({ path: '/qblogin' });
   const settings = { ...readSettings(emulator().env()), requestTimeoutMs };
-  return { ctx: createAppContext(platform, settings, shellModule), platform };
+  return { ctx: createSignedInContext(platform, settings, shellModule), platform };
 }
 
 const callLog = (ctx: AppContext) =>
@@ -58,7 +58,7 @@ describe('a key pair the API server turns down', () => {
 
   it('is renewed after a restart whose first request is refused before anything loaded the stored pair', async () => {
     const { platform } = await signedInApp();
-    const restarted = createAppContext(platform, readSettings(emulator().env()), shellModule);
+    const restarted = createSignedInContext(platform, readSettings(emulator().env()), shellModule);
     refuseCallLog(1);
     expect((await callLog(restarted)).status).toBe(200);
     expect([logged(MOBILE_SIGN_IN_PATH), logged(CALL_LOG)]).toEqual([1, 2]);

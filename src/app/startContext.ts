@@ -50,7 +50,7 @@ export function createStartContext(platform: Platform, settings: Settings): Star
   const loadApp = (): Promise<AppContext> => {
     loading ??= loadCoreModule().then(
       (core) => {
-        const app = core.createAppContext(platform, settings, undefined, { state, session, sessionEnded });
+        const app = core.createAppContext(platform, settings, { state, session, sessionEnded });
         loaded = app;
         core.whenPlatformReady(app);
         return app;

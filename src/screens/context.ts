@@ -30,29 +30,24 @@ export interface StartContext {
   loadApp(): Promise<AppContext>;
   /** The run's whole context once it has loaded; absent before. */
   app(): AppContext | undefined;
-  /** Loads the run's context and the shell with it, their code fetched side by side. */
-  loadShell(): Promise<void>;
-}
-
-/** The shell's parts that outlive a session: sign-out, built once, and the session's shell controller. */
-export interface ShellServices {
-  signOut: SignOut;
-  shellSession: ShellSession<AppCtrl>;
   /**
-   * Loads the signed-in areas and the shell's controller; the route guard awaits it before any shell
-   * route, so the areas' services are there whenever a shell page or controller runs.
+   * Loads the run's context and the signed-in areas with it, their code fetched side by side; the
+   * route guard awaits it before any shell route, so the areas are there whenever a shell page runs.
    */
   loadShell(): Promise<void>;
-  /** The context with the areas' services, once the shell has loaded; absent before. */
-  signedIn(): SignedInContext | undefined;
 }
 
 /**
- * What one run of the app shares once its services have loaded: state, platform, settings, the core
- * services and the shell's lasting parts. The areas' services are not in it: they exist only once the
- * shell has loaded.
+ * The run's context once its services have loaded (the sign-in screen drawn, or at once for any
+ * other first route): the start's own parts, the core services, sign-out and the session's shell
+ * controller. The areas' services are not in it: they exist only once the shell has loaded.
  */
-export type AppContext = CoreContext & ShellServices & StartContext;
+export interface AppContext extends CoreContext, StartContext {
+  signOut: SignOut;
+  shellSession: ShellSession<AppCtrl>;
+  /** The context with the areas' services, once the shell has loaded; absent before. */
+  signedIn(): SignedInContext | undefined;
+}
 
 /** The context of the shell's pages and controllers: the run's context with every area's services. */
 export type SignedInContext = AppContext & AreaServices;

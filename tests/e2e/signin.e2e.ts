@@ -86,6 +86,27 @@ describe('sign-in', () => {
     },
   );
 
+  it('enters the calls screen with the sign-in answer, while the directory is still out, and sets "Available" once it is in', async () => {
+    await admin('POST', '/faults', {
+      party: 'api',
+      path: '/demo/v1/account/mobile-agent',
+      delayMs: 2500,
+      times: 1,
+    });
+    onTestFinished(() => admin('DELETE', '/faults').then(() => undefined));
+    await admin('DELETE', '/requests');
+    await signIn(page(), demo.agent);
+    // The shell and its calls screen are drawn in their loading state long before the directory comes.
+    await page().waitForURL(/#\/app\/calls$/, { timeout: 2000 });
+    await page().locator('ion-menu-button, ion-menu').first().waitFor({ state: 'attached', timeout: 2000 });
+    await screenshot(page(), 'signin-landed-directory-out');
+    // The chain after the directory has not run yet: no "Available" asked.
+    const statusSets = async () =>
+      (await loggedRequests('api', '/Basic/v1/account/agent/')).filter((r) => r.method === 'PUT');
+    expect(await statusSets()).toEqual([]);
+    await expect.poll(async () => (await statusSets()).length, { timeout: 8000 }).toBe(1);
+  });
+
   it('refuses a user name with a space without asking the service', async () => {
     await admin('DELETE', '/requests');
     await signIn(page(), { ...demo.agent, username: 'agent@demo.quibrell.test ' });

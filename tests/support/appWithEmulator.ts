@@ -1,4 +1,4 @@
-import { createAppContext, type AppContext, type SignedInContext } from '../../src/app/context';
+import { createSignedInContext, type AppContext, type SignedInContext } from '../../src/app/context';
 import * as shellModule from '../../src/screens/shellModule';
 import { readSettings } from '../../src/config/settings';
 import type { UserCredentials } from '../../src/services/session';
@@ -17,7 +17,7 @@ export function appOver(
   options: FakePlatformOptions = {},
 ): { ctx: SignedInContext; platform: FakePlatform } {
   const platform = createFakePlatform({ path: '/qblogin', ...options });
-  return { ctx: createAppContext(platform, readSettings(emulator.env()), shellModule), platform };
+  return { ctx: createSignedInContext(platform, readSettings(emulator.env()), shellModule), platform };
 }
 
 /** Signs a demo user in through the service request alone; throws when the emulator refuses. */

@@ -116,20 +116,30 @@ describe('a sign-in that does not get through', () => {
     expect(emulator().requests.find('api', MOBILE_SIGN_IN_PATH)).toHaveLength(1);
   });
 
-  it('says so when the agent directory fails to load, keeps nothing, and takes a new try', async () => {
+  it('says so when the agent directory fails to load, keeps nothing but the pending link, and takes a new try', async () => {
     const screen = loginScreen();
+    screen.platform.store.setItem('deeplink_route', 'contacts');
     emulator().faults.add({ party: 'api', path: MOBILE_AGENT_PATH, status: 500, times: 1 });
     await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('agents failed');
     expect(screen.platform.ui.alerts).toEqual([
       { title: 'Login Failed', text: 'Your team’s agent list could not be loaded. Please try again.' },
     ]);
-    expect([screen.ctrl.screen.loginflag, screen.platform.nav.navigations]).toEqual([false, []]);
+    // The landing screen was entered with the sign-in answer; the missing directory leads back.
+    expect([screen.ctrl.screen.loginflag, paths(screen)]).toEqual([
+      false,
+      [
+        ['/app/contacts', true],
+        ['/qblogin', true],
+      ],
+    ]);
+    expect(screen.platform.store.getItem('deeplink_route')).toBe('contacts');
     // The correct password got a record, but the screen ended on "Login Failed": neither is kept.
     expect(screen.platform.store.getItem('userCredentials')).toBeNull();
     expect(screen.platform.secure.values.has('authCredentials')).toBe(false);
     expect(screen.ctx.auth.isAuthenticated()).toBe(false);
     await expect(screen.ctrl.Login({ ...demo.agent })).resolves.toBe('signed in');
-    await landed(screen);
+    await landed(screen, '/app/contacts');
+    expect(screen.platform.store.getItem('deeplink_route')).toBe('null');
   });
 
   it('stops its network notice when the screen goes', async () => {

@@ -38,6 +38,7 @@ export interface SignInDeps {
 }
 
 export const TERMS_PATH = '/terms_and_conditions';
+const LOGIN_PATH = '/qblogin';
 /** Shown when the directory's first page came but some further page did not. */
 export const AGENTS_PARTLY_LOADED = 'Some of your team’s agents could not be loaded.';
 export const SETTINGS_SHEET = 'modal/open-settings';
@@ -86,7 +87,13 @@ export async function performDeeplink(
   ctx: { platform: Pick<Platform, 'store' | 'nav'>; log: Log },
   _record?: UserCredentials,
 ): Promise<void> {
-  const { store, nav } = ctx.platform;
+  const path = takeDeepLink(ctx);
+  await ctx.platform.nav.go(path, { root: true });
+}
+
+/** Where the pending deep link leads; it is used up, so the next sign-in lands on the calls screen. */
+function takeDeepLink(ctx: { platform: Pick<Platform, 'store'>; log: Log }): string {
+  const { store } = ctx.platform;
   let value: string | null = null;
   try {
     value = store.getItem(storeKeys.deeplink_route);
@@ -94,23 +101,23 @@ export async function performDeeplink(
   } catch (error) {
     report(ctx, 'deep link not read')(error);
   }
-  await nav.go(storedDeepLinkPath(value), { root: true });
+  return storedDeepLinkPath(value);
 }
 
 /**
- * Owners see the terms screen once the service says they have not accepted; everyone lands at once.
- * The terms are asked once the landing frame is painted: their answer always comes after it anyway.
+ * Owners see the terms screen once the service says they have not accepted; everyone has landed
+ * already (`landed`). The terms are asked once the landing frame is painted: their answer always
+ * comes after it anyway.
  */
-export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials): void {
-  const painted = credentialFlag(record, 'is_owner') ? afterLandingPaint(ctx) : undefined;
-  const landed = performDeeplink(ctx, record);
-  void painted
-    ?.then(() => ctx.tnc.getTnCStatus())
+export function checkTnCStatus(ctx: SignInDeps, record: UserCredentials, landed: Promise<void>): void {
+  if (!credentialFlag(record, 'is_owner')) return;
+  void afterLandingPaint(ctx)
+    .then(() => ctx.tnc.getTnCStatus())
     .then(async (result) => {
       if (!result.ok) return toast(ctx, 'Failed to get TnC status ' + failureText(result.body));
       if (termsAccepted(result.body)) return;
       // A quick answer would otherwise overtake the landing while its screen is still loading.
-      await landed.catch(report(ctx, 'landing not finished'));
+      await landed;
       await ctx.platform.nav.go(TERMS_PATH, { root: true });
     });
 }
@@ -147,15 +154,15 @@ async function setAvailable(ctx: SignInDeps, record: UserCredentials): Promise<v
   await ctx.getAgents.getAgentStatus(record);
 }
 
-/** The login usage event; the landing waits for its answer, whatever it is. */
-async function loginEvent(ctx: SignInDeps, record: UserCredentials): Promise<void> {
+/** The login usage event; the terms check waits for its answer, whatever it is. */
+async function loginEvent(ctx: SignInDeps, record: UserCredentials, landed: Promise<void>): Promise<void> {
   try {
     const { api_key: _key, ...shown } = record;
     await sendAuthEvent(ctx.auth, 'app_login', 'login', JSON.stringify(shown));
   } catch (error) {
     report(ctx, 'login event not sent')(error);
   }
-  checkTnCStatus(ctx, record);
+  checkTnCStatus(ctx, record, landed);
   storeFirstLogin(ctx);
 }
 
@@ -190,16 +197,27 @@ async function earlyCallLog(ctx: SignInDeps): Promise<void> {
 }
 
 /**
- * Everything after a successful sign-in. The call log and the directory's first page are asked
- * together; the rest of the chain waits for the first page only, and the further pages wait for the
- * call log, so the first rows are not queued behind a large directory.
+ * Everything after a successful sign-in. The landing screen (the shell and its first screen) is
+ * entered at once, to be drawn in its loading state while the call log and the directory's first
+ * page are out; the rest of the chain waits for that first page, and the further pages wait for the
+ * call log, so the first rows are not queued behind a large directory. A first page that does not
+ * come leads back to the sign-in screen, the pending deep link kept for the next try.
  */
 export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Promise<AgentsResult> {
   // A new sign-in is a new session: nothing of an earlier user's shell may carry over.
   ctx.shellSession.end();
   const callLogIn = earlyCallLog(ctx);
-  const loaded = await ctx.getAgents.firstAgents(record);
-  if (!loaded.ok) return loaded;
+  const firstPage = ctx.getAgents.firstAgents(record);
+  const landed = ctx.platform.nav
+    .go(landingPath(ctx.platform.store), { root: true })
+    .catch(report(ctx, 'landing not finished'));
+  const loaded = await firstPage;
+  if (!loaded.ok) {
+    await landed;
+    await ctx.platform.nav.go(LOGIN_PATH, { root: true }).catch(report(ctx, 'sign-in screen not shown'));
+    return loaded;
+  }
+  takeDeepLink(ctx);
   void callLogIn
     .then(() => loaded.rest())
     .then((rest) => {
@@ -210,12 +228,12 @@ export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Pro
     .then(() => setAvailable(ctx, record))
     .catch(report(ctx, 'status not set'));
   if (isAndroidPhone(ctx.platform.device)) {
-    void loginEvent(ctx, record);
+    void loginEvent(ctx, record, landed);
     void insertLoginTime(ctx.state.db, Date.now(), ctx.log);
     void checkDeviceMaker(ctx);
     startCallListener(ctx, record);
   } else {
-    checkTnCStatus(ctx, record);
+    checkTnCStatus(ctx, record, landed);
     storeFirstLogin(ctx);
   }
   return { ok: true };

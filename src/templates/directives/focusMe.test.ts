@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { FakeKeyboard } from '../../../tests/support/fakeServices';
-import { focusMe, setKeyboard, type FocusMeOptions } from './focusMe';
+import { focusMe, type FocusMeOptions } from './focusMe';
+import { setKeyboard } from './keyboard';
 
 function mountField(options?: FocusMeOptions, tag = 'input') {
   return mount(defineComponent({ setup: () => () => withDirectives(h(tag), [[focusMe, options]]) }), {

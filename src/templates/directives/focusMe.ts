@@ -1,5 +1,5 @@
 import type { Directive } from 'vue';
-import type { KeyboardPort } from '../../platform';
+import { showKeyboard } from './keyboard';
 
 /** `focusMeDisable: 'true'` turns the delayed focus off for one field. */
 export interface FocusMeOptions {
@@ -8,13 +8,6 @@ export interface FocusMeOptions {
 
 /** How long a field waits after it is shown, so that page transitions have settled. */
 export const focusDelayMs = 350;
-
-let keyboard: Pick<KeyboardPort, 'show'> | null = null;
-
-/** The platform's keyboard, given at start: it opens the soft keyboard on phones and nothing in a browser. */
-export function setKeyboard(port: Pick<KeyboardPort, 'show'> | null): void {
-  keyboard = port;
-}
 
 // Toolkit inputs keep their real input inside and focus it through setFocus().
 type FocusableField = HTMLElement & { setFocus?: () => unknown };
@@ -26,7 +19,7 @@ function focusField(el: FocusableField): void {
   if (options.get(el)?.focusMeDisable === 'true') return;
   if (typeof el.setFocus === 'function') void Promise.resolve(el.setFocus()).catch(() => undefined);
   else el.focus();
-  keyboard?.show();
+  showKeyboard();
 }
 
 /** `v-focus-me` or `v-focus-me="{ focusMeDisable: 'true' }"`: takes the focus shortly after it is shown. */

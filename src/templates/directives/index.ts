@@ -1,2 +1,3 @@
 export { numbersOnly, cleanNumberText, type NumberValueHandler } from './numbersOnly';
-export { focusMe, focusDelayMs, setKeyboard, type FocusMeOptions } from './focusMe';
+export { focusMe, focusDelayMs, type FocusMeOptions } from './focusMe';
+export { setKeyboard } from './keyboard';

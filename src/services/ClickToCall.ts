@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { popupText } from '../filters/text';
+import { serviceMessage } from './failureText';
 import { isRecord } from './isRecord';
 import { timedOut, type HttpResult } from './http';
 import { showToast } from './notices';
@@ -41,12 +41,6 @@ export interface ClickToCall {
 
 type Deps = Pick<ServiceContext, 'http' | 'urls' | 'apiCall' | 'session' | 'state' | 'platform' | 'log'>;
 
-function errorMessageOf(body: unknown): string | undefined {
-  if (!isRecord(body) || !isRecord(body.error)) return undefined;
-  const message = body.error.message;
-  return typeof message === 'string' && message !== '' ? popupText(message) : undefined;
-}
-
 /** The `callerid` member of the answer; numbers the service sends as numbers are kept as their text. */
 export function readCallerIds(body: unknown): string[] | undefined {
   if (!isRecord(body) || !Array.isArray(body.callerid)) return undefined;
@@ -76,7 +70,7 @@ export function createClickToCall(ctx: Deps): ClickToCall {
 
   function answered(result: HttpResult): void {
     if (!result.ok) {
-      alert(c2cTexts.errorTitle, errorMessageOf(result.body) ?? c2cTexts.refusedWithoutMessage);
+      alert(c2cTexts.errorTitle, serviceMessage(result.body) ?? c2cTexts.refusedWithoutMessage);
       return;
     }
     if (timedOut(result)) {
@@ -119,7 +113,7 @@ export function createClickToCall(ctx: Deps): ClickToCall {
         query: apiCall.getParameters(),
       });
       if (!result.ok) {
-        const message = errorMessageOf(result.body);
+        const message = serviceMessage(result.body);
         if (message) alert(c2cTexts.errorTitle, message);
         return { ok: false };
       }

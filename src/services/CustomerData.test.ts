@@ -6,7 +6,7 @@ import { readSettings } from '../config/settings';
 import { createRootState } from '../state/RootState';
 import { createServiceContext, type ServiceContext } from './context';
 import { createCustomerData, readCustomerPage } from './CustomerData';
-import type { HttpResult, RequestOptions } from './http';
+import { Refused, type HttpResult, type RequestOptions } from './http';
 import { withQuery } from './query';
 
 const emulator = withEmulator();
@@ -52,11 +52,11 @@ describe('getCustomerData', () => {
     [{ ok: true, status: -1, body: undefined }, { ok: false }],
     [
       { ok: false, status: 401, body: { error: { message: 'no' } } },
-      { ok: false, reason: { error: { message: 'no' } } },
+      { ok: false, reason: new Refused(401, { error: { message: 'no' } }) },
     ],
     [
       { ok: false, status: 500, body: undefined },
-      { ok: false, reason: { status: 500 } },
+      { ok: false, reason: new Refused(500, undefined) },
     ],
   ] as const)('reads %j as %j', async (answer, expected) => {
     const { customers } = await recording(answer);

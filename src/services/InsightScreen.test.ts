@@ -7,6 +7,7 @@ import { createRootState } from '../state/RootState';
 import { callLogBound } from './CallLogService';
 import { createServiceContext } from './context';
 import { createInsightScreen, emptyStatistics, insightsQuery, tally } from './InsightScreen';
+import { Refused } from './http';
 
 const NOW = new Date('2026-03-10T15:45:20');
 const emulator = withEmulator({ now: () => NOW });
@@ -101,11 +102,11 @@ describe('insightscreen', () => {
   it.each([
     [
       { status: 500, body: { error: { message: 'down' } } },
-      { kind: 'failed', body: { error: { message: 'down' } } },
+      { kind: 'failed', body: new Refused(500, { error: { message: 'down' } }) },
     ],
     [
       { status: 200, body: null },
-      { kind: 'failed', body: { status: 200 } },
+      { kind: 'failed', body: new Refused(200, undefined) },
     ],
     [{ drop: true }, { kind: 'no answer' }],
   ])('fails with the error body, and tells no answer apart (%j)', async (fault, expected) => {

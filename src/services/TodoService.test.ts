@@ -6,7 +6,7 @@ import { signInRecord } from '../../tests/support/signedIn';
 import { readSettings } from '../config/settings';
 import { createRootState } from '../state/RootState';
 import { createServiceContext, type ServiceContext } from './context';
-import { UnreadableAnswer, type HttpResult, type RequestOptions } from './http';
+import { Refused, UnreadableAnswer, type HttpResult, type RequestOptions } from './http';
 import { withQuery } from './query';
 import { createTodoService, readTaskPage, type TodoQuery } from './TodoService';
 
@@ -60,11 +60,11 @@ describe('getTodoData', () => {
     [{ ok: true, status: -1, body: undefined }, { ok: false }],
     [
       { ok: false, status: 401, body: { error: { message: 'no' } } },
-      { ok: false, reason: { error: { message: 'no' } } },
+      { ok: false, reason: new Refused(401, { error: { message: 'no' } }) },
     ],
     [
       { ok: false, status: 500, body: undefined },
-      { ok: false, reason: { status: 500 } },
+      { ok: false, reason: new Refused(500, undefined) },
     ],
     [
       { ok: true, status: 200, body: 'maintenance' },

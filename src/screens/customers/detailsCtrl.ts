@@ -10,7 +10,7 @@ import type { ContactSave, SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { Areas } from '../areas';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import type { NoteOutbox } from './noteOutbox';
 import { FALLBACK_PATH } from '../routeTable';
 import { applySavedNote } from './savedNote';

@@ -3,7 +3,7 @@ import type { AuthCredentials, AuthService } from '../../services/AuthService';
 import type { Loader } from '../../services/Loader';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import { loginFailures } from '../../services/loginFailures';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { LOGIN_FAILED } from './loginTexts';
 import type { RootState } from '../../state/RootState';
 import { afterSignIn, landingPath, SETTINGS_SHEET, type SignInDeps } from './signInChain';

@@ -15,7 +15,7 @@ import type { UserCredentials } from '../../services/session';
 import { storeKeys } from '../../services/storageKeys';
 import { credentialFlag, credentialText } from '../../services/session';
 import type { TnCService } from '../../services/TnCService';
-import { failureText } from '../failureText';
+import { failureText } from '../../services/failureText';
 import type { RootState } from '../../state/RootState';
 import { storedDeepLinkPath } from '../routeLinks';
 import type { ShellSession } from '../shared/shellSession';

@@ -5,7 +5,7 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
 import type { TnCService } from '../../services/TnCService';
-import { failureText } from '../failureText';
+import { failureText } from '../../services/failureText';
 import type { RootState } from '../../state/RootState';
 import { performDeeplink } from './signInChain';
 

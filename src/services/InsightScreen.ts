@@ -47,7 +47,9 @@ export const MAX_COUNTED = 100;
  * network notice is the only message, and the screen leaves its charts empty.
  */
 export type InsightResult =
-  { kind: 'counted'; stats: CallStatistics } | { kind: 'failed'; body: ServiceFailure } | { kind: 'no answer' };
+  | { kind: 'counted'; stats: CallStatistics }
+  | { kind: 'failed'; body: ServiceFailure }
+  | { kind: 'no answer' };
 
 export interface InsightScreen {
   insightscreen(): Promise<InsightResult>;

@@ -9,8 +9,16 @@ describe('a failed answer as a popup shows it', () => {
   it.each([
     ['an empty 200 answer', new Refused(200, undefined), 'The service sent no details (status 200).'],
     ['a 500 without body', new Refused(500, undefined), 'The service sent no details (status 500).'],
-    ['a refusal with the service message', new Refused(403, { error: { message: 'No access' } }), 'No access'],
-    ['a refusal with an HTML page', new Refused(502, '<html><title>Bad Gateway</title></html>'), 'Bad Gateway'],
+    [
+      'a refusal with the service message',
+      new Refused(403, { error: { message: 'No access' } }),
+      'No access',
+    ],
+    [
+      'a refusal with an HTML page',
+      new Refused(502, '<html><title>Bad Gateway</title></html>'),
+      'Bad Gateway',
+    ],
     ['no answer at all', undefined, ''],
     ['an empty text', '  ', ''],
     ['a fixed text with its trailing space', 'Error in adding notes ', 'Error in adding notes '],

@@ -194,7 +194,10 @@ describe('the add screen', () => {
     ],
     [
       'a long error page',
-      { ok: false, reason: new Refused(502, `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>`) },
+      {
+        ok: false,
+        reason: new Refused(502, `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>`),
+      },
       [{ title: 'Contact', text: 'Bad Gateway' }],
     ],
     ['no answer', { ok: false }, []],

@@ -107,7 +107,10 @@ describe('insights screen', () => {
   });
 
   it('shows the error body in the "insights" popup and both empty states', async () => {
-    const { ctrl, ui } = await shown({ kind: 'failed', body: new Refused(500, { error: { message: 'down' } }) });
+    const { ctrl, ui } = await shown({
+      kind: 'failed',
+      body: new Refused(500, { error: { message: 'down' } }),
+    });
     expect(ctrl.screen.callinsightVisibility).toBe(false);
     expect(ui.alerts).toEqual([{ title: 'insights', text: 'down' }]);
   });

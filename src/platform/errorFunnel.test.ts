@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, ref, watch } from 'vue';
+import { createApp, defineComponent, h, nextTick, ref, watch, type App } from 'vue';
 import { funnelErrors } from './errorFunnel';
 import { logFault } from './log';
 
@@ -60,7 +60,8 @@ describe('the app-level error funnel', () => {
 
   it('takes a promise rejected with nobody waiting, instead of the browser', () => {
     const { faults, page, fault } = funnelled();
-    funnelErrors({ config: createApp({}).config }, page, fault);
+    const config = {} as Pick<App, 'config'>['config'];
+    funnelErrors({ config }, page, fault);
     const reason = new Error('nobody waited');
     const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason });
     page.dispatchEvent(event);

@@ -51,8 +51,9 @@ export function readCallerIds(body: unknown): string[] | undefined {
 
 export function createClickToCall(ctx: Deps): ClickToCall {
   const { http, urls, apiCall, session, state, platform, log } = ctx;
-  const alert = (title: string, text: string): void =>
-    void platform.ui.alert(title, text).catch((error: unknown) => log('popup not shown', error));
+  const alert = (title: string, text: string): void => {
+    platform.ui.alert(title, text);
+  };
 
   /** The query is written in the service's own order; every value is percent-encoded. */
   function send(qbNumber: string, agentPhone: string, customerPhone: string, callerId?: string) {

@@ -35,7 +35,7 @@ export function statusChangeBody(agentstatus: string, breakListStored: boolean):
 }
 
 export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus {
-  const { http, urls, apiCall, state, platform, log } = ctx;
+  const { http, urls, apiCall, state, platform } = ctx;
 
   /** An answer while the network flag says so, a silent failure without one, the service's message on a refusal. */
   function outcome<T>(
@@ -44,8 +44,7 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
   ): { ok: true; answer: T } | { ok: false; status?: number } {
     if (!result.ok) {
       const message = serviceMessage(result.body);
-      if (message !== undefined)
-        void platform.ui.alert(ERROR_TITLE, message).catch(() => log('popup not shown'));
+      if (message !== undefined) platform.ui.alert(ERROR_TITLE, message);
       return { ok: false, status: result.status };
     }
     const answer = result.status === NO_ANSWER || state.internet !== 1 ? undefined : read(result.body);

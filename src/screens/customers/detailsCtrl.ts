@@ -221,7 +221,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     entered() {
       // Opened by its address alone (a reload) nobody chose a customer: the buttons would have nothing to act on.
       if (!state.value) {
-        void nav.go(FALLBACK_PATH, { root: true }).catch((error: unknown) => log('details left', error));
+        nav.go(FALLBACK_PATH, { root: true });
         return;
       }
       analytics.screenView('Contact Details');

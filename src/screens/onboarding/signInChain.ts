@@ -59,16 +59,16 @@ function toast(ctx: Pick<SignInDeps, 'platform' | 'log'>, text: string): void {
 }
 
 export function openSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void {
-  ctx.state.settingModal?.present().catch(report(ctx, 'settings hint not shown'));
+  ctx.state.settingModal?.present();
 }
 
 export function closeSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void {
-  ctx.state.settingModal?.dismiss().catch(report(ctx, 'settings hint not closed'));
+  ctx.state.settingModal?.dismiss();
 }
 
 /** Opens this app's page of the system settings; where there is none, nothing happens. */
 export function gotoSettings(ctx: { platform: Pick<Platform, 'app'>; log: Log }): void {
-  ctx.platform.app.openAppSettings().catch(report(ctx, 'system settings not opened'));
+  ctx.platform.app.openAppSettings();
 }
 
 /** Where a sign-in now would land, the pending deep link left in place. */

@@ -5,7 +5,6 @@ import type { ListView } from '../listScreen';
 const keptRows = (view: ListView): boolean => view.seeding || view.cachedAt !== undefined;
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
-import { reasonOf } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
@@ -125,9 +124,7 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
       const label = screen.showSchedule
         ? 'Call from schedule calls screen'
         : 'Call from completed calls screen';
-      Promise.resolve(areas.op('clickTocall')(task, 'Click2Call', 'Call', label)).catch((error: unknown) =>
-        log(`quick call failed: ${reasonOf(error)}`),
-      );
+      areas.op('clickTocall')(task, 'Click2Call', 'Call', label);
     },
     dial() {
       void areas.op('openModal')();

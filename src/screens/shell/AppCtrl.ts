@@ -124,7 +124,7 @@ function startStatus(ctx: AppCtrlDeps, shown: Promise<boolean>): StatusChoices {
 export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   const { platform, state, log, signOut } = ctx;
   const logged: Logged = (what) => (error) => log(`${what}: ${reasonOf(error)}`);
-  void ctx.hotCodeReload.checkUpdates().catch(logged('live update check failed'));
+  ctx.hotCodeReload.checkUpdates();
   const screen = reactive<ShellScreen>({ menuIcon: 'menu', useremail: '', userphone: '', first_name: '' });
   const stopMenuIcon = platform.ui.onMenuChange((open) => {
     screen.menuIcon = open ? 'close' : 'menu';

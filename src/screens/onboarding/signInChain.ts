@@ -213,9 +213,7 @@ export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Pro
       if (!rest.ok) toast(ctx, AGENTS_PARTLY_LOADED);
     });
   ctx.analytics.sendEvent('Logged in', 'Login click', 'logged successfully');
-  void afterLandingPaint(ctx)
-    .then(() => setAvailable(ctx, record))
-    .catch(report(ctx, 'status not set'));
+  afterLandingPaint(ctx).then(() => setAvailable(ctx, record));
   if (isAndroidPhone(ctx.platform.device)) {
     void loginEvent(ctx, record);
     void insertLoginTime(ctx.state.db, Date.now(), ctx.log);

@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
-import { serviceMessage } from './failureText';
+import { failureText, serviceMessage } from './failureText';
 import { isRecord } from './isRecord';
-import { timedOut, type HttpResult } from './http';
+import { failureOf, timedOut, type HttpResult } from './http';
 import { showToast } from './notices';
 import { buildQuery } from './query';
 import { credentialText } from './session';
@@ -71,7 +71,8 @@ export function createClickToCall(ctx: Deps): ClickToCall {
 
   function answered(result: HttpResult): void {
     if (!result.ok) {
-      alert(c2cTexts.errorTitle, serviceMessage(result.body) ?? c2cTexts.refusedWithoutMessage);
+      const withoutMessage = c2cTexts.refusedWithoutMessage;
+      alert(c2cTexts.errorTitle, failureText(failureOf(result).reason, { withoutMessage }));
       return;
     }
     if (timedOut(result)) {

@@ -65,6 +65,18 @@ describe('a failed answer as a popup shows it', () => {
     expect(failureText({ error: { message: 'Down' } }, 'contacts not loaded')).toBe('Down');
   });
 
+  it.each([
+    ['its message', new Refused(402, { error: { message: 'No credits left' } }), 'No credits left'],
+    ['no body', new Refused(500, undefined), 'Not placed'],
+    ['a page of markup', new Refused(502, '<html><title>Bad Gateway</title></html>'), 'Not placed'],
+    ['an empty message', new Refused(400, { error: { message: ' ' } }), 'Not placed'],
+  ])(
+    "gives a screen that shows only the service's message, for a refusal with %s, its own words",
+    (_c, answer, text) => {
+      expect(failureText(answer, { withoutMessage: 'Not placed' })).toBe(text);
+    },
+  );
+
   it('never cuts a character in two', () => {
     expect(failureText('a' + '😀'.repeat(400))).toBe('a' + '😀'.repeat(298) + '...');
   });

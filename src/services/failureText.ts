@@ -63,16 +63,27 @@ function jsonOrText(text: string): unknown {
   }
 }
 
+/** A screen's own words: for a success that could not be read, for a refusal without a message. */
+export interface OwnTexts {
+  unreadable?: string;
+  withoutMessage?: string;
+}
+
 /**
  * What a screen's failure popup says, by one rule on every screen: for a service's failure
  * (`ServiceFailure`), the service's words when it refused (its `error.message`, the words of an
  * HTML page, a text as it is, another JSON body as its JSON text), a fixed sentence when it sent only
  * its status, and the screen's own words for a success that could not be read (its body is never
- * shown); a screen's own fixed text as it is; no text for no answer at all. Always plain text, cut at
+ * shown); a screen's own fixed text as it is; no text for no answer at all. A screen that shows only
+ * the service's message gives its own words for a refusal without one. Always plain text, cut at
  * `POPUP_TEXT_MAX` characters.
  */
-export function failureText(answer: unknown, unreadableText: string = UNREADABLE_TEXT): string {
-  if (answer instanceof UnreadableAnswer) return unreadableText;
+export function failureText(answer: unknown, own: string | OwnTexts = {}): string {
+  const { unreadable = UNREADABLE_TEXT, withoutMessage } =
+    typeof own === 'string' ? { unreadable: own } : own;
+  if (answer instanceof UnreadableAnswer) return unreadable;
+  if (withoutMessage !== undefined && answer instanceof Refused)
+    return serviceMessage(answer) ?? withoutMessage;
   if (answer instanceof Refused && answer.answer === undefined) return noDetailsText(answer.status);
   const given = answer instanceof Refused ? answer.answer : answer;
   const body = typeof given === 'string' ? jsonOrText(given) : given;

@@ -16,6 +16,7 @@ import { createAppRouter, warmFirstRoute } from './app/router';
 import { createStartContext, provideAppContext, servicesAtOnce, warmAppCode } from './app/startContext';
 import { settings, type Settings } from './config';
 import { bindAppContext, createPlatform, log, startAfterFirstPaint } from './platform';
+import { funnelErrors } from './platform/errorFunnel';
 import { afterFirstPaint } from './templates/afterDrawn';
 import { setKeyboard } from './templates/directives/keyboard';
 import { reducedMotion } from './templates/parts/motion';
@@ -63,6 +64,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
     .use(IonicVue, { backButtonText: '', backButtonIcon: chevronBack, animated: !reducedMotion() })
     .use(router);
+  funnelErrors(app);
   provideAppContext(app, ctx);
   // Sheets show their pages within the app, reaching what it provides.
   bindAppContext(app._context);

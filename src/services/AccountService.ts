@@ -1,7 +1,7 @@
 import type { DevicePort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import type { EventPlugin } from './EventPlugin';
-import { NO_ANSWER, unreadable, type HttpResult } from './http';
+import { failureOf, NO_ANSWER, unreadable, withoutBody, type HttpResult, type ServiceFailure } from './http';
 import { isRecord } from './isRecord';
 import type { NativeStorage } from './nativeStorage';
 import { isAndroidPhone } from './platformInfo';
@@ -18,8 +18,9 @@ export interface AppSetting {
 export const OWNER_CALL_SYNC = 'record_sync_mobile_calls_owner';
 
 /** A failure without a reason means no answer arrived. */
-export type SettingsResult = { ok: true; records: AppSetting[] } | { ok: false; reason?: unknown };
-export type SaveResult = { ok: true; body: unknown } | { ok: false; reason?: unknown };
+export type SettingsResult = { ok: true; records: AppSetting[] } | { ok: false; reason?: ServiceFailure };
+/** A refused save, or the app's own words for a setting it cannot name. */
+export type SaveResult = { ok: true; body: unknown } | { ok: false; reason?: ServiceFailure | string };
 
 export interface AccountService {
   getAccountData(): Promise<SettingsResult>;
@@ -82,9 +83,9 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
     getAccountData: async () => {
       {
         const result = await http.get(urls.getUrl('account'), request());
-        if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+        if (!result.ok) return failureOf(result);
         if (noAnswer(result)) return { ok: false };
-        if (result.body === undefined) return { ok: false, reason: { status: result.status } };
+        if (result.body === undefined) return { ok: false, reason: withoutBody(result) };
         if (!isRecord(result.body) || !Array.isArray(result.body.objects))
           return { ok: false, reason: unreadable(result) };
         const records = result.body.objects.map(readAppSetting).filter((r) => r !== undefined);
@@ -101,7 +102,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         }
         const send = method === 'PUT' ? http.put : http.post;
         const result = await send(url, { ...request(), json: account_obj });
-        if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+        if (!result.ok) return failureOf(result);
         // An answer without a body confirms nothing: the service may have kept nothing, so the phone's
         // listener must not follow a value it never stored.
         if (noAnswer(result) || result.body === undefined) return { ok: false };

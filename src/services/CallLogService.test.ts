@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnreadableAnswer } from './http';
+import { Refused, UnreadableAnswer } from './http';
 import { withEmulator } from '../../tests/support/emulator';
 import { signedInContext } from '../../tests/support/signedInContext';
 import type { CallLogRecord } from '../state/callRecords';
@@ -143,10 +143,10 @@ describe('getCallLog against the service', () => {
     emulator().faults.add({ party: 'api', path, status: 500, times: 1 });
     expect(await service.getCallLog(base())).toEqual({
       ok: false,
-      reason: { error: { message: 'Injected fault' } },
+      reason: new Refused(500, { error: { message: 'Injected fault' } }),
     });
     emulator().faults.add({ party: 'api', path, status: 502, body: null, times: 1 });
-    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 502 } });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: new Refused(502, undefined) });
     emulator().faults.add({ party: 'api', path, status: 200, body: { detail: 'maintenance' }, times: 1 });
     // A success that is no page: the service failing, its body no words for the user.
     const unread = await service.getCallLog(base());
@@ -154,7 +154,7 @@ describe('getCallLog against the service', () => {
     expect(!unread.ok && unread.reason).toBeInstanceOf(UnreadableAnswer);
     // Answered, but with nothing in it: the service failing, not the network.
     emulator().faults.add({ party: 'api', path, status: 200, body: null, times: 1 });
-    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: { status: 200 } });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: new Refused(200, undefined) });
     expect(noNetwork).toEqual([]);
     emulator().faults.add({ party: 'api', path, drop: true, times: 1 });
     expect(await service.getCallLog(base())).toEqual({ ok: false });

@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
-import { failureOf, NO_ANSWER, unreadable } from './http';
+import { failureOf, NO_ANSWER, unreadable, withoutBody, type ServiceFailure } from './http';
 import { buildQuery, fixed, type QueryParams } from './query';
 import { credentialUserId } from './session';
 
@@ -22,7 +22,7 @@ export interface CallLogQuery {
 }
 
 /** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reason?: unknown };
+export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reason?: ServiceFailure };
 
 /** The web call gateway's answers are handed on as they arrived. */
 export type GatewayResult = { ok: true; body: unknown } | { ok: false; body: unknown };
@@ -135,7 +135,7 @@ export function createCallLogService(
     if (!result.ok) return failureOf(result);
     // Silence is the network, already reported; an answered request with nothing in it is the service failing.
     if (result.body === undefined) {
-      return result.status === NO_ANSWER ? { ok: false } : { ok: false, reason: { status: result.status } };
+      return result.status === NO_ANSWER ? { ok: false } : { ok: false, reason: withoutBody(result) };
     }
     const page = readCallLogPage(result.body);
     // A body that is no list envelope is the service failing, not the network.

@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
-import { popupText } from '../filters/text';
+import { failureText, serviceMessage } from './failureText';
 import { isRecord } from './isRecord';
-import { timedOut, type HttpResult } from './http';
+import { failureOf, timedOut, type HttpResult } from './http';
 import { showToast } from './notices';
 import { buildQuery } from './query';
 import { credentialText } from './session';
@@ -41,12 +41,6 @@ export interface ClickToCall {
 
 type Deps = Pick<ServiceContext, 'http' | 'urls' | 'apiCall' | 'session' | 'state' | 'platform' | 'log'>;
 
-function errorMessageOf(body: unknown): string | undefined {
-  if (!isRecord(body) || !isRecord(body.error)) return undefined;
-  const message = body.error.message;
-  return typeof message === 'string' && message !== '' ? popupText(message) : undefined;
-}
-
 /** The `callerid` member of the answer; numbers the service sends as numbers are kept as their text. */
 export function readCallerIds(body: unknown): string[] | undefined {
   if (!isRecord(body) || !Array.isArray(body.callerid)) return undefined;
@@ -57,8 +51,9 @@ export function readCallerIds(body: unknown): string[] | undefined {
 
 export function createClickToCall(ctx: Deps): ClickToCall {
   const { http, urls, apiCall, session, state, platform, log } = ctx;
-  const alert = (title: string, text: string): void =>
-    void platform.ui.alert(title, text).catch((error: unknown) => log('popup not shown', error));
+  const alert = (title: string, text: string): void => {
+    platform.ui.alert(title, text);
+  };
 
   /** The query is written in the service's own order; every value is percent-encoded. */
   function send(qbNumber: string, agentPhone: string, customerPhone: string, callerId?: string) {
@@ -76,7 +71,8 @@ export function createClickToCall(ctx: Deps): ClickToCall {
 
   function answered(result: HttpResult): void {
     if (!result.ok) {
-      alert(c2cTexts.errorTitle, errorMessageOf(result.body) ?? c2cTexts.refusedWithoutMessage);
+      const withoutMessage = c2cTexts.refusedWithoutMessage;
+      alert(c2cTexts.errorTitle, failureText(failureOf(result).reason, { withoutMessage }));
       return;
     }
     if (timedOut(result)) {
@@ -119,7 +115,7 @@ export function createClickToCall(ctx: Deps): ClickToCall {
         query: apiCall.getParameters(),
       });
       if (!result.ok) {
-        const message = errorMessageOf(result.body);
+        const message = serviceMessage(result.body);
         if (message) alert(c2cTexts.errorTitle, message);
         return { ok: false };
       }

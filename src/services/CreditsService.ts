@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { NO_ANSWER, unreadable } from './http';
+import { failureOf, NO_ANSWER, unreadable, withoutBody, type ServiceFailure } from './http';
 import { isRecord } from './isRecord';
 
 /** One credit balance: a plan, its QB numbers joined by "," (absent for credits carried forward), the coins. */
@@ -10,7 +10,7 @@ export interface CreditRecord {
 }
 
 /** No answer at all gives no credits and no reason: the shell has shown the network notice. */
-export type CreditsResult = { ok: true; credits: CreditRecord[] } | { ok: false; reason: unknown };
+export type CreditsResult = { ok: true; credits: CreditRecord[] } | { ok: false; reason?: ServiceFailure };
 
 export interface CreditsService {
   getCredits(): Promise<CreditsResult>;
@@ -51,10 +51,10 @@ export function createCreditsService({
         headers: apiCall.getHeaderJson(),
         query: apiCall.getParameters(),
       });
-      if (!result.ok) return { ok: false, reason: result.body ?? { status: result.status } };
+      if (!result.ok) return failureOf(result);
       if (result.status === NO_ANSWER) return { ok: true, credits: [] };
       // An answer with nothing in it is the service failing, not the network.
-      if (result.body === undefined) return { ok: false, reason: { status: result.status } };
+      if (result.body === undefined) return { ok: false, reason: withoutBody(result) };
       if (!Array.isArray(result.body)) return { ok: false, reason: unreadable(result) };
       const credits = result.body.map(readCreditRecord).filter((r) => r !== undefined);
       return { ok: true, credits };

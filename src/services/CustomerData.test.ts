@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withEmulator } from '../../tests/support/emulator';
 import { answeringGets, signedInContext } from '../../tests/support/signedInContext';
 import { createCustomerData, readCustomerPage } from './CustomerData';
-import type { HttpResult } from './http';
+import { Refused, type HttpResult } from './http';
 
 const emulator = withEmulator();
 
@@ -34,11 +34,11 @@ describe('getCustomerData', () => {
     [{ ok: true, status: -1, body: undefined }, { ok: false }],
     [
       { ok: false, status: 401, body: { error: { message: 'no' } } },
-      { ok: false, reason: { error: { message: 'no' } } },
+      { ok: false, reason: new Refused(401, { error: { message: 'no' } }) },
     ],
     [
       { ok: false, status: 500, body: undefined },
-      { ok: false, reason: { status: 500 } },
+      { ok: false, reason: new Refused(500, undefined) },
     ],
   ] as const)('reads %j as %j', async (answer, expected) => {
     const { customers } = await recording(answer);

@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
 import { readCustomerRecord, type CustomerRecord } from './customerRecords';
-import { failureOf, unreadable } from './http';
+import { failureOf, unreadable, type ServiceFailure } from './http';
 import { readEnvelope } from './listEnvelope';
 
 export { readCustomerRecord } from './customerRecords';
@@ -15,7 +15,7 @@ export interface CustomerPage {
 }
 
 /** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type CustomerPageResult = { ok: true; page: CustomerPage } | { ok: false; reason?: unknown };
+export type CustomerPageResult = { ok: true; page: CustomerPage } | { ok: false; reason?: ServiceFailure };
 
 export interface CustomerData {
   getCustomerData(

@@ -3,6 +3,7 @@ import { withEmulator } from '../../tests/support/emulator';
 import { signedInContext } from '../../tests/support/signedInContext';
 import { callLogBound } from './CallLogService';
 import { createInsightScreen, emptyStatistics, insightsQuery, tally } from './InsightScreen';
+import { Refused } from './http';
 
 const NOW = new Date('2026-03-10T15:45:20');
 const emulator = withEmulator({ now: () => NOW });
@@ -94,11 +95,11 @@ describe('insightscreen', () => {
   it.each([
     [
       { status: 500, body: { error: { message: 'down' } } },
-      { kind: 'failed', body: { error: { message: 'down' } } },
+      { kind: 'failed', body: new Refused(500, { error: { message: 'down' } }) },
     ],
     [
       { status: 200, body: null },
-      { kind: 'failed', body: { status: 200 } },
+      { kind: 'failed', body: new Refused(200, undefined) },
     ],
     [{ drop: true }, { kind: 'no answer' }],
   ])('fails with the error body, and tells no answer apart (%j)', async (fault, expected) => {

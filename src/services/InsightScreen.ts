@@ -2,7 +2,7 @@ import { startOfDay } from 'date-fns';
 import { callLogBound } from './CallLogService';
 import type { ServiceContext } from './context';
 import { flagOrAbsent, textOf } from './fields';
-import { NO_ANSWER, unreadable } from './http';
+import { NO_ANSWER, Refused, unreadable, withoutBody, type ServiceFailure } from './http';
 import { isRecord } from './isRecord';
 import { buildQuery, fixed } from './query';
 
@@ -47,7 +47,9 @@ export const MAX_COUNTED = 100;
  * network notice is the only message, and the screen leaves its charts empty.
  */
 export type InsightResult =
-  { kind: 'counted'; stats: CallStatistics } | { kind: 'failed'; body: unknown } | { kind: 'no answer' };
+  | { kind: 'counted'; stats: CallStatistics }
+  | { kind: 'failed'; body: ServiceFailure }
+  | { kind: 'no answer' };
 
 export interface InsightScreen {
   insightscreen(): Promise<InsightResult>;
@@ -125,10 +127,10 @@ export function createInsightScreen(
         headers: apiCall.getHeaderJson(),
         query: apiCall.getParameters(),
       });
-      if (!result.ok) return { kind: 'failed', body: result.body };
+      if (!result.ok) return { kind: 'failed', body: new Refused(result.status, result.body) };
       if (result.status === NO_ANSWER) return { kind: 'no answer' };
       // An answer with nothing in it is the service failing, not the network.
-      if (result.body === undefined) return { kind: 'failed', body: { status: result.status } };
+      if (result.body === undefined) return { kind: 'failed', body: withoutBody(result) };
       // Only the records are read; the count in `meta` is not used.
       if (!isRecord(result.body) || !Array.isArray(result.body.objects))
         return { kind: 'failed', body: unreadable(result) };

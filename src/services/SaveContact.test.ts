@@ -163,7 +163,10 @@ describe('SaveContact', () => {
       existing: false,
       follow: ' ',
     });
-    expect(result).toMatchObject({ ok: false, reason: { status: { duplicates: [seeded().number] } } });
+    expect(result).toMatchObject({
+      ok: false,
+      reason: { answer: { status: { duplicates: [seeded().number] } } },
+    });
     expect(platform.ui.toasts).toEqual([]);
     expect(platform.nav.backs).toBe(0);
   });

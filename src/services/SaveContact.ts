@@ -1,7 +1,7 @@
 import type { NavPort, UiPort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import { readCustomerRecord, writeFollowup, type CustomerRecord } from './customerRecords';
-import { failureOf, timedOut, unreadable, type HttpResult } from './http';
+import { failureOf, Refused, timedOut, unreadable, type HttpResult, type ServiceFailure } from './http';
 import { isRecord } from './isRecord';
 import { showToast } from './notices';
 
@@ -13,7 +13,7 @@ import { showToast } from './notices';
  */
 export type SaveResult =
   | { ok: true; record: CustomerRecord; answer: Readonly<Record<string, unknown>> }
-  | { ok: false; reason?: unknown; unknown?: true };
+  | { ok: false; reason?: ServiceFailure; unknown?: true };
 
 export interface ContactSave {
   name: string;
@@ -64,8 +64,9 @@ export function contactBody(save: ContactSave): Record<string, unknown> {
 }
 
 /** True when a refused save names the number as another customer's. */
-export function isDuplicate(reason: unknown): boolean {
-  return isRecord(reason) && isRecord(reason.status) && 'duplicates' in reason.status;
+export function isDuplicate(reason: ServiceFailure | undefined): boolean {
+  const body = reason instanceof Refused ? reason.answer : undefined;
+  return isRecord(body) && isRecord(body.status) && 'duplicates' in body.status;
 }
 
 function readAnswer(result: HttpResult): SaveResult {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withEmulator } from '../../tests/support/emulator';
 import type { FakeUi } from '../../tests/support/fakeUi';
 import { answeringGets, signedInContext } from '../../tests/support/signedInContext';
-import { UnreadableAnswer, type HttpResult } from './http';
+import { Refused, UnreadableAnswer, type HttpResult } from './http';
 import { createTodoService, readTaskPage, type TodoQuery } from './TodoService';
 
 const emulator = withEmulator();
@@ -42,11 +42,11 @@ describe('getTodoData', () => {
     [{ ok: true, status: -1, body: undefined }, { ok: false }],
     [
       { ok: false, status: 401, body: { error: { message: 'no' } } },
-      { ok: false, reason: { error: { message: 'no' } } },
+      { ok: false, reason: new Refused(401, { error: { message: 'no' } }) },
     ],
     [
       { ok: false, status: 500, body: undefined },
-      { ok: false, reason: { status: 500 } },
+      { ok: false, reason: new Refused(500, undefined) },
     ],
     [
       { ok: true, status: 200, body: 'maintenance' },

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { failureOf, unreadable } from './http';
+import { failureOf, unreadable, type ServiceFailure } from './http';
 import { isRecord } from './isRecord';
 import { readEnvelope } from './listEnvelope';
 import { fixed } from './query';
@@ -32,7 +32,7 @@ export interface TaskPage {
 }
 
 /** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type TaskPageResult = { ok: true; page: TaskPage } | { ok: false; reason?: unknown };
+export type TaskPageResult = { ok: true; page: TaskPage } | { ok: false; reason?: ServiceFailure };
 
 export interface TodoQuery {
   offset?: number;

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { popupText } from '../filters/text';
+import { serviceMessage } from './failureText';
 import { agentText, loadAgents } from './GetAgents';
 import { NO_ANSWER, type HttpResult } from './http';
 import { isRecord } from './isRecord';
@@ -25,12 +25,6 @@ type Lists = Pick<ListStore, 'setStList' | 'setBreakList' | 'getBreakList'>;
 
 export const ERROR_TITLE = 'Error !';
 
-function errorMessage(body: unknown): string | undefined {
-  const error = isRecord(body) ? body.error : undefined;
-  const message = isRecord(error) ? error.message : undefined;
-  return typeof message === 'string' && message !== '' ? popupText(message) : undefined;
-}
-
 /** "On Break : Lunch" goes as `status` "On Break" with `custom_type` "Lunch" once a break list is stored. */
 export function statusChangeBody(agentstatus: string, breakListStored: boolean): Record<string, string> {
   if (breakListStored && agentstatus.includes('On Break') && agentstatus.includes(':')) {
@@ -41,7 +35,7 @@ export function statusChangeBody(agentstatus: string, breakListStored: boolean):
 }
 
 export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus {
-  const { http, urls, apiCall, state, platform, log } = ctx;
+  const { http, urls, apiCall, state, platform } = ctx;
 
   /** An answer while the network flag says so, a silent failure without one, the service's message on a refusal. */
   function outcome<T>(
@@ -49,9 +43,8 @@ export function createAuthStatus(ctx: ServiceContext, lists: Lists): AuthStatus 
     read: (body: unknown) => T | undefined,
   ): { ok: true; answer: T } | { ok: false; status?: number } {
     if (!result.ok) {
-      const message = errorMessage(result.body);
-      if (message !== undefined)
-        void platform.ui.alert(ERROR_TITLE, message).catch(() => log('popup not shown'));
+      const message = serviceMessage(result.body);
+      if (message !== undefined) platform.ui.alert(ERROR_TITLE, message);
       return { ok: false, status: result.status };
     }
     const answer = result.status === NO_ANSWER || state.internet !== 1 ? undefined : read(result.body);

@@ -22,7 +22,7 @@ import { c2cTexts, createClickToCall } from './ClickToCall';
 import { createServiceContext, type ServiceContext } from './context';
 import { createCustomerData } from './CustomerData';
 import { AGENT_PAGES_MAX, createGetAgents } from './GetAgents';
-import { createHttp, NO_ANSWER, UnreadableAnswer } from './http';
+import { createHttp, NO_ANSWER, Refused, UnreadableAnswer } from './http';
 import { isRecord } from './isRecord';
 import { firstRootChildText } from './xmlDocs';
 import { createNativeStorage } from './nativeStorage';
@@ -139,7 +139,9 @@ const unreadableAs = (r: Result, a: HostileAnswer) => {
 
 /** A list or record service: no reason without an answer, else the error body or the bare status. */
 const failedWithReason: Check = (r, a) =>
-  expect(r).toEqual(dropped(a) ? { ok: false } : { ok: false, reason: bodyIn(a) ?? { status: a.status } });
+  expect(r).toEqual(
+    dropped(a) ? { ok: false } : { ok: false, reason: new Refused(a.status as number, bodyIn(a)) },
+  );
 /** A service that hands the failure's body on; `dropOk` where no answer completes without a body. */
 const failedWithBody =
   (dropOk = false): Check =>
@@ -174,7 +176,8 @@ const pageOr =
   (r, a) => {
     const body = bodyIn(a);
     if (body === undefined && emptyAsSilence) return expect(r).toEqual({ ok: false });
-    if (body === undefined) return expect(r).toEqual({ ok: false, reason: { status: a.status } });
+    if (body === undefined)
+      return expect(r).toEqual({ ok: false, reason: new Refused(a.status as number, undefined) });
     if (!isEnvelope(body)) return unreadableAs(r, a);
     expect(r.ok).toBe(true);
     records(r.page);
@@ -510,7 +513,11 @@ const operations: [string, Operation][] = [
     {
       run: (s) => s.insights.insightscreen(),
       failed: (r, a) =>
-        expect(r).toEqual(dropped(a) ? { kind: 'no answer' } : { kind: 'failed', body: bodyIn(a) }),
+        expect(r).toEqual(
+          dropped(a)
+            ? { kind: 'no answer' }
+            : { kind: 'failed', body: new Refused(a.status as number, bodyIn(a)) },
+        ),
       answered: (r) => {
         expect(['counted', 'failed']).toContain(r.kind);
         if (r.kind === 'counted') expectSane(r.stats);
@@ -554,7 +561,8 @@ const operations: [string, Operation][] = [
           : failedWithReason(r, a, undefined as never),
       answered: (r, a) => {
         const body = bodyIn(a);
-        if (body === undefined) return expect(r).toEqual({ ok: false, reason: { status: a.status } });
+        if (body === undefined)
+          return expect(r).toEqual({ ok: false, reason: new Refused(a.status as number, undefined) });
         if (!Array.isArray(body)) return unreadableAs(r, a);
         for (const c of r.credits) {
           text(c.plan_name);

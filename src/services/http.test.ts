@@ -6,7 +6,7 @@ import { createRootState } from '../state/RootState';
 import { createAuthService } from './AuthService';
 import { createServiceContext } from './context';
 import { createNativeStorage } from './nativeStorage';
-import { failureOf, NO_ANSWER, timedOut } from './http';
+import { failureOf, NO_ANSWER, Refused, timedOut } from './http';
 
 const emulator = withEmulator();
 
@@ -204,12 +204,12 @@ describe('a failed request as a list reports it', () => {
     [
       'an error body',
       { ok: false, status: 500, body: { error: { message: 'down' } } },
-      { ok: false, reason: { error: { message: 'down' } } },
+      { ok: false, reason: new Refused(500, { error: { message: 'down' } }) },
     ],
     [
       'a status without a body',
       { ok: false, status: 502, body: undefined },
-      { ok: false, reason: { status: 502 } },
+      { ok: false, reason: new Refused(502, undefined) },
     ],
   ] as const)('%s', (_case, result, failure) => {
     expect(failureOf(result)).toEqual(failure);

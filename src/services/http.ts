@@ -100,24 +100,47 @@ export function createAPIInterceptor({ settings, state, log }: HttpDeps): APIInt
 }
 
 /**
+ * Why a service's request failed, when an answer came: the one failure type every service reports,
+ * and every screen reads with `failureText`. A failure without one got no answer at all (the network
+ * notice has been shown already).
+ */
+export type ServiceFailure = Refused | UnreadableAnswer;
+
+/**
+ * The service refused (an HTTP error status) with its body, or sent a status and nothing else; its
+ * words, when the body holds any, are what the screen shows.
+ */
+export class Refused {
+  readonly kind = 'refused';
+  constructor(
+    readonly status: number,
+    readonly answer: unknown,
+  ) {}
+}
+
+/**
  * An answer the service gave as a success whose body is not what was asked for (wrong types, cut
  * JSON, a page of markup, `{}`): a failure of the service whose body means nothing to the user, so
  * the screen shows its own words for it, never the body.
  */
 export class UnreadableAnswer {
+  readonly kind = 'unreadable';
   constructor(readonly status: number) {}
 }
 
 /** The reason a service gives for a success it could not read. */
 export const unreadable = (result: HttpResult): UnreadableAnswer => new UnreadableAnswer(result.status);
 
+/** The reason a service gives for an answer that was its status and nothing else. */
+export const withoutBody = (result: HttpResult): Refused => new Refused(result.status, undefined);
+
 /**
- * A failed request as a list service reports it: no reason when no answer came (the network notice
- * has been shown already); otherwise the error body, or the status when the service sent no body.
+ * A failed request as a service reports it: no reason when no answer came; otherwise the refusal
+ * with the service's body (absent when it sent none).
  */
-export function failureOf(result: HttpResult): { ok: false; reason?: unknown } {
+export function failureOf(result: HttpResult): { ok: false; reason?: Refused } {
   if (result.status === NO_ANSWER) return { ok: false };
-  return { ok: false, reason: result.body ?? { status: result.status } };
+  return { ok: false, reason: new Refused(result.status, result.body) };
 }
 
 /** A failing listener must not turn the caller's empty completion into a failure. */

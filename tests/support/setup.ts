@@ -8,6 +8,8 @@ const state = globalThis as unknown as { __consoleAllowed?: boolean; __consoleSe
 // A promise that rejects with nobody waiting fails the test it happened in (left to Vitest, it only
 // marks the run, and the test passes). While this listener is on, Vitest leaves such rejections to it.
 const rejections: unknown[] = [];
+// A test that leaves one to the app's error funnel on purpose takes it (tests/support/rejections.ts).
+(globalThis as unknown as { __rejections?: unknown[] }).__rejections = rejections;
 const onRejection = (reason: unknown) => rejections.push(reason);
 process.on('unhandledRejection', onRejection);
 // Taken now: a test with fake timers must not stop the wait below.

@@ -27,12 +27,11 @@ export function watchAppUpdates(register: RegisterWorker, toasts: IonicControlle
           buttons: [
             {
               text: updateNotice.reload,
-              handler: () => void update(true).catch((error: unknown) => log('update not loaded', error)),
+              handler: () => void update(true),
             },
           ],
         })
-        .then((toast) => toast.present())
-        .catch((error: unknown) => log('update notice not shown', error));
+        .then((toast) => toast.present());
     },
     onRegisterError: (error) => log('service worker not registered', error),
   });

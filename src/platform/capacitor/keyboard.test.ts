@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyboardState, PlatformName } from '../ports';
+import { expectUnhandledRejection } from '../../../tests/support/rejections';
 
 type Event = 'keyboardWillShow' | 'keyboardWillHide';
 const plugin = vi.hoisted(() => ({
@@ -32,12 +33,10 @@ describe('the phone keyboard', () => {
     expect(plugin.show).toHaveBeenCalledTimes(shows);
   });
 
-  it('logs a keyboard that does not open', async () => {
-    const log = vi.fn();
+  it("leaves a keyboard that does not open to the app's error funnel", async () => {
     plugin.show.mockRejectedValueOnce(new Error('not implemented'));
-    createNativeKeyboard(log, () => 'android').show();
-    await settle();
-    expect(log).toHaveBeenCalledWith('keyboard not opened', expect.any(Error));
+    createNativeKeyboard(vi.fn(), () => 'android').show();
+    await expectUnhandledRejection('not implemented');
   });
 
   it('reports closed at once, then each opening and closing, and nothing after the removal', async () => {

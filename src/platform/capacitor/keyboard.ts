@@ -13,9 +13,7 @@ export function createNativeKeyboard(log: Log, platform: () => PlatformName): Ke
   return {
     show() {
       if (platform() !== 'android') return;
-      load()
-        .then(({ Keyboard }) => Keyboard.show())
-        .catch((error: unknown) => log('keyboard not opened', error));
+      load().then(({ Keyboard }) => Keyboard.show());
     },
     watch(listener) {
       let open = false;

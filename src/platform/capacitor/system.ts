@@ -72,7 +72,7 @@ export function createCapacitorApp(log: Log): AppPort {
     log('back key listener failed', error),
   );
   return {
-    exit: () => void App.exitApp().catch((error: unknown) => log('exit failed', error)),
+    exit: () => void App.exitApp(),
     restart: () => restartPage(),
     onBackButton: (priority, handler) => onIonicBackButton(priority, handler),
     hideSplash: () => SplashScreen.hide(),

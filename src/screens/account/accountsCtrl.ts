@@ -8,7 +8,7 @@ import {
 } from '../../services/AccountService';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import { sendAuthEvent, type UsageEvents } from '../../services/usageEvents';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { choiceTables, settingRows, type ChoiceKey, type ChoicePopup, type SettingRow } from './choiceTables';
 

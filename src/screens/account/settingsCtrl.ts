@@ -7,7 +7,7 @@ import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { SessionStore } from '../../services/session';
 import type { RootState } from '../../state/RootState';
 import type { OpenDialer } from '../areas';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 
 export const CREDITS_POPUP = 'Credits';
 

@@ -1,4 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
+import { Refused } from '../../services/http';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CallLogQuery, CallLogResult } from '../../services/CallLogService';
@@ -129,7 +130,7 @@ describe('call list', () => {
     script.reply = () => ({ ok: false });
     await list.doRefresh();
     expect(ui.alerts).toEqual([]);
-    script.reply = () => ({ ok: false, reason: { status: 500 } });
+    script.reply = () => ({ ok: false, reason: new Refused(500, undefined) });
     await list.doRefresh();
     await settled();
     expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);

@@ -11,7 +11,7 @@ import {
   type FilterTypeValue,
 } from '../shared/filterPopups';
 import type { ShallowRef } from 'vue';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import type { ListView } from '../listScreen';
 import {
   CHECK_NETWORK,

@@ -1,7 +1,7 @@
 import type { CallLogRecord } from '../../state/callRecords';
 import { isName, lookUpName } from '../nameOrNumber';
 import type { PageResult } from '../pagedList';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { CALL_LOGS, CHECK_NETWORK, type ListCore } from './listCore';
 
 /** The first page for a search filter, which is kept as the request is sent. */

@@ -6,7 +6,7 @@ import type { Log } from '../../services/diagnostics';
 import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { RootState } from '../../state/RootState';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { createListScreen, type ListView } from '../listScreen';
 import type { PageOutcome } from '../pagedList';
 import type { CustomerCache } from './customerCache';

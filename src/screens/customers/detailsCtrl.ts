@@ -10,7 +10,7 @@ import type { ContactSave, SaveContact } from '../../services/SaveContact';
 import type { ActivityEntry } from '../../state/customerDetails';
 import type { RootState } from '../../state/RootState';
 import type { OpenDialer } from '../areas';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import type { CustomerCache } from './customerCache';
 import type { ContactEditor } from './editorForm';
 import type { NoteOutbox } from './noteOutbox';
@@ -225,7 +225,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     entered() {
       // Opened by its address alone (a reload) nobody chose a customer: the buttons would have nothing to act on.
       if (!state.value) {
-        void nav.go(FALLBACK_PATH, { root: true }).catch((error: unknown) => log('details left', error));
+        nav.go(FALLBACK_PATH, { root: true });
         return;
       }
       analytics.screenView('Contact Details');

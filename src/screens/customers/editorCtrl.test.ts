@@ -1,4 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
+import { Refused } from '../../services/http';
 import { describe, expect, it } from 'vitest';
 import { FakeNav } from '../../../tests/support/fakeNav';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -182,17 +183,20 @@ describe('the add screen', () => {
   it.each([
     [
       'a duplicate number',
-      { ok: false, reason: { status: { duplicates: ['+9112345'] } } },
+      { ok: false, reason: new Refused(400, { status: { duplicates: ['+9112345'] } }) },
       [{ title: 'Contact', text: DUPLICATE_TEXT }],
     ],
     [
       'a service message',
-      { ok: false, reason: { error: { message: 'no' } } },
+      { ok: false, reason: new Refused(400, { error: { message: 'no' } }) },
       [{ title: 'Contact', text: 'no' }],
     ],
     [
       'a long error page',
-      { ok: false, reason: `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>` },
+      {
+        ok: false,
+        reason: new Refused(502, `<html><title>Bad Gateway</title>${'<p>x</p>'.repeat(100_000)}</html>`),
+      },
       [{ title: 'Contact', text: 'Bad Gateway' }],
     ],
     ['no answer', { ok: false }, []],

@@ -6,7 +6,7 @@ import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { isDuplicate, type SaveContact, type SaveResult } from '../../services/SaveContact';
 import type { RootState } from '../../state/RootState';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { singleFlight, type SingleFlight } from '../singleFlight';
 import { numberFor } from '../shared/dialNumber';
 import { loadPhoneNumbers } from '../shared/phoneNumbers';

@@ -8,7 +8,7 @@ import { reasonOf, type Log } from '../../services/diagnostics';
 import type { SaveContact, SaveResult } from '../../services/SaveContact';
 import type { WaitingFollowup, WaitingNote, WaitingNoteStore } from '../../services/waitingNotes';
 import type { RootState } from '../../state/RootState';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { applySavedNote, type SavedNoteDeps } from './savedNote';
 
 export interface NoteOutboxDeps extends SavedNoteDeps {

@@ -1,4 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
+import { Refused } from '../../services/http';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import {
@@ -105,7 +106,10 @@ describe('insights screen', () => {
   });
 
   it('shows the error body in the "insights" popup and both empty states', async () => {
-    const { ctrl, ui } = await shown({ kind: 'failed', body: { error: { message: 'down' } } });
+    const { ctrl, ui } = await shown({
+      kind: 'failed',
+      body: new Refused(500, { error: { message: 'down' } }),
+    });
     expect(ctrl.screen.callinsightVisibility).toBe(false);
     expect(ui.alerts).toEqual([{ title: 'insights', text: 'down' }]);
   });

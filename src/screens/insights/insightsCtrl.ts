@@ -4,7 +4,7 @@ import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { CallStatistics, InsightScreen } from '../../services/InsightScreen';
 import type { OpenDialer } from '../areas';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { directionCategories, statusCategories, type Category } from './categories';
 
 export const INSIGHTS_POPUP = 'insights';

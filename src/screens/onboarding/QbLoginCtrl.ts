@@ -69,7 +69,7 @@ export function createQbLoginCtrl(ctx: QbLoginDeps): QbLoginCtrl {
     tools ??= Promise.all([ctx.loadApp(), import('./loginTap')]).then(
       ([app, tap]) => {
         // Made with what a tap needs, not with the screen: the popups' code loads after its first paint.
-        tap.makeSettingsSheet({ platform, state, log });
+        tap.makeSettingsSheet({ platform, state });
         return { app, signIn: tap.signIn };
       },
       (error: unknown) => {

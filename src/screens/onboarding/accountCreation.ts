@@ -1,4 +1,5 @@
 import type { CreateQBAccount, CreateQBAccResult } from '../../services/CreateQBAccount';
+import { serviceMessage } from '../../services/failureText';
 
 export const ACCOUNT_CREATED = 'Your account has been created successful. You will get SMS shortly.';
 
@@ -14,7 +15,7 @@ const textOf = (record: Record<string, unknown> | undefined, name: string): stri
   typeof record?.[name] === 'string' ? (record[name] as string) : undefined;
 
 export function creationOutcome(result: CreateQBAccResult): CreationOutcome {
-  const message = textOf(member(result.body, 'error'), 'message');
+  const message = serviceMessage(result.body);
   if (!result.ok) return message === undefined ? undefined : { text: message, okGoesTo: '/signUp' };
   const success = member(result.body, 'success');
   if (success) {

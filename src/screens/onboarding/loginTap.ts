@@ -1,9 +1,9 @@
 import type { Platform } from '../../platform/ports';
 import type { AuthCredentials, AuthService } from '../../services/AuthService';
 import type { Loader } from '../../services/Loader';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import { loginFailures } from '../../services/loginFailures';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { LOGIN_FAILED } from './loginTexts';
 import type { RootState } from '../../state/RootState';
 import { afterSignIn, landingPath, SETTINGS_SHEET, type SignInDeps } from './signInChain';
@@ -35,14 +35,10 @@ export interface LoginTap {
 export function makeSettingsSheet({
   platform,
   state,
-  log,
-}: Pick<LoginTap, 'platform' | 'log'> & { state: RootState }): void {
-  platform.ui.createSheet(SETTINGS_SHEET).then(
-    (sheet) => {
-      state.settingModal = sheet;
-    },
-    (error: unknown) => log(`settings hint not made: ${reasonOf(error)}`),
-  );
+}: Pick<LoginTap, 'platform'> & { state: RootState }): void {
+  platform.ui.createSheet(SETTINGS_SHEET).then((sheet) => {
+    state.settingModal = sheet;
+  });
 }
 
 function preloadLanding(tap: LoginTap, app: QbLoginServices): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/ports';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 
 export const ON_BOARD_SCREEN_VIEW = 'On Board ';
@@ -56,11 +56,7 @@ export function createOnBoardCtrl(ctx: OnBoardDeps): OnBoardCtrl {
   const lastPage = onBoardPages.length - 1;
   const screen = reactive<OnBoardScreen>({ page: 0 });
   async function toSignIn(): Promise<void> {
-    try {
-      await ctx.platform.nav.go('/qblogin');
-    } catch (error) {
-      ctx.log(`sign-in screen not opened: ${reasonOf(error)}`);
-    }
+    await ctx.platform.nav.go('/qblogin');
   }
   return {
     screen,

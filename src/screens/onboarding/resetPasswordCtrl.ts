@@ -5,7 +5,7 @@ import type { Loader } from '../../services/Loader';
 import { readResetLink } from '../../services/linkParams';
 import { showToast } from '../../services/notices';
 import type { ResetPasswordService } from '../../services/resetPasswordService';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { singleFlight } from '../singleFlight';
 
 export interface ResetPasswordDeps {

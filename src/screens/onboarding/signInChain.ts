@@ -16,7 +16,7 @@ import { storeKeys } from '../../services/storageKeys';
 import { credentialFlag, credentialText } from '../../services/session';
 import type { TnCService } from '../../services/TnCService';
 import { sendAuthEvent } from '../../services/usageEvents';
-import { failureText } from '../failureText';
+import { failureText } from '../../services/failureText';
 import type { RootState } from '../../state/RootState';
 import { storedDeepLinkPath } from '../routeLinks';
 import type { ShellSession } from '../shared/shellSession';
@@ -61,16 +61,16 @@ function toast(ctx: Pick<SignInDeps, 'platform' | 'log'>, text: string): void {
 }
 
 export function openSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void {
-  ctx.state.settingModal?.present().catch(report(ctx, 'settings hint not shown'));
+  ctx.state.settingModal?.present();
 }
 
 export function closeSettingModal(ctx: Pick<SignInDeps, 'state' | 'log'>): void {
-  ctx.state.settingModal?.dismiss().catch(report(ctx, 'settings hint not closed'));
+  ctx.state.settingModal?.dismiss();
 }
 
 /** Opens this app's page of the system settings; where there is none, nothing happens. */
 export function gotoSettings(ctx: { platform: Pick<Platform, 'app'>; log: Log }): void {
-  ctx.platform.app.openAppSettings().catch(report(ctx, 'system settings not opened'));
+  ctx.platform.app.openAppSettings();
 }
 
 /** Where a sign-in now would land, the pending deep link left in place. */
@@ -224,9 +224,7 @@ export async function afterSignIn(ctx: SignInDeps, record: UserCredentials): Pro
       if (!rest.ok) toast(ctx, AGENTS_PARTLY_LOADED);
     });
   ctx.analytics.sendEvent('Logged in', 'Login click', 'logged successfully');
-  void afterLandingPaint(ctx)
-    .then(() => setAvailable(ctx, record))
-    .catch(report(ctx, 'status not set'));
+  afterLandingPaint(ctx).then(() => setAvailable(ctx, record));
   if (isAndroidPhone(ctx.platform.device)) {
     void loginEvent(ctx, record, landed);
     void insertLoginTime(ctx.state.db, Date.now(), ctx.log);

@@ -1,11 +1,11 @@
 import type { Settings } from '../../config';
 import type { Platform } from '../../platform/ports';
 import type { AuthService } from '../../services/AuthService';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import { showToast, toastOnNoNetwork } from '../../services/notices';
 import type { TnCService } from '../../services/TnCService';
-import { failureText } from '../failureText';
+import { failureText } from '../../services/failureText';
 import type { RootState } from '../../state/RootState';
 import { performDeeplink } from './signInChain';
 
@@ -36,8 +36,7 @@ export interface TermsAndConditionsCtrl {
 export function createTermsAndConditionsCtrl(ctx: TermsDeps): TermsAndConditionsCtrl {
   const { platform, state, settings, log } = ctx;
   const stopNotice = toastOnNoNetwork(state, platform.ui, log);
-  const openWindow = (url: string): Promise<void> =>
-    platform.links.openWindow(url).catch((error: unknown) => log(`page not opened: ${reasonOf(error)}`));
+  const openWindow = (url: string): Promise<void> => platform.links.openWindow(url);
 
   return {
     entered: () => ctx.analytics.screenView(TERMS_SCREEN_NAME),

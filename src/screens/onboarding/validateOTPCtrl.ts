@@ -10,7 +10,7 @@ import type { SignUpServices } from '../../services/signUpServices';
 import { storeKeys } from '../../services/storageKeys';
 import type { RootState } from '../../state/RootState';
 import { createQBAccount, type StoredSignUp } from './accountCreation';
-import { failureText } from '../failureText';
+import { failureText } from '../../services/failureText';
 import { answerKind, failureMessage, popupWithOk, SOMETHING_WRONG } from './onboardingPopups';
 import { singleFlight } from '../singleFlight';
 

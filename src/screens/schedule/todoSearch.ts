@@ -5,7 +5,7 @@ import type { TaskRecord } from '../../services/TodoService';
 import { createSearchDelay } from '../listScreen';
 import { isName, lookUpName } from '../nameOrNumber';
 import type { PageOutcome, PageResult } from '../pagedList';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { noTodoSearch, type TodoFilters, type TodoTab } from './todoTabs';
 
 export { SEARCH_DELAY_MS } from '../listScreen';

@@ -1,4 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
+import { Refused, type ServiceFailure } from '../../services/http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { followup, task } from '../../../tests/support/fakeTasks';
@@ -115,7 +116,7 @@ function setup(tasks = defaultTasks(), cache: { phoneOf?: PhoneOf } = {}, answer
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-const failure = (reason?: unknown): TaskPageResult =>
+const failure = (reason?: ServiceFailure): TaskPageResult =>
   reason === undefined ? { ok: false } : { ok: false, reason };
 
 afterEach(() => {
@@ -139,7 +140,7 @@ describe('scheduled calls: loading the tabs', () => {
   it.each([
     [
       'with a reason, says so once and changes neither tab',
-      { error: { message: 'down' } },
+      new Refused(500, { error: { message: 'down' } }),
       [{ title: 'Todo', text: 'Error Loading. Pull to refresh.' }],
     ],
     ['without a reason (no network), says nothing', undefined, []],
@@ -218,7 +219,7 @@ describe('scheduled calls: loading the tabs', () => {
     await settled();
     if (!onSchedule) ctrl.toggleValue('completed');
     await settled();
-    todos.answerNext(failure({ status: 500 }), failure());
+    todos.answerNext(failure(new Refused(500, undefined)), failure());
     await ctrl.resetActiveFilters();
     await ctrl.resetActiveFilters();
     expect(ui.alerts).toEqual([{ title: 'Todo', text }]);
@@ -314,7 +315,7 @@ describe('scheduled calls: search', () => {
   ])('reports a failure of %s with a reason, and keeps the rows', async (_, where) => {
     const { ctrl, todos, customers, ui } = setup();
     await settled();
-    const reason = { error: { message: 'x' } };
+    const reason = new Refused(500, { error: { message: 'x' } });
     if (where === 'lookup') customers.push({ ok: false, reason }, { ok: false });
     else {
       customers.push(...[1, 2].map(() => found(customer('Ravi', ['+919800000001']))));
@@ -377,7 +378,7 @@ describe('scheduled calls: paging and refresh', () => {
   it('reports a failed next page with a reason and keeps the rows', async () => {
     const { ctrl, todos, ui } = setup();
     await settled();
-    todos.answerNext(failure({ status: 502 }));
+    todos.answerNext(failure(new Refused(502, undefined)));
     await ctrl.loadMore();
     expect(ui.alerts.map((a) => a.title)).toEqual(['Scheduled Calls']);
     expect(ctrl.scheduled.value.rows).toHaveLength(20);

@@ -2,14 +2,14 @@ import { computed, watch, type ComputedRef } from 'vue';
 import { listPage, type ListPageState } from '../listScreen';
 import type { UiPort } from '../../platform/ports';
 import type { CustomerData } from '../../services/CustomerData';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 import type { GoogleAnalytics } from '../../services/GoogleAnalytics';
 import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
 import type { OpenDetails, OpenDialer, QuickCall } from '../areas';
 import type { FilterPopups } from '../shared/filterPopups';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { createTodoCore, loadMore, resetActiveFilters, searchInput, todoRefresh, TODO } from './todoSearch';
 
 export { SEARCH_DELAY_MS } from './todoSearch';
@@ -136,9 +136,7 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
       const label = screen.showSchedule
         ? 'Call from schedule calls screen'
         : 'Call from completed calls screen';
-      deps
-        .quickCall(task, 'Click2Call', 'Call', label)
-        .catch((error: unknown) => log(`quick call failed: ${reasonOf(error)}`));
+      void deps.quickCall(task, 'Click2Call', 'Call', label);
     },
     dial() {
       void deps.openDialer();

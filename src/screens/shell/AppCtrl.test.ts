@@ -261,14 +261,13 @@ describe('the desktop site', () => {
     expect([platform.links.cookies, platform.links.windows]).toEqual([[], []]);
   });
 
-  it('logs a window that cannot be opened instead of failing the menu tap', async () => {
+  it("leaves a window that cannot be opened to the app's error funnel, which the menu tap reaches", async () => {
     const { platform, shell } = await shellOf(demo.agent);
     platform.ui.answerConfirm('Switch');
     platform.links.openWindow = async () => {
       throw new Error('no browser');
     };
-    await expect(shell.movetodesktop()).resolves.toBeUndefined();
-    expect(platform.logs).toContainEqual(expect.stringContaining('desktop site not opened: no browser'));
+    await expect(shell.movetodesktop()).rejects.toThrow('no browser');
   });
 });
 

@@ -81,8 +81,9 @@ function startState(ctx: AppCtrlDeps): () => void {
   return stopNotice;
 }
 
-function createMovetodesktop({ platform, settings }: AppCtrlDeps, logged: Logged): () => Promise<void> {
-  async function move(): Promise<void> {
+function createMovetodesktop({ platform, settings }: AppCtrlDeps): () => Promise<void> {
+  // Started from a menu tap: a failure goes to the app's error funnel.
+  return async function move(): Promise<void> {
     const { title, text, switch: go, stay } = desktopPopup;
     const buttons = [go, stay];
     const tapped = await platform.ui.confirm({
@@ -98,9 +99,7 @@ function createMovetodesktop({ platform, settings }: AppCtrlDeps, logged: Logged
       path: '/',
     });
     await platform.links.openWindow(settings.webAppServer + '/');
-  }
-  // Started from a menu tap, where a failure would otherwise end as an unhandled rejection.
-  return () => move().catch(logged('desktop site not opened'));
+  };
 }
 
 /** The user's status (asked once the landing screen is drawn), and the drop-down's choices, read once when it first shows. */
@@ -124,7 +123,7 @@ function startStatus(ctx: AppCtrlDeps, shown: Promise<boolean>): StatusChoices {
 export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
   const { platform, state, log, signOut } = ctx;
   const logged: Logged = (what) => (error) => log(`${what}: ${reasonOf(error)}`);
-  void ctx.hotCodeReload.checkUpdates().catch(logged('live update check failed'));
+  ctx.hotCodeReload.checkUpdates();
   const screen = reactive<ShellScreen>({ menuIcon: 'menu', useremail: '', userphone: '', first_name: '' });
   const stopMenuIcon = platform.ui.onMenuChange((open) => {
     screen.menuIcon = open ? 'close' : 'menu';
@@ -137,7 +136,7 @@ export function createAppCtrl(ctx: AppCtrlDeps): AppCtrl {
     () => !ended,
   );
   startAreas(ctx, shown);
-  const movetodesktop = createMovetodesktop(ctx, logged);
+  const movetodesktop = createMovetodesktop(ctx);
   // The card keeps what the record said when the shell started.
   const record = ctx.auth.getUserCredentials();
   Object.assign(screen, {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { NetworkPort } from '../../platform/ports';
-import { reasonOf, type Log } from '../../services/diagnostics';
 
 /** Whether the signed-in screens show the offline banner: while the platform reports no connection. */
 export interface ConnectionNotice {
@@ -10,7 +9,6 @@ export interface ConnectionNotice {
 
 export function createConnectionNotice(
   network: Pick<NetworkPort, 'isOnline' | 'onChange'>,
-  log: Log,
 ): ConnectionNotice {
   const notice = reactive({ offline: false });
   // A change event that comes before the first reading answers is newer than that reading.
@@ -19,12 +17,9 @@ export function createConnectionNotice(
     changed = true;
     notice.offline = !online;
   });
-  network.isOnline().then(
-    (online) => {
-      if (!changed) notice.offline = !online;
-    },
-    (error: unknown) => log(`network state not read: ${reasonOf(error)}`),
-  );
+  network.isOnline().then((online) => {
+    if (!changed) notice.offline = !online;
+  });
   return {
     get offline() {
       return notice.offline;

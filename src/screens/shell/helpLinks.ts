@@ -1,6 +1,6 @@
 import type { Settings } from '../../config';
 import type { Platform } from '../../platform/ports';
-import { reasonOf, type Log } from '../../services/diagnostics';
+import type { Log } from '../../services/diagnostics';
 
 export interface HelpLinks {
   portalUrl: string;
@@ -32,15 +32,14 @@ export interface HelpLinksDeps {
   log: Log;
 }
 
-export function helpLinks({ platform, settings, log }: HelpLinksDeps): HelpLinks {
+export function helpLinks({ platform, settings }: HelpLinksDeps): HelpLinks {
   const phoneUrl = 'tel:' + settings.helpPhoneNumber.replace(/[^\d+]/g, '');
-  const failed = (error: unknown) => log(`help link not opened: ${reasonOf(error)}`);
   return {
     portalUrl: settings.supportPortalUrl,
     portalText: addressText(settings.supportPortalUrl),
     phoneNumber: settings.helpPhoneNumber,
     phoneUrl,
-    openPortal: () => void platform.links.openWindow(settings.supportPortalUrl).catch(failed),
-    callHelp: () => void platform.links.openSystemUrl(phoneUrl).catch(failed),
+    openPortal: () => platform.links.openWindow(settings.supportPortalUrl),
+    callHelp: () => platform.links.openSystemUrl(phoneUrl),
   };
 }

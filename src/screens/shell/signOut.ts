@@ -95,12 +95,9 @@ export function createSignOut(ctx: SignOutDeps): SignOut {
 
   /** Stops the call listener unless call sync was off; the read is started before the keys are removed. */
   function stopCallListener(): void {
-    platform.native.get(nativeKeys.record_sync_mobile_calls).then(
-      (value) => {
-        if (!String(value ?? '').includes('false')) void ctx.eventPlugin.logout();
-      },
-      (error: unknown) => log(`call-sync choice not read: ${reasonOf(error)}`),
-    );
+    platform.native.get(nativeKeys.record_sync_mobile_calls).then((value) => {
+      if (!String(value ?? '').includes('false')) ctx.eventPlugin.logout();
+    });
   }
 
   async function androidSignOut(dropWaiting: boolean): Promise<void> {

@@ -3,7 +3,7 @@ import type { LinksPort, UiPort } from '../../platform/ports';
 import { reasonOf, type Log } from '../../services/diagnostics';
 import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
-import { notifyFailure } from '../failureText';
+import { notifyFailure } from '../../services/failureText';
 import { readWebCallPage, type WebCallRow } from '../../services/webCallRecords';
 import { createListScreen, listPage, type ListPageState } from '../listScreen';
 import type { PageOutcome, PageResult } from '../pagedList';

@@ -1,7 +1,7 @@
 import type { UiPort } from '../platform/ports';
-import { reasonOf, type Log } from '../services/diagnostics';
-import { UnreadableAnswer } from '../services/http';
-import { isRecord } from '../services/isRecord';
+import { reasonOf, type Log } from './diagnostics';
+import { Refused, UnreadableAnswer } from './http';
+import { isRecord } from './isRecord';
 import { popupText } from '../filters/text';
 
 /** What a popup says of a success whose answer could not be read, where its screen has no words of its own. */
@@ -38,14 +38,21 @@ function htmlWords(html: string): string {
 }
 
 /** The service's own message of an error body (`error.message`), if it sent one. */
-function errorMessage(body: Record<string, unknown>): string | undefined {
-  const { error } = body;
+function errorMessage(body: unknown): string | undefined {
+  const error = isRecord(body) ? body.error : undefined;
   const message = isRecord(error) ? error.message : undefined;
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
-const onlyStatus = (body: Record<string, unknown>): number | undefined =>
-  Object.keys(body).length === 1 && typeof body.status === 'number' ? body.status : undefined;
+/**
+ * The service's own message of a failed answer (`error.message`), cut as a popup shows it; absent
+ * when it sent none, for a screen that then shows its own fixed text.
+ */
+export function serviceMessage(answer: unknown): string | undefined {
+  const body = answer instanceof Refused ? answer.answer : answer;
+  const message = errorMessage(typeof body === 'string' ? jsonOrText(body) : body);
+  return message === undefined ? undefined : popupText(message);
+}
 
 function jsonOrText(text: string): unknown {
   if (!/^\s*[{[]/.test(text) || text.length > READ_MAX) return text;
@@ -56,25 +63,35 @@ function jsonOrText(text: string): unknown {
   }
 }
 
+/** A screen's own words: for a success that could not be read, for a refusal without a message. */
+export interface OwnTexts {
+  unreadable?: string;
+  withoutMessage?: string;
+}
+
 /**
- * A service's failed answer as a popup shows it, the same on every screen: the service's
- * `error.message` when the body holds one; the words of an HTML page; a text as it is; another JSON
- * body as its JSON text; a fixed sentence for an answer that was only its status (`{ status }`, as the
- * services report an empty answer); the screen's own words for a success that could not be read
- * (its body is never shown); and no text for no answer at all. Always plain text, cut at
+ * What a screen's failure popup says, by one rule on every screen: for a service's failure
+ * (`ServiceFailure`), the service's words when it refused (its `error.message`, the words of an
+ * HTML page, a text as it is, another JSON body as its JSON text), a fixed sentence when it sent only
+ * its status, and the screen's own words for a success that could not be read (its body is never
+ * shown); a screen's own fixed text as it is; no text for no answer at all. A screen that shows only
+ * the service's message gives its own words for a refusal without one. Always plain text, cut at
  * `POPUP_TEXT_MAX` characters.
  */
-export function failureText(answer: unknown, unreadableText: string = UNREADABLE_TEXT): string {
-  if (answer instanceof UnreadableAnswer) return unreadableText;
-  const body = typeof answer === 'string' ? jsonOrText(answer) : answer;
+export function failureText(answer: unknown, own: string | OwnTexts = {}): string {
+  const { unreadable = UNREADABLE_TEXT, withoutMessage } =
+    typeof own === 'string' ? { unreadable: own } : own;
+  if (answer instanceof UnreadableAnswer) return unreadable;
+  if (withoutMessage !== undefined && answer instanceof Refused)
+    return serviceMessage(answer) ?? withoutMessage;
+  if (answer instanceof Refused && answer.answer === undefined) return noDetailsText(answer.status);
+  const given = answer instanceof Refused ? answer.answer : answer;
+  const body = typeof given === 'string' ? jsonOrText(given) : given;
   let text: string;
   if (body === undefined || body === null) text = '';
   else if (typeof body === 'string') text = looksLikeHtml(body) ? htmlWords(body) : body;
-  else if (isRecord(body)) {
-    const status = onlyStatus(body);
-    if (status !== undefined) return noDetailsText(status);
-    text = errorMessage(body) ?? jsonText(body);
-  } else text = typeof body === 'object' ? jsonText(body) : String(body);
+  else if (isRecord(body)) text = errorMessage(body) ?? jsonText(body);
+  else text = typeof body === 'object' ? jsonText(body) : String(body);
   return shownText(text);
 }
 

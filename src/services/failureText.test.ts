@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../tests/support/fakeUi';
-import { UnreadableAnswer } from '../services/http';
+import { Refused, UnreadableAnswer } from './http';
 import { failureText, notifyFailure } from './failureText';
 
 const page5mb = `<!doctype html><html><head><title>502 Bad Gateway</title></head><body>${'<p>x</p>'.repeat(700_000)}</body></html>`;
 
 describe('a failed answer as a popup shows it', () => {
   it.each([
-    ['an empty 200 answer', { status: 200 }, 'The service sent no details (status 200).'],
-    ['a 500 without body', { status: 500 }, 'The service sent no details (status 500).'],
+    ['an empty 200 answer', new Refused(200, undefined), 'The service sent no details (status 200).'],
+    ['a 500 without body', new Refused(500, undefined), 'The service sent no details (status 500).'],
+    [
+      'a refusal with the service message',
+      new Refused(403, { error: { message: 'No access' } }),
+      'No access',
+    ],
+    [
+      'a refusal with an HTML page',
+      new Refused(502, '<html><title>Bad Gateway</title></html>'),
+      'Bad Gateway',
+    ],
     ['no answer at all', undefined, ''],
     ['an empty text', '  ', ''],
     ['a fixed text with its trailing space', 'Error in adding notes ', 'Error in adding notes '],
@@ -54,6 +64,18 @@ describe('a failed answer as a popup shows it', () => {
     // A refusal keeps the service's words on the same screen.
     expect(failureText({ error: { message: 'Down' } }, 'contacts not loaded')).toBe('Down');
   });
+
+  it.each([
+    ['its message', new Refused(402, { error: { message: 'No credits left' } }), 'No credits left'],
+    ['no body', new Refused(500, undefined), 'Not placed'],
+    ['a page of markup', new Refused(502, '<html><title>Bad Gateway</title></html>'), 'Not placed'],
+    ['an empty message', new Refused(400, { error: { message: ' ' } }), 'Not placed'],
+  ])(
+    "gives a screen that shows only the service's message, for a refusal with %s, its own words",
+    (_c, answer, text) => {
+      expect(failureText(answer, { withoutMessage: 'Not placed' })).toBe(text);
+    },
+  );
 
   it('never cuts a character in two', () => {
     expect(failureText('a' + '😀'.repeat(400))).toBe('a' + '😀'.repeat(298) + '...');

@@ -3,6 +3,7 @@ import { reasonOf, type Log } from './diagnostics';
 import { isRecord } from './isRecord';
 import { loadJson, removeKey, saveJson } from './jsonStore';
 import { storeKeys } from './storageKeys';
+import { createTurns } from './inTurn';
 
 /** The lists whose first page is kept between runs. */
 export const cachedListNames = ['calls', 'contacts', 'todosScheduled', 'todosCompleted'] as const;
@@ -64,13 +65,7 @@ export function createListCache(
   log: Log,
   now: () => number = Date.now,
 ): ListCache {
-  // One operation at a time, in the order asked: a clear is never overtaken by a keep asked before it.
-  let queue: Promise<unknown> = Promise.resolve();
-  function inTurn<R>(operation: () => Promise<R>): Promise<R> {
-    const run = queue.then(operation);
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const inTurn = createTurns();
 
   const kept = (): string[] => {
     const names = loadJson(store, storeKeys.keptLists, log);

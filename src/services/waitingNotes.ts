@@ -1,5 +1,6 @@
 import type { SealedCache } from '../platform/ports';
 import { isRecord } from './isRecord';
+import { createTurns } from './inTurn';
 
 /** A follow-up time saved while the service could not be reached, with the card it is saved with. */
 export interface WaitingFollowup {
@@ -85,13 +86,7 @@ export function createWaitingNoteStore(
   /** The signed-in account's user id, absent when nobody is signed in. */
   owner: () => number | undefined,
 ): WaitingNoteStore {
-  // One operation at a time, in the order asked: a removal is never overtaken by a write asked before it.
-  let queue: Promise<unknown> = Promise.resolve();
-  function inTurn<R>(operation: () => Promise<R>): Promise<R> {
-    const run = queue.then(operation);
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const inTurn = createTurns();
   return {
     read() {
       const account = owner();

@@ -100,8 +100,10 @@ export function createStepHistory(
 
 /**
  * The app's router (Ionic's, over vue-router) on a step history: hash addresses unless a test hands
- * in another base. An address the user sets opens its page as a new root; a step back from a
- * screen that has one is the screen's own back step.
+ * in another base. An address the user sets opens its page as a new root; steps back the screen on
+ * show has of its own (one, or several at once from the browser's list) are its own back steps:
+ * Ionic, handed those as a new root, would find the page it leaves already at that address and
+ * keep showing it.
  */
 export function createNavRouter(
   {
@@ -113,16 +115,17 @@ export function createNavRouter(
   const history = createStepHistory(base, () => router.currentRoute.value.fullPath);
   const router = createRouter({ ...options, history });
   history.follow((path, delta) =>
-    delta === -1 && canGoBack(router) ? 'router' : go(router, log, path, { root: true }),
+    delta < 0 && canGoBack(router, -delta) ? 'router' : go(router, log, path, { root: true }),
   );
   return router;
 }
 
-function canGoBack(router: Router): boolean {
-  if (ionRouter) return ionRouter.canGoBack();
-  // vue-router keeps the previous entry of the history in its state.
+/** Whether the screen on show has `steps` back steps of its own. */
+function canGoBack(router: Router, steps = 1): boolean {
+  if (ionRouter) return ionRouter.canGoBack(steps);
+  // vue-router keeps the previous entry of the history in its state, and no earlier one.
   const state = router.options.history.state as { back?: unknown } | null;
-  return typeof state?.back === 'string';
+  return steps === 1 && typeof state?.back === 'string';
 }
 
 // Ionic navigates without handing back the router's promise; the next completed or failed

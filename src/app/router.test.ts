@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
-import { createMemoryHistory, createWebHashHistory, type Router } from 'vue-router';
+import { START_LOCATION, createMemoryHistory, createWebHashHistory, type Router } from 'vue-router';
 import { createRouterNav } from '../platform/browser/nav';
 import { bindIonRouter } from '../platform';
 import { createAppRouter, warmFirstRoute } from './router';
@@ -116,6 +116,19 @@ describe('the app router', () => {
       ['/app/help', '/app/help'],
       ['/app/contacts', '/app/calls', '/app/help'],
     ]);
+  });
+
+  it('goes nowhere on an address set before its first route, which then opens that address through the guards', async () => {
+    window.history.replaceState(null, '', '#/app/calls');
+    const router = createAppRouter(createWebHashHistory(), () => stand);
+    stop = () => router.options.history.destroy();
+    window.location.hash = '#/app/settings';
+    await settled();
+    expect(router.currentRoute.value).toBe(START_LOCATION);
+    const guarded: string[] = [];
+    router.beforeEach((to) => void guarded.push(to.fullPath));
+    await router.push(router.options.history.location);
+    expect([router.currentRoute.value.fullPath, guarded]).toEqual(['/app/settings', ['/app/settings']]);
   });
 
   it('keeps the address of the page on show after a refused address, and opens the next one set', async () => {

@@ -1,5 +1,11 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteLocationRaw, Router, RouterHistory, RouterOptions } from 'vue-router';
+import {
+  START_LOCATION,
+  type RouteLocationRaw,
+  type Router,
+  type RouterHistory,
+  type RouterOptions,
+} from 'vue-router';
 import type { NavigateOptions, NavPort } from '../ports';
 
 // Every call into vue-router and Ionic's router is made here. Ionic reads a history change it did
@@ -114,9 +120,12 @@ export function createNavRouter(
 ): Router {
   const history = createStepHistory(base, () => router.currentRoute.value.fullPath);
   const router = createRouter({ ...options, history });
-  history.follow((path, delta) =>
-    delta < 0 && canGoBack(router, -delta) ? 'router' : go(router, log, path, { root: true }),
-  );
+  history.follow((path, delta) => {
+    // Until its first route the router goes nowhere by itself: the guards are not in place yet, and
+    // the first route is taken from the address as it then is.
+    if (router.currentRoute.value === START_LOCATION) return 'router';
+    return delta < 0 && canGoBack(router, -delta) ? 'router' : go(router, log, path, { root: true });
+  });
   return router;
 }
 

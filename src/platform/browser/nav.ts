@@ -84,8 +84,7 @@ export function createStepHistory(
   });
   const history = Object.create(base) as RouterHistory & { follow(handler: AddressChange): void };
   history.go = (delta, triggerListeners) => {
-    // A step asked before the last one landed starts where that one is to land.
-    const from = awaited.at(-1) ?? positionOf(base.state);
+    const from = positionOf(base.state);
     if (triggerListeners !== false && from !== undefined) awaited.push(from + delta);
     base.go(delta, triggerListeners);
   };

@@ -57,15 +57,15 @@ describe('router navigation', () => {
     // The router writes its first route over the entry it starts on, whatever it is asked.
     await nav.go('/app/calls');
     await nav.go('/app/todos');
-    await nav.go('/app/contacts', { root: true });
+    await nav.go('/app/contacts?id=7', { root: true });
     await nav.go('/app/settings', { root: true, keep: true });
     await nav.go('/app/help', { replace: true });
     expect(asked).toEqual([
-      [{ path: '/app/calls' }, 'forward', 'push'],
-      [{ path: '/app/todos' }, 'forward', 'push'],
-      [{ path: '/app/contacts', replace: true }, 'root', 'push'],
-      [{ path: '/app/settings' }, 'none', 'pop'],
-      [{ path: '/app/help' }, 'forward', 'replace'],
+      ['/app/calls', 'forward', 'push'],
+      ['/app/todos', 'forward', 'push'],
+      [{ path: '/app/contacts', query: { id: '7' }, hash: '', replace: true }, 'root', 'push'],
+      ['/app/settings', 'none', 'pop'],
+      ['/app/help', 'forward', 'replace'],
     ]);
     expect(nav.currentPath()).toBe('/app/help');
     // The new root's push is written over the entry: no step back to the screen it replaced.

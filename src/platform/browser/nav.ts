@@ -123,7 +123,7 @@ export function createNavRouter(
     // Until its first route the router goes nowhere by itself: the guards are not in place yet, and
     // the first route is taken from the address as it then is.
     if (router.currentRoute.value === START_LOCATION) return 'router';
-    return delta < 0 && canGoBack(router, -delta) ? 'router' : go(router, log, path, { root: true });
+    return delta < 0 && canGoBack(router, -delta) ? 'router' : newRootHere(router, log, path, false);
   });
   return router;
 }
@@ -153,35 +153,43 @@ function nextNavigation(router: Router, log: Log): Promise<void> {
   });
 }
 
+/** A navigation's end; a failed one is logged, as one Ionic starts is. */
+async function ended(navigation: Promise<unknown>, log: Log): Promise<void> {
+  try {
+    await navigation;
+  } catch (error) {
+    log('navigation failed', error);
+  }
+}
+
 /**
  * Opens `location` as a new root in place of the entry on show: no back step, and no new entry in
  * the history, wherever in it the user is. With `keep` the screen left stays alive and shows as it
  * was when it is opened again.
  */
-function newRootHere(ion: IonRouterLike, location: { path: string }, keep: boolean): void {
+function newRootHere(router: Router, log: Log, location: RouteLocationRaw, keep: boolean): Promise<void> {
+  if (!ionRouter) return ended(router.replace(location), log);
+  const done = nextNavigation(router, log);
   // Ionic takes a step "pop"ped to with no direction as a fresh start that keeps the page left.
-  if (keep) ion.navigate(location, 'none', 'pop');
-  // Ionic's own root "replace" hands the new root the back step of the screen it replaces, a back
-  // arrow that leads nowhere; a root "push" starts a clean stack, and vue-router writes that push
-  // over the entry on show.
-  else ion.navigate({ ...location, replace: true }, 'root', 'push');
+  if (keep) ionRouter.navigate(location, 'none', 'pop');
+  else {
+    // Ionic's own root "replace" hands the new root the back step of the screen it replaces, a
+    // back arrow that leads nowhere; a root "push" starts a clean stack, and vue-router writes a
+    // push that carries `replace` over the entry on show.
+    const { path, query, hash } = router.resolve(location);
+    ionRouter.navigate({ path, query, hash, replace: true }, 'root', 'push');
+  }
+  return done;
 }
 
 /** To `path`, as a new root, a replace or a step forward. */
-async function go(router: Router, log: Log, path: string, options: NavigateOptions): Promise<void> {
-  const location = options.query ? { path, query: options.query } : { path };
-  const replace = options.root === true || options.replace === true;
-  if (!ionRouter) {
-    try {
-      await (replace ? router.replace(location) : router.push(location));
-    } catch (error) {
-      log('navigation failed', error);
-    }
-    return;
-  }
+function go(router: Router, log: Log, path: string, options: NavigateOptions): Promise<void> {
+  const location: RouteLocationRaw = options.query ? { path, query: options.query } : path;
+  if (options.root) return newRootHere(router, log, location, options.keep === true);
+  const replace = options.replace === true;
+  if (!ionRouter) return ended(replace ? router.replace(location) : router.push(location), log);
   const done = nextNavigation(router, log);
-  if (options.root) newRootHere(ionRouter, location, options.keep === true);
-  else ionRouter.navigate(location, 'forward', replace ? 'replace' : 'push');
+  ionRouter.navigate(location, 'forward', replace ? 'replace' : 'push');
   return done;
 }
 

@@ -3,7 +3,6 @@ import { reasonOf } from '../services/diagnostics';
 import type { StartContext } from '../screens/context';
 import { SHELL_PATH, pathOfRoute } from '../screens/routeTable';
 import { createGuard } from './guard';
-import type { AddressHistory } from './router';
 
 const LOGIN_PATH = pathOfRoute('login');
 
@@ -11,16 +10,8 @@ const LOGIN_PATH = pathOfRoute('login');
  * Before the first route: the network flag and the navigation guard. The route table is in the router
  * already; the services load when a route first needs them.
  */
-export function beforeFirstRoute(
-  ctx: StartContext,
-  router: Pick<Router, 'beforeEach'> & { addressHistory?: Pick<AddressHistory, 'followAddressChanges'> },
-): void {
+export function beforeFirstRoute(ctx: StartContext, router: Pick<Router, 'beforeEach'>): void {
   const { platform, state, log } = ctx;
-  // An address the user sets (typed, a link, the browser's arrows) opens its page as a new root; a
-  // step back from a screen that has one is the screen's own back step.
-  router.addressHistory?.followAddressChanges((path, delta) =>
-    delta === -1 && platform.nav.canGoBack() ? 'router' : platform.nav.go(path, { root: true }),
-  );
   platform.network.onChange((online) => {
     state.online = online;
   });

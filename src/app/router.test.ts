@@ -1,119 +1,67 @@
-import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, type RouterHistory } from 'vue-router';
-import { createAddressHistory, createAppRouter, warmFirstRoute } from './router';
+// @vitest-environment jsdom
+// The router as the app makes it, over the window's own history: vue-router's hash history writes
+// the entries and their positions, jsdom raises the browser's events, and Ionic's router is the one
+// App.vue binds.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h } from 'vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
+import { START_LOCATION, createMemoryHistory, createWebHashHistory, type Router } from 'vue-router';
+import { createRouterNav } from '../platform/browser/nav';
+import { bindIonRouter } from '../platform';
+import { createAppRouter, warmFirstRoute } from './router';
 
-type Listener = Parameters<RouterHistory['listen']>[0];
+const stand = { render: () => null };
+const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-/** A base history whose changes the test raises itself, as the browser would. */
-function setUp() {
-  const base = createMemoryHistory();
-  let raise: Listener = () => undefined;
-  base.listen = (listener) => {
-    raise = listener;
-    return () => undefined;
-  };
-  const went: number[] = [];
-  base.go = (delta) => void went.push(delta);
-  let clock = 0;
-  const history = createAddressHistory(base, () => clock);
-  const heard: string[] = [];
-  history.listen((to) => void heard.push(`router ${to}`));
-  history.listen((to) => void heard.push(`ionic ${to}`));
-  const handed: string[] = [];
-  const change = (to: string, delta = 0) =>
-    raise(to, '/app/calls', { delta, type: 'pop' as never, direction: '' as never });
-  return { history, heard, handed, went, change, tick: (ms: number) => (clock += ms) };
-}
-
-describe('address history', () => {
-  it('shows the address of the screen on show once a handled change has settled', async () => {
-    const { history, change } = setUp();
-    history.shownPath = () => '/app/calls';
-    history.followAddressChanges(() => Promise.resolve());
-    history.replace('/app/insights');
-    change('/app/insights');
-    await expect.poll(() => history.location).toBe('/app/calls');
-  });
-
-  it('hands every listener the changes while nobody follows them', () => {
-    const { heard, change } = setUp();
-    change('/app/settings');
-    expect(heard).toEqual(['router /app/settings', 'ionic /app/settings']);
-  });
-
-  it('hands a change the app did not start to the follower once, and to the listeners only when it says so', () => {
-    const { history, heard, handed, change } = setUp();
-    history.followAddressChanges((path, delta) => {
-      handed.push(`${path} ${delta}`);
-      return delta === -1 ? 'router' : Promise.resolve();
-    });
-    change('/app/settings');
-    change('/requestdemo', 1);
-    change('/app/calls', -1);
-    expect([heard, handed]).toEqual([
-      ['router /app/calls', 'ionic /app/calls'],
-      ['/app/settings 0', '/requestdemo 1', '/app/calls -1'],
-    ]);
-  });
-
-  it.each([
-    ['at once', 0, ['router /app/calls', 'ionic /app/calls'], ['/app/contacts']],
-    ['too late', 2500, [], ['/app/calls', '/app/contacts']],
-  ])('passes a step back the app asked for to the listeners when it comes %s', (_, wait, heard, handed) => {
-    const setup = setUp();
-    setup.history.followAddressChanges((path) => {
-      setup.handed.push(path);
-      return Promise.resolve();
-    });
-    setup.history.go(-1);
-    setup.tick(wait);
-    setup.change('/app/calls');
-    setup.change('/app/contacts');
-    expect([setup.went, setup.heard, setup.handed]).toEqual([[-1], heard, handed]);
-  });
+let stop: (() => void) | undefined;
+afterEach(() => {
+  stop?.();
+  stop = undefined;
 });
 
+/**
+ * The app's router over the window's hash history, Ionic's router bound as App.vue binds it, and a
+ * guard that refuses the paths in `refused`. `user` acts as a user does, on the window's history.
+ */
+async function appRouter(...paths: string[]) {
+  window.history.replaceState(null, '', '#/');
+  const router = createAppRouter(createWebHashHistory(), () => stand);
+  const refused = new Set<string>();
+  const entered: string[] = [];
+  router.beforeEach((to) => !refused.has(to.path));
+  router.afterEach((to, _, failure) => void (failure || entered.push(to.fullPath)));
+  const app = createApp(defineComponent({ setup: () => (bindIonRouter(useIonRouter()), () => h('div')) }))
+    .use(IonicVue)
+    .use(router);
+  app.mount(document.createElement('div'));
+  stop = () => {
+    app.unmount();
+    bindIonRouter(undefined);
+    router.options.history.destroy();
+  };
+  const nav = createRouterNav({ router, history: window.history, log: () => undefined });
+  await router.isReady();
+  for (const path of paths) await nav.go(path);
+  const user = {
+    /** Types an address into the bar (or follows a plain link). */
+    async types(path: string) {
+      window.location.hash = `#${path}`;
+      await settled();
+    },
+    async back() {
+      window.history.back();
+      await settled();
+    },
+    async forward() {
+      window.history.forward();
+      await settled();
+    },
+  };
+  const shown = () => [router.currentRoute.value.fullPath, window.location.hash.slice(1)];
+  return { router, nav, refused, entered, user, shown };
+}
+
 describe('the app router', () => {
-  const stand = { render: () => null };
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  /**
-   * The router over a memory history whose changes the test raises as the browser would, the app's
-   * follower as at the start: a step back goes to the router, any other change opens its page.
-   */
-  async function appRouter(...paths: string[]) {
-    const base = createMemoryHistory();
-    const listen = base.listen.bind(base);
-    let raise: Listener = () => undefined;
-    base.listen = (listener) => {
-      raise = listener;
-      return listen(listener);
-    };
-    const router = createAppRouter(base, () => stand);
-    const refused = new Set<string>();
-    router.beforeEach((to) => !refused.has(to.path));
-    const handed: string[] = [];
-    router.addressHistory.followAddressChanges((path, delta) => {
-      handed.push(`${path} ${delta}`);
-      return delta === -1 ? 'router' : router.push(path).then(() => undefined);
-    });
-    for (const path of paths) await router.push(path);
-    /** The user types an address into the bar. */
-    const typed = async (path: string) => {
-      const from = base.location;
-      base.push(path);
-      raise(path, from, { delta: 0, type: 'pop' as never, direction: '' as never });
-      await flush();
-    };
-    /** The browser's back arrow. */
-    const back = async () => {
-      base.go(-1);
-      await flush();
-    };
-    const shown = () => [router.currentRoute.value.fullPath, base.location];
-    return { router, refused, handed, typed, back, shown };
-  }
-
   it.each([
     ['a path of the table', '/app/settings', '/app/settings'],
     ['a path written in another case', '/app/Settings', '/app/calls'],
@@ -124,31 +72,88 @@ describe('the app router', () => {
     expect(shown()).toEqual([opened, opened]);
   });
 
-  it('keeps the address of the page on show after a refused address, and opens the next one set', async () => {
-    const { refused, handed, typed, shown } = await appRouter('/app/calls');
-    refused.add('/app/insights');
-    await typed('/app/insights');
-    expect(shown()).toEqual(['/app/calls', '/app/calls']);
-    await typed('/app/help');
-    expect(shown()).toEqual(['/app/help', '/app/help']);
-    expect(handed).toEqual(['/app/insights 0', '/app/help 0']);
+  it('opens an address the user sets as a new root in place of its entry, from a screen with a back step', async () => {
+    const { nav, user, shown } = await appRouter('/app/calls', '/app/customerdetails');
+    expect(nav.canGoBack()).toBe(true);
+    const entries = window.history.length;
+    await user.types('/app/settings');
+    expect([shown(), nav.canGoBack(), window.history.length]).toEqual([
+      ['/app/settings', '/app/settings'],
+      false,
+      entries + 1,
+    ]);
+    // Back from a root: the address behind opens as a root too, the details here.
+    await user.back();
+    expect([shown(), nav.canGoBack()]).toEqual([['/app/customerdetails', '/app/customerdetails'], false]);
+    await user.forward();
+    expect([shown(), nav.canGoBack()]).toEqual([['/app/settings', '/app/settings'], false]);
   });
 
-  it('after a refused step back, hands the address set at once to the app, and shows its page', async () => {
-    const { refused, handed, typed, back, shown } = await appRouter('/app/settings', '/app/help');
-    refused.add('/app/settings');
-    await back();
+  it('takes the browser’s back arrow on a screen with a back step as that step', async () => {
+    const { nav, user, shown, entered } = await appRouter('/app/calls', '/app/customerdetails');
+    await user.back();
+    expect([shown(), nav.canGoBack(), entered]).toEqual([
+      ['/app/calls', '/app/calls'],
+      false,
+      ['/app/calls', '/app/customerdetails', '/app/calls'],
+    ]);
+  });
+
+  it('takes the app’s own steps through both routers, however many entries they cross', async () => {
+    const { router, nav, user, shown, entered } = await appRouter(
+      '/app/calls',
+      '/app/contacts',
+      '/app/settings',
+      '/app/help',
+    );
+    router.go(-2);
+    await settled();
+    expect([shown(), nav.canGoBack()]).toEqual([['/app/contacts', '/app/contacts'], true]);
+    router.back();
+    await settled();
+    await user.types('/app/help');
+    expect([shown(), entered.slice(4)]).toEqual([
+      ['/app/help', '/app/help'],
+      ['/app/contacts', '/app/calls', '/app/help'],
+    ]);
+  });
+
+  it('goes nowhere on an address set before its first route, which then opens that address through the guards', async () => {
+    window.history.replaceState(null, '', '#/app/calls');
+    const router = createAppRouter(createWebHashHistory(), () => stand);
+    stop = () => router.options.history.destroy();
+    window.location.hash = '#/app/settings';
+    await settled();
+    expect(router.currentRoute.value).toBe(START_LOCATION);
+    const guarded: string[] = [];
+    router.beforeEach((to) => void guarded.push(to.fullPath));
+    await router.push(router.options.history.location);
+    expect([router.currentRoute.value.fullPath, guarded]).toEqual(['/app/settings', ['/app/settings']]);
+  });
+
+  it('keeps the address of the page on show after a refused address, and opens the next one set', async () => {
+    const { refused, user, shown } = await appRouter('/app/calls');
+    refused.add('/app/insights');
+    await user.types('/app/insights');
+    expect(shown()).toEqual(['/app/calls', '/app/calls']);
+    await user.types('/app/help');
     expect(shown()).toEqual(['/app/help', '/app/help']);
-    await typed('/app/contacts');
+  });
+
+  it('after a refused step back, opens the address set at once', async () => {
+    const { refused, user, shown } = await appRouter('/app/settings', '/app/customerdetails');
+    refused.add('/app/settings');
+    await user.back();
+    expect(shown()).toEqual(['/app/customerdetails', '/app/customerdetails']);
+    await user.types('/app/contacts');
     expect(shown()).toEqual(['/app/contacts', '/app/contacts']);
-    expect(handed).toEqual(['/app/settings -1', '/app/contacts 0']);
   });
 });
 
 describe('warming the first route', () => {
   it('starts fetching the pages of the opening address; a loader that throws or fails stops nothing', async () => {
     const fetched: string[] = [];
-    const router = createAppRouter(createMemoryHistory(), (name) => () => {
+    const router: Router = createAppRouter(createMemoryHistory(), (name) => () => {
       fetched.push(name);
       if (name === 'menu') throw new Error('not a loader after all');
       return name === 'contacts'

@@ -5,7 +5,7 @@ import { createBrowserPlatform } from './browser';
 export type * from './ports';
 export { AudioStatus, BackPriority } from './ports';
 export { log } from './log';
-export { bindIonRouter } from './browser/nav';
+export { bindIonRouter, createNavRouter } from './browser/nav';
 export { bindAppContext } from './browser/appContext';
 export { BOLD_BUTTON_CLASS } from './browser/overlays';
 

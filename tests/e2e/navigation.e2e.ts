@@ -137,6 +137,24 @@ describe('navigation', () => {
     await screenshot(page(), 'nav-address-help');
   });
 
+  it('shows the page of the address a step of two back lands on, from a screen two deep', async () => {
+    await storedSignIn(page());
+    await page().goto(`${appUrl}/#/app/calls`);
+    await page().locator('[data-testid^="call-row-"] .qb-call-details').first().click();
+    await showing(page(), 'Contact Details');
+    await page().locator('.ion-page:not(.ion-page-hidden) [data-testid="details-head"]').click();
+    await page().waitForURL(/#\/app\/(update|new)Contact$/);
+    await page().waitForTimeout(400);
+    // Two entries back at once, as the browser's list of earlier pages does.
+    await page().evaluate(() => window.history.go(-2));
+    await page().waitForURL(/#\/app\/calls$/);
+    expect(await showing(page(), 'Calls')).toEqual({ title: 'Calls', back: false });
+    await quiet(page());
+    await screenshot(page(), 'nav-two-back-calls');
+    await page().locator('[data-testid^="call-row-"] .qb-call-details').first().click();
+    expect(await showing(page(), 'Contact Details')).toEqual({ title: 'Contact Details', back: true });
+  });
+
   it('after a refused step back, the page shown follows the address through the next arrow at once', async () => {
     await storedSignIn(page());
     await page().goto(`${appUrl}/#/app/calls`);

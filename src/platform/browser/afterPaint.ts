@@ -15,7 +15,7 @@ const pageSignals: PageSignals = {
 };
 
 /**
- * What waits for the first screen to be drawn: the popups' and navigation's code, the overlays (`preloadOverlays`),
+ * What waits for the first screen to be drawn: the popups' code, the overlays (`preloadOverlays`),
  * and with `worker` the service worker that keeps the app's own files for the next loads (and makes
  * the app installable). Its precache fetches and compiles every file of the app, so it also waits
  * for `content()` (the first screen of content, reached after a sign-in) and an idle moment: neither the
@@ -33,7 +33,7 @@ export function startAfterPaint(log: Log, content: () => boolean, worker: boolea
       { immediate: true },
     );
   });
-  for (const part of [import('./ui'), import('./onFirstUse'), import('./navGo')])
+  for (const part of [import('./ui'), import('./onFirstUse')])
     part.catch((error: unknown) => log('platform code not loaded', error));
   preloadOverlays(log, after, pageSignals);
   if (!worker) return;

@@ -21,11 +21,32 @@ export interface WebCallEntry {
 // Texts the service sometimes sends as numbers (a number, a name made of digits) read as their text.
 const text = (value: unknown): string => textOf(value) ?? '';
 
+// A long call log holds thousands of copies of a handful of texts (the QB numbers, the flow types,
+// the outcomes) and of a caller without a customer: each is kept once. Only so many are kept, so
+// a field that turns out to vary from call to call costs no more than before.
+const repeatedTexts = new Map<string, string>();
+const MAX_REPEATED_TEXTS = 512;
+
+function keptOnce(value: string): string {
+  const kept = repeatedTexts.get(value);
+  if (kept !== undefined) return kept;
+  if (repeatedTexts.size < MAX_REPEATED_TEXTS) repeatedTexts.set(value, value);
+  return value;
+}
+
+// Shared by every row, so frozen: the rows are read, never changed in place.
+const NO_RECEIVER: ReceiverDetails = Object.freeze({});
+const BLANK_RECEIVER: ReceiverDetails = Object.freeze({ cid: '', name: '' });
+
 function readReceiver(value: unknown): ReceiverDetails {
-  if (!isRecord(value)) return {};
+  if (!isRecord(value)) return NO_RECEIVER;
+  const cid = typeof value.cid === 'string' || typeof value.cid === 'number' ? value.cid : undefined;
+  const name = typeof value.name === 'string' || typeof value.name === 'number' ? text(value.name) : undefined;
+  if (cid === undefined && name === undefined) return NO_RECEIVER;
+  if (cid === '' && name === '') return BLANK_RECEIVER;
   const out: ReceiverDetails = {};
-  if (typeof value.cid === 'string' || typeof value.cid === 'number') out.cid = value.cid;
-  if (typeof value.name === 'string' || typeof value.name === 'number') out.name = text(value.name);
+  if (cid !== undefined) out.cid = cid;
+  if (name !== undefined) out.name = name;
   return out;
 }
 
@@ -35,13 +56,13 @@ export function readCallLogRecord(value: unknown): CallLogRecord | undefined {
   const record: CallLogRecord = {
     callerph: text(value.callerph),
     receiver_details: readReceiver(value.receiver_details),
-    destination: text(value.destination),
+    destination: keptOnce(text(value.destination)),
     is_outgoing: flag(value.is_outgoing),
     start_time: text(value.start_time),
     filepath: text(value.filepath),
     duration: wholeNumber(value.duration) ?? 0,
-    ftype: text(value.ftype),
-    qb_number: text(value.qb_number),
+    ftype: keptOnce(text(value.ftype)),
+    qb_number: keptOnce(text(value.qb_number)),
   };
   const id = wholeNumber(value.id);
   if (id !== undefined) record.id = id;

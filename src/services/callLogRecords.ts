@@ -41,7 +41,8 @@ const BLANK_RECEIVER: ReceiverDetails = Object.freeze({ cid: '', name: '' });
 function readReceiver(value: unknown): ReceiverDetails {
   if (!isRecord(value)) return NO_RECEIVER;
   const cid = typeof value.cid === 'string' || typeof value.cid === 'number' ? value.cid : undefined;
-  const name = typeof value.name === 'string' || typeof value.name === 'number' ? text(value.name) : undefined;
+  const name =
+    typeof value.name === 'string' || typeof value.name === 'number' ? text(value.name) : undefined;
   if (cid === undefined && name === undefined) return NO_RECEIVER;
   if (cid === '' && name === '') return BLANK_RECEIVER;
   const out: ReceiverDetails = {};
@@ -53,20 +54,46 @@ function readReceiver(value: unknown): ReceiverDetails {
 /** Shapes one element of `objects`; a mistyped field reads as its empty value. */
 export function readCallLogRecord(value: unknown): CallLogRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const record: CallLogRecord = {
-    callerph: text(value.callerph),
-    receiver_details: readReceiver(value.receiver_details),
-    destination: keptOnce(text(value.destination)),
-    is_outgoing: flag(value.is_outgoing),
-    start_time: text(value.start_time),
-    filepath: text(value.filepath),
-    duration: wholeNumber(value.duration) ?? 0,
-    ftype: keptOnce(text(value.ftype)),
-    qb_number: keptOnce(text(value.qb_number)),
-  };
   const id = wholeNumber(value.id);
-  if (id !== undefined) record.id = id;
   const plan = wholeNumber(value.user_plan_id);
+  const callerph = text(value.callerph);
+  const receiver_details = readReceiver(value.receiver_details);
+  const destination = keptOnce(text(value.destination));
+  const is_outgoing = flag(value.is_outgoing);
+  const start_time = text(value.start_time);
+  const filepath = text(value.filepath);
+  const duration = wholeNumber(value.duration) ?? 0;
+  const ftype = keptOnce(text(value.ftype));
+  const qb_number = keptOnce(text(value.qb_number));
+  // The service sends both numbers: one literal holds every field in the record itself, where fields
+  // added after it took room of their own in each of thousands of rows.
+  if (id !== undefined && plan !== undefined) {
+    return {
+      id,
+      callerph,
+      receiver_details,
+      destination,
+      is_outgoing,
+      start_time,
+      filepath,
+      duration,
+      ftype,
+      user_plan_id: plan,
+      qb_number,
+    };
+  }
+  const record: CallLogRecord = {
+    callerph,
+    receiver_details,
+    destination,
+    is_outgoing,
+    start_time,
+    filepath,
+    duration,
+    ftype,
+    qb_number,
+  };
+  if (id !== undefined) record.id = id;
   if (plan !== undefined) record.user_plan_id = plan;
   return record;
 }

@@ -45,10 +45,9 @@ function readReceiver(value: unknown): ReceiverDetails {
     typeof value.name === 'string' || typeof value.name === 'number' ? text(value.name) : undefined;
   if (cid === undefined && name === undefined) return NO_RECEIVER;
   if (cid === '' && name === '') return BLANK_RECEIVER;
-  const out: ReceiverDetails = {};
-  if (cid !== undefined) out.cid = cid;
-  if (name !== undefined) out.name = name;
-  return out;
+  // Built whole, so that each holds its two fields and no room for more.
+  if (cid !== undefined && name !== undefined) return { cid, name };
+  return cid !== undefined ? { cid } : { name };
 }
 
 /** Shapes one element of `objects`; a mistyped field reads as its empty value. */

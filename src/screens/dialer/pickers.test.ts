@@ -119,7 +119,7 @@ describe('the agent picker over a directory of 3,000', () => {
         .sort((x, y) => order.indexOf(x) - order.indexOf(y));
       const found = filterChoices(list, typed);
       const ids = Array.from({ length: found.length }, (_, i) => Number(stored[Number(found.keyAt(i))].id));
-      expect(ids, typed).toEqual(expected);
+      expect({ typed, ids }).toEqual({ typed, ids: expected });
       if (found.length > 0) {
         expect(found.at(0).label).toBe(nameOf(raw.find((a) => a.id === ids[0])!));
         expect(found.indexOf(found.keyAt(found.length - 1))).toBe(found.length - 1);

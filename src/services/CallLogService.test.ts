@@ -203,6 +203,8 @@ it('reads every receiver and numbering the service sends as it was sent', async 
     { ...fields, user_plan_id: 3, receiver_details: { cid: 7 } },
     { ...fields, receiver_details: { name: 'Ravi', extra: 1 } },
     { ...fields, receiver_details: null },
+    { ...fields, id: 7, user_plan_id: 3, receiver_details: { cid: '7', name: 'Asha' } },
+    { ...fields, id: 8, user_plan_id: 3, receiver_details: { cid: 7, name: 'Asha' } },
   ];
   emulator().faults.add({ party: 'api', path, status: 200, body: { meta: {}, objects: sent }, times: 1 });
   const result = await service.getCallLog(base());
@@ -214,10 +216,18 @@ it('reads every receiver and numbering the service sends as it was sent', async 
     { ...sent[3] },
     { ...fields, receiver_details: { name: 'Ravi' } },
     { ...fields, receiver_details: {} },
+    { ...sent[6] },
+    { ...sent[7] },
   ]);
   // A caller without a customer is one shared, unchangeable receiver.
   expect(Object.isFrozen(result.page.objects[0].receiver_details)).toBe(true);
   expect(result.page.objects[5].receiver_details).toBe(result.page.objects[0].receiver_details);
+  // So are a customer's calls, where the customer is sent alike.
+  const [, , asha, , , , again, byNumber] = result.page.objects;
+  expect([
+    again.receiver_details === asha.receiver_details,
+    byNumber.receiver_details === asha.receiver_details,
+  ]).toEqual([true, false]);
 });
 
 describe('web call list', () => {

@@ -38,6 +38,19 @@ function keptOnce(value: string): string {
 const NO_RECEIVER: ReceiverDetails = Object.freeze({});
 const BLANK_RECEIVER: ReceiverDetails = Object.freeze({ cid: '', name: '' });
 
+// A customer's calls share one receiver, as many as there are customers up to a bound.
+const customerReceivers = new Map<string, ReceiverDetails>();
+const MAX_CUSTOMER_RECEIVERS = 8192;
+
+function customerReceiver(cid: string | number, name: string): ReceiverDetails {
+  const key = `${typeof cid}:${cid}:${name}`;
+  const kept = customerReceivers.get(key);
+  if (kept) return kept;
+  const receiver = Object.freeze({ cid, name });
+  if (customerReceivers.size < MAX_CUSTOMER_RECEIVERS) customerReceivers.set(key, receiver);
+  return receiver;
+}
+
 function readReceiver(value: unknown): ReceiverDetails {
   if (!isRecord(value)) return NO_RECEIVER;
   const cid = typeof value.cid === 'string' || typeof value.cid === 'number' ? value.cid : undefined;
@@ -45,8 +58,8 @@ function readReceiver(value: unknown): ReceiverDetails {
     typeof value.name === 'string' || typeof value.name === 'number' ? text(value.name) : undefined;
   if (cid === undefined && name === undefined) return NO_RECEIVER;
   if (cid === '' && name === '') return BLANK_RECEIVER;
-  // Built whole, so that each holds its two fields and no room for more.
-  if (cid !== undefined && name !== undefined) return { cid, name };
+  if (cid !== undefined && name !== undefined) return customerReceiver(cid, name);
+  // Built whole, so that each holds its fields and no room for more.
   return cid !== undefined ? { cid } : { name };
 }
 

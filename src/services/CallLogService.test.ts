@@ -176,6 +176,53 @@ it('reads a number or name sent as a number as its text', async () => {
   });
 });
 
+it('reads every receiver and numbering the service sends as it was sent', async () => {
+  const { service } = await setup();
+  const path = '/demo/v1/account/mobile-calllogs';
+  const fields = {
+    callerph: '+919800000001',
+    destination: 'Missed',
+    is_outgoing: false,
+    start_time: 't',
+    filepath: '',
+    duration: 0,
+    ftype: 'Phone',
+    qb_number: '+918000000001',
+  };
+  const sent = [
+    { ...fields, id: 1, user_plan_id: 3, receiver_details: {} },
+    { ...fields, id: 2, user_plan_id: 0, receiver_details: { cid: '', name: '' } },
+    { ...fields, id: 3, receiver_details: { cid: '7', name: 'Asha' } },
+    { ...fields, user_plan_id: 3, receiver_details: { cid: 7 } },
+    { ...fields, receiver_details: { name: 'Ravi', extra: 1 } },
+    { ...fields, receiver_details: null },
+    { ...fields, id: 7, user_plan_id: 3, receiver_details: { cid: '7', name: 'Asha' } },
+    { ...fields, id: 8, user_plan_id: 3, receiver_details: { cid: 7, name: 'Asha' } },
+  ];
+  emulator().faults.add({ party: 'api', path, status: 200, body: { meta: {}, objects: sent }, times: 1 });
+  const result = await service.getCallLog(base());
+  if (!result.ok) throw new Error('the call log page failed');
+  expect(result.page.objects).toStrictEqual([
+    { ...sent[0] },
+    { ...sent[1] },
+    { ...sent[2] },
+    { ...sent[3] },
+    { ...fields, receiver_details: { name: 'Ravi' } },
+    { ...fields, receiver_details: {} },
+    { ...sent[6] },
+    { ...sent[7] },
+  ]);
+  // A caller without a customer is one shared, unchangeable receiver.
+  expect(Object.isFrozen(result.page.objects[0].receiver_details)).toBe(true);
+  expect(result.page.objects[5].receiver_details).toBe(result.page.objects[0].receiver_details);
+  // So are a customer's calls, where the customer is sent alike.
+  const [, , asha, , , , again, byNumber] = result.page.objects;
+  expect([
+    again.receiver_details === asha.receiver_details,
+    byNumber.receiver_details === asha.receiver_details,
+  ]).toEqual([true, false]);
+});
+
 describe('web call list', () => {
   it("asks for the user's list without an offset at first, and marks an entry read", async () => {
     const { service, record } = await setup();

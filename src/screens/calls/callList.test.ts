@@ -137,6 +137,21 @@ describe('call list', () => {
     expect([state.calls.length, ui.busy]).toEqual([1, false]);
   });
 
+  it('files a number called on two pages in load order, holding the rows themselves', async () => {
+    const { state, list, script } = setup();
+    const first = [call('+911', 1), call('+912', 2), call('+911', 3)];
+    const second = [call('+912', 4), call('+911', 5)];
+    script.reply = () => ok(first, 5);
+    await list.fetchCallLogs();
+    script.reply = () => ok(second, 5);
+    await list.loadMore();
+    const filed = (number: string) => [...state.notesCallData[number]];
+    expect(filed('+911')).toEqual([first[0], first[2], second[1]]);
+    filed('+911').forEach((row, i) => expect(row).toBe([first[0], first[2], second[1]][i]));
+    expect(filed('+912')).toEqual([first[1], second[0]]);
+    expect(state.calls[4]).toBe(second[1]);
+  });
+
   it('pages on from the loaded rows and keeps them when a page fails', async () => {
     const { state, list, asked, ui, script } = setup();
     await list.fetchCallLogs();

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type ShallowRef } from 'vue';
+import { reactive, toRaw, type ShallowRef } from 'vue';
 import type { UiPort } from '../../platform/ports';
 import type { CallLogResult, CallLogService, CallTypeFilter } from '../../services/CallLogService';
 import type { CustomerData } from '../../services/CustomerData';
@@ -43,11 +43,14 @@ export interface ListCore extends CallListDeps {
   callType(): CallTypeFilter | undefined;
 }
 
-/** Records are read, never changed in place, so they need no deep reactivity: that keeps long lists cheap. */
+/**
+ * Records are read, never changed in place, so they need no deep reactivity: that keeps long lists
+ * cheap. Frozen rather than marked, which Vue leaves unwrapped alike, as marking adds a field to each.
+ */
 function pageOf(result: CallLogResult): PageResult<CallLogRecord> {
   if (!result.ok) return result;
   const { objects, meta, sent } = result.page;
-  const rows = objects.map((record) => markRaw(record));
+  const rows = objects.map((record) => Object.freeze(record));
   return { ok: true, page: { rows, sent: sent ?? rows.length, total: meta.total_count } };
 }
 
@@ -62,11 +65,23 @@ export function createListCore(deps: CallListDeps): ListCore {
   const { state, callLog } = deps;
   const filterTypevalue = reactive(allFilters());
   const callType = (): CallTypeFilter | undefined => callTypeOf(filterTypevalue.callFilter);
+  // Each number's calls are filed in an array of their own size, written once a page: arrays grown by
+  // one push at a time keep room for many more, and a call log holds thousands of numbers.
   function addCallData(rows: readonly CallLogRecord[]): void {
+    const page = new Map<string, CallLogRecord[]>();
     for (const row of rows) {
-      const filed = state.notesCallData[row.callerph];
-      if (filed) filed.push(row);
-      else state.notesCallData[row.callerph] = [row];
+      const mine = page.get(row.callerph);
+      if (mine) mine.push(row);
+      else page.set(row.callerph, [row]);
+    }
+    const filed = toRaw(state.notesCallData);
+    for (const [number, mine] of page) {
+      const before = filed[number];
+      state.notesCallData[number] = before
+        ? before.concat(mine)
+        : mine.length === 1
+          ? [mine[0]]
+          : mine.slice();
     }
   }
   const page = (offset: number, type: CallTypeFilter | undefined) =>

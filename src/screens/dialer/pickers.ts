@@ -54,14 +54,92 @@ export function countryChoice(row: CountryCodeEntry): PickerChoice {
 }
 
 /**
+ * A picker's entries, each built the first time it is asked for: a directory of thousands of agents
+ * opens with only the rows in view built, and the search builds the rest once, on the first word typed.
+ */
+export interface ChoiceList {
+  readonly length: number;
+  /** The key of the entry at `index`, without building the entry. */
+  keyAt(index: number): string;
+  /** Where the entry at `index` stands in the whole list, searched or not: a key that costs nothing. */
+  placeOf(index: number): number;
+  at(index: number): PickerChoice;
+  /** The position of the entry with `key`, or -1. */
+  indexOf(key: string | undefined): number;
+}
+
+/**
+ * The entries of `items`, built by `make` when first asked for and kept. `key` gives an entry's key
+ * (by its item and position) without building it; `find`, where given, places a key faster than
+ * looking through the keys.
+ */
+export function choiceList<T>(
+  items: readonly T[],
+  make: (item: T, index: number) => PickerChoice,
+  key: (item: T, index: number) => string,
+  find?: (key: string) => number,
+): ChoiceList {
+  const built: (PickerChoice | undefined)[] = [];
+  const keyAt = (index: number) => key(items[index], index);
+  return {
+    length: items.length,
+    keyAt,
+    placeOf: (index) => index,
+    at: (index) => (built[index] ??= make(items[index], index)),
+    indexOf(wanted) {
+      if (wanted === undefined) return -1;
+      if (find) return find(wanted);
+      for (let index = 0; index < items.length; index++) if (keyAt(index) === wanted) return index;
+      return -1;
+    },
+  };
+}
+
+/** An agent's entry is keyed by its place in the directory, which the page chooses by. */
+export function agentChoices(agents: readonly AgentRecord[]): ChoiceList {
+  return choiceList(
+    agents,
+    agentChoice,
+    (_agent, index) => String(index),
+    (key) => {
+      const index = /^\d+$/.test(key) ? Number(key) : -1;
+      return index < agents.length ? index : -1;
+    },
+  );
+}
+
+export function countryChoices(rows: readonly CountryCodeEntry[]): ChoiceList {
+  return choiceList(rows, countryChoice, (row) => row.countryCode);
+}
+
+/** The entries of a list, in order, all built. */
+export function choicesOf(list: ChoiceList): PickerChoice[] {
+  return Array.from({ length: list.length }, (_unused, index) => list.at(index));
+}
+
+/**
  * The entries holding every word typed, without regard to case; "+91", "91", "ind" and "in +91" all
  * find India, "akash 45" an Akash whose number holds 45.
  */
-export function filterChoices(choices: readonly PickerChoice[], typed: string): readonly PickerChoice[] {
+export function filterChoices(choices: ChoiceList, typed: string): ChoiceList {
   const words = typed
     .toLowerCase()
     .split(/\s+/)
     .filter((word) => word !== '');
   if (words.length === 0) return choices;
-  return choices.filter((choice) => words.every((word) => choice.words.includes(word)));
+  const found: number[] = [];
+  for (let index = 0; index < choices.length; index++) {
+    const text = choices.at(index).words;
+    if (words.every((word) => text.includes(word))) found.push(index);
+  }
+  return {
+    length: found.length,
+    keyAt: (index) => choices.keyAt(found[index]),
+    placeOf: (index) => choices.placeOf(found[index]),
+    at: (index) => choices.at(found[index]),
+    indexOf(key) {
+      const at = choices.indexOf(key);
+      return at < 0 ? -1 : found.indexOf(at);
+    },
+  };
 }

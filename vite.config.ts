@@ -22,6 +22,19 @@ import { storeKeys } from './src/services/storageKeys.ts';
 // Ionic's component modules register custom elements at import time, which would keep every one of
 // them in the bundle. They are pure definitions until used, so we let the bundler drop unused ones.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+const ionicHelper = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/;
+// Ionic's HTML sanitizer (for popups' and lists' texts) only declares; Ionic's package does not say so,
+// and a helper taken for one with effects lands in the first script whole once any page uses it.
+const pureIonicHelpers = new Map<string, boolean>();
+const pureIonicHelper = (id: string): boolean => {
+  if (!ionicHelper.test(id)) return false;
+  let pure = pureIonicHelpers.get(id);
+  if (pure === undefined) {
+    pure = readFileSync(id, 'utf8').includes('sanitizeDOMString - Content was discarded');
+    pureIonicHelpers.set(id, pure);
+  }
+  return pure;
+};
 
 /** The settings (as build variables) of the servers the app sends requests to. */
 const connectSettings = [
@@ -306,7 +319,7 @@ export const appBuild: BuildEnvironmentOptions = {
   modulePreload: { polyfill: false },
   rollupOptions: {
     treeshake: {
-      moduleSideEffects: (id: string) => !ionicComponent.test(id),
+      moduleSideEffects: (id: string) => !ionicComponent.test(id) && !pureIonicHelper(id),
     },
   },
 };

@@ -5,6 +5,14 @@ import type { ContactFilters, CustomerRecord } from './customerRecords';
 import type { ActivityEntry, CustomerDetails, DetailsSource } from './customerDetails';
 
 /** What the app-wide state reads of a list: where it stands and the service's count. */
+/**
+ * Calls filed by the caller's number. Without a prototype, so a number such as "constructor" or
+ * "__proto__" is a key like any other, never a built-in.
+ */
+export function filedCalls(): Record<string, CallLogRecord[]> {
+  return Object.create(null) as Record<string, CallLogRecord[]>;
+}
+
 export interface ListReading {
   readonly phase: string;
   readonly answered: boolean;
@@ -149,7 +157,7 @@ export function createRootState(): RootState {
     },
     activefilters: {},
     mobile: false,
-    notesCallData: {},
+    notesCallData: filedCalls(),
     filebeingplayed: undefined,
     currently_playingfileevent: false,
     current_element_id: undefined,

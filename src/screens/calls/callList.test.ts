@@ -104,6 +104,18 @@ describe('call list', () => {
     expect(state.notesCallData['+911']).toEqual([first[0], first[2]]);
   });
 
+  it('files a caller whose number is a built-in name like any other', async () => {
+    const { state, list } = setup();
+    await list.start();
+    const odd = [call('constructor'), call('__proto__'), call('constructor')];
+    list.addCallData(odd);
+    expect([state.notesCallData['constructor'], state.notesCallData['__proto__']]).toEqual([
+      [odd[0], odd[2]],
+      [odd[1]],
+    ]);
+    expect(state.notesCallData['toString']).toBeUndefined();
+  });
+
   it.each([[{ ok: false, reason: { error: { message: 'x' } } }], [{ ok: false }]] as CallLogResult[][])(
     'reports a failed first page either way, keeping the rows (%j)',
     async (failure) => {

@@ -1,6 +1,7 @@
 import type { CallTypeFilter } from '../../services/CallLogService';
 import { reasonOf } from '../../services/diagnostics';
 import type { CallLogRecord } from '../../state/callRecords';
+import { filedCalls } from '../../state/RootState';
 import { searchCalls } from './callSearch';
 import {
   allFilters,
@@ -106,12 +107,12 @@ export function createCallList(deps: CallListDeps): CallList {
       state.activefilters = {};
       state.mobile = false;
       Object.assign(core.filterTypevalue, allFilters());
-      state.notesCallData = {};
+      state.notesCallData = filedCalls();
       return fetchCallLogs(core, undefined);
     },
     forget() {
       core.list.clear();
-      state.notesCallData = {};
+      state.notesCallData = filedCalls();
     },
     fetchCallLogs: (callType) => fetchCallLogs(core, callType),
     addCallData: core.addCallData,

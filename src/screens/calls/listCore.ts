@@ -6,7 +6,7 @@ import type { Log } from '../../services/diagnostics';
 import type { ListCache } from '../../services/listCache';
 import type { Loader } from '../../services/Loader';
 import type { CallLogRecord } from '../../state/callRecords';
-import type { RootState } from '../../state/RootState';
+import { filedCalls, type RootState } from '../../state/RootState';
 import type { FetchContacts } from '../areas';
 import { createListScreen, followRows, type ListScreen } from '../listScreen';
 import type { PageResult } from '../pagedList';
@@ -103,7 +103,7 @@ export function createListCore(deps: CallListDeps): ListCore {
     rows: {
       get: () => state.calls,
       set(rows) {
-        state.notesCallData = {};
+        state.notesCallData = filedCalls();
         addCallData(rows);
         state.calls = rows;
         asked = state.calls;

@@ -10,7 +10,7 @@ export interface CreditRecord {
 }
 
 /** No answer at all gives no credits and no reason: the shell has shown the network notice. */
-export type CreditsResult = { ok: true; credits: CreditRecord[] } | { ok: false; reason?: ServiceFailure };
+export type CreditsResult = { ok: true; credits: CreditRecord[] } | { ok: false; reason: ServiceFailure };
 
 export interface CreditsService {
   getCredits(): Promise<CreditsResult>;

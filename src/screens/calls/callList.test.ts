@@ -1,5 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
-import { Refused } from '../../services/http';
+import { noAnswer, Refused } from '../../services/http';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CallLogQuery, CallLogResult } from '../../services/CallLogService';
@@ -127,7 +127,7 @@ describe('call list', () => {
     expect(asked).toEqual([{ offset: 0, filter: '981', callTypeFilter: 'Voicemail', mobile: true }]);
     // One row of a count of one: the list holds every row counted.
     expect([state.calls.length, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([1, 1, true]);
-    script.reply = () => ({ ok: false });
+    script.reply = () => ({ ok: false, reason: noAnswer });
     await list.doRefresh();
     expect(ui.alerts).toEqual([]);
     script.reply = () => ({ ok: false, reason: new Refused(500, undefined) });
@@ -145,7 +145,7 @@ describe('call list', () => {
     expect(asked.map((q) => q.offset)).toEqual([0, 50, 100]);
     expect(state.calls.map((r) => r.id)).toEqual(rows(150).map((r) => r.id));
     expect(Object.keys(state.notesCallData)).toHaveLength(150);
-    script.reply = () => ({ ok: false });
+    script.reply = () => ({ ok: false, reason: noAnswer });
     await list.loadMore();
     expect(ui.alerts).toEqual([
       { title: 'Call Logs', text: 'Please check your network and try again later.' },

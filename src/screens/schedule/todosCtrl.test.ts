@@ -1,5 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
-import { Refused, type ServiceFailure } from '../../services/http';
+import { noAnswer, Refused, type ServiceFailure } from '../../services/http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { followup, task } from '../../../tests/support/fakeTasks';
@@ -116,8 +116,7 @@ function setup(tasks = defaultTasks(), cache: { phoneOf?: PhoneOf } = {}, answer
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-const failure = (reason?: ServiceFailure): TaskPageResult =>
-  reason === undefined ? { ok: false } : { ok: false, reason };
+const failure = (reason: ServiceFailure = noAnswer): TaskPageResult => ({ ok: false, reason });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -316,7 +315,7 @@ describe('scheduled calls: search', () => {
     const { ctrl, todos, customers, ui } = setup();
     await settled();
     const reason = new Refused(500, { error: { message: 'x' } });
-    if (where === 'lookup') customers.push({ ok: false, reason }, { ok: false });
+    if (where === 'lookup') customers.push({ ok: false, reason }, { ok: false, reason: noAnswer });
     else {
       customers.push(...[1, 2].map(() => found(customer('Ravi', ['+919800000001']))));
       todos.answerNext(failure(reason), failure());

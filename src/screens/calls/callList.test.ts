@@ -104,18 +104,18 @@ describe('call list', () => {
     expect(state.notesCallData['+911']).toEqual([first[0], first[2]]);
   });
 
-  it.each([[{ ok: false, reason: { error: { message: 'x' } } }], [{ ok: false }]] as CallLogResult[][])(
-    'reports a failed first page either way, keeping the rows (%j)',
-    async (failure) => {
-      const { state, ui, list, script } = setup();
-      await list.fetchCallLogs();
-      script.reply = () => failure;
-      await list.fetchCallLogs('Missed+Call');
-      expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
-      expect(state.calls).toHaveLength(50);
-      expect(state.callReceived).toBe(true);
-    },
-  );
+  it.each<CallLogResult[]>([
+    [{ ok: false, reason: new Refused(500, { error: { message: 'x' } }) }],
+    [{ ok: false, reason: noAnswer }],
+  ])('reports a failed first page either way, keeping the rows (%j)', async (failure) => {
+    const { state, ui, list, script } = setup();
+    await list.fetchCallLogs();
+    script.reply = () => failure;
+    await list.fetchCallLogs('Missed+Call');
+    expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
+    expect(state.calls).toHaveLength(50);
+    expect(state.callReceived).toBe(true);
+  });
 
   it('refreshes with the search, the call type and the source kept', async () => {
     const { state, list, asked, ui, script } = setup();
@@ -356,10 +356,10 @@ describe('call search', () => {
   });
 
   it.each([
-    [{ ok: false, reason: { status: 500 } }, 1],
-    [{ ok: false }, 0],
+    [{ ok: false, reason: new Refused(500, undefined) }, 1],
+    [{ ok: false, reason: noAnswer }, 0],
   ] as [CustomerPageResult, number][])(
-    'reports a failed name lookup only with a reason (%j)',
+    'reports a failed name lookup only when an answer came (%j)',
     async (failure, popups) => {
       const { state, list, ui, asked, script } = setup();
       script.customers = () => failure;

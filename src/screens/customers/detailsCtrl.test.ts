@@ -187,8 +187,8 @@ describe('adding a note', () => {
 
 describe('a note that finds no answer', () => {
   it.each([
-    ['the fetch', { fetch: { ok: false } }, ['getCallData']],
-    ['the save', { note: { ok: false } }, ['getCallData', 'savenewNote']],
+    ['the fetch', { fetch: { ok: false, reason: noAnswer } }, ['getCallData']],
+    ['the save', { note: { ok: false, reason: noAnswer } }, ['getCallData', 'savenewNote']],
   ] as const)(
     'after no answer to %s waits sealed, and the next note goes behind it',
     async (_, answers, sent) => {

@@ -526,8 +526,8 @@ const operations: [string, Operation][] = [
       failed: (r, a) =>
         expect(r).toEqual(
           dropped(a)
-            ? { kind: 'no answer' }
-            : { kind: 'failed', body: new Refused(a.status as number, bodyIn(a)) },
+            ? { kind: 'failed', reason: noAnswer }
+            : { kind: 'failed', reason: new Refused(a.status as number, bodyIn(a)) },
         ),
       answered: (r) => {
         expect(['counted', 'failed']).toContain(r.kind);

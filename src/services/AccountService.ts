@@ -25,7 +25,7 @@ export interface AppSetting {
 /** The owner's call-sync setting, which the phone's own call listener follows. */
 export const OWNER_CALL_SYNC = 'record_sync_mobile_calls_owner';
 
-/** A failure without a reason means no answer arrived. */
+/** A failure's reason says why, no answer included. */
 export type SettingsResult = { ok: true; records: AppSetting[] } | { ok: false; reason: ServiceFailure };
 /** A refused save, or the app's own words for a setting it cannot name. */
 export type SaveResult = { ok: true; body: unknown } | { ok: false; reason: ServiceFailure | string };

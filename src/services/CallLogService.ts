@@ -21,7 +21,7 @@ export interface CallLogQuery {
   mobile: boolean;
 }
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
+/** A failure's reason says why; on no answer the network notice has already been shown. */
 export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reason: ServiceFailure };
 
 /** The web call gateway's answers are handed on as they arrived. */

@@ -14,7 +14,7 @@ export interface CustomerPage {
   sent: number;
 }
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
+/** A failure's reason says why; on no answer the network notice has already been shown. */
 export type CustomerPageResult = { ok: true; page: CustomerPage } | { ok: false; reason: ServiceFailure };
 
 export interface CustomerData {

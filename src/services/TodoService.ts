@@ -31,7 +31,7 @@ export interface TaskPage {
   objects: TaskRecord[];
 }
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
+/** A failure's reason says why; on no answer the network notice has already been shown. */
 export type TaskPageResult = { ok: true; page: TaskPage } | { ok: false; reason: ServiceFailure };
 
 export interface TodoQuery {

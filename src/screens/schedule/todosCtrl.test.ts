@@ -138,11 +138,11 @@ describe('scheduled calls: loading the tabs', () => {
 
   it.each([
     [
-      'with a reason, says so once and changes neither tab',
+      'refused, says so once and changes neither tab',
       new Refused(500, { error: { message: 'down' } }),
       [{ title: 'Todo', text: 'Error Loading. Pull to refresh.' }],
     ],
-    ['without a reason (no network), says nothing', undefined, []],
+    ['with no answer, says nothing', noAnswer, []],
   ])('a failed first load %s', async (_, reason, alerts) => {
     const { ctrl, ui } = setup(defaultTasks(), {}, [
       { ok: true, page: { meta: { total_count: 1 }, objects: [missed(1)] } },
@@ -311,7 +311,7 @@ describe('scheduled calls: search', () => {
   it.each([
     ['the customer lookup', 'lookup'],
     ['the task load', 'tasks'],
-  ])('reports a failure of %s with a reason, and keeps the rows', async (_, where) => {
+  ])('reports a refusal of %s, and keeps the rows', async (_, where) => {
     const { ctrl, todos, customers, ui } = setup();
     await settled();
     const reason = new Refused(500, { error: { message: 'x' } });

@@ -137,7 +137,7 @@ describe('getCallLog against the service', () => {
     expect(platform.ui.busyShows).toBe(0);
   });
 
-  it('fails with the error body on an error status or a body that is no page, and with no answer as its reason when none came', async () => {
+  it('fails with the error body on an error status or a body that is no page, and as no answer when none came', async () => {
     const { service, noNetwork, platform } = await setup();
     const path = '/demo/v1/account/mobile-calllogs';
     emulator().faults.add({ party: 'api', path, status: 500, times: 1 });

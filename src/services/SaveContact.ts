@@ -17,7 +17,8 @@ import { showToast } from './notices';
  * `record` is the answer as the screens read it; `answer` is the same answer as received, every field
  * as the service wrote it (nulls included), which is what a note save must send back. A failure's
  * reason says why; on no answer the network notice has already been shown. `unknown`: the request
- * was cut for want of an answer (its reason is no answer), so the service may have saved it all the same.
+ * was cut for want of an answer (its reason is no answer), so the service may have saved it all the
+ * same.
  */
 export type SaveResult =
   | { ok: true; record: CustomerRecord; answer: Readonly<Record<string, unknown>> }

@@ -78,9 +78,9 @@ export interface OwnTexts {
  * (`ServiceFailure`), the service's words when it refused (its `error.message`, the words of an
  * HTML page, a text as it is, another JSON body as its JSON text), a fixed sentence when it sent only
  * its status, and the screen's own words for a success that could not be read (its body is never
- * shown); a screen's own fixed text as it is; for no answer, the screen's network text or none. A screen that shows only
- * the service's message gives its own words for a refusal without one. Always plain text, cut at
- * `POPUP_TEXT_MAX` characters.
+ * shown); a screen's own fixed text as it is; for no answer, the screen's network text or none. A
+ * screen that shows only the service's message gives its own words for a refusal without one. Always
+ * plain text, cut at `POPUP_TEXT_MAX` characters.
  */
 export function failureText(answer: unknown, own: string | OwnTexts = {}): string {
   const {

@@ -144,7 +144,10 @@ export const unreadable = (result: HttpResult): UnreadableAnswer => new Unreadab
 /** The reason a service gives for an answer that was its status and nothing else. */
 export const withoutBody = (result: HttpResult): Refused => new Refused(result.status, undefined);
 
-/** A failed request as a service reports it: no answer, or the refusal with the service's body (absent when it sent none). */
+/**
+ * A failed request as a service reports it: no answer, or the refusal with the service's body
+ * (absent when it sent none).
+ */
 export function failureOf(result: HttpResult): { ok: false; reason: NoAnswer | Refused } {
   if (result.status === NO_ANSWER) return { ok: false, reason: noAnswer };
   return { ok: false, reason: new Refused(result.status, result.body) };

@@ -3,9 +3,12 @@ import { shallowRef } from 'vue';
 import { FakeSealedCache, FakeStore } from '../../tests/support/fakeStores';
 import { FakeUi } from '../../tests/support/fakeUi';
 import { createListCache } from '../services/listCache';
+import { noAnswer, Refused } from '../services/http';
 import { createLoader } from '../services/Loader';
 import { createListScreen, createSearchDelay, listPage, type ListPhase, type ListSeed } from './listScreen';
 import type { PageResult } from './pagedList';
+
+const refused = new Refused(500, undefined);
 
 interface Row {
   id: number;
@@ -58,9 +61,9 @@ describe('list screen core', () => {
   });
 
   it.each<[string, PageResult<Row>[], ListPhase, number[]]>([
-    ['a failed first page with nothing shown', [{ ok: false, reason: 'x' }], 'failed', []],
-    ['a failed refresh after rows were shown', [page([1], 3), { ok: false, reason: 'x' }], 'loaded', [1]],
-    ['a failed refresh of a whole list', [page([1], 1), { ok: false }], 'ended', [1]],
+    ['a failed first page with nothing shown', [{ ok: false, reason: refused }], 'failed', []],
+    ['a failed refresh after rows were shown', [page([1], 3), { ok: false, reason: refused }], 'loaded', [1]],
+    ['a failed refresh of a whole list', [page([1], 1), { ok: false, reason: noAnswer }], 'ended', [1]],
     ['a first page without rows', [page([], 0)], 'ended', []],
   ])('%s', async (_name, results, phase, rows) => {
     const { list, answer, held } = listOver();
@@ -112,7 +115,7 @@ describe('list screen core', () => {
     const { list, answer } = listOver({ shown: () => (phase === 'idle' ? 0 : shown) });
     if (phase !== 'idle') {
       const done = list.first();
-      if (phase === 'failed') await answer({ ok: false, reason: 'x' });
+      if (phase === 'failed') await answer({ ok: false, reason: refused });
       else if (phase !== 'loading') await answer(page(ids, phase === 'ended' ? ids.length : 9));
       if (phase !== 'loading') await done;
     }
@@ -155,7 +158,7 @@ describe('list screen core', () => {
     void list.first();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ui.busy).toBe(true);
-    await answer({ ok: false });
+    await answer({ ok: false, reason: noAnswer });
     expect(ui.busy).toBe(false);
     const offline = listOver();
     offline.list.cover(false);
@@ -271,7 +274,7 @@ describe('list screen core with a kept first page', () => {
     const { list, answer, held } = await seeded([1, 2]);
     void list.first();
     await settle();
-    await answer({ ok: false });
+    await answer({ ok: false, reason: noAnswer });
     expect([held(), list.view.phase, list.view.updatedAt]).toEqual([[1, 2], 'failed', 1_700_000_000_000]);
   });
 

@@ -1,5 +1,6 @@
 import type { CustomerData } from '../services/CustomerData';
 import type { CustomerRecord } from '../services/customerRecords';
+import type { ServiceFailure } from '../services/http';
 
 /** Text with a Latin letter is a name to look up; anything else (digits, "+", nothing) is a number. */
 export const isName = (text: string): boolean => /[A-Za-z]/.test(text);
@@ -19,7 +20,7 @@ export function numbersOfCustomers(customers: readonly CustomerRecord[], prefix:
 
 /** What a name came to: the first numbers of its customers (none when nobody goes by it), or a failure. */
 export type NameLookup =
-  { kind: 'numbers'; numbers: string[] } | { kind: 'stale' } | { kind: 'failed'; reason?: unknown };
+  { kind: 'numbers'; numbers: string[] } | { kind: 'stale' } | { kind: 'failed'; reason: ServiceFailure };
 
 /**
  * Looks a name up in the customer list. A lookup overtaken meanwhile (`current`

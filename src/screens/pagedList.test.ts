@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Refused } from '../services/http';
 import { createPagedList, type PageResult } from './pagedList';
 
 interface Row {
@@ -11,14 +12,25 @@ function service(count: number, size: number, dropped: number[] = []) {
   const fetch = async (offset: number): Promise<PageResult<Row>> => {
     asked.push(offset);
     const ids = Array.from({ length: Math.max(0, Math.min(size, count - offset)) }, (_, i) => offset + i);
-    return { ok: true, page: { rows: ids.filter((id) => !dropped.includes(id)).map((id) => ({ id })), sent: ids.length, total: count } };
+    return {
+      ok: true,
+      page: {
+        rows: ids.filter((id) => !dropped.includes(id)).map((id) => ({ id })),
+        sent: ids.length,
+        total: count,
+      },
+    };
   };
   return { fetch, asked };
 }
 
 function listOver(fetch: (offset: number) => Promise<PageResult<Row>>) {
   let held: Row[] = [];
-  const list = createPagedList<Row>({ rows: { get: () => held, set: (rows) => (held = rows) }, fetch, key: (r) => r.id });
+  const list = createPagedList<Row>({
+    rows: { get: () => held, set: (rows) => (held = rows) },
+    fetch,
+    key: (r) => r.id,
+  });
   return { list, held: () => held };
 }
 
@@ -34,7 +46,10 @@ describe('paged list', () => {
   });
 
   it('ends on an empty page when the service gives no count', async () => {
-    const { list } = listOver(async (offset) => ({ ok: true, page: { rows: offset === 0 ? [{ id: 1 }] : [], sent: offset === 0 ? 1 : 0 } }));
+    const { list } = listOver(async (offset) => ({
+      ok: true,
+      page: { rows: offset === 0 ? [{ id: 1 }] : [], sent: offset === 0 ? 1 : 0 },
+    }));
     await list.first();
     expect(list.status.ended).toBe(false);
     await list.next();
@@ -65,8 +80,9 @@ describe('paged list', () => {
     await list.first();
     await Promise.all([list.next(), list.next()]);
     expect(svc.asked).toEqual([0, 20]);
-    const failing = listOver(async () => ({ ok: false, reason: 'boom' }));
-    expect(await failing.list.first()).toEqual({ kind: 'failed', reason: 'boom' });
+    const boom = new Refused(500, 'boom');
+    const failing = listOver(async () => ({ ok: false, reason: boom }));
+    expect(await failing.list.first()).toEqual({ kind: 'failed', reason: boom });
     expect(failing.held()).toEqual([]);
     expect(held()).toHaveLength(40);
   });

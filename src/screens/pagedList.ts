@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ServiceFailure } from '../services/http';
 
 /** One page as the service sent it: the rows kept, and how many records it held before any were dropped. */
 export interface Page<T> {
@@ -9,11 +10,12 @@ export interface Page<T> {
   total?: number;
 }
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type PageResult<T> = { ok: true; page: Page<T> } | { ok: false; reason?: unknown };
+/** A failure says why; a no-answer's network notice has already been shown. */
+export type PageResult<T> = { ok: true; page: Page<T> } | { ok: false; reason: ServiceFailure };
 
 /** What a load did: applied its page, was overtaken by a newer first page, or failed. */
-export type PageOutcome = { kind: 'applied' } | { kind: 'stale' } | { kind: 'failed'; reason?: unknown };
+export type PageOutcome =
+  { kind: 'applied' } | { kind: 'stale' } | { kind: 'failed'; reason: ServiceFailure };
 
 export interface PagedListOptions<T> {
   /** Where the rows live (often a `RootState` field other screens read). */

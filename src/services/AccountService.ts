@@ -1,7 +1,15 @@
 import type { DevicePort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import type { EventPlugin } from './EventPlugin';
-import { failureOf, NO_ANSWER, unreadable, withoutBody, type HttpResult, type ServiceFailure } from './http';
+import {
+  failureOf,
+  noAnswer,
+  NO_ANSWER,
+  unreadable,
+  withoutBody,
+  type HttpResult,
+  type ServiceFailure,
+} from './http';
 import { isRecord } from './isRecord';
 import type { NativeStorage } from './nativeStorage';
 import { isAndroidPhone } from './platformInfo';
@@ -17,10 +25,10 @@ export interface AppSetting {
 /** The owner's call-sync setting, which the phone's own call listener follows. */
 export const OWNER_CALL_SYNC = 'record_sync_mobile_calls_owner';
 
-/** A failure without a reason means no answer arrived. */
-export type SettingsResult = { ok: true; records: AppSetting[] } | { ok: false; reason?: ServiceFailure };
+/** A failure's reason says why, no answer included. */
+export type SettingsResult = { ok: true; records: AppSetting[] } | { ok: false; reason: ServiceFailure };
 /** A refused save, or the app's own words for a setting it cannot name. */
-export type SaveResult = { ok: true; body: unknown } | { ok: false; reason?: ServiceFailure | string };
+export type SaveResult = { ok: true; body: unknown } | { ok: false; reason: ServiceFailure | string };
 
 export interface AccountService {
   getAccountData(): Promise<SettingsResult>;
@@ -55,7 +63,7 @@ export function settingId(resourceUri: string): string | undefined {
   return match && /^\d+$/.test(match[1]) ? match[1] : undefined;
 }
 
-const noAnswer = (result: HttpResult): boolean => result.status === NO_ANSWER;
+const unanswered = (result: HttpResult): boolean => result.status === NO_ANSWER;
 
 export function createAccountService(deps: AccountServiceDeps): AccountService {
   const { http, loader, apiCall, urls, log, platform, nativeStorage, eventPlugin } = deps;
@@ -84,7 +92,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
       {
         const result = await http.get(urls.getUrl('account'), request());
         if (!result.ok) return failureOf(result);
-        if (noAnswer(result)) return { ok: false };
+        if (unanswered(result)) return { ok: false, reason: noAnswer };
         if (result.body === undefined) return { ok: false, reason: withoutBody(result) };
         if (!isRecord(result.body) || !Array.isArray(result.body.objects))
           return { ok: false, reason: unreadable(result) };
@@ -105,7 +113,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         if (!result.ok) return failureOf(result);
         // An answer without a body confirms nothing: the service may have kept nothing, so the phone's
         // listener must not follow a value it never stored.
-        if (noAnswer(result) || result.body === undefined) return { ok: false };
+        if (unanswered(result) || result.body === undefined) return { ok: false, reason: noAnswer };
         if (account_obj.setting_name === OWNER_CALL_SYNC) await followCallSync(account_obj.setting_value);
         return { ok: true, body: result.body };
       }),

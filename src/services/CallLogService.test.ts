@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Refused, UnreadableAnswer } from './http';
+import { noAnswer, Refused, UnreadableAnswer } from './http';
 import { withEmulator } from '../../tests/support/emulator';
 import { signedInContext } from '../../tests/support/signedInContext';
 import type { CallLogRecord } from '../state/callRecords';
@@ -137,7 +137,7 @@ describe('getCallLog against the service', () => {
     expect(platform.ui.busyShows).toBe(0);
   });
 
-  it('fails with the error body on an error status or a body that is no page, and with no reason when no answer came', async () => {
+  it('fails with the error body on an error status or a body that is no page, and as no answer when none came', async () => {
     const { service, noNetwork, platform } = await setup();
     const path = '/demo/v1/account/mobile-calllogs';
     emulator().faults.add({ party: 'api', path, status: 500, times: 1 });
@@ -157,7 +157,7 @@ describe('getCallLog against the service', () => {
     expect(await service.getCallLog(base())).toEqual({ ok: false, reason: new Refused(200, undefined) });
     expect(noNetwork).toEqual([]);
     emulator().faults.add({ party: 'api', path, drop: true, times: 1 });
-    expect(await service.getCallLog(base())).toEqual({ ok: false });
+    expect(await service.getCallLog(base())).toEqual({ ok: false, reason: noAnswer });
     expect(noNetwork).toEqual(['No_Network']);
     expect(platform.ui.busy).toBe(false);
   });

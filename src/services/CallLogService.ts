@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { readCallLogPage, type CallLogPage, type CallLogRecord } from './callLogRecords';
 import type { ServiceContext } from './context';
-import { failureOf, NO_ANSWER, unreadable, withoutBody, type ServiceFailure } from './http';
+import { failureOf, noAnswer, NO_ANSWER, unreadable, withoutBody, type ServiceFailure } from './http';
 import { buildQuery, fixed, type QueryParams } from './query';
 import { credentialUserId } from './session';
 
@@ -21,11 +21,12 @@ export interface CallLogQuery {
   mobile: boolean;
 }
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reason?: ServiceFailure };
+/** A failure's reason says why; on no answer the network notice has already been shown. */
+export type CallLogResult = { ok: true; page: CallLogPage } | { ok: false; reason: ServiceFailure };
 
 /** The web call gateway's answers are handed on as they arrived. */
-export type GatewayResult = { ok: true; body: unknown } | { ok: false; body: unknown };
+export type GatewayResult =
+  { ok: true; status: number; body: unknown } | { ok: false; status: number; body: unknown };
 
 export interface CallLogService {
   /** One page; the busy overlay is the list's to raise, the service only asks. */
@@ -135,7 +136,7 @@ export function createCallLogService(
     if (!result.ok) return failureOf(result);
     // Silence is the network, already reported; an answered request with nothing in it is the service failing.
     if (result.body === undefined) {
-      return result.status === NO_ANSWER ? { ok: false } : { ok: false, reason: withoutBody(result) };
+      return { ok: false, reason: result.status === NO_ANSWER ? noAnswer : withoutBody(result) };
     }
     const page = readCallLogPage(result.body);
     // A body that is no list envelope is the service failing, not the network.
@@ -177,7 +178,8 @@ export function createCallLogService(
         headers: json,
         query: { user_id: userId, limit: 100, offset },
       });
-      return result.ok ? { ok: true, body: result.body } : { ok: false, body: result.body };
+      const { status, body } = result;
+      return result.ok ? { ok: true, status, body } : { ok: false, status, body };
     },
     async markCalled(id) {
       const result = await http.patch(urls.getUrl('markingWebCallRead'), {
@@ -185,8 +187,9 @@ export function createCallLogService(
         json: { id, status: 'read' },
       });
       // No answer at all is no marking: the entry stays unread on the gateway.
-      if (result.status === NO_ANSWER) return { ok: false, body: undefined };
-      return result.ok ? { ok: true, body: result.body } : { ok: false, body: result.body };
+      const { status, body } = result;
+      if (status === NO_ANSWER) return { ok: false, status, body: undefined };
+      return result.ok ? { ok: true, status, body } : { ok: false, status, body };
     },
   };
 }

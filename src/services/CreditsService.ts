@@ -9,8 +9,8 @@ export interface CreditRecord {
   coins: number | undefined;
 }
 
-/** No answer at all gives no credits and no reason: the shell has shown the network notice. */
-export type CreditsResult = { ok: true; credits: CreditRecord[] } | { ok: false; reason?: ServiceFailure };
+/** No answer at all gives no credits and no failure: the shell has shown the network notice. */
+export type CreditsResult = { ok: true; credits: CreditRecord[] } | { ok: false; reason: ServiceFailure };
 
 export interface CreditsService {
   getCredits(): Promise<CreditsResult>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withEmulator } from '../../tests/support/emulator';
 import { answeringGets, signedInContext } from '../../tests/support/signedInContext';
 import { createCustomerData, readCustomerPage } from './CustomerData';
-import { Refused, type HttpResult } from './http';
+import { noAnswer, Refused, type HttpResult } from './http';
 
 const emulator = withEmulator();
 
@@ -31,7 +31,10 @@ describe('getCustomerData', () => {
   });
 
   it.each([
-    [{ ok: true, status: -1, body: undefined }, { ok: false }],
+    [
+      { ok: true, status: -1, body: undefined },
+      { ok: false, reason: noAnswer },
+    ],
     [
       { ok: false, status: 401, body: { error: { message: 'no' } } },
       { ok: false, reason: new Refused(401, { error: { message: 'no' } }) },

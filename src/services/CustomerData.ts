@@ -1,6 +1,6 @@
 import type { ServiceContext } from './context';
 import { readCustomerRecord, type CustomerRecord } from './customerRecords';
-import { failureOf, unreadable, type ServiceFailure } from './http';
+import { failureOf, noAnswer, unreadable, type ServiceFailure } from './http';
 import { readEnvelope } from './listEnvelope';
 
 export { readCustomerRecord } from './customerRecords';
@@ -14,8 +14,8 @@ export interface CustomerPage {
   sent: number;
 }
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type CustomerPageResult = { ok: true; page: CustomerPage } | { ok: false; reason?: ServiceFailure };
+/** A failure's reason says why; on no answer the network notice has already been shown. */
+export type CustomerPageResult = { ok: true; page: CustomerPage } | { ok: false; reason: ServiceFailure };
 
 export interface CustomerData {
   getCustomerData(
@@ -54,7 +54,7 @@ export function createCustomerData(ctx: ServiceContext): CustomerData {
         },
       });
       if (!result.ok) return failureOf(result);
-      if (result.body === undefined) return { ok: false };
+      if (result.body === undefined) return { ok: false, reason: noAnswer };
       const page = readCustomerPage(result.body);
       return page ? { ok: true, page } : { ok: false, reason: unreadable(result) };
     },

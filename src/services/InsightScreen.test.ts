@@ -3,7 +3,7 @@ import { withEmulator } from '../../tests/support/emulator';
 import { signedInContext } from '../../tests/support/signedInContext';
 import { callLogBound } from './CallLogService';
 import { createInsightScreen, emptyStatistics, insightsQuery, tally } from './InsightScreen';
-import { Refused } from './http';
+import { noAnswer, Refused } from './http';
 
 const NOW = new Date('2026-03-10T15:45:20');
 const emulator = withEmulator({ now: () => NOW });
@@ -95,14 +95,14 @@ describe('insightscreen', () => {
   it.each([
     [
       { status: 500, body: { error: { message: 'down' } } },
-      { kind: 'failed', body: new Refused(500, { error: { message: 'down' } }) },
+      { kind: 'failed', reason: new Refused(500, { error: { message: 'down' } }) },
     ],
     [
       { status: 200, body: null },
-      { kind: 'failed', body: new Refused(200, undefined) },
+      { kind: 'failed', reason: new Refused(200, undefined) },
     ],
-    [{ drop: true }, { kind: 'no answer' }],
-  ])('fails with the error body, and tells no answer apart (%j)', async (fault, expected) => {
+    [{ drop: true }, { kind: 'failed', reason: noAnswer }],
+  ])('fails with the error body, or with no answer (%j)', async (fault, expected) => {
     emulator().faults.add({ party: 'api', path: CALLS, ...fault });
     const { platform, insights } = await setup();
     expect(await insights.insightscreen()).toEqual(expected);

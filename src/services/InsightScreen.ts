@@ -2,7 +2,7 @@ import { startOfDay } from 'date-fns';
 import { callLogBound } from './CallLogService';
 import type { ServiceContext } from './context';
 import { flagOrAbsent, textOf } from './fields';
-import { NO_ANSWER, Refused, unreadable, withoutBody, type ServiceFailure } from './http';
+import { NO_ANSWER, noAnswer, Refused, unreadable, withoutBody, type ServiceFailure } from './http';
 import { isRecord } from './isRecord';
 import { buildQuery, fixed } from './query';
 
@@ -43,13 +43,11 @@ export const statusFtypes: Readonly<Record<StatusCount, string>> = {
 export const MAX_COUNTED = 100;
 
 /**
- * Succeeds with the counts; fails with the service's error body. No answer at all is neither: the
- * network notice is the only message, and the screen leaves its charts empty.
+ * Succeeds with the counts, or fails with why. On no answer at all the network notice is the only
+ * message, and the screen leaves its charts empty.
  */
 export type InsightResult =
-  | { kind: 'counted'; stats: CallStatistics }
-  | { kind: 'failed'; body: ServiceFailure }
-  | { kind: 'no answer' };
+  { kind: 'counted'; stats: CallStatistics } | { kind: 'failed'; reason: ServiceFailure };
 
 export interface InsightScreen {
   insightscreen(): Promise<InsightResult>;
@@ -127,13 +125,13 @@ export function createInsightScreen(
         headers: apiCall.getHeaderJson(),
         query: apiCall.getParameters(),
       });
-      if (!result.ok) return { kind: 'failed', body: new Refused(result.status, result.body) };
-      if (result.status === NO_ANSWER) return { kind: 'no answer' };
+      if (!result.ok) return { kind: 'failed', reason: new Refused(result.status, result.body) };
+      if (result.status === NO_ANSWER) return { kind: 'failed', reason: noAnswer };
       // An answer with nothing in it is the service failing, not the network.
-      if (result.body === undefined) return { kind: 'failed', body: withoutBody(result) };
+      if (result.body === undefined) return { kind: 'failed', reason: withoutBody(result) };
       // Only the records are read; the count in `meta` is not used.
       if (!isRecord(result.body) || !Array.isArray(result.body.objects))
-        return { kind: 'failed', body: unreadable(result) };
+        return { kind: 'failed', reason: unreadable(result) };
       const calls = result.body.objects.map(countedCall).filter((c) => c !== undefined);
       return { kind: 'counted', stats: tally(calls) };
     },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { noAnswer } from './http';
 import { appOver, demo, signedIn } from '../../tests/support/appWithEmulator';
 import { withEmulator } from '../../tests/support/emulator';
 import { CUSTOMER_PATH, customerRecord, findCustomer } from '../../emulator/routes/api/customer';
@@ -145,7 +146,10 @@ describe('SaveContact', () => {
       follow: ' ',
     });
     const note = await ctx.saveContact.savenewNote('1 Feb 2026 10:0 x', '', '+919812300003');
-    expect([contact, note]).toEqual([{ ok: false }, { ok: false }]);
+    expect([contact, note]).toEqual([
+      { ok: false, reason: noAnswer },
+      { ok: false, reason: noAnswer },
+    ]);
     expect(platform.ui.toasts).toEqual([]);
     expect(platform.nav.backs).toBe(0);
     expect(platform.ui.busy).toBe(false);

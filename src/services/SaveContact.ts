@@ -1,19 +1,28 @@
 import type { NavPort, UiPort } from '../platform/ports';
 import type { ServiceContext } from './context';
 import { readCustomerRecord, writeFollowup, type CustomerRecord } from './customerRecords';
-import { failureOf, Refused, timedOut, unreadable, type HttpResult, type ServiceFailure } from './http';
+import {
+  failureOf,
+  noAnswer,
+  Refused,
+  timedOut,
+  unreadable,
+  type HttpResult,
+  type ServiceFailure,
+} from './http';
 import { isRecord } from './isRecord';
 import { showToast } from './notices';
 
 /**
  * `record` is the answer as the screens read it; `answer` is the same answer as received, every field
- * as the service wrote it (nulls included), which is what a note save must send back. A failure
- * without a reason means no answer arrived: the network notice has already been shown. `unknown`: the
- * request was cut for want of an answer, so the service may have saved it all the same.
+ * as the service wrote it (nulls included), which is what a note save must send back. A failure's
+ * reason says why; on no answer the network notice has already been shown. `unknown`: the request
+ * was cut for want of an answer (its reason is no answer), so the service may have saved it all the
+ * same.
  */
 export type SaveResult =
   | { ok: true; record: CustomerRecord; answer: Readonly<Record<string, unknown>> }
-  | { ok: false; reason?: ServiceFailure; unknown?: true };
+  | { ok: false; reason: ServiceFailure; unknown?: true };
 
 export interface ContactSave {
   name: string;
@@ -64,15 +73,15 @@ export function contactBody(save: ContactSave): Record<string, unknown> {
 }
 
 /** True when a refused save names the number as another customer's. */
-export function isDuplicate(reason: ServiceFailure | undefined): boolean {
+export function isDuplicate(reason: ServiceFailure): boolean {
   const body = reason instanceof Refused ? reason.answer : undefined;
   return isRecord(body) && isRecord(body.status) && 'duplicates' in body.status;
 }
 
 function readAnswer(result: HttpResult): SaveResult {
   if (!result.ok) return failureOf(result);
-  if (timedOut(result)) return { ok: false, unknown: true };
-  if (result.body === undefined) return { ok: false };
+  if (timedOut(result)) return { ok: false, reason: noAnswer, unknown: true };
+  if (result.body === undefined) return { ok: false, reason: noAnswer };
   const record = readCustomerRecord(result.body);
   return record && isRecord(result.body)
     ? { ok: true, record, answer: result.body }

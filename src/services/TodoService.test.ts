@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withEmulator } from '../../tests/support/emulator';
 import type { FakeUi } from '../../tests/support/fakeUi';
 import { answeringGets, signedInContext } from '../../tests/support/signedInContext';
-import { Refused, UnreadableAnswer, type HttpResult } from './http';
+import { noAnswer, Refused, UnreadableAnswer, type HttpResult } from './http';
 import { createTodoService, readTaskPage, type TodoQuery } from './TodoService';
 
 const emulator = withEmulator();
@@ -39,7 +39,10 @@ describe('getTodoData', () => {
   });
 
   it.each([
-    [{ ok: true, status: -1, body: undefined }, { ok: false }],
+    [
+      { ok: true, status: -1, body: undefined },
+      { ok: false, reason: noAnswer },
+    ],
     [
       { ok: false, status: 401, body: { error: { message: 'no' } } },
       { ok: false, reason: new Refused(401, { error: { message: 'no' } }) },

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { failureOf, unreadable, type ServiceFailure } from './http';
+import { failureOf, noAnswer, unreadable, type ServiceFailure } from './http';
 import { isRecord } from './isRecord';
 import { readEnvelope } from './listEnvelope';
 import { fixed } from './query';
@@ -31,8 +31,8 @@ export interface TaskPage {
   objects: TaskRecord[];
 }
 
-/** A failure without a reason means no answer arrived: the network notice has already been shown. */
-export type TaskPageResult = { ok: true; page: TaskPage } | { ok: false; reason?: ServiceFailure };
+/** A failure's reason says why; on no answer the network notice has already been shown. */
+export type TaskPageResult = { ok: true; page: TaskPage } | { ok: false; reason: ServiceFailure };
 
 export interface TodoQuery {
   offset?: number;
@@ -101,7 +101,7 @@ export function createTodoService(ctx: ServiceContext): TodoService {
         query: { ...apiCall.getParameters(), ...taskQuery(options) },
       });
       if (!result.ok) return failureOf(result);
-      if (result.body === undefined) return { ok: false };
+      if (result.body === undefined) return { ok: false, reason: noAnswer };
       const page = readTaskPage(result.body);
       // A body that is no list envelope is the service failing, not the network.
       return page ? { ok: true, page } : { ok: false, reason: unreadable(result) };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../tests/support/fakeUi';
-import { Refused, UnreadableAnswer } from './http';
+import { noAnswer, Refused, UnreadableAnswer } from './http';
 import { failureText, notifyFailure } from './failureText';
 
 const page5mb = `<!doctype html><html><head><title>502 Bad Gateway</title></head><body>${'<p>x</p>'.repeat(700_000)}</body></html>`;
@@ -76,6 +76,13 @@ describe('a failed answer as a popup shows it', () => {
       expect(failureText(answer, { withoutMessage: 'Not placed' })).toBe(text);
     },
   );
+
+  it("gives no answer the screen's network text, or nothing: the network notice has been shown", () => {
+    expect(failureText(noAnswer)).toBe('');
+    expect(failureText(noAnswer, 'contacts not loaded')).toBe('');
+    expect(failureText(noAnswer, { withoutMessage: 'Not placed' })).toBe('');
+    expect(failureText(noAnswer, { noAnswer: 'Check Network Connection' })).toBe('Check Network Connection');
+  });
 
   it('never cuts a character in two', () => {
     expect(failureText('a' + '😀'.repeat(400))).toBe('a' + '😀'.repeat(298) + '...');

@@ -1,6 +1,6 @@
 import type { UiPort } from '../platform/ports';
 import { reasonOf, type Log } from './diagnostics';
-import { Refused, UnreadableAnswer } from './http';
+import { NoAnswer, Refused, UnreadableAnswer } from './http';
 import { isRecord } from './isRecord';
 import { popupText } from '../filters/text';
 
@@ -63,10 +63,14 @@ function jsonOrText(text: string): unknown {
   }
 }
 
-/** A screen's own words: for a success that could not be read, for a refusal without a message. */
+/**
+ * A screen's own words: for a success that could not be read, for a refusal without a message, for
+ * no answer at all (none by default: the network notice has been shown).
+ */
 export interface OwnTexts {
   unreadable?: string;
   withoutMessage?: string;
+  noAnswer?: string;
 }
 
 /**
@@ -74,13 +78,17 @@ export interface OwnTexts {
  * (`ServiceFailure`), the service's words when it refused (its `error.message`, the words of an
  * HTML page, a text as it is, another JSON body as its JSON text), a fixed sentence when it sent only
  * its status, and the screen's own words for a success that could not be read (its body is never
- * shown); a screen's own fixed text as it is; no text for no answer at all. A screen that shows only
- * the service's message gives its own words for a refusal without one. Always plain text, cut at
- * `POPUP_TEXT_MAX` characters.
+ * shown); a screen's own fixed text as it is; for no answer, the screen's network text or none. A
+ * screen that shows only the service's message gives its own words for a refusal without one. Always
+ * plain text, cut at `POPUP_TEXT_MAX` characters.
  */
 export function failureText(answer: unknown, own: string | OwnTexts = {}): string {
-  const { unreadable = UNREADABLE_TEXT, withoutMessage } =
-    typeof own === 'string' ? { unreadable: own } : own;
+  const {
+    unreadable = UNREADABLE_TEXT,
+    withoutMessage,
+    noAnswer = '',
+  } = typeof own === 'string' ? { unreadable: own } : own;
+  if (answer instanceof NoAnswer) return noAnswer;
   if (answer instanceof UnreadableAnswer) return unreadable;
   if (withoutMessage !== undefined && answer instanceof Refused)
     return serviceMessage(answer) ?? withoutMessage;
@@ -112,10 +120,10 @@ export async function notifyFailure(
   log: Log,
   title: string,
   answer: unknown,
-  unreadableText?: string,
+  own?: string | OwnTexts,
 ): Promise<void> {
   try {
-    await ui.alert(title, failureText(answer, unreadableText));
+    await ui.alert(title, failureText(answer, own));
   } catch (error) {
     log(`"${title}" popup not shown: ${reasonOf(error)}`);
   }

@@ -22,7 +22,7 @@ import { c2cTexts, createClickToCall } from './ClickToCall';
 import { createServiceContext, type ServiceContext } from './context';
 import { createCustomerData } from './CustomerData';
 import { AGENT_PAGES_MAX, createGetAgents } from './GetAgents';
-import { createHttp, NO_ANSWER, Refused, UnreadableAnswer } from './http';
+import { createHttp, NO_ANSWER, noAnswer, Refused, UnreadableAnswer } from './http';
 import { isRecord } from './isRecord';
 import { firstRootChildText } from './xmlDocs';
 import { createNativeStorage } from './nativeStorage';
@@ -137,16 +137,27 @@ const unreadableAs = (r: Result, a: HostileAnswer) => {
   expect(r.reason).toBeInstanceOf(UnreadableAnswer);
 };
 
-/** A list or record service: no reason without an answer, else the error body or the bare status. */
+/** A list or record service: no answer as its reason, else the error body or the bare status. */
 const failedWithReason: Check = (r, a) =>
   expect(r).toEqual(
-    dropped(a) ? { ok: false } : { ok: false, reason: new Refused(a.status as number, bodyIn(a)) },
+    dropped(a)
+      ? { ok: false, reason: noAnswer }
+      : { ok: false, reason: new Refused(a.status as number, bodyIn(a)) },
   );
 /** A service that hands the failure's body on; `dropOk` where no answer completes without a body. */
 const failedWithBody =
   (dropOk = false): Check =>
   (r, a) =>
     expect(r).toEqual(dropped(a) ? { ok: dropOk, body: undefined } : { ok: false, body: bodyIn(a) });
+/** The web call gateway: the body and the status. */
+const failedFromGateway =
+  (dropOk = false): Check =>
+  (r, a) =>
+    expect(r).toEqual(
+      dropped(a)
+        ? { ok: dropOk, status: NO_ANSWER, body: undefined }
+        : { ok: false, status: a.status, body: bodyIn(a) },
+    );
 /** The website and CRM requests: the bare HTTP outcome. */
 const failedAsHttp: Check = (r, a) =>
   expect(r).toEqual(
@@ -175,7 +186,7 @@ const pageOr =
   (records: (page: Result) => void, emptyAsSilence = false): Check =>
   (r, a) => {
     const body = bodyIn(a);
-    if (body === undefined && emptyAsSilence) return expect(r).toEqual({ ok: false });
+    if (body === undefined && emptyAsSilence) return expect(r).toEqual({ ok: false, reason: noAnswer });
     if (body === undefined)
       return expect(r).toEqual({ ok: false, reason: new Refused(a.status as number, undefined) });
     if (!isEnvelope(body)) return unreadableAs(r, a);
@@ -186,7 +197,7 @@ const pageOr =
 /** A saved customer as the editors and the details screen read it back; an empty answer is silence. */
 const savedRecord: Check = (r, a) => {
   const body = bodyIn(a);
-  if (body === undefined) return expect(r).toEqual({ ok: false });
+  if (body === undefined) return expect(r).toEqual({ ok: false, reason: noAnswer });
   if (!r.ok) return unreadableAs(r, a);
   expect(Number.isFinite(r.record.id)).toBe(true);
   text(r.record.phonebook.name);
@@ -240,8 +251,8 @@ const operations: [string, Operation][] = [
     'CallLogService.getWebCallList',
     {
       run: (s) => s.calls.getWebCallList(0),
-      failed: failedWithBody(true),
-      answered: (r, a) => expect(r).toEqual({ ok: true, body: bodyIn(a) }),
+      failed: failedFromGateway(true),
+      answered: (r, a) => expect(r).toEqual({ ok: true, status: a.status, body: bodyIn(a) }),
     },
   ],
   [
@@ -249,8 +260,8 @@ const operations: [string, Operation][] = [
     {
       run: (s) => s.calls.markCalled(3),
       // A mark that got no answer is not taken: the row turns back to unread.
-      failed: failedWithBody(),
-      answered: (r, a) => expect(r).toEqual({ ok: true, body: bodyIn(a) }),
+      failed: failedFromGateway(),
+      answered: (r, a) => expect(r).toEqual({ ok: true, status: a.status, body: bodyIn(a) }),
     },
   ],
   [
@@ -515,8 +526,8 @@ const operations: [string, Operation][] = [
       failed: (r, a) =>
         expect(r).toEqual(
           dropped(a)
-            ? { kind: 'no answer' }
-            : { kind: 'failed', body: new Refused(a.status as number, bodyIn(a)) },
+            ? { kind: 'failed', reason: noAnswer }
+            : { kind: 'failed', reason: new Refused(a.status as number, bodyIn(a)) },
         ),
       answered: (r) => {
         expect(['counted', 'failed']).toContain(r.kind);
@@ -545,9 +556,11 @@ const operations: [string, Operation][] = [
       run: (s) =>
         s.accounts.saveAccountData({ resource_uri: '/x/1/', setting_name: 'n', setting_value: 'v' }, 'PUT'),
       failed: failedWithReason,
-      // Only an answer with a body confirms the save; an empty one fails without a reason.
+      // Only an answer with a body confirms the save; an empty one fails as no answer does.
       answered: (r, a) =>
-        expect(r).toEqual(bodyIn(a) === undefined ? { ok: false } : { ok: true, body: bodyIn(a) }),
+        expect(r).toEqual(
+          bodyIn(a) === undefined ? { ok: false, reason: noAnswer } : { ok: true, body: bodyIn(a) },
+        ),
     },
   ],
   [

@@ -6,7 +6,7 @@ import { createRootState } from '../state/RootState';
 import { createAuthService } from './AuthService';
 import { createServiceContext } from './context';
 import { createNativeStorage } from './nativeStorage';
-import { failureOf, NO_ANSWER, Refused, timedOut } from './http';
+import { failureOf, NO_ANSWER, noAnswer, Refused, timedOut } from './http';
 
 const emulator = withEmulator();
 
@@ -199,7 +199,7 @@ describe('a failed request as a list reports it', () => {
     [
       'no answer: nothing to add to the network notice',
       { ok: true, status: NO_ANSWER, body: undefined },
-      { ok: false },
+      { ok: false, reason: noAnswer },
     ],
     [
       'an error body',
@@ -212,6 +212,6 @@ describe('a failed request as a list reports it', () => {
       { ok: false, reason: new Refused(502, undefined) },
     ],
   ] as const)('%s', (_case, result, failure) => {
-    expect(failureOf(result)).toEqual(failure);
+    expect(failureOf(result)).toStrictEqual(failure);
   });
 });

@@ -100,11 +100,21 @@ export function createAPIInterceptor({ settings, state, log }: HttpDeps): APIInt
 }
 
 /**
- * Why a service's request failed, when an answer came: the one failure type every service reports,
- * and every screen reads with `failureText`. A failure without one got no answer at all (the network
- * notice has been shown already).
+ * Why a service's request failed: the one failure type every service reports, and every screen reads
+ * by its `kind` (and shows with `failureText`).
  */
-export type ServiceFailure = Refused | UnreadableAnswer;
+export type ServiceFailure = NoAnswer | Refused | UnreadableAnswer;
+
+/**
+ * No answer came at all: the network notice has been shown already, so the screen adds nothing of
+ * its own unless it has a network text.
+ */
+export class NoAnswer {
+  readonly kind = 'no-answer';
+}
+
+/** The one no-answer every service reports. */
+export const noAnswer = new NoAnswer();
 
 /**
  * The service refused (an HTTP error status) with its body, or sent a status and nothing else; its
@@ -135,11 +145,11 @@ export const unreadable = (result: HttpResult): UnreadableAnswer => new Unreadab
 export const withoutBody = (result: HttpResult): Refused => new Refused(result.status, undefined);
 
 /**
- * A failed request as a service reports it: no reason when no answer came; otherwise the refusal
- * with the service's body (absent when it sent none).
+ * A failed request as a service reports it: no answer, or the refusal with the service's body
+ * (absent when it sent none).
  */
-export function failureOf(result: HttpResult): { ok: false; reason?: Refused } {
-  if (result.status === NO_ANSWER) return { ok: false };
+export function failureOf(result: HttpResult): { ok: false; reason: NoAnswer | Refused } {
+  if (result.status === NO_ANSWER) return { ok: false, reason: noAnswer };
   return { ok: false, reason: new Refused(result.status, result.body) };
 }
 

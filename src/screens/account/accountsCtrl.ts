@@ -80,7 +80,7 @@ export function createAccountsCtrl(deps: AccountsCtrlDeps): AccountsCtrl {
         const row = rowOf(record.setting_name);
         if (row) screen[row.holder][row.key] = choiceTables[row.popup].shown(record.setting_value);
       }
-    } else if (result.reason !== undefined) {
+    } else if (result.reason.kind !== 'no-answer') {
       void notifyFailure(ui, log, ACCOUNT_POPUP, result.reason);
     }
   }

@@ -1,5 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
-import { Refused } from '../../services/http';
+import { noAnswer, Refused } from '../../services/http';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import type { CallLogQuery, CallLogResult } from '../../services/CallLogService';
@@ -116,18 +116,18 @@ describe('call list', () => {
     expect(state.notesCallData['toString']).toBeUndefined();
   });
 
-  it.each([[{ ok: false, reason: { error: { message: 'x' } } }], [{ ok: false }]] as CallLogResult[][])(
-    'reports a failed first page either way, keeping the rows (%j)',
-    async (failure) => {
-      const { state, ui, list, script } = setup();
-      await list.fetchCallLogs();
-      script.reply = () => failure;
-      await list.fetchCallLogs('Missed+Call');
-      expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
-      expect(state.calls).toHaveLength(50);
-      expect(state.callReceived).toBe(true);
-    },
-  );
+  it.each<CallLogResult[]>([
+    [{ ok: false, reason: new Refused(500, { error: { message: 'x' } }) }],
+    [{ ok: false, reason: noAnswer }],
+  ])('reports a failed first page either way, keeping the rows (%j)', async (failure) => {
+    const { state, ui, list, script } = setup();
+    await list.fetchCallLogs();
+    script.reply = () => failure;
+    await list.fetchCallLogs('Missed+Call');
+    expect(ui.alerts).toEqual([{ title: 'Call Logs', text: 'Error in fetching Call Logs' }]);
+    expect(state.calls).toHaveLength(50);
+    expect(state.callReceived).toBe(true);
+  });
 
   it('refreshes with the search, the call type and the source kept', async () => {
     const { state, list, asked, ui, script } = setup();
@@ -139,7 +139,7 @@ describe('call list', () => {
     expect(asked).toEqual([{ offset: 0, filter: '981', callTypeFilter: 'Voicemail', mobile: true }]);
     // One row of a count of one: the list holds every row counted.
     expect([state.calls.length, state.callLogCount, state.noMoreCallLogsAvailable]).toEqual([1, 1, true]);
-    script.reply = () => ({ ok: false });
+    script.reply = () => ({ ok: false, reason: noAnswer });
     await list.doRefresh();
     expect(ui.alerts).toEqual([]);
     script.reply = () => ({ ok: false, reason: new Refused(500, undefined) });
@@ -172,7 +172,7 @@ describe('call list', () => {
     expect(asked.map((q) => q.offset)).toEqual([0, 50, 100]);
     expect(state.calls.map((r) => r.id)).toEqual(rows(150).map((r) => r.id));
     expect(Object.keys(state.notesCallData)).toHaveLength(150);
-    script.reply = () => ({ ok: false });
+    script.reply = () => ({ ok: false, reason: noAnswer });
     await list.loadMore();
     expect(ui.alerts).toEqual([
       { title: 'Call Logs', text: 'Please check your network and try again later.' },
@@ -383,10 +383,10 @@ describe('call search', () => {
   });
 
   it.each([
-    [{ ok: false, reason: { status: 500 } }, 1],
-    [{ ok: false }, 0],
+    [{ ok: false, reason: new Refused(500, undefined) }, 1],
+    [{ ok: false, reason: noAnswer }, 0],
   ] as [CustomerPageResult, number][])(
-    'reports a failed name lookup only with a reason (%j)',
+    'reports a failed name lookup only when an answer came (%j)',
     async (failure, popups) => {
       const { state, list, ui, asked, script } = setup();
       script.customers = () => failure;

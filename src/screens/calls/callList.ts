@@ -65,7 +65,7 @@ async function fetchCallLogs(
 
 async function doRefresh(core: ListCore): Promise<void> {
   const outcome = await core.list.covered(() => core.list.first(() => core.page(0, core.callType())));
-  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+  if (outcome.kind === 'failed' && outcome.reason.kind !== 'no-answer')
     void notifyFailure(core.ui, core.log, CALL_LOGS, FETCH_FAILED);
 }
 

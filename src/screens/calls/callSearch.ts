@@ -2,6 +2,7 @@ import type { CallLogRecord } from '../../state/callRecords';
 import { isName, lookUpName } from '../nameOrNumber';
 import type { PageResult } from '../pagedList';
 import { notifyFailure } from '../../services/failureText';
+import { noAnswer } from '../../services/http';
 import { CALL_LOGS, CHECK_NETWORK, type ListCore } from './listCore';
 
 /** The first page for a search filter, which is kept as the request is sent. */
@@ -16,7 +17,7 @@ async function byName(
   current: () => boolean,
 ): Promise<PageResult<CallLogRecord>> {
   const found = await lookUpName(core, name, current);
-  if (found.kind === 'stale') return { ok: false };
+  if (found.kind === 'stale') return { ok: false, reason: noAnswer };
   if (found.kind === 'failed') return { ok: false, reason: found.reason };
   if (found.numbers.length > 0) return byFilter(core, found.numbers.join(','));
   // No saved customer goes by that name, so no call can match: the list ends empty without asking.
@@ -30,7 +31,7 @@ export async function searchCalls(core: ListCore, text: string): Promise<void> {
   const outcome = await core.list.covered(() =>
     core.list.first((current) => (isName(wanted) ? byName(core, wanted, current) : byFilter(core, wanted))),
   );
-  // Failures are reported only when they carry a reason: without one the network notice was shown.
-  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+  // A no-answer is not reported again: the network notice was shown.
+  if (outcome.kind === 'failed' && outcome.reason.kind !== 'no-answer')
     void notifyFailure(core.ui, core.log, CALL_LOGS, CHECK_NETWORK);
 }

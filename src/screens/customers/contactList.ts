@@ -121,7 +121,7 @@ export function createContactList(deps: ContactListDeps): ContactList {
     },
     async refreshContact(wanted) {
       const outcome = await paged.covered(() => firstPage(wanted));
-      if (outcome.kind === 'failed' && outcome.reason !== undefined) {
+      if (outcome.kind === 'failed' && outcome.reason.kind !== 'no-answer') {
         void notifyFailure(ui, log, 'contacts', NOT_LOADED);
       }
     },

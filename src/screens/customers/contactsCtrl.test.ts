@@ -1,4 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
+import { noAnswer } from '../../services/http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { FakeSealedCache, FakeStore } from '../../../tests/support/fakeStores';
@@ -286,7 +287,7 @@ describe('contacts screen', () => {
     const { contactList, script, state } = setup();
     script.reply = () => page([customer(1, 'A'), customer(2, 'B')]);
     await contactList.fetchContact();
-    script.reply = () => ({ ok: false });
+    script.reply = () => ({ ok: false, reason: noAnswer });
     await contactList.fetchContact('Hot');
     expect(Object.keys(state.contactDataarray)).toEqual(['1', '2']);
     script.reply = () => page([customer(3, 'C')]);
@@ -303,7 +304,7 @@ describe('contacts screen', () => {
     const load = contactList.fetchContact();
     ctrl.screen.search = 'ab';
     const search = ctrl.onSearch();
-    held[1]({ ok: false });
+    held[1]({ ok: false, reason: noAnswer });
     await search;
     held[0](page([customer(1, 'Abhay')]));
     await load;
@@ -409,7 +410,7 @@ describe('contacts screen with the page kept from the last visit', () => {
     const { ctrl, contactList, held, release } = await keptSetup([customer(1, 'Kept')]);
     const load = contactList.fetchContact();
     await release();
-    held[0]({ ok: false });
+    held[0]({ ok: false, reason: noAnswer });
     await load;
     expect([names(ctrl), ctrl.page.updatedAt, ctrl.page.progress]).toEqual([
       ['Kept'],

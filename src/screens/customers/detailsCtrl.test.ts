@@ -1,4 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
+import { noAnswer } from '../../services/http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyboard } from '../../../tests/support/fakeServices';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -57,7 +58,7 @@ function setup(value: Partial<CustomerDetails>, answers: Answers = {}) {
     savenewContact: async (save: ContactSave) => {
       calls.push(['savenewContact', save]);
       await answers.slow;
-      return answers.contact ?? { ok: false };
+      return answers.contact ?? { ok: false, reason: noAnswer };
     },
   };
   const went: string[] = [];
@@ -186,8 +187,8 @@ describe('adding a note', () => {
 
 describe('a note that finds no answer', () => {
   it.each([
-    ['the fetch', { fetch: { ok: false } }, ['getCallData']],
-    ['the save', { note: { ok: false } }, ['getCallData', 'savenewNote']],
+    ['the fetch', { fetch: { ok: false, reason: noAnswer } }, ['getCallData']],
+    ['the save', { note: { ok: false, reason: noAnswer } }, ['getCallData', 'savenewNote']],
   ] as const)(
     'after no answer to %s waits sealed, and the next note goes behind it',
     async (_, answers, sent) => {
@@ -278,7 +279,10 @@ describe('the follow-up', () => {
   });
 
   it('keeps a follow-up cut for want of an answer waiting, as one with no network', async () => {
-    const { ui, ctrl, sealed, noteOutbox } = setup({ id: 12 }, { contact: { ok: false, unknown: true } });
+    const { ui, ctrl, sealed, noteOutbox } = setup(
+      { id: 12 },
+      { contact: { ok: false, reason: noAnswer, unknown: true } },
+    );
     ui.answerDateTime('2031-02-03T04:05:06');
     await ctrl.schedulePopup();
     expect(ui.alerts).toEqual([]);

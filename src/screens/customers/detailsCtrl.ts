@@ -145,13 +145,13 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
     const fetched = value.id === '' ? undefined : await saveContact.getCallData(value.id);
     // Without an answer the network notice has said it already; the note waits for the network.
     if (fetched && !fetched.ok) {
-      if (fetched.reason === undefined) await waits();
+      if (fetched.reason.kind === 'no-answer') await waits();
       return;
     }
     // The record goes back as the service wrote it: our reading fills in what it left null.
     const saved = await saveContact.savenewNote(note, value.id, value.contactnumber, fetched?.answer);
     if (!saved.ok) {
-      if (saved.reason === undefined) await waits();
+      if (saved.reason.kind === 'no-answer') await waits();
       else await notifyFailure(ui, log, NOTE_FAILED.title, NOTE_FAILED.text);
       return;
     }
@@ -214,7 +214,7 @@ export function createCustomerdetailsCtrl(deps: CustomerdetailsDeps): Customerde
       existing: value.id !== '',
       follow: 'followup',
     });
-    if (saved && !saved.ok && saved.reason === undefined) await waits();
+    if (saved && !saved.ok && saved.reason.kind === 'no-answer') await waits();
   }
 
   return {

@@ -1,5 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
-import { Refused } from '../../services/http';
+import { noAnswer, Refused } from '../../services/http';
 import { describe, expect, it } from 'vitest';
 import { FakeNav } from '../../../tests/support/fakeNav';
 import { FakeUi } from '../../../tests/support/fakeUi';
@@ -199,7 +199,7 @@ describe('the add screen', () => {
       },
       [{ title: 'Contact', text: 'Bad Gateway' }],
     ],
-    ['no answer', { ok: false }, []],
+    ['no answer', { ok: false, reason: noAnswer }, []],
   ] as const)('after %s shows its popup, if any, and keeps what was typed', async (_case, answer, alerts) => {
     const { state, editor, ui, deps } = setup(undefined, answer);
     editor.newContactfn('new');

@@ -79,7 +79,7 @@ export interface NewcontactCtrl extends EditorCtrl {
 }
 
 async function reportFailure(ui: EditorDeps['ui'], log: Log, result: SaveResult): Promise<void> {
-  if (result.ok || result.reason === undefined) return;
+  if (result.ok || result.reason.kind === 'no-answer') return;
   await notifyFailure(ui, log, 'Contact', isDuplicate(result.reason) ? DUPLICATE_TEXT : result.reason);
 }
 

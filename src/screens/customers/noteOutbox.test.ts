@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Refused } from '../../services/http';
+import { noAnswer, Refused } from '../../services/http';
 import { fakeLog } from '../../../tests/support/fakeLog';
 import { FakeSealedCache } from '../../../tests/support/fakeStores';
 import { FakeNetwork } from '../../../tests/support/fakeSystem';
@@ -19,7 +19,7 @@ const record = (id: number, notes: string[] = []): CustomerRecord => ({
   followup_dt: 'None',
 });
 const ok = (r: CustomerRecord): SaveResult => ({ ok: true, record: r, answer: { ...r } });
-const silent: SaveResult = { ok: false };
+const silent: SaveResult = { ok: false, reason: noAnswer };
 const refused: SaveResult = { ok: false, reason: new Refused(400, { error: { message: 'no' } }) };
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));

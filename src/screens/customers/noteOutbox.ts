@@ -60,8 +60,8 @@ export interface NoteOutbox {
 
 type Sent = { record: CustomerRecord; created: boolean };
 
-/** A failure without a reason got no answer: the note waits. */
-const silent = (result: SaveResult): boolean => !result.ok && result.reason === undefined;
+/** A save that got no answer: the note waits. */
+const silent = (result: SaveResult): boolean => !result.ok && result.reason.kind === 'no-answer';
 
 export function createNoteOutbox(deps: NoteOutboxDeps): NoteOutbox {
   const { state, saveContact, store, ui, log } = deps;

@@ -1,5 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
-import { Refused } from '../../services/http';
+import { noAnswer, Refused } from '../../services/http';
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../../tests/support/fakeUi';
 import {
@@ -108,14 +108,14 @@ describe('insights screen', () => {
   it('shows the error body in the "insights" popup and both empty states', async () => {
     const { ctrl, ui } = await shown({
       kind: 'failed',
-      body: new Refused(500, { error: { message: 'down' } }),
+      reason: new Refused(500, { error: { message: 'down' } }),
     });
     expect(ctrl.screen.callinsightVisibility).toBe(false);
     expect(ui.alerts).toEqual([{ title: 'insights', text: 'down' }]);
   });
 
   it('leaves the charts empty and shows nothing of its own without an answer', async () => {
-    const { ctrl, ui, status } = await shown({ kind: 'no answer' });
+    const { ctrl, ui, status } = await shown({ kind: 'failed', reason: noAnswer });
     expect(ctrl.screen.statusChart).toBeUndefined();
     expect(ctrl.screen.callinsightVisibility).toBe(true);
     expect(status).toEqual([]);
@@ -123,7 +123,7 @@ describe('insights screen', () => {
   });
 
   it('reports its view on each entry and opens the dialer without a number', async () => {
-    const { ctrl, done } = await shown({ kind: 'no answer' });
+    const { ctrl, done } = await shown({ kind: 'failed', reason: noAnswer });
     ctrl.entered();
     ctrl.dial();
     ctrl.entered();

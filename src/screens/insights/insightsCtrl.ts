@@ -130,10 +130,10 @@ export function createInsightsCtrl(deps: InsightsCtrlDeps): InsightsCtrl {
     const result = await insightScreen.insightscreen();
     screen.loading = false;
     if (result.kind === 'counted') show(result.stats);
-    else if (result.kind === 'failed') {
+    else if (result.reason.kind !== 'no-answer') {
       screen.callinsightVisibility = false;
       screen.directionVisibility = false;
-      void notifyFailure(ui, log, INSIGHTS_POPUP, result.body);
+      void notifyFailure(ui, log, INSIGHTS_POPUP, result.reason);
     }
   }
 

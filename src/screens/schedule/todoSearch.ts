@@ -6,6 +6,7 @@ import { createSearchDelay } from '../listScreen';
 import { isName, lookUpName } from '../nameOrNumber';
 import type { PageOutcome, PageResult } from '../pagedList';
 import { notifyFailure } from '../../services/failureText';
+import { noAnswer } from '../../services/http';
 import { noTodoSearch, type TodoFilters, type TodoTab } from './todoTabs';
 
 export { SEARCH_DELAY_MS } from '../listScreen';
@@ -59,7 +60,7 @@ export const tabOf = (core: TodoCore, completed: boolean): TodoTab => core.tabs[
 export const currentTab = (core: TodoCore): TodoTab => tabOf(core, !core.screen.showSchedule);
 
 function reportFailure(core: TodoCore, outcome: PageOutcome, title: string, text: string): void {
-  if (outcome.kind === 'failed' && outcome.reason !== undefined)
+  if (outcome.kind === 'failed' && outcome.reason.kind !== 'no-answer')
     void notifyFailure(core.ui, core.log, title, text);
 }
 
@@ -84,7 +85,7 @@ async function searchByName(
     tab.list.first(async (tabCurrent): Promise<PageResult<TaskRecord>> => {
       const found = await lookUpName(core, name, () => current() && tabCurrent());
       if (found.kind !== 'numbers') {
-        return found.kind === 'failed' ? { ok: false, reason: found.reason } : { ok: false };
+        return { ok: false, reason: found.kind === 'failed' ? found.reason : noAnswer };
       }
       if (found.numbers.length === 0) {
         screen.activefilters = { contact__phonebook__name__startswith: name };

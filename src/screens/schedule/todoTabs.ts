@@ -1,6 +1,7 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import type { TaskRecord, TodoService } from '../../services/TodoService';
 import type { Loader } from '../../services/Loader';
+import type { ServiceFailure } from '../../services/http';
 import { createListScreen, type ListScreen, type ListSeed } from '../listScreen';
 import type { PageResult } from '../pagedList';
 
@@ -91,14 +92,18 @@ export function createTodoTab(completed: boolean, { load, shown, loader, seed }:
 }
 
 /**
- * Both tabs' first pages together: each tab takes its page only when both arrived. Resolves with the
- * reason of a failure, or absent (none, or only the network's, already announced).
+ * Both tabs' first pages together: each tab takes its page only when both arrived, and fails with the
+ * pair's failure otherwise. Resolves with the failure to tell the user of: the first one that is not
+ * a no-answer (whose network notice has been shown), absent when there is none.
  */
-export async function loadBothTabs(tabs: readonly [TodoTab, TodoTab], load: TaskLoader): Promise<unknown> {
+export async function loadBothTabs(
+  tabs: readonly [TodoTab, TodoTab],
+  load: TaskLoader,
+): Promise<ServiceFailure | undefined> {
   let asked!: (results: Promise<PageResult<TaskRecord>[]>) => void;
   const both = new Promise<PageResult<TaskRecord>[]>((resolve) => (asked = resolve));
   const gated = (i: number) =>
-    both.then((results): PageResult<TaskRecord> => (results.every((r) => r.ok) ? results[i] : { ok: false }));
+    both.then((results): PageResult<TaskRecord> => results.find((r) => !r.ok) ?? results[i]);
   // The tabs take their first loads before the pages are asked, so their kept rows are read meanwhile.
   tabs.forEach((tab, i) => {
     tab.answerNextWith(gated(i));
@@ -106,6 +111,6 @@ export async function loadBothTabs(tabs: readonly [TodoTab, TodoTab], load: Task
   });
   asked(Promise.all(tabs.map((tab) => load(tab.completed, 0))));
   const results = await both;
-  for (const result of results) if (!result.ok && result.reason !== undefined) return result.reason;
+  for (const result of results) if (!result.ok && result.reason.kind !== 'no-answer') return result.reason;
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { fakeLog } from '../../../tests/support/fakeLog';
-import { Refused, type ServiceFailure } from '../../services/http';
+import { noAnswer, Refused, type ServiceFailure } from '../../services/http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { followup, task } from '../../../tests/support/fakeTasks';
@@ -116,8 +116,7 @@ function setup(tasks = defaultTasks(), cache: { phoneOf?: PhoneOf } = {}, answer
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-const failure = (reason?: ServiceFailure): TaskPageResult =>
-  reason === undefined ? { ok: false } : { ok: false, reason };
+const failure = (reason: ServiceFailure = noAnswer): TaskPageResult => ({ ok: false, reason });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -139,11 +138,11 @@ describe('scheduled calls: loading the tabs', () => {
 
   it.each([
     [
-      'with a reason, says so once and changes neither tab',
+      'refused, says so once and changes neither tab',
       new Refused(500, { error: { message: 'down' } }),
       [{ title: 'Todo', text: 'Error Loading. Pull to refresh.' }],
     ],
-    ['without a reason (no network), says nothing', undefined, []],
+    ['with no answer, says nothing', noAnswer, []],
   ])('a failed first load %s', async (_, reason, alerts) => {
     const { ctrl, ui } = setup(defaultTasks(), {}, [
       { ok: true, page: { meta: { total_count: 1 }, objects: [missed(1)] } },
@@ -312,11 +311,11 @@ describe('scheduled calls: search', () => {
   it.each([
     ['the customer lookup', 'lookup'],
     ['the task load', 'tasks'],
-  ])('reports a failure of %s with a reason, and keeps the rows', async (_, where) => {
+  ])('reports a refusal of %s, and keeps the rows', async (_, where) => {
     const { ctrl, todos, customers, ui } = setup();
     await settled();
     const reason = new Refused(500, { error: { message: 'x' } });
-    if (where === 'lookup') customers.push({ ok: false, reason }, { ok: false });
+    if (where === 'lookup') customers.push({ ok: false, reason }, { ok: false, reason: noAnswer });
     else {
       customers.push(...[1, 2].map(() => found(customer('Ravi', ['+919800000001']))));
       todos.answerNext(failure(reason), failure());

@@ -87,8 +87,8 @@ export function createTodosCtrl(deps: TodosCtrlDeps): TodosCtrl {
   const current = computed(() => (screen.showSchedule ? scheduled.value : completed.value));
 
   // The first pages show the list's loading state; only a search is waited on behind the overlay.
-  void loadBothTabs(tabs, load).then((reason) => {
-    if (reason !== undefined) void notifyFailure(ui, log, TODO, FIRST_LOAD_FAILED);
+  void loadBothTabs(tabs, load).then((failure) => {
+    if (failure) void notifyFailure(ui, log, TODO, FIRST_LOAD_FAILED);
   });
   let firstEntry = true;
   const stopWatch = watch(

@@ -1,6 +1,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { LinksPort, UiPort } from '../../platform/ports';
 import { reasonOf, type Log } from '../../services/diagnostics';
+import { NO_ANSWER, noAnswer, Refused, UnreadableAnswer } from '../../services/http';
 import type { Loader } from '../../services/Loader';
 import { showToast } from '../../services/notices';
 import { notifyFailure } from '../../services/failureText';
@@ -57,9 +58,6 @@ export interface WebCallListCtrl {
   refreshing: { readonly running: boolean };
 }
 
-/** An answer without `objects` holds nothing, yet is no empty page: it must not end the list. */
-const NOTHING = Symbol('nothing');
-
 export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
   const { webCalls, loader, ui, links, log } = deps;
   const screen = reactive<WebCallScreen>({ title: 'Web Calls', webcalls: [], webcallReceived: false });
@@ -69,9 +67,14 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
   async function readPage(offset: number): Promise<PageResult<WebCallRow>> {
     const result = await webCalls.getWebCallList(sendOffset ? offset : undefined);
     sendOffset = true;
-    if (!result.ok) return { ok: false, reason: result.body ?? 'failed' };
+    if (!result.ok) return { ok: false, reason: new Refused(result.status, result.body) };
     const page = readWebCallPage(result.body);
-    return page ? { ok: true, page } : { ok: false, reason: NOTHING };
+    if (page) return { ok: true, page };
+    // An answer without `objects` holds nothing, yet is no empty page: it must not end the list.
+    return {
+      ok: false,
+      reason: result.status === NO_ANSWER ? noAnswer : new UnreadableAnswer(result.status),
+    };
   }
 
   const shown = computed(() => screen.webcalls.flatMap((row, i) => (row.callerph !== '' ? [i] : [])));
@@ -88,7 +91,8 @@ export function createWebCallListCtrl(deps: WebCallListDeps): WebCallListCtrl {
   });
 
   function failed(outcome: PageOutcome): void {
-    if (outcome.kind !== 'failed' || outcome.reason === NOTHING) return;
+    // Only a refusal has a popup: an answer holding nothing shows as nothing received.
+    if (outcome.kind !== 'failed' || outcome.reason.kind !== 'refused') return;
     void notifyFailure(ui, log, WEB_CALLS_POPUP.title, WEB_CALLS_POPUP.text);
   }
 

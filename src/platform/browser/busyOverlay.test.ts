@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeControllers } from '../../../tests/support/fakeIonicControllers';
 import { BackPriority } from '../ports';
 import { createBusyOverlay } from './busyOverlay';
@@ -60,12 +60,30 @@ describe('busy overlay', () => {
     const { controllers, busy, showing, leftInPage } = setUp();
     controllers.holdCreate = true;
     const shown = busy.show();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(controllers.heldCreates()).toBe(1));
     const hidden = busy.hide();
     controllers.holdCreate = false;
     controllers.finishCreate();
     await Promise.all([shown, hidden]);
     expect(showing()).toBe(0);
+    expect(leftInPage()).toBe(0);
+  });
+
+  it('makes the overlay in a task after the show, and not at all when a hide comes first', async () => {
+    const { controllers, busy, showing, leftInPage } = setUp();
+    const shown = busy.show();
+    await Promise.resolve();
+    await Promise.resolve();
+    // The task that asked for it (a tap, its request) ends before the overlay's element is made.
+    expect(controllers.made).toHaveLength(0);
+    await shown;
+    expect(showing()).toBe(1);
+    await busy.hide();
+
+    const again = busy.show();
+    const hidden = busy.hide();
+    await Promise.all([again, hidden]);
+    expect(controllers.made).toHaveLength(1);
     expect(leftInPage()).toBe(0);
   });
 

@@ -41,6 +41,10 @@ export function createBusyOverlay(
 
   async function settle(): Promise<void> {
     if (wanted && !shown) {
+      // Made in a task of its own: the tap that asks for it (its request sent, its button disabled)
+      // ends first, and a hide that comes by then means it is never made.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!wanted) return;
       // A spinner alone: the dialog Ionic draws is named for assistive technology all the same.
       const overlay = await controllers.loading.create({
         backdropDismiss: false,

@@ -202,6 +202,16 @@ describe('re-sign-in at start-up', () => {
     expect(platform.store.json('userCredentials')).toEqual({ user_id: 1, api_key: 'old' });
   });
 
+  it('leaves alone a pair a tap on "Log in" stored before these steps ran', async () => {
+    const { ctx, platform } = setup();
+    const tapped = await ctx.auth.login(owner);
+    expect(tapped.ok).toBe(true);
+    const record = platform.store.json('userCredentials');
+    expect(await (await ready(ctx)).reSignIn).toBe('signed in already');
+    expect(emulator().requests.find('api', SIGN_IN)).toHaveLength(1);
+    expect(platform.store.json('userCredentials')).toEqual(record);
+  });
+
   it('sends nothing without a stored pair', async () => {
     const { ctx } = setup();
     expect(await (await ready(ctx)).reSignIn).toBe('no stored pair');

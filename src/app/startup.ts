@@ -11,7 +11,13 @@ import { openTrackingDb } from '../services/loginTimes';
 
 export { beforeFirstRoute } from './firstRoute';
 
-export type ReSignIn = 'no stored pair' | 'refreshed' | 'offline' | 'service failed' | 'signed out';
+export type ReSignIn =
+  | 'no stored pair'
+  | 'signed in already'
+  | 'refreshed'
+  | 'offline'
+  | 'service failed'
+  | 'signed out';
 
 /** What the platform-ready steps started; every promise settles and none rejects. */
 export interface StartupTasks {
@@ -105,6 +111,9 @@ async function readVersion({ platform, state, log }: AppContext): Promise<AppVer
  */
 async function signInAgain(ctx: AppContext): Promise<ReSignIn> {
   const pair = await ctx.auth.loadAuthCredentials();
+  // These steps may run after a tap on "Log in" has stored a fresh pair: signing it in again would
+  // send a second request and replace the record the tap just stored.
+  if (ctx.session.signedInThisRun()) return 'signed in already';
   if (!pair) return 'no stored pair';
   const result = await ctx.auth.login(pair);
   if (result.ok) return 'refreshed';

@@ -82,6 +82,7 @@ function createSignIn(ctx: ServiceContext, { nativeStorage }: AuthServiceDeps): 
     getUserCredentialsWithPromise: () => session.getUserCredentialsWithPromise(),
     unSetUserCredentials: () => session.unSetUserCredentials(),
     isAuthenticated: () => session.isAuthenticated(),
+    signedInThisRun: () => session.signedInThisRun(),
     ...credentials,
     ...lists,
     login: (pair) => login(ctx, pair, signedIn),

@@ -71,6 +71,8 @@ export interface SessionStore {
   unSetUserCredentials(): void;
   /** A record left in storage by an earlier run counts as signed in. */
   isAuthenticated(): boolean;
+  /** A sign-in of this run stored its record (a record restored from storage does not count). */
+  signedInThisRun(): boolean;
 }
 
 export function createSessionStore(store: KeyValueStore, log: Log): SessionStore {
@@ -96,5 +98,6 @@ export function createSessionStore(store: KeyValueStore, log: Log): SessionStore
       authenticated = false;
     },
     isAuthenticated: () => authenticated || getUserCredentials() !== undefined,
+    signedInThisRun: () => authenticated,
   };
 }

@@ -12,12 +12,7 @@ import { openTrackingDb } from '../services/loginTimes';
 export { beforeFirstRoute } from './firstRoute';
 
 export type ReSignIn =
-  | 'no stored pair'
-  | 'signed in already'
-  | 'refreshed'
-  | 'offline'
-  | 'service failed'
-  | 'signed out';
+  'no stored pair' | 'signed in already' | 'refreshed' | 'offline' | 'service failed' | 'signed out';
 
 /** What the platform-ready steps started; every promise settles and none rejects. */
 export interface StartupTasks {

@@ -81,7 +81,6 @@ describe('a failed answer as a popup shows it', () => {
     expect(failureText(noAnswer)).toBe('');
     expect(failureText(noAnswer, 'contacts not loaded')).toBe('');
     expect(failureText(noAnswer, { withoutMessage: 'Not placed' })).toBe('');
-    expect(failureText(noAnswer, { noAnswer: 'Check Network Connection' })).toBe('Check Network Connection');
   });
 
   it('never cuts a character in two', () => {

@@ -64,13 +64,11 @@ function jsonOrText(text: string): unknown {
 }
 
 /**
- * A screen's own words: for a success that could not be read, for a refusal without a message, for
- * no answer at all (none by default: the network notice has been shown).
+ * A screen's own words: for a success that could not be read, and for a refusal without a message.
  */
 export interface OwnTexts {
   unreadable?: string;
   withoutMessage?: string;
-  noAnswer?: string;
 }
 
 /**
@@ -78,17 +76,15 @@ export interface OwnTexts {
  * (`ServiceFailure`), the service's words when it refused (its `error.message`, the words of an
  * HTML page, a text as it is, another JSON body as its JSON text), a fixed sentence when it sent only
  * its status, and the screen's own words for a success that could not be read (its body is never
- * shown); a screen's own fixed text as it is; for no answer, the screen's network text or none. A
+ * shown); a screen's own fixed text as it is; for no answer, none. A
  * screen that shows only the service's message gives its own words for a refusal without one. Always
  * plain text, cut at `POPUP_TEXT_MAX` characters.
  */
 export function failureText(answer: unknown, own: string | OwnTexts = {}): string {
-  const {
-    unreadable = UNREADABLE_TEXT,
-    withoutMessage,
-    noAnswer = '',
-  } = typeof own === 'string' ? { unreadable: own } : own;
-  if (answer instanceof NoAnswer) return noAnswer;
+  const { unreadable = UNREADABLE_TEXT, withoutMessage } =
+    typeof own === 'string' ? { unreadable: own } : own;
+  // The network notice has told of no answer already.
+  if (answer instanceof NoAnswer) return '';
   if (answer instanceof UnreadableAnswer) return unreadable;
   if (withoutMessage !== undefined && answer instanceof Refused)
     return serviceMessage(answer) ?? withoutMessage;
